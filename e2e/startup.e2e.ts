@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, road, screenshot, serveApp, visibleRoute } from './harness';
+import type { StaticServer } from '../scripts/static_server';
+
+let browser: Browser;
+let app: StaticServer;
+
+beforeAll(async () => {
+  app = await serveApp({ requestSecret: 'e2e-secret-a', requestMcSecret: 'e2e-secret-b' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe('start-up', () => {
+  it('a fresh terminal shows the splash, then the discovery route', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await road(page, 'fresh-terminal', async () => {
+      await page.goto(app.url);
+      await page.waitForSelector('[data-test="splash"]');
+      const splash = await screenshot(page, 'splash');
+      expect(splash).toMatch(/splash\.png$/);
+      await page.waitForFunction(() => document.querySelector('[data-route="/discover_page"]'), null, { timeout: 10000 });
+      expect(await visibleRoute(page)).toBe('/discover_page');
+      await screenshot(page, 'first-page');
+    });
+    await ctx.close();
+  });
+
+  it.each(['1', '2'])('a terminal whose login state is "%s" goes to the login route', async (state) => {
+    const ctx = await phoneContext(browser);
+    await ctx.addInitScript((s) => localStorage.setItem('pos.pref.share_login_state', s), state);
+    const page = await ctx.newPage();
+    await road(page, `login-state-${state}`, async () => {
+      await page.goto(app.url);
+      await page.waitForFunction(() => document.querySelector('[data-route="/login_page"]'), null, { timeout: 10000 });
+      expect(await visibleRoute(page)).toBe('/login_page');
+    });
+    await ctx.close();
+  });
+});

@@ -1,0 +1,38 @@
+import { appRouter, type RouteArgs, type RouteDef } from '@/common/base/router';
+import MissingPage from '@/common/base/MissingPage.vue';
+
+/** Floors reload their table list whenever the route changes while they are current. */
+interface FloorController {
+  queryTableList(showLoading: boolean): void;
+}
+
+function isFloorController(c: unknown): c is FloorController {
+  return typeof (c as FloorController | null)?.queryTableList === 'function';
+}
+
+let pages: RouteDef[] | null = null;
+
+/** The named routes whose pages exist; each page's module is loaded on first use. */
+export const AppRouter = {
+  get listPages(): RouteDef[] {
+    pages ??= [
+      { name: '/splash_page', load: () => import('@/pages/splash/splash_route').then((m) => m.default) },
+    ];
+    return pages;
+  },
+
+  install(): void {
+    appRouter.register(AppRouter.listPages);
+    appRouter.setMissingPage(MissingPage);
+    appRouter.onRouteChange(() => {
+      if (appRouter.currentRoute.value !== '/table_home_page') return;
+      const c = appRouter.topPage?.controller;
+      if (isFloorController(c)) c.queryTableList(false);
+    });
+  },
+
+  toName: <R = unknown>(name: string, args?: RouteArgs) => appRouter.toName<R>(name, args),
+  back: (result?: unknown) => appRouter.back(result),
+  offName: (name: string, args?: RouteArgs) => appRouter.offName(name, args),
+  offAllName: (name: string, args?: RouteArgs) => appRouter.offAllName(name, args),
+};

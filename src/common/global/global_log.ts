@@ -1,0 +1,47 @@
+/** Console log of the app; WTF entries also go to the remote log. */
+export type RemoteSink = (content: string) => void;
+
+const TAG = 'pos-servaplat-client';
+
+let remoteSink: RemoteSink | null = null;
+// console lines are for development builds only; tests may switch them on
+let consoleEnabled = typeof import.meta !== 'undefined' && Boolean(import.meta.env?.DEV);
+
+export class GlobalLog {
+  static readonly tag = TAG;
+
+  /** The remote logger registers itself here when it is first created. */
+  static setRemoteSink(sink: RemoteSink | null): void {
+    remoteSink = sink;
+  }
+
+  static setConsoleEnabled(on: boolean): void {
+    consoleEnabled = on;
+  }
+
+  static LogD(message: string): void {
+    if (consoleEnabled) console.debug(`${TAG} :: ${message}`);
+  }
+
+  static LogW(message: string): void {
+    if (consoleEnabled) console.warn(`${TAG} :: ${message}`);
+  }
+
+  static LogE(message: string): void {
+    if (consoleEnabled) console.error(`${TAG} :: ${message}`);
+  }
+
+  static LogWTF(message: string): void {
+    if (consoleEnabled) console.error(`${TAG} :: [WTF] ${message}`);
+    try {
+      remoteSink?.(message);
+    } catch {
+      // loggers never throw into their callers
+    }
+  }
+}
+
+/** Plain console print of the original code's debug lines (development builds only). */
+export function debugPrint(message: string): void {
+  if (consoleEnabled) console.log(message);
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { defineRecord, f, real, RecordReadError, toCompactJson } from './record_codec';
+import { doubleText } from '@/common/util/number_text';
+
+const Child = defineRecord('Child', { name: f.text(''), qty: f.real(1) });
+const Sample = defineRecord(
+  'Sample',
+  {
+    id: f.text(),
+    count: f.int(0),
+    price: f.real(-1),
+    sales: f.real(0),
+    on: f.bool(false),
+    tags: f.textList(),
+    kids: f.list(Child),
+    must: f.text(undefined, { required: true }),
+  },
+  {
+    afterRead(r) {
+      if (r.price === -1) r.price = r.sales;
+    },
+  },
+);
+
+describe('record codec', () => {
+  it('applies defaults, truncates integers and runs the after-read step', () => {
+    const r = Sample.read({ must: 'x', count: -2.7, sales: 12.5, kids: [{}] });
+    expect(r).toEqual({ id: null, count: -2, price: 12.5, sales: 12.5, on: false, tags: [], kids: [{ name: '', qty: 1 }], must: 'x' });
+  });
+
+  it.each([
+    [{ must: 'x', count: '5' }, 'Sample.count'],
+    [{ must: 'x', id: 5 }, 'Sample.id'],
+    [{ must: 'x', kids: {} }, 'Sample.kids'],
+    [{ must: 'x', kids: [1] }, 'Sample.kids[0]'],
+    [{ must: 'x', tags: [1] }, 'Sample.tags[0]'],
+    [{}, 'Sample.must'],
+  ])('fails the whole read on %j', (json, path) => {
+    expect(() => Sample.read(json)).toThrow(RecordReadError);
+    expect(() => Sample.read(json)).toThrow(path);
+  });
+
+  it('writes every member in table order with nulls, reals with their fraction', () => {
+    const r = Sample.read({ must: 'm', count: 3, price: 10, kids: [{ name: '汤', qty: 2 }] });
+    expect(Sample.toJson(r)).toBe(
+      '{"id":null,"count":3,"price":10.0,"sales":0.0,"on":false,"tags":[],"kids":[{"name":"汤","qty":2.0}],"must":"m"}',
+    );
+    const copy = Sample.copy(r);
+    copy.kids[0].name = 'changed';
+    expect(r.kids[0].name).toBe('汤');
+    expect(Sample.toJson(Sample.copy(copy))).toBe(Sample.toJson(copy));
+  });
+
+  it('prints ad-hoc maps compactly', () => {
+    expect(toCompactJson({ a: 1, b: real(2), c: 0.1, d: [null, 'x'], e: undefined })).toBe('{"a":1,"b":2.0,"c":0.1,"d":[null,"x"]}');
+  });
+});
+
+describe('doubleText', () => {
+  it.each([
+    [12, '12.0'],
+    [100, '100.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1.5, '1.5'],
+    [-3, '-3.0'],
+    [1e21, '1e+21'],
+    [123456789012, '123456789012.0'],
+    [1e-7, '1e-7'],
+    [0.000001, '0.000001'],
+    [0, '0.0'],
+  ])('%d → %s', (n, text) => {
+    expect(doubleText(n)).toBe(text);
+  });
+});

@@ -1,0 +1,326 @@
+import { doubleText } from '@/common/util/number_text';
+
+/**
+ * Records on the wire are field tables: each record declares its members once (kind, default, required) and
+ * its reader and writer come from that table. Members keep the table's order when written.
+ */
+
+export class RecordReadError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+  ) {
+    super(`${path}: ${message}`);
+    this.name = 'RecordReadError';
+  }
+}
+
+/** A real in an ad-hoc request map: written with its fraction ("12.0"). */
+export class Real {
+  constructor(readonly value: number) {}
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export const real = (value: number): Real => new Real(value);
+
+/** JSON-like value as written: plain JSON plus `Real` for members that always show a fraction. */
+export type WireValue = null | boolean | number | string | Real | WireValue[] | { [key: string]: WireValue };
+export type JsonObject = Record<string, unknown>;
+
+export interface Field<T> {
+  readonly kind: string;
+  /** reads the JSON value of the member (never null/undefined: defaults are applied before) */
+  read(value: unknown, path: string): T;
+  write(value: T): WireValue;
+  /** value for an absent member or null; undefined means the member stays null */
+  readonly makeDefault?: () => T;
+  readonly required: boolean;
+}
+
+type Opt<T> = { required?: boolean; lenient?: boolean } & ({ def: T | (() => T) } | { def?: undefined });
+
+function kindError(path: string, want: string, value: unknown): RecordReadError {
+  const got = Array.isArray(value) ? 'array' : value instanceof Real ? 'number' : typeof value;
+  return new RecordReadError(path, `expected ${want}, got ${got}`);
+}
+
+function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value instanceof Real) return value.value;
+  return undefined;
+}
+
+function makeField<T>(
+  kind: string,
+  read: (v: unknown, path: string) => T,
+  write: (v: T) => WireValue,
+  def: T | (() => T) | undefined,
+  required = false,
+): Field<T> {
+  let makeDefault: (() => T) | undefined;
+  if (typeof def === 'function') makeDefault = def as () => T;
+  else if (def !== undefined) makeDefault = () => def;
+  return { kind, read, write, makeDefault, required };
+}
+
+const readText = (lenient?: boolean) => (v: unknown, path: string): string => {
+  if (typeof v === 'string') return v;
+  if (lenient && (typeof v === 'number' || typeof v === 'boolean')) return String(v);
+  throw kindError(path, 'string', v);
+};
+const readInt = (lenient?: boolean) => (v: unknown, path: string): number => {
+  const n = numberOf(v);
+  if (n !== undefined) return Math.trunc(n);
+  if (lenient && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
+  throw kindError(path, 'number', v);
+};
+const readReal = (lenient?: boolean) => (v: unknown, path: string): number => {
+  const n = numberOf(v);
+  if (n !== undefined) return n;
+  if (lenient && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  throw kindError(path, 'number', v);
+};
+const readBool = (v: unknown, path: string): boolean => {
+  if (typeof v === 'boolean') return v;
+  throw kindError(path, 'boolean', v);
+};
+const writeReal = (v: number): WireValue => new Real(v);
+
+function readList<T>(elem: (v: unknown, path: string) => T) {
+  return (v: unknown, path: string): T[] => {
+    if (!Array.isArray(v)) throw kindError(path, 'array', v);
+    return v.map((e, i) => {
+      const p = `${path}[${i}]`;
+      if (e === null || e === undefined) throw new RecordReadError(p, 'null element');
+      return elem(e, p);
+    });
+  };
+}
+
+/** Field builders. `def` gives the value of an absent or null member; without it the member stays null. */
+export const f = {
+  text<D extends string | undefined = undefined>(def?: D | (() => string), opt: Opt<string> = {}) {
+    return makeField<D extends string ? string : string | null>(
+      'text',
+      readText(opt.lenient) as (v: unknown, p: string) => D extends string ? string : string | null,
+      (v) => v,
+      def as never,
+      opt.required,
+    );
+  },
+  int<D extends number | undefined = undefined>(def?: D, opt: Opt<number> = {}) {
+    return makeField<D extends number ? number : number | null>(
+      'int',
+      readInt(opt.lenient) as never,
+      (v) => (v === null ? null : Math.trunc(v as number)),
+      def as never,
+      opt.required,
+    );
+  },
+  real<D extends number | undefined = undefined>(def?: D, opt: Opt<number> = {}) {
+    return makeField<D extends number ? number : number | null>(
+      'real',
+      readReal(opt.lenient) as never,
+      (v) => (v === null ? null : writeReal(v as number)),
+      def as never,
+      opt.required,
+    );
+  },
+  bool<D extends boolean | undefined = undefined>(def?: D, opt: Opt<boolean> = {}) {
+    return makeField<D extends boolean ? boolean : boolean | null>(
+      'bool',
+      readBool as never,
+      (v) => v,
+      def as never,
+      opt.required,
+    );
+  },
+  /** a nested record */
+  record<R>(type: RecordType<R>, opt: { required?: boolean; def?: () => R } = {}) {
+    return makeField<R | null>(
+      `record ${type.name}`,
+      (v, p) => type.readAt(v, p),
+      (v) => (v === null ? null : type.write(v)),
+      opt.def,
+      opt.required,
+    ) as Field<R | null>;
+  },
+  /** a nested record that is never null: absent reads as the record read from {} unless `def` says otherwise */
+  recordOr<R>(type: RecordType<R>, opt: { required?: boolean; def?: () => R } = {}) {
+    return makeField<R>(
+      `record ${type.name}`,
+      (v, p) => type.readAt(v, p),
+      (v) => type.write(v),
+      opt.def ?? (() => type.read({})),
+      opt.required,
+    );
+  },
+  /** a list of records; absent reads as [] unless `nullable` */
+  list<R>(type: RecordType<R>, opt: { required?: boolean; nullable?: boolean } = {}) {
+    return makeField<R[]>(
+      `list of ${type.name}`,
+      readList((v, p) => type.readAt(v, p)),
+      (v) => (v === null ? null : v.map((e) => type.write(e))),
+      opt.nullable ? undefined : () => [],
+      opt.required,
+    );
+  },
+  /** a list of records that stays null when absent */
+  listOrNull<R>(type: RecordType<R>, opt: { required?: boolean } = {}) {
+    return makeField<R[] | null>(
+      `list of ${type.name}`,
+      readList((v, p) => type.readAt(v, p)),
+      (v) => (v === null ? null : v.map((e) => type.write(e))),
+      undefined,
+      opt.required,
+    );
+  },
+  textList(opt: { required?: boolean; nullable?: boolean } = {}) {
+    return makeField<string[]>('list of text', readList(readText()), (v) => (v === null ? null : [...v]), opt.nullable ? undefined : () => [], opt.required);
+  },
+  intList(opt: { required?: boolean; nullable?: boolean } = {}) {
+    return makeField<number[]>('list of int', readList(readInt()), (v) => (v === null ? null : v.map((n) => Math.trunc(n))), opt.nullable ? undefined : () => [], opt.required);
+  },
+  realList(opt: { required?: boolean; nullable?: boolean } = {}) {
+    return makeField<number[]>('list of real', readList(readReal()), (v) => (v === null ? null : v.map(writeReal)), opt.nullable ? undefined : () => [], opt.required);
+  },
+  /** a JSON object kept as it is (deep-copied) */
+  map(opt: { required?: boolean; def?: () => JsonObject } = {}) {
+    return makeField<JsonObject | null>(
+      'object',
+      (v, p) => {
+        if (typeof v !== 'object' || v === null || Array.isArray(v)) throw kindError(p, 'object', v);
+        return structuredCloneJson(v) as JsonObject;
+      },
+      (v) => (v === null ? null : (structuredCloneJson(v) as WireValue)),
+      opt.def,
+      opt.required,
+    );
+  },
+  /** any JSON value, carried unchanged */
+  raw(opt: { required?: boolean } = {}) {
+    return makeField<unknown>('any', (v) => structuredCloneJson(v), (v) => (v === undefined ? null : (structuredCloneJson(v) as WireValue)), undefined, opt.required);
+  },
+};
+
+function structuredCloneJson(v: unknown): unknown {
+  if (v instanceof Real) return v;
+  if (Array.isArray(v)) return v.map(structuredCloneJson);
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, e] of Object.entries(v)) out[k] = structuredCloneJson(e);
+    return out;
+  }
+  return v;
+}
+
+type FieldTable = Record<string, Field<unknown>>;
+export type RecordOf<T extends FieldTable> = { -readonly [K in keyof T]: T[K] extends Field<infer V> ? V : never };
+
+export interface RecordType<R> {
+  readonly name: string;
+  readonly fields: FieldTable;
+  /** reads a JSON object; throws RecordReadError on a wrong kind or a missing required member */
+  read(json: unknown): R;
+  readAt(json: unknown, path: string): R;
+  /** the wire form with every member in table order, nulls included */
+  write(record: R): { [key: string]: WireValue };
+  /** compact JSON text of `write` */
+  toJson(record: R): string;
+  /** a new record as read from {} */
+  empty(): R;
+  /** an independent copy: the reading of the written form */
+  copy(record: R): R;
+}
+
+export interface DefineOptions<R> {
+  /** runs after every reading (and so after every copy and `empty`) */
+  afterRead?: (record: R) => void;
+}
+
+export function defineRecord<T extends FieldTable>(
+  name: string,
+  fields: T,
+  options: DefineOptions<RecordOf<T>> = {},
+): RecordType<RecordOf<T>> {
+  const entries = Object.entries(fields);
+  const type: RecordType<RecordOf<T>> = {
+    name,
+    fields,
+    read(json) {
+      return type.readAt(json, name);
+    },
+    readAt(json, path) {
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw kindError(path, 'object', json);
+      const src = json as JsonObject;
+      const out: Record<string, unknown> = {};
+      for (const [key, field] of entries) {
+        const v = src[key];
+        const p = `${path}.${key}`;
+        if (v === undefined || v === null) {
+          if (field.required) throw new RecordReadError(p, 'missing');
+          out[key] = field.makeDefault ? field.makeDefault() : null;
+        } else {
+          out[key] = field.read(v, p);
+        }
+      }
+      const rec = out as RecordOf<T>;
+      options.afterRead?.(rec);
+      return rec;
+    },
+    write(record) {
+      const out: { [key: string]: WireValue } = {};
+      const src = record as Record<string, unknown>;
+      for (const [key, field] of entries) {
+        const v = src[key];
+        out[key] = v === null || v === undefined ? null : field.write(v);
+      }
+      return out;
+    },
+    toJson(record) {
+      return toCompactJson(type.write(record));
+    },
+    empty() {
+      return type.read({});
+    },
+    copy(record) {
+      return type.read(type.write(record));
+    },
+  };
+  return type;
+}
+
+/**
+ * Compact JSON text: no spaces, members in insertion order, `Real` with its fraction ("12.0") and plain numbers
+ * as integers when whole. This text is what gets signed and sent, byte for byte.
+ */
+export function toCompactJson(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Real) return Number.isFinite(value.value) ? doubleText(value.value) : 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return Number.isFinite(value) ? (Number.isInteger(value) ? String(value) : doubleText(value)) : 'null';
+    case 'object': {
+      if (Array.isArray(value)) return `[${value.map((e) => toCompactJson(e)).join(',')}]`;
+      const parts: string[] = [];
+      for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+        if (v === undefined) continue;
+        parts.push(`${JSON.stringify(k)}:${toCompactJson(v)}`);
+      }
+      return `{${parts.join(',')}}`;
+    }
+    default:
+      return 'null';
+  }
+}
+
+/** Plain JSON tree of a wire value (Real becomes its number). */
+export function toPlain(value: unknown): unknown {
+  return JSON.parse(toCompactJson(value));
+}

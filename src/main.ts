@@ -1,0 +1,60 @@
+import { createApp } from 'vue';
+import { Loading as VanLoading, ConfigProvider, Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import 'vant/lib/index.css';
+import App from './App.vue';
+import { GlobalApp } from './global_app';
+import { AppRouter } from './app_router';
+import { showInPhoneFrameIfWide } from './phone_frame';
+import { appRouter } from '@/common/base/router';
+import { loadHostSettings } from '@/common/config/host_config';
+import { GlobalLog } from '@/common/global/global_log';
+import { setPlatform } from '@/platform';
+import { createWebPlatform } from '@/platform/web/web_platform';
+import { createOpfsFileSystem } from '@/platform/web/opfs_files';
+import { startupServices } from './startup_services';
+
+function fatal(message: string): void {
+  const el = document.getElementById('app');
+  if (el) {
+    el.innerHTML = '';
+    const box = document.createElement('div');
+    box.setAttribute('data-test', 'startup-error');
+    box.style.cssText = 'padding:24px;font-size:16px;color:#c00;line-height:1.6';
+    box.textContent = message;
+    el.appendChild(box);
+  }
+}
+
+async function main(): Promise<void> {
+  if (showInPhoneFrameIfWide()) return;
+  Locale.use('zh-CN', zhCN);
+  try {
+    await loadHostSettings();
+  } catch (e) {
+    GlobalLog.LogE(`settings: ${e}`);
+  }
+  const files = createOpfsFileSystem();
+  setPlatform(createWebPlatform(files, startupServices.createMdns?.() ?? null));
+  const loads = GlobalApp.init();
+  try {
+    await startupServices.openDocumentBox?.(files);
+  } catch (e) {
+    // the box holds guests' unplaced carts: never wipe it to get going
+    fatal(`本地数据无法打开，请重启应用或联系管理员。(${e instanceof Error ? e.message : e})`);
+    return;
+  }
+  await loads;
+  try {
+    void Promise.resolve(startupServices.initDiscovery?.()).catch((e) => GlobalLog.LogWTF(`MDNS初始化失败: ${e}`));
+  } catch (e) {
+    GlobalLog.LogWTF(`MDNS初始化失败: ${e}`);
+  }
+  AppRouter.install();
+  const app = createApp(App);
+  app.use(ConfigProvider).use(VanLoading);
+  app.mount('#app');
+  await appRouter.setHome('/splash_page');
+}
+
+void main();

@@ -1,0 +1,58 @@
+import { BaseController } from '@/common/base/base_controller';
+import { appRouter } from '@/common/base/router';
+import { GlobalDeviceInfo } from '@/common/global/global_device_info';
+import { GlobalPermission } from '@/common/global/global_permission';
+import { debugPrint } from '@/common/global/global_log';
+import { RemoteLogger } from '@/common/global/remote_logger';
+import { SharePre, SHARE_LOGIN_STATE, SHARE_PASSWORD, SHARE_SERVER_IP, SHARE_STORE_LOGIN_INFO, SHARE_USERNAME } from '@/common/storage/share_pre';
+import { errorToast } from '@/common/util/string_extension';
+import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { platform } from '@/platform';
+import { splashServices } from './splash_services';
+
+export class SplashController extends BaseController {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  override onInitData(): void {
+    void splashServices.startDiscovery?.();
+    this.timer = setTimeout(() => void this.checkPermission(), 1000);
+  }
+
+  async checkPermission(): Promise<void> {
+    if (await GlobalPermission.checkPermission()) await this.onNextPage();
+    else platform().device.exitApp();
+  }
+
+  async onNextPage(): Promise<void> {
+    try {
+      RemoteLogger.instance();
+      const core = this.coreManager;
+      const pre = SharePre.instance();
+      core.deviceId = await GlobalDeviceInfo.instance().getDeviceId();
+      core.ipAddress = (await platform().device.wifiIpAddress()) ?? '';
+      core.platformType = '2';
+      const ip = pre.getValue(SHARE_SERVER_IP) ?? '';
+      core.serverUrl.value = ip === '' ? '' : `http://${ip}`;
+      core.username.value = pre.getValue(SHARE_USERNAME) ?? '';
+      core.password.value = pre.getValue(SHARE_PASSWORD) ?? '';
+      const stored = pre.getValue(SHARE_STORE_LOGIN_INFO);
+      if (stored) core.updateCoreDataManagerFromStoreLoginInfoModel(StoreLoginInfoModel.read(JSON.parse(stored)));
+      debugPrint(`coreManager = ${core}`);
+      const state = pre.getValue(SHARE_LOGIN_STATE);
+      debugPrint(`loginState = ${state}`);
+      await appRouter.offName(state === '1' || state === '2' ? '/login_page' : '/discover_page');
+    } catch (e) {
+      debugPrint(`SplashController, onNextPage, e = ${e}`);
+      let sdk = '';
+      try {
+        sdk = String(GlobalDeviceInfo.instance().sdkInt);
+      } catch {}
+      errorToast(`跳转页面异常：version= ${sdk}---${e}`);
+    }
+  }
+
+  override onClose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    super.onClose();
+  }
+}
