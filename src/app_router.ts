@@ -1,4 +1,4 @@
-import { appRouter, type RouteArgs, type RouteDef } from '@/common/base/router';
+import { appRouter, type PageRouter, type RouteArgs, type RouteDef } from '@/common/base/router';
 import MissingPage from '@/common/base/MissingPage.vue';
 
 /** Floors reload their table list whenever the route changes while they are current. */
@@ -8,6 +8,15 @@ interface FloorController {
 
 function isFloorController(c: unknown): c is FloorController {
   return typeof (c as FloorController | null)?.queryTableList === 'function';
+}
+
+/** After every route change, dialogs and sheets included, the floor reloads while it is the current page. */
+export function reloadFloorOnRouteChange(router: PageRouter): () => void {
+  return router.onRouteChange(() => {
+    if (router.currentRoute.value !== '/table_home_page') return;
+    const c = router.topPage?.controller;
+    if (isFloorController(c)) c.queryTableList(false);
+  });
 }
 
 let pages: RouteDef[] | null = null;
@@ -24,11 +33,7 @@ export const AppRouter = {
   install(): void {
     appRouter.register(AppRouter.listPages);
     appRouter.setMissingPage(MissingPage);
-    appRouter.onRouteChange(() => {
-      if (appRouter.currentRoute.value !== '/table_home_page') return;
-      const c = appRouter.topPage?.controller;
-      if (isFloorController(c)) c.queryTableList(false);
-    });
+    reloadFloorOnRouteChange(appRouter);
   },
 
   toName: <R = unknown>(name: string, args?: RouteArgs) => appRouter.toName<R>(name, args),

@@ -13,6 +13,7 @@ import { setPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web/web_platform';
 import { createOpfsFileSystem } from '@/platform/web/opfs_files';
 import { startupServices } from './startup_services';
+import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   setPlatform(createWebPlatform(files, startupServices.createMdns?.() ?? null));
   const loads = GlobalApp.init();
   try {
-    await startupServices.openDocumentBox?.(files);
+    await HiveJsonStorage.instance().init(files);
   } catch (e) {
     // the box holds guests' unplaced carts: never wipe it to get going
     fatal(`本地数据无法打开，请重启应用或联系管理员。(${e instanceof Error ? e.message : e})`);

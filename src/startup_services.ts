@@ -1,9 +1,7 @@
-import type { FileSystem } from '@/platform/files';
 import type { MdnsClient } from '@/platform/mdns';
 
-/** Start-up steps that later layers plug in (document box, discovery). */
+/** Start-up steps that the server link plugs in (discovery). */
 export const startupServices: {
   createMdns: (() => MdnsClient | null) | null;
-  openDocumentBox: ((files: FileSystem) => Promise<void>) | null;
   initDiscovery: (() => Promise<void> | void) | null;
-} = { createMdns: null, openDocumentBox: null, initDiscovery: null };
+} = { createMdns: null, initDiscovery: null };

@@ -1,0 +1,410 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import CRC32 from 'crc-32';
+import { NodeFileSystem } from '@/platform/node/node_files';
+import type { FileHandle, FileSystem } from '@/platform/files';
+import { GlobalLog } from '@/common/global/global_log';
+import { BoxLockedError, BoxOpenError, DocumentBox, HiveError, HiveJsonStorage } from './hive_json_storage';
+
+const DATA = 'json_storage.hive';
+const COMPACTION = 'json_storage.hivec';
+const LOCK = 'json_storage.lock';
+
+let dir: string;
+let files: NodeFileSystem;
+const opened: DocumentBox[] = [];
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'hive-box-'));
+  files = new NodeFileSystem(dir);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const box of opened.splice(0)) await box.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function openBox(fs: FileSystem = files, directory = ''): Promise<DocumentBox> {
+  const box = await DocumentBox.open(fs, directory, 'json_storage');
+  opened.push(box);
+  return box;
+}
+
+async function storage(fs: FileSystem = files): Promise<HiveJsonStorage> {
+  const s = new HiveJsonStorage();
+  await s.init(fs);
+  if (s.box) opened.push(s.box);
+  return s;
+}
+
+const dataFile = () => readFile(path.join(dir, DATA));
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+/** A checked frame from raw key and value bytes, built independently of the writer. */
+function frame(key: number[], value: number[] = []): number[] {
+  const length = 4 + key.length + value.length + 4;
+  const body = [...u32(length), ...key, ...value];
+  return [...body, ...u32(CRC32.buf(Uint8Array.from(body)) >>> 0)];
+}
+function u32(v: number): number[] {
+  const b = Buffer.alloc(4);
+  b.writeUInt32LE(v);
+  return [...b];
+}
+function f64(v: number): number[] {
+  const b = Buffer.alloc(8);
+  b.writeDoubleLE(v);
+  return [...b];
+}
+function textKey(k: string): number[] {
+  const b = [...Buffer.from(k, 'utf8')];
+  return [1, b.length, ...b];
+}
+function textValue(v: string): number[] {
+  const b = [...Buffer.from(v, 'utf8')];
+  return [4, ...u32(b.length), ...b];
+}
+const writeData = (bytes: number[]) => writeFile(path.join(dir, DATA), Uint8Array.from(bytes));
+
+function recoveryLogs(spy: ReturnType<typeof vi.spyOn>): number {
+  return spy.mock.calls.filter((c: unknown[]) => c[0] === 'Recovering corrupted box.').length;
+}
+
+describe('file format', () => {
+  it('writes the example frames byte for byte', async () => {
+    const s = await storage();
+    await s.put('12', {});
+    expect(hex(await dataFile())).toBe('13000000' + '01023132' + '04020000007b7d' + '1951ede2');
+    await s.delete('12');
+    expect(hex((await dataFile()).subarray(19))).toBe('0c000000' + '01023132' + '1f2f3f87');
+  });
+
+  it('reads every value type code', async () => {
+    const values: [string, number[], unknown][] = [
+      ['null', [0], null],
+      ['int', [1, ...f64(-7.9)], -7],
+      ['double', [2, ...f64(1.5)], 1.5],
+      ['bool', [3, 2], true],
+      ['text', textValue('桌'), '桌'],
+      ['bytes', [5, ...u32(2), 9, 8], Uint8Array.from([9, 8])],
+      ['ints', [6, ...u32(2), ...f64(1), ...f64(2.7)], [1, 2]],
+      ['doubles', [7, ...u32(1), ...f64(0.25)], [0.25]],
+      ['bools', [8, ...u32(2), 0, 1], [false, true]],
+      ['texts', [9, ...u32(2), ...u32(1), 0x61, ...u32(0)], ['a', '']],
+      ['mixed', [10, ...u32(2), 0, 3, 1], [null, true]],
+      ['map', [11, ...u32(1), ...textValue('k'), 2, ...f64(3)], new Map([['k', 3]])],
+      ['refs', [12, ...u32(2), 1, 0x62, 0, ...u32(5), ...textKey('x')], { boxName: 'b', keys: [5, 'x'] }],
+      ['date', [16, ...f64(86400000)], new Date(86400000)],
+      ['bigint', [17, 3, 0x2d, 0x34, 0x32], -42n],
+      ['utc date', [18, ...f64(1000), 1], new Date(1000)],
+    ];
+    await writeData(values.flatMap(([k, v]) => frame(textKey(k), v)));
+    const box = await openBox();
+    for (const [k, , expected] of values) expect(box.get(k), k).toEqual(expected);
+  });
+
+  it('keeps integer and text keys apart', async () => {
+    await writeData([...frame([0, ...u32(12)], textValue('{"a":1}')), ...frame(textKey('12'), textValue('{}'))]);
+    const box = await openBox();
+    expect([box.get(12), box.get('12'), box.length]).toEqual(['{"a":1}', '{}', 2]);
+  });
+
+  it.each([
+    ['an invalid key type', frame([2, 0x31], textValue('{}'))],
+    ['an unknown type code', frame(textKey('a'), [13, 0])],
+    ['invalid UTF-8 text', frame(textKey('a'), [4, ...u32(1), 0xff])],
+    ['a payload running past the frame', frame(textKey('a'), [4, ...u32(9), 0x7b])],
+  ])('fails to open on %s and leaves the data file as it is', async (_name, bad) => {
+    const bytes = [...frame(textKey('ok'), textValue('{}')), ...bad];
+    await writeData(bytes);
+    await expect(DocumentBox.open(files, '', 'json_storage')).rejects.toBeInstanceOf(BoxOpenError);
+    expect([...(await dataFile())]).toEqual(bytes);
+    // the lock was given back: the same failure again, not a lock failure
+    await expect(new HiveJsonStorage().init(files)).rejects.not.toBeInstanceOf(BoxLockedError);
+  });
+
+  it('refuses a text key longer than 255 UTF-8 bytes and writes nothing', async () => {
+    const s = await storage();
+    await s.put('x'.repeat(255), {});
+    const size = (await dataFile()).length;
+    await expect(s.put('中'.repeat(86), {})).rejects.toBeInstanceOf(HiveError);
+    expect(s.get('中'.repeat(86))).toBeUndefined();
+    expect((await dataFile()).length).toBe(size);
+  });
+});
+
+describe('opening and replay', () => {
+  it('creates the directory and an empty data file, dropping a trailing slash', async () => {
+    const s = new HiveJsonStorage();
+    await s.init(files, 'docs/a/');
+    opened.push(s.box!);
+    expect((await stat(path.join(dir, 'docs/a', DATA))).size).toBe(0);
+    expect(existsSync(path.join(dir, 'docs/a', LOCK))).toBe(true);
+  });
+
+  it('opens an empty data file as an empty box', async () => {
+    await writeData([]);
+    const box = await openBox();
+    expect(box.length).toBe(0);
+  });
+
+  it.each([
+    ['two puts give the second value', ['put a 1', 'put a 2'], { a: { v: 2 } }],
+    ['a put then a delete gives no entry', ['put a 1', 'del a'], {}],
+    ['a delete of a missing key writes nothing', ['del a', 'put b 1'], { b: { v: 1 } }],
+  ])('after reopening, %s', async (_name, steps, expected) => {
+    const s = await storage();
+    for (const step of steps) {
+      const [op, key, v] = step.split(' ') as [string, string, string];
+      if (op === 'put') await s.put(key, { v: Number(v) });
+      else await s.delete(key);
+    }
+    await s.box!.close();
+    const again = await storage();
+    const got = Object.fromEntries(['a', 'b'].flatMap((k) => (again.get(k) ? [[k, again.get(k)]] : [])));
+    expect(got).toEqual(expected);
+    if (steps[0] === 'del a') expect((await dataFile()).length).toBe(frame(textKey('b'), textValue('{"v":1}')).length);
+  });
+
+  it('keeps the order of writes that were not awaited', async () => {
+    const s = await storage();
+    await Promise.all([1, 2, 3, 4, 5].map((n) => s.put('t', { n })));
+    await s.box!.close();
+    expect((await storage()).get('t')).toEqual({ n: 5 });
+  });
+
+  it('loses exactly a cut last frame and says so once', async () => {
+    const s = await storage();
+    for (const k of ['a', 'b', 'c']) await s.put(k, { k });
+    await s.box!.close();
+    const full = (await dataFile()).length;
+    const cut = full - 3;
+    await truncate(path.join(dir, DATA), cut);
+    const log = vi.spyOn(GlobalLog, 'LogW');
+    const again = await storage();
+    expect(recoveryLogs(log)).toBe(1);
+    expect([again.get('a'), again.get('b'), again.get('c')]).toEqual([{ k: 'a' }, { k: 'b' }, undefined]);
+    const frameLength = full / 3;
+    expect((await dataFile()).length).toBe(2 * frameLength);
+    // writing goes on at the cut
+    await again.put('d', { k: 'd' });
+    await again.box!.close();
+    const third = await storage();
+    expect(third.get('d')).toEqual({ k: 'd' });
+    expect(recoveryLogs(log)).toBe(1);
+  });
+
+  it('loses a frame with a changed byte and every frame after it', async () => {
+    const s = await storage();
+    for (const k of ['a', 'b', 'c']) await s.put(k, { k });
+    await s.box!.close();
+    const bytes = await dataFile();
+    const frameLength = bytes.length / 3;
+    bytes[frameLength + 9] ^= 0x01;
+    await writeFile(path.join(dir, DATA), bytes);
+    const log = vi.spyOn(GlobalLog, 'LogW');
+    const again = await storage();
+    expect(recoveryLogs(log)).toBe(1);
+    expect([again.get('a'), again.get('b'), again.get('c')]).toEqual([{ k: 'a' }, undefined, undefined]);
+    expect((await dataFile()).length).toBe(frameLength);
+  });
+
+  it('deletes the remnant of an interrupted compaction when the data file exists', async () => {
+    await writeData(frame(textKey('a'), textValue('{"x":1}')));
+    await writeFile(path.join(dir, COMPACTION), Uint8Array.from(frame(textKey('a'), textValue('{"x":2}'))));
+    const s = await storage();
+    expect(s.get('a')).toEqual({ x: 1 });
+    expect(existsSync(path.join(dir, COMPACTION))).toBe(false);
+  });
+
+  it('restores the compaction file when the data file is missing', async () => {
+    const bytes = frame(textKey('a'), textValue('{"x":2}'));
+    await writeFile(path.join(dir, COMPACTION), Uint8Array.from(bytes));
+    const log = vi.spyOn(GlobalLog, 'LogW');
+    const s = await storage();
+    expect(log).toHaveBeenCalledWith('Restoring compacted file.');
+    expect(s.get('a')).toEqual({ x: 2 });
+    expect([...(await dataFile())]).toEqual(bytes);
+    expect(existsSync(path.join(dir, COMPACTION))).toBe(false);
+  });
+});
+
+describe('lock', () => {
+  it('makes a second open of the same box fail without touching its files', async () => {
+    const s = await storage();
+    await s.put('a', {});
+    const before = await dataFile();
+    const second = new HiveJsonStorage();
+    await expect(second.init(new NodeFileSystem(dir))).rejects.toBeInstanceOf(BoxLockedError);
+    expect(second.box).toBeUndefined();
+    expect(await dataFile()).toEqual(before);
+  });
+
+  it('is given back and its file deleted when the box is closed', async () => {
+    const box = await openBox();
+    await box.close();
+    expect(existsSync(path.join(dir, LOCK))).toBe(false);
+    await expect(openBox(new NodeFileSystem(dir))).resolves.toBeInstanceOf(DocumentBox);
+  });
+
+  it('lets a second init in the same process take the open box', async () => {
+    const a = await storage();
+    const b = await storage();
+    expect(b.box).toBe(a.box);
+  });
+});
+
+describe('compaction', () => {
+  it('compacts after 61 overwrites to one frame', async () => {
+    const s = await storage();
+    await s.put('t', { n: 0 });
+    for (let n = 1; n <= 60; n++) await s.put('t', { n });
+    const frames = Array.from({ length: 61 }, (_, n) => frame(textKey('t'), textValue(`{"n":${n}}`)));
+    expect([...(await dataFile())]).toEqual(frames.flat());
+    expect(s.box!.deadFrames).toBe(60);
+    await s.put('t', { n: 61 });
+    expect(s.box!.deadFrames).toBe(0);
+    expect(hex(await dataFile())).toBe(hex(Uint8Array.from(frame(textKey('t'), textValue('{"n":61}')))));
+    // the box goes on writing after the compacted frame
+    await s.put('u', { n: 1 });
+    await s.box!.close();
+    const again = await storage();
+    expect([again.get('t'), again.get('u')]).toEqual([{ n: 61 }, { n: 1 }]);
+  });
+
+  it('copies live frames as they lie, in file order, and drops deletions', async () => {
+    const s = await storage();
+    await s.put('b', { v: 'b' });
+    await s.put('a', { v: 'a' });
+    await s.put('gone', {});
+    await s.delete('gone');
+    for (let n = 0; n < 60; n++) await s.put('c', { n });
+    expect(s.box!.deadFrames).toBe(60);
+    await s.put('c', { n: 'last' });
+    expect(s.box!.deadFrames).toBe(0);
+    const expected = [
+      ...frame(textKey('b'), textValue('{"v":"b"}')),
+      ...frame(textKey('a'), textValue('{"v":"a"}')),
+      ...frame(textKey('c'), textValue('{"n":"last"}')),
+    ];
+    expect([...(await dataFile())]).toEqual(expected);
+  });
+
+  it('fails on an unexpected end of file, keeping the write and the data file in use', async () => {
+    const fs = new HookedFiles(dir);
+    const s = await storage(fs);
+    await s.put('a', { v: 1 });
+    for (let n = 0; n < 61; n++) await s.put('b', { n });
+    expect(s.box!.deadFrames).toBe(60);
+    // the file loses its end after the write that starts the compaction
+    fs.hook = async (inner, at, bytes) => {
+      await inner.write(at, bytes);
+      await inner.truncate(at + bytes.length - 1);
+      fs.hook = null;
+    };
+    await expect(s.put('b', { n: 'x' })).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(s.get('b')).toEqual({ n: 'x' });
+    expect(s.box!.deadFrames).toBe(61);
+    expect(existsSync(path.join(dir, COMPACTION))).toBe(true);
+    await s.put('c', {});
+    expect(s.get('c')).toEqual({});
+  });
+});
+
+type WriteHook = (inner: FileHandle, position: number, bytes: Uint8Array) => Promise<void>;
+
+/** Real files whose writes a test can take over. */
+class HookedFiles extends NodeFileSystem {
+  hook: WriteHook | null = null;
+  override async open(p: string, options?: { truncate?: boolean }): Promise<FileHandle> {
+    const inner = await super.open(p, options);
+    return {
+      size: () => inner.size(),
+      read: (at, n) => inner.read(at, n),
+      readAll: () => inner.readAll(),
+      write: (at, b) => (this.hook ? this.hook(inner, at, b) : inner.write(at, b)),
+      truncate: (n) => inner.truncate(n),
+      close: () => inner.close(),
+    };
+  }
+}
+
+/** A torn write: part of the bytes land, then the disk fails. */
+const tornWrite: WriteHook = async (inner, at, bytes) => {
+  await inner.write(at, bytes.subarray(0, 5));
+  throw new Error('disk full');
+};
+
+describe('failed writes', () => {
+  it('leave memory and file as before and report the error', async () => {
+    const fs = new HookedFiles(dir);
+    const s = await storage(fs);
+    await s.put('a', { v: 1 });
+    const before = await dataFile();
+    fs.hook = tornWrite;
+    const failing = s.put('a', { v: 2 });
+    const alsoFailing = s.put('new', {});
+    expect(s.get('a')).toEqual({ v: 2 }); // applied to memory while it is written
+    await expect(failing).rejects.toThrow('disk full');
+    await expect(alsoFailing).rejects.toThrow('disk full');
+    expect([s.get('a'), s.get('new')]).toEqual([{ v: 1 }, undefined]);
+    expect(await dataFile()).toEqual(before);
+    fs.hook = null;
+    await s.put('b', { v: 3 });
+    await s.box!.close();
+    const again = await storage();
+    expect([again.get('a'), again.get('b')]).toEqual([{ v: 1 }, { v: 3 }]);
+  });
+
+  it('undo a failed batch under a later one that touches the same key', async () => {
+    const fs = new HookedFiles(dir);
+    const s = await storage(fs);
+    await s.put('a', { v: 1 });
+    fs.hook = tornWrite;
+    const first = s.put('a', { v: 2 });
+    const second = s.put('a', { v: 3 });
+    await expect(first).rejects.toThrow();
+    await expect(second).rejects.toThrow();
+    expect(s.get('a')).toEqual({ v: 1 });
+  });
+});
+
+describe('HiveJsonStorage', () => {
+  it('does nothing while the box is not open', async () => {
+    const s = new HiveJsonStorage();
+    await s.put('a', {});
+    await s.delete('a');
+    expect(s.get('a')).toBeUndefined();
+  });
+
+  it.each([
+    ['a non-text value gives nothing', [3, 1], undefined],
+    ['an object gives the object', textValue('{"orderNo":null,"cartData":"[]"}'), { orderNo: null, cartData: '[]' }],
+  ])('get: %s', async (_name, value, expected) => {
+    await writeData(frame(textKey('t1'), value));
+    expect((await storage()).get('t1')).toEqual(expected);
+  });
+
+  it.each([['[1]'], ['null'], ['"x"'], ['{']])('get fails on the stored text %s', async (text) => {
+    await writeData(frame(textKey('t1'), textValue(text)));
+    const s = await storage();
+    expect(() => s.get('t1')).toThrow();
+  });
+
+  it('put fails on a map that cannot be encoded, storing nothing', async () => {
+    const s = await storage();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(s.put('a', cyclic)).rejects.toThrow();
+    expect(s.get('a')).toBeUndefined();
+    expect((await dataFile()).length).toBe(0);
+  });
+
+  it('gives one instance per process', () => {
+    expect(HiveJsonStorage.instance()).toBe(HiveJsonStorage.instance());
+  });
+});

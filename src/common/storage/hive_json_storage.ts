@@ -1,0 +1,749 @@
+import CRC32 from 'crc-32';
+import { FileLockedError, joinPath, type FileHandle, type FileLock, type FileSystem } from '@/platform/files';
+import { GlobalLog } from '@/common/global/global_log';
+
+/**
+ * The app's local document box: an append-only file of checksummed frames, replayed into memory
+ * when opened, cut back at a damaged tail, and compacted when enough of it is dead.
+ */
+
+export const BOX_NAME = 'json_storage';
+const DATA_EXTENSION = '.hive';
+const LOCK_EXTENSION = '.lock';
+const COMPACTION_SUFFIX = 'c';
+
+const COMPACT_MIN_DEAD = 60;
+const COMPACT_DEAD_RATIO = 0.15;
+const COPY_BUFFER_SIZE = 64000;
+const INITIAL_WRITE_BUFFER = 4096;
+const MAX_KEY_BYTES = 255;
+
+export type HiveKey = string | number;
+
+/** A list of references to entries of a named box. */
+export interface HiveReferences {
+  boxName: string;
+  keys: HiveKey[];
+}
+
+export type HiveValue =
+  | null
+  | number
+  | boolean
+  | string
+  | bigint
+  | Date
+  | Uint8Array
+  | HiveValue[]
+  | Map<HiveValue, HiveValue>
+  | HiveReferences;
+
+export class HiveError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HiveError';
+  }
+}
+
+/** The box could not be opened; its files were left as they were (but for the documented repairs). */
+export class BoxOpenError extends HiveError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BoxOpenError';
+  }
+}
+
+/** Another holder has the box open. */
+export class BoxLockedError extends BoxOpenError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BoxLockedError';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Frame format: u32 length | key | [value] | u32 CRC-32 of everything before it; little-endian.
+
+const KEY_INT = 0;
+const KEY_TEXT = 1;
+
+const enum TypeCode {
+  Null = 0,
+  Int = 1,
+  Double = 2,
+  Bool = 3,
+  Text = 4,
+  Bytes = 5,
+  IntList = 6,
+  DoubleList = 7,
+  BoolList = 8,
+  TextList = 9,
+  List = 10,
+  Map = 11,
+  References = 12,
+  DateTime = 16,
+  BigInt = 17,
+  DateTimeWithZone = 18,
+}
+
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function crc32(bytes: Uint8Array): number {
+  return CRC32.buf(bytes) >>> 0;
+}
+
+/** A frame to write: a value frame, or a deletion frame when `value` is undefined. */
+interface FrameOut {
+  key: HiveKey;
+  value?: string;
+}
+
+/** Growable little-endian byte buffer for encoding frames. */
+class ByteWriter {
+  private buf = new Uint8Array(INITIAL_WRITE_BUFFER);
+  private view = new DataView(this.buf.buffer);
+  length = 0;
+
+  private reserve(n: number): void {
+    if (this.length + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.length + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(v: number): void {
+    this.reserve(1);
+    this.buf[this.length++] = v;
+  }
+
+  uint32(v: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, v, true);
+    this.length += 4;
+  }
+
+  setUint32(at: number, v: number): void {
+    this.view.setUint32(at, v, true);
+  }
+
+  bytes(b: Uint8Array): void {
+    this.reserve(b.length);
+    this.buf.set(b, this.length);
+    this.length += b.length;
+  }
+
+  slice(from: number, to: number): Uint8Array {
+    return this.buf.subarray(from, to);
+  }
+
+  result(): Uint8Array {
+    return this.buf.slice(0, this.length);
+  }
+}
+
+function writeKey(w: ByteWriter, key: HiveKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+      throw new HiveError(`Integer keys need to be in the range 0 - 0xFFFFFFFF: ${key}`);
+    }
+    w.byte(KEY_INT);
+    w.uint32(key);
+    return;
+  }
+  const b = utf8.encode(key);
+  if (b.length > MAX_KEY_BYTES) throw new HiveError('String keys need to be at most 255 bytes long in UTF-8.');
+  w.byte(KEY_TEXT);
+  w.byte(b.length);
+  w.bytes(b);
+}
+
+/** Encodes frames one after the other into one buffer; gives the bytes and each frame's length. */
+export function encodeFrames(frames: readonly FrameOut[]): { bytes: Uint8Array; lengths: number[] } {
+  const w = new ByteWriter();
+  const lengths: number[] = [];
+  for (const frame of frames) {
+    const start = w.length;
+    w.uint32(0); // filled in below
+    writeKey(w, frame.key);
+    if (frame.value !== undefined) {
+      const text = utf8.encode(frame.value);
+      w.byte(TypeCode.Text);
+      w.uint32(text.length);
+      w.bytes(text);
+    }
+    const length = w.length - start + 4;
+    w.setUint32(start, length);
+    w.uint32(crc32(w.slice(start, w.length)));
+    lengths.push(length);
+  }
+  return { bytes: w.result(), lengths };
+}
+
+/** Reads the key and value of one frame's body; any failure is a `HiveError`. */
+class FrameReader {
+  private pos: number;
+  private readonly view: DataView;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    start: number,
+    private readonly end: number,
+  ) {
+    this.pos = start;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (n > this.remaining) throw new HiveError('Not enough bytes available.');
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  uint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  double(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  take(n: number): Uint8Array {
+    this.need(n);
+    const b = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return b;
+  }
+
+  text(n: number): string {
+    const b = this.take(n);
+    try {
+      return strictUtf8.decode(b);
+    } catch (e) {
+      throw new HiveError('Invalid UTF-8 text.', { cause: e });
+    }
+  }
+
+  count(): number {
+    return this.uint32();
+  }
+
+  key(): HiveKey {
+    const kind = this.byte();
+    if (kind === KEY_INT) return this.uint32();
+    if (kind === KEY_TEXT) return this.text(this.byte());
+    throw new HiveError(`Unsupported key type. Frame might be corrupted: ${kind}`);
+  }
+
+  value(): HiveValue {
+    const code = this.byte();
+    switch (code) {
+      case TypeCode.Null:
+        return null;
+      case TypeCode.Int:
+        return Math.trunc(this.double());
+      case TypeCode.Double:
+        return this.double();
+      case TypeCode.Bool:
+        return this.byte() !== 0;
+      case TypeCode.Text:
+        return this.text(this.uint32());
+      case TypeCode.Bytes:
+        return this.take(this.count());
+      case TypeCode.IntList:
+        return this.list(() => Math.trunc(this.double()));
+      case TypeCode.DoubleList:
+        return this.list(() => this.double());
+      case TypeCode.BoolList:
+        return this.list(() => this.byte() !== 0);
+      case TypeCode.TextList:
+        return this.list(() => this.text(this.uint32()));
+      case TypeCode.List:
+        return this.list(() => this.value());
+      case TypeCode.Map: {
+        const n = this.count();
+        const map = new Map<HiveValue, HiveValue>();
+        for (let i = 0; i < n; i++) {
+          const k = this.value();
+          map.set(k, this.value());
+        }
+        return map;
+      }
+      case TypeCode.References: {
+        const n = this.count();
+        const nameLength = this.byte();
+        const boxName = String.fromCharCode(...this.take(nameLength));
+        const keys: HiveKey[] = [];
+        for (let i = 0; i < n; i++) keys.push(this.key());
+        return { boxName, keys };
+      }
+      case TypeCode.DateTime:
+        return new Date(this.double());
+      case TypeCode.BigInt: {
+        const digits = String.fromCharCode(...this.take(this.byte()));
+        if (!/^[-+]?\d+$/.test(digits)) throw new HiveError(`Invalid big integer: ${digits}`);
+        return BigInt(digits);
+      }
+      case TypeCode.DateTimeWithZone: {
+        const ms = this.double();
+        this.byte(); // the zone flag: a Date is an instant either way
+        return new Date(ms);
+      }
+      default:
+        throw new HiveError(`Cannot read, unknown typeId: ${code}`);
+    }
+  }
+
+  private list<T extends HiveValue>(item: () => T): T[] {
+    const n = this.count();
+    const out: T[] = [];
+    for (let i = 0; i < n; i++) out.push(item());
+    return out;
+  }
+}
+
+interface FrameIn {
+  key: HiveKey;
+  /** absent for a deletion frame */
+  value?: HiveValue;
+  offset: number;
+  length: number;
+}
+
+/**
+ * Reads frames from offset 0 up to the first one that fails the length or checksum test.
+ * A frame that passes the test but cannot be decoded throws.
+ */
+export function readFrames(bytes: Uint8Array): { frames: FrameIn[]; validLength: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: FrameIn[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    const remaining = bytes.length - offset;
+    if (remaining < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < 8 || length > remaining) break;
+    const end = offset + length;
+    const stored = view.getUint32(end - 4, true);
+    if (stored !== crc32(bytes.subarray(offset, end - 4))) break;
+    const r = new FrameReader(bytes, offset + 4, end - 4);
+    try {
+      const key = r.key();
+      const frame: FrameIn = { key, offset, length };
+      if (r.remaining > 0) frame.value = r.value();
+      frames.push(frame);
+    } catch (e) {
+      throw new HiveError(`Could not read the frame at offset ${offset}: ${errorText(e)}`, { cause: e });
+    }
+    offset = end;
+  }
+  return { frames, validLength: offset };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The box
+
+/** Position of an entry's frame in the data file. */
+interface DiskEntry {
+  offset: number;
+  length: number;
+}
+
+interface MemEntry {
+  key: HiveKey;
+  value: HiveValue;
+}
+
+/** One key's part of a pending batch: the entry before it and the one it set (undefined: none). */
+interface Change {
+  id: string;
+  previous: MemEntry | undefined;
+  next: MemEntry | undefined;
+}
+
+function keyId(key: HiveKey): string {
+  return typeof key === 'number' ? `i${key}` : `s${key}`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Runs file tasks one at a time in call order. */
+class Sequencer {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** An open document box. Reads come from memory; writes append frames to the data file. */
+export class DocumentBox {
+  private readonly mem = new Map<string, MemEntry>();
+  private readonly disk = new Map<string, DiskEntry>();
+  private readonly pending: Change[][] = [];
+  private readonly sequencer = new Sequencer();
+  private dead = 0;
+  private compacting = false;
+  private closed = false;
+
+  private constructor(
+    private readonly files: FileSystem,
+    readonly name: string,
+    private readonly dataPath: string,
+    private readonly compactionPath: string,
+    private data: FileHandle | null,
+    private readonly lockHandle: FileLock,
+    private writePosition: number,
+  ) {}
+
+  /** Opens the box `name` in `directory`; fails with `BoxOpenError` and leaves the data file as it is. */
+  static async open(files: FileSystem, directory: string, name: string): Promise<DocumentBox> {
+    const dir = directory.endsWith('/') ? directory.slice(0, -1) : directory;
+    const dataPath = joinPath(dir, name + DATA_EXTENSION);
+    const compactionPath = dataPath + COMPACTION_SUFFIX;
+    let lock: FileLock | null = null;
+    let data: FileHandle | null = null;
+    try {
+      await files.makeDirectory(dir);
+      // taken before any file is touched, so a second opener changes nothing
+      try {
+        lock = await files.lock(joinPath(dir, name + LOCK_EXTENSION));
+      } catch (e) {
+        if (e instanceof FileLockedError) {
+          throw new BoxLockedError(`Box "${name}" is already open elsewhere.`, { cause: e });
+        }
+        throw e;
+      }
+      if (await files.exists(dataPath)) {
+        // the remnant of an interrupted compaction; the data file is still the valid one
+        if (await files.exists(compactionPath)) await files.delete(compactionPath);
+      } else if (await files.exists(compactionPath)) {
+        GlobalLog.LogW('Restoring compacted file.');
+        await files.rename(compactionPath, dataPath);
+      }
+      data = await files.open(dataPath);
+      const bytes = await data.readAll();
+      const { frames, validLength } = readFrames(bytes);
+      const box = new DocumentBox(files, name, dataPath, compactionPath, data, lock, validLength);
+      for (const f of frames) box.replay(f);
+      if (validLength < bytes.length) {
+        GlobalLog.LogW('Recovering corrupted box.');
+        await data.truncate(validLength);
+      }
+      return box;
+    } catch (e) {
+      await data?.close().catch(() => undefined);
+      await lock?.release().catch(() => undefined);
+      if (e instanceof BoxOpenError) throw e;
+      throw new BoxOpenError(`Could not open box "${name}": ${errorText(e)}`, { cause: e });
+    }
+  }
+
+  private replay(f: FrameIn): void {
+    const id = keyId(f.key);
+    const replaced = this.disk.has(id);
+    if (f.value === undefined) {
+      this.mem.delete(id);
+      this.disk.delete(id);
+    } else {
+      this.mem.set(id, { key: f.key, value: f.value });
+      this.disk.set(id, { offset: f.offset, length: f.length });
+    }
+    if (replaced) this.dead++;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Number of live entries. */
+  get length(): number {
+    return this.mem.size;
+  }
+
+  /** Frames in the data file that later frames replaced or deleted. */
+  get deadFrames(): number {
+    return this.dead;
+  }
+
+  containsKey(key: HiveKey): boolean {
+    return this.mem.has(keyId(key));
+  }
+
+  get(key: HiveKey): HiveValue | undefined {
+    return this.mem.get(keyId(key))?.value;
+  }
+
+  /** Stores a text value; resolves once its frame is written (and any compaction it started has run). */
+  put(key: HiveKey, value: string): Promise<void> {
+    return this.writeBatch([{ key, value }]);
+  }
+
+  /** Removes the key's entry; a key without one writes nothing. */
+  delete(key: HiveKey): Promise<void> {
+    if (!this.mem.has(keyId(key))) return this.closed ? Promise.reject(closedError()) : Promise.resolve();
+    return this.writeBatch([{ key }]);
+  }
+
+  private async writeBatch(frames: FrameOut[]): Promise<void> {
+    if (this.closed) throw closedError();
+    // encoded first, so that an unstorable key changes nothing
+    const { bytes, lengths } = encodeFrames(frames);
+    const changes = this.apply(frames);
+    this.pending.push(changes);
+    await this.sequencer.run(async () => {
+      const start = this.writePosition;
+      try {
+        const file = this.openFile();
+        try {
+          await file.write(start, bytes);
+        } catch (e) {
+          // drop a partly written tail now rather than leaving it for recovery at the next opening
+          await file.truncate(start).catch(() => undefined);
+          throw e;
+        }
+      } catch (e) {
+        // undone before the next batch runs, so later batches see the entries as they are on disk
+        this.writePosition = start;
+        this.undo(changes);
+        throw e;
+      }
+      let offset = start;
+      frames.forEach((frame, i) => {
+        const id = keyId(frame.key);
+        if (this.disk.has(id)) this.dead++;
+        if (frame.value === undefined) this.disk.delete(id);
+        else this.disk.set(id, { offset, length: lengths[i] });
+        offset += lengths[i];
+      });
+      this.writePosition = offset;
+      this.pending.splice(this.pending.indexOf(changes), 1);
+    });
+    if (this.shouldCompact()) await this.compact();
+  }
+
+  /** Applies frames to memory at once, so reads see them while they are written. */
+  private apply(frames: FrameOut[]): Change[] {
+    return frames.map((frame) => {
+      const id = keyId(frame.key);
+      const previous = this.mem.get(id);
+      const next = frame.value === undefined ? undefined : { key: frame.key, value: frame.value };
+      if (next) this.mem.set(id, next);
+      else this.mem.delete(id);
+      return { id, previous, next };
+    });
+  }
+
+  /** Takes a failed batch back out of memory, also when later batches touched the same keys. */
+  private undo(changes: Change[]): void {
+    const index = this.pending.indexOf(changes);
+    const later = this.pending.slice(index + 1);
+    this.pending.splice(index, 1);
+    for (const c of changes) {
+      const successor = later.flat().find((l) => l.id === c.id);
+      if (successor) {
+        successor.previous = c.previous;
+      } else if (c.previous) {
+        this.mem.set(c.id, c.previous);
+      } else {
+        this.mem.delete(c.id);
+      }
+    }
+  }
+
+  private shouldCompact(): boolean {
+    const live = this.disk.size;
+    return this.dead > COMPACT_MIN_DEAD && (live === 0 || this.dead / live > COMPACT_DEAD_RATIO);
+  }
+
+  /** Rewrites the data file with only the live frames; runs alone among the box's file tasks. */
+  async compact(): Promise<void> {
+    if (this.closed || this.dead === 0 || this.compacting) return;
+    this.compacting = true;
+    try {
+      await this.sequencer.run(() => this.compactNow());
+    } finally {
+      this.compacting = false;
+    }
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.closed || this.dead === 0) return;
+    const data = this.openFile();
+    const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
+    const out = await this.files.open(this.compactionPath, { truncate: true });
+    try {
+      await copyFrames(data, out, entries);
+    } finally {
+      await out.close();
+    }
+    await data.close();
+    this.data = null;
+    try {
+      await this.files.rename(this.compactionPath, this.dataPath);
+    } catch (e) {
+      this.data = await this.files.open(this.dataPath);
+      throw e;
+    }
+    let offset = 0;
+    for (const entry of entries) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.writePosition = offset;
+    this.dead = 0;
+    this.data = await this.files.open(this.dataPath);
+  }
+
+  private openFile(): FileHandle {
+    if (!this.data) throw new HiveError(`The data file of box "${this.name}" is not open.`);
+    return this.data;
+  }
+
+  /** Closes the files and releases the lock; pending writes finish first. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.sequencer.run(async () => {
+      try {
+        await this.data?.close();
+        this.data = null;
+      } finally {
+        await this.lockHandle.release();
+      }
+    });
+  }
+}
+
+function closedError(): HiveError {
+  return new HiveError('Box has already been closed.');
+}
+
+/** Copies frames byte for byte, through a read buffer and a write buffer of the same size. */
+async function copyFrames(from: FileHandle, to: FileHandle, entries: DiskEntry[]): Promise<void> {
+  let readBuf: Uint8Array = new Uint8Array(0);
+  let readStart = 0;
+  const writeBuf = new Uint8Array(COPY_BUFFER_SIZE);
+  let writeFill = 0;
+  let written = 0;
+  const flush = async () => {
+    if (writeFill === 0) return;
+    await to.write(written, writeBuf.subarray(0, writeFill));
+    written += writeFill;
+    writeFill = 0;
+  };
+  for (const entry of entries) {
+    let pos = entry.offset;
+    const end = entry.offset + entry.length;
+    while (pos < end) {
+      if (pos < readStart || pos >= readStart + readBuf.length) {
+        readStart = pos;
+        readBuf = await from.read(pos, COPY_BUFFER_SIZE);
+        if (readBuf.length === 0) throw new HiveError('Could not compact box: Unexpected EOF.');
+      }
+      const n = Math.min(end - pos, readStart + readBuf.length - pos, COPY_BUFFER_SIZE - writeFill);
+      writeBuf.set(readBuf.subarray(pos - readStart, pos - readStart + n), writeFill);
+      writeFill += n;
+      pos += n;
+      if (writeFill === COPY_BUFFER_SIZE) await flush();
+    }
+  }
+  await flush();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's JSON documents: one box "json_storage", text keys, JSON object values.
+
+// boxes open in this process, by file system and directory, so that a second init takes the open one
+const openBoxes = new WeakMap<FileSystem, Map<string, Promise<DocumentBox>>>();
+
+async function openShared(files: FileSystem, directory: string): Promise<DocumentBox> {
+  let byDir = openBoxes.get(files);
+  if (!byDir) {
+    byDir = new Map();
+    openBoxes.set(files, byDir);
+  }
+  const known = byDir.get(directory);
+  if (known) {
+    const box = await known.catch(() => null);
+    if (box?.isOpen) return box;
+  }
+  const opening = DocumentBox.open(files, directory, BOX_NAME);
+  byDir.set(directory, opening);
+  try {
+    return await opening;
+  } catch (e) {
+    if (byDir.get(directory) === opening) byDir.delete(directory);
+    throw e;
+  }
+}
+
+export class HiveJsonStorage {
+  private static shared: HiveJsonStorage | undefined;
+
+  /** The process's single instance, created at first use. */
+  static instance(): HiveJsonStorage {
+    return (HiveJsonStorage.shared ??= new HiveJsonStorage());
+  }
+
+  /** The opened box; absent until `init` has finished. */
+  box: DocumentBox | undefined;
+
+  /**
+   * Opens the box in `directory` of the documents directory that `files` covers ("" is that directory
+   * itself), or takes it when it is already open. Fails with `BoxOpenError`; the data file is left as it is.
+   */
+  async init(files: FileSystem, directory = ''): Promise<void> {
+    if (this.box?.isOpen) return;
+    this.box = await openShared(files, directory);
+  }
+
+  private get openBox(): DocumentBox | undefined {
+    return this.box?.isOpen ? this.box : undefined;
+  }
+
+  /** The JSON object stored under the key; absent when there is none or it is not text. */
+  get(key: string): Record<string, unknown> | undefined {
+    const value = this.openBox?.get(key);
+    if (typeof value !== 'string') return undefined;
+    const decoded: unknown = JSON.parse(value);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new TypeError(`The entry "${key}" is not a JSON object.`);
+    }
+    return decoded as Record<string, unknown>;
+  }
+
+  /** Stores the map as JSON text; resolves once it is written. */
+  async put(key: string, value: Record<string, unknown>): Promise<void> {
+    const box = this.openBox;
+    if (!box) return;
+    const text: unknown = JSON.stringify(value);
+    if (typeof text !== 'string') throw new TypeError(`The value for "${key}" cannot be encoded as JSON.`);
+    await box.put(key, text);
+  }
+
+  /** Removes the key's entry; resolves once the deletion is written. */
+  async delete(key: string): Promise<void> {
+    await this.openBox?.delete(key);
+  }
+}

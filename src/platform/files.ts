@@ -1,0 +1,54 @@
+/**
+ * File access inside one root folder, the app's documents directory.
+ * Paths are relative to that root and separated by "/"; "" is the root itself.
+ */
+export interface FileSystem {
+  /** Creates the directory and its parents; an existing directory is no error. */
+  makeDirectory(path: string): Promise<void>;
+  /** True when a file or directory is at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Opens a file for reading and writing, creating it when missing; `truncate` empties it. */
+  open(path: string, options?: { truncate?: boolean }): Promise<FileHandle>;
+  /** Renames a closed file, replacing a file already at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a closed file; a missing file is no error. */
+  delete(path: string): Promise<void>;
+  /**
+   * Takes an exclusive lock named by the path, creating a lock file there where the platform needs one.
+   * Fails at once with `FileLockedError` when another holder has it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** An open file; one holder at a time. */
+export interface FileHandle {
+  size(): Promise<number>;
+  /** Up to `length` bytes from `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  readAll(): Promise<Uint8Array>;
+  /** Writes all bytes at `position` (the file grows as needed) and flushes them to storage before resolving. */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  /** Cuts or extends the file to `length` bytes and flushes. */
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileLock {
+  /** Releases the lock and removes its lock file; a second call does nothing. */
+  release(): Promise<void>;
+}
+
+export class FileLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`File is locked by another holder: ${path}`);
+    this.name = 'FileLockedError';
+  }
+}
+
+/** Joins relative path parts, dropping empty ones. */
+export function joinPath(...parts: string[]): string {
+  return parts
+    .flatMap((p) => p.split('/'))
+    .filter((p) => p !== '')
+    .join('/');
+}
