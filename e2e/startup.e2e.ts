@@ -32,6 +32,20 @@ describe('start-up', () => {
     await ctx.close();
   });
 
+  it('a second copy of the app cannot open the locked box and says so, keeping the data', async () => {
+    const ctx = await phoneContext(browser);
+    const first = await ctx.newPage();
+    await first.goto(app.url);
+    await first.waitForSelector('[data-route="/discover_page"]');
+    const second = await ctx.newPage();
+    await road(second, 'box-locked', async () => {
+      await second.goto(app.url);
+      const error = await second.waitForSelector('[data-test="startup-error"]');
+      expect(await error.textContent()).toContain('本地数据无法打开');
+    });
+    await ctx.close();
+  });
+
   it.each(['1', '2'])('a terminal whose login state is "%s" goes to the login route', async (state) => {
     const ctx = await phoneContext(browser);
     await ctx.addInitScript((s) => localStorage.setItem('pos.pref.share_login_state', s), state);

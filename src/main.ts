@@ -9,7 +9,8 @@ import { showInPhoneFrameIfWide } from './phone_frame';
 import { appRouter } from '@/common/base/router';
 import { loadHostSettings } from '@/common/config/host_config';
 import { GlobalLog } from '@/common/global/global_log';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
+import { forwardLifecycle } from '@/common/base/app_lifecycle';
 import { createWebPlatform } from '@/platform/web/web_platform';
 import { createOpfsFileSystem } from '@/platform/web/opfs_files';
 import { startupServices } from './startup_services';
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     GlobalLog.LogWTF(`MDNS初始化失败: ${e}`);
   }
   AppRouter.install();
+  forwardLifecycle(platform().lifecycle, appRouter);
   const app = createApp(App);
   app.use(ConfigProvider).use(VanLoading);
   app.mount('#app');

@@ -28,12 +28,16 @@ export interface StackEntry {
   readonly title?: string;
   /** a tap outside closes the dialog or sheet */
   readonly dismissible: boolean;
+  /** the Back key leaves this dialog open (a mandatory update, a running download) */
+  readonly blocksBack?: boolean;
   resolve(result: unknown): void;
 }
 
 export interface OverlayOptions {
   props?: Record<string, unknown>;
   dismissible?: boolean;
+  /** the Back key does not close it; only its own buttons do */
+  blocksBack?: boolean;
   /** a name for logs and tests */
   name?: string;
 }
@@ -176,6 +180,7 @@ export class PageRouter {
     const top = this.top;
     if (!top) return;
     if (top.kind === 'page' && this.stack.length === 1) return; // never close the last page
+    if (top.blocksBack) return;
     this.remove(top, result);
   }
 
@@ -249,6 +254,7 @@ export class PageRouter {
         props: o.props ?? {},
         controller: null,
         dismissible: o.dismissible ?? kind === 'sheet',
+        blocksBack: o.blocksBack ?? false,
         resolve: resolve as (r: unknown) => void,
       });
       this.changed();

@@ -10,6 +10,8 @@ export interface HostSettings {
   slsAccessSecret: string;
   /** browser stand-in for the device's multicast DNS query (the demo's discovery bridge) */
   discoveryBridgeUrl: string;
+  /** customer service telephone number shown under the sign-in pages */
+  customerServicePhone: string;
 }
 
 const EMPTY: HostSettings = {
@@ -22,6 +24,7 @@ const EMPTY: HostSettings = {
   slsAccessKeyId: '',
   slsAccessSecret: '',
   discoveryBridgeUrl: '',
+  customerServicePhone: '',
 };
 
 let settings: HostSettings = { ...EMPTY };
@@ -52,4 +55,5 @@ export const HostConfig = {
   getRequestMcSecret: () => settings.requestMcSecret,
   getDefaultServerUrl: () => settings.defaultServerUrl,
   getDiscoveryBridgeUrl: () => settings.discoveryBridgeUrl,
+  getCustomerServicePhone: () => settings.customerServicePhone,
 };

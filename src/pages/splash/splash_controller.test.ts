@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { SplashController } from './splash_controller';
+import { appRouter } from '@/common/base/router';
+import { forwardLifecycle } from '@/common/base/app_lifecycle';
+import { CoreDataManager } from '@/common/global/core_data_manager';
+import { overlayState } from '@/common/view/loading/loading';
+import { freshTestPlatform } from '@/platform/node/test_platform';
+import type { MemoryPlatform } from '@/platform/node/memory_platform';
+
+const Page = defineComponent({ render: () => null });
+let p: MemoryPlatform;
+
+async function start(prefs: Record<string, string>, secure: Record<string, string> = {}): Promise<SplashController> {
+  p = await freshTestPlatform(prefs, secure);
+  p.device.deviceIdFile = '9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f';
+  appRouter.stack.splice(0);
+  appRouter.setMissingPage(Page);
+  const c = new SplashController();
+  appRouter.register([{ name: '/splash_page', load: async () => ({ page: Page, binding: () => c }) }]);
+  await appRouter.setHome('/splash_page');
+  return c;
+}
+
+describe('splash', () => {
+  beforeEach(() => {
+    overlayState.toast = null;
+  });
+
+  it('a fresh terminal asks for phone and manage-external-storage, then shows discovery', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = await start({});
+      let asked: string[] = [];
+      p.device.requestPermissions = async (names) => {
+        asked = names;
+        return true;
+      };
+      await c.onReady();
+      expect(appRouter.currentRoute.value).toBe('/');
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/discover_page'));
+      expect(asked).toEqual(['phone', 'manageExternalStorage']);
+      expect(CoreDataManager.instance().serverUrl.value).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['2', '/login_page'],
+    ['1', '/login_page'],
+    ['3', '/discover_page'],
+  ])('login state %s goes to %s and restores the terminal state', async (state, route) => {
+    const c = await start(
+      { share_login_state: state, share_server_ip: '192.168.1.20:10080', share_username: 'wang' },
+      { share_password: 'pw', SHARE_STORE_LOGIN_INFO: '{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"一号店"}}}' },
+    );
+    await c.onNextPage();
+    const core = CoreDataManager.instance();
+    expect(appRouter.currentRoute.value).toBe(route);
+    expect([core.serverUrl.value, core.username.value, core.password.value, core.groupId, core.orgName, core.deviceId]).toEqual([
+      'http://192.168.1.20:10080',
+      'wang',
+      'pw',
+      'g1',
+      '一号店',
+      '9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f',
+    ]);
+    expect(c.isClosed).toBe(true);
+  });
+
+  it('an empty stored record restores nothing and is no error', async () => {
+    const c = await start({ share_login_state: '1' }, { SHARE_STORE_LOGIN_INFO: '{}' });
+    await c.onNextPage();
+    expect(appRouter.currentRoute.value).toBe('/login_page');
+    expect(CoreDataManager.instance().groupId).toBe('');
+  });
+
+  it('a broken stored record shows the error and stays on the splash', async () => {
+    const c = await start({ share_login_state: '1' }, { SHARE_STORE_LOGIN_INFO: '{not json' });
+    await c.onNextPage();
+    expect(appRouter.currentRoute.value).toBe('/');
+    expect(overlayState.toast?.text).toMatch(/^跳转页面异常：version= 30---/);
+  });
+
+  it('refused permissions open the settings page and close the app', async () => {
+    const c = await start({});
+    p.device.grant = false;
+    await c.checkPermission();
+    expect([p.device.settingsOpened, p.device.exited]).toEqual([1, 1]);
+    expect(appRouter.currentRoute.value).toBe('/');
+  });
+
+  it('hands the app lifecycle to live controllers', async () => {
+    const c = await start({});
+    const seen: string[] = [];
+    c.onPaused = () => seen.push('paused');
+    c.onResumed = () => seen.push('resumed');
+    forwardLifecycle(p.lifecycle, appRouter);
+    p.lifecycle.emit('paused');
+    expect(seen).toEqual([]); // not ready yet
+    await c.onReady();
+    p.lifecycle.emit('paused');
+    p.lifecycle.emit('resumed');
+    expect(seen).toEqual(['paused', 'resumed']);
+  });
+});
