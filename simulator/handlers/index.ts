@@ -1,0 +1,28 @@
+import { accountHandlers } from './account';
+import { basicHandlers } from './basic';
+import { printHandlers } from './print';
+import type { HandlerTable } from './types';
+
+/** Each domain's module adds its table here. */
+const MODULES: HandlerTable[] = [accountHandlers, basicHandlers, printHandlers];
+
+function merge(modules: HandlerTable[]): HandlerTable {
+  const all: Record<string, HandlerTable[string]> = {};
+  for (const m of modules) {
+    for (const [path, h] of Object.entries(m)) {
+      if (all[path]) throw new Error(`two handlers for ${path}`);
+      all[path] = h;
+    }
+  }
+  return all;
+}
+
+export const HANDLERS: HandlerTable = merge(MODULES);
+
+/** Paths a terminal calls before a staff member is signed in: no access token is asked for. */
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
+  '/vrtak/ping',
+  '/vrtak/device/register',
+  '/vrtak/shiftDaily/queryDateAndShift',
+  '/vrtak/login',
+]);

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { derivePushPorts } from './ports';
+
+describe('derivePushPorts', () => {
+  it.each([
+    [8080, { socketIoPort: 18080, wsPort: 18060 }],
+    [18080, { socketIoPort: 19080, wsPort: 19080 }],
+    [10080, { socketIoPort: 11080, wsPort: 11080 }],
+    [1, { socketIoPort: 1001, wsPort: 1001 }],
+    [9999, { socketIoPort: 19999, wsPort: 19979 }],
+    [20000, undefined],
+    [65000, undefined],
+    [15, { socketIoPort: 1015, wsPort: 1015 }],
+    [30, { socketIoPort: 130, wsPort: 110 }],
+    [5, undefined],
+  ])('HTTP port %i gives %o', (port, want) => {
+    expect(derivePushPorts(port)).toEqual(want);
+  });
+});
