@@ -15,6 +15,7 @@ import { createWebPlatform } from '@/platform/web/web_platform';
 import { createOpfsFileSystem } from '@/platform/web/opfs_files';
 import { startupServices } from './startup_services';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { installCommonViews } from '@/common/view/install_views';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
     GlobalLog.LogWTF(`MDNS初始化失败: ${e}`);
   }
   AppRouter.install();
+  installCommonViews();
   forwardLifecycle(platform().lifecycle, appRouter);
   const app = createApp(App);
   app.use(ConfigProvider).use(VanLoading);

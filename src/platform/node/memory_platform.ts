@@ -51,7 +51,7 @@ export class FakeDevice implements DeviceService {
   async wifiIpAddress() {
     return this.ip;
   }
-  async requestPermissions() {
+  async requestPermissions(_names: string[]) {
     return this.grant;
   }
   async openAppSettings() {

@@ -1,0 +1,27 @@
+import Decimal from 'decimal.js';
+
+/**
+ * Writes a number with a pattern such as "0.00", "0" or "0.##": at least as many integer digits as zeros before
+ * the point, as many decimals as zeros after it, up to one more per "#", no grouping, halves rounded away from
+ * zero. The amount is rounded from its shortest decimal text, so 1.005 gives "1.01".
+ */
+export function formatNumberPattern(amount: number, pattern: string): string {
+  const m = /^(0*)(?:\.(0*)(#*))?$/.exec(pattern);
+  if (!m) throw new Error(`unsupported number pattern: ${pattern}`);
+  const minInt = Math.max(m[1].length, 1);
+  const minFrac = (m[2] ?? '').length;
+  const maxFrac = minFrac + (m[3] ?? '').length;
+  let text = new Decimal(String(amount)).toFixed(maxFrac, Decimal.ROUND_HALF_UP);
+  if (maxFrac > minFrac) {
+    const [int, frac] = text.split('.');
+    const kept = frac.replace(/0+$/, '').padEnd(minFrac, '0');
+    text = kept === '' ? int : `${int}.${kept}`;
+  }
+  const negative = text.startsWith('-');
+  const digits = negative ? text.slice(1) : text;
+  const point = digits.indexOf('.');
+  const int = point < 0 ? digits : digits.slice(0, point);
+  const padded = int.padStart(minInt, '0') + (point < 0 ? '' : digits.slice(point));
+  // "-0.00" is written without its sign
+  return negative && /[1-9]/.test(padded) ? `-${padded}` : padded;
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalLog } from '@/common/global/global_log';
+import { GoodPromotionModel } from '@/model/promotion_model';
+import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { CartCache, type CartBox } from './cart_cache';
+
+/** a document box in memory that decodes its texts as the real one does */
+function memoryBox(entries: Record<string, string> = {}) {
+  const texts = new Map(Object.entries(entries));
+  const box: CartBox = {
+    get(key) {
+      const text = texts.get(key);
+      if (text === undefined) return undefined;
+      const v: unknown = JSON.parse(text);
+      if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError('not a JSON object');
+      return v as Record<string, unknown>;
+    },
+    async put(key, value) {
+      texts.set(key, JSON.stringify(value));
+    },
+    async delete(key) {
+      texts.delete(key);
+    },
+  };
+  return { box, texts };
+}
+
+const lines = [GoodsModel.read({ dataId: 'a', goodsName: '鱼', goodsQty: 2, salesPrice: 38 })];
+
+describe('CartCache', () => {
+  it('stores the unplaced lines and reads them back', async () => {
+    const { box, texts } = memoryBox();
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, lines, [GoodPromotionModel.read({ promotionId: '3' })], box)).toBe(true);
+    const entry = JSON.parse(texts.get('T1')!);
+    expect(Object.keys(entry)).toEqual(['orderNo', 'cartData', 'promotionList']);
+    expect(entry.cartData).toContain('"goodsQty":2.0');
+    expect(JSON.parse(entry.promotionList)[0].promotionId).toBe('3');
+    const read = CartCache.read('T1', box);
+    expect(read.readable).toBe(true);
+    expect(read.lines.map((g) => [g.dataId, g.goodsQty])).toEqual([['a', 2]]);
+  });
+
+  it('removes the entry when no unplaced line is left', async () => {
+    const { box, texts } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
+    await CartCache.store('T1', { orderNo: 'O1' }, [], [], box);
+    expect(texts.has('T1')).toBe(false);
+  });
+
+  it.each([
+    ['no entry', {}],
+    ['an entry without order number', { T1: JSON.stringify({ tableId: 'T1', cartData: '[]' }) }],
+  ])('reads no lines from %s', (_name, entries) => {
+    expect(CartCache.read('T1', memoryBox(entries).box)).toEqual({ readable: true, lines: [] });
+  });
+
+  it.each([
+    ['a value that is not an object', '[1]'],
+    ['lines that are not JSON', JSON.stringify({ orderNo: 'O1', cartData: '[{' })],
+    ['a line of the wrong kind', JSON.stringify({ orderNo: 'O1', cartData: '[{"goodsQty":"2"}]' })],
+    ['cartData that is not a text', JSON.stringify({ orderNo: 'O1', cartData: 5 })],
+  ])('reports %s and never overwrites or deletes it', async (_name, stored) => {
+    const wtf = vi.spyOn(GlobalLog, 'LogWTF').mockImplementation(() => {});
+    const { box, texts } = memoryBox({ T1: stored });
+    expect(CartCache.read('T1', box)).toEqual({ readable: false, lines: [] });
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box)).toBe(false);
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, [], [], box)).toBe(false);
+    expect(texts.get('T1')).toBe(stored);
+    expect(wtf).toHaveBeenCalled();
+    wtf.mockRestore();
+  });
+
+  it('removes an entry on purpose', async () => {
+    const { box, texts } = memoryBox({ T1: '[1]' });
+    await CartCache.remove('T1', box);
+    expect(texts.size).toBe(0);
+  });
+});
