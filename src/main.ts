@@ -16,6 +16,7 @@ import { createOpfsFileSystem } from '@/platform/web/opfs_files';
 import { startupServices } from './startup_services';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { installCommonViews } from '@/common/view/install_views';
+import { installServerLink } from './server_link_install';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   } catch (e) {
     GlobalLog.LogE(`settings: ${e}`);
   }
+  installServerLink();
   const files = createOpfsFileSystem();
   setPlatform(createWebPlatform(files, startupServices.createMdns?.() ?? null));
   const loads = GlobalApp.init();

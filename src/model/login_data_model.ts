@@ -1,5 +1,6 @@
 import { defineRecord, f, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
+import { valueText } from '@/common/net/log_text';
 
 export const LoginDataFunctionRightModel = defineRecord('LoginDataFunctionRightModel', {
   pageCode: f.text(),
@@ -12,6 +13,7 @@ export const LoginDataBusinessPermissionModel = defineRecord('LoginDataBusinessP
   singleMaxFreeAmount: f.int(),
   wholeOrderMaxDiscount: f.int(),
 });
+export type LoginDataBusinessPermissionModel = RecordOf<typeof LoginDataBusinessPermissionModel.fields>;
 
 const userInfoFields = {
   accessToken: f.text(),
@@ -119,13 +121,20 @@ export type LoginDataModel = RecordOf<typeof loginDataFields>;
 export const LoginModel = defineReply('LoginModel', f.record(LoginDataModel));
 export type LoginModel = ReturnType<typeof LoginModel.read>;
 
+/** "Name{key: value, ...}" of a record, leaving out `omit`; nested values in their log text. */
+export function recordText(name: string, record: object, omit: readonly string[] = []): string {
+  const parts = Object.entries(record)
+    .filter(([k]) => !omit.includes(k))
+    .map(([k, v]) => `${k}: ${valueText(v)}`);
+  return `${name}{${parts.join(', ')}}`;
+}
+
 /** Console text of a login record: never holds a token. */
 export function loginDataText(m: LoginDataModel | null): string {
   if (!m) return 'null';
   const u = m.userInfo;
-  const user = u
-    ? `LoginDataUserInfoModel{accountId: ${u.accountId}, isActive: ${u.isActive}, loginName: ${u.loginName}, userName: ${u.userName}, functionRightList: ${u.functionRightList?.length ?? 0} rights}`
-    : 'null';
-  const org = m.orgInfo ? `{groupId: ${m.orgInfo.groupId}, orgId: ${m.orgInfo.orgId}, orgName: ${m.orgInfo.orgName}}` : 'null';
-  return `LoginDataModel{userInfo: ${user}, orgInfo: ${org}, bizType: ${m.bizType}}`;
+  const user = u ? recordText('LoginDataUserInfoModel', u, ['accessToken', 'shortAccountId', 'shortLoginName']) : 'null';
+  const org = m.orgInfo ? recordText('LoginDataOrgInfoModel', m.orgInfo) : 'null';
+  const param = m.orgParam ? recordText('LoginDataOrgParamModel', m.orgParam) : 'null';
+  return `LoginDataModel{userInfo: ${user}, orgInfo: ${org}, bizType: ${m.bizType}, orgParam: ${param}}`;
 }

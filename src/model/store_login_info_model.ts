@@ -1,6 +1,7 @@
 import { defineRecord, f, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { LoginDataModel, loginDataText } from './login_data_model';
+import { valueText } from '@/common/net/log_text';
+import { LoginDataModel, loginDataText, recordText } from './login_data_model';
 
 const dateShiftFields = {
   businessDate: f.text(),
@@ -11,6 +12,7 @@ const dateShiftFields = {
 export const DateShiftDataModel = defineRecord('DateShiftDataModel', dateShiftFields);
 export type DateShiftDataModel = RecordOf<typeof dateShiftFields>;
 export const DateShiftModel = defineReply('DateShiftModel', f.record(DateShiftDataModel));
+export type DateShiftModel = ReturnType<typeof DateShiftModel.read>;
 
 export const RegisterDataModel = defineRecord('RegisterDataModel', {
   groupId: f.text(),
@@ -20,22 +22,28 @@ export const RegisterDataModel = defineRecord('RegisterDataModel', {
 });
 export type RegisterDataModel = RecordOf<typeof RegisterDataModel.fields>;
 export const RegisterModel = defineReply('RegisterModel', f.record(RegisterDataModel));
+export type RegisterModel = ReturnType<typeof RegisterModel.read>;
 
 export const OperateShortAccountModel = defineReply('OperateShortAccountModel', f.bool());
-
-/** commonReq: a map of text values, taken over unchanged */
-const commonReqField = f.map() as ReturnType<typeof f.map> & { __brand?: 'commonReq' };
+export type OperateShortAccountModel = ReturnType<typeof OperateShortAccountModel.read>;
 
 const storeLoginFields = {
   loginDataModel: f.record(LoginDataModel),
-  commonReq: commonReqField,
+  // the common request map, taken over unchanged
+  commonReq: f.map(),
   dateShiftDataModel: f.record(DateShiftDataModel),
 };
 export const StoreLoginInfoModel = defineRecord('StoreLoginInfoModel', storeLoginFields);
 export type StoreLoginInfoModel = RecordOf<typeof storeLoginFields>;
 
+function dateShiftText(d: DateShiftDataModel | null): string {
+  return d ? recordText('DateShiftDataModel', d, ['platform']) : 'null';
+}
+
+export function dateShiftModelText(m: DateShiftModel): string {
+  return `DateShiftModel{data: ${dateShiftText(m.data)}}`;
+}
+
 export function storeLoginInfoText(m: StoreLoginInfoModel): string {
-  const d = m.dateShiftDataModel;
-  const ds = d ? `DateShiftDataModel{businessDate: ${d.businessDate}, shiftName: ${d.shiftName}, shiftStartTime: ${d.shiftStartTime}}` : 'null';
-  return `StoreLoginInfoModel{loginDataModel: ${loginDataText(m.loginDataModel)}, commonReq: ${JSON.stringify(m.commonReq)}, dateShiftDataModel: ${ds}}`;
+  return `StoreLoginInfoModel{loginDataModel: ${loginDataText(m.loginDataModel)}, commonReq: ${valueText(m.commonReq)}, dateShiftDataModel: ${dateShiftText(m.dateShiftDataModel)}}`;
 }
