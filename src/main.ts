@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { Loading as VanLoading, ConfigProvider, Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import 'vant/lib/index.css';
 import App from './App.vue';
 import { GlobalApp } from './global_app';
 import { AppRouter } from './app_router';
