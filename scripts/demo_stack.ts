@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { startSimulator, type RunningSimulator } from '../simulator/simulator';
 import { loadSettingsFile } from '../simulator/settings';
 import { startStaticServer, type StaticServer } from './static_server';
@@ -11,12 +12,23 @@ export interface DemoStack {
   stop(): Promise<void>;
 }
 
+/** the app's own keys of a shared settings file (the simulator ignores them) */
+function appSettingsOf(file: string): Record<string, string> {
+  const all = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const key of ['customerServicePhone', 'slsEndPoint', 'slsProject', 'slsLogStore', 'slsAccessKeyId', 'slsAccessSecret']) {
+    if (typeof all[key] === 'string') out[key] = all[key] as string;
+  }
+  return out;
+}
+
 /** The store simulator and the built app, on 127.0.0.1, with one shared settings file. */
 export async function startDemoStack(options: { settingsFile?: string; appPort?: number; simulatorPort?: number } = {}): Promise<DemoStack> {
   // without a settings file (tests) both sides get fresh random secrets
   const secrets = options.settingsFile
     ? loadSettingsFile(options.settingsFile)
     : { requestSecret: randomBytes(16).toString('hex'), requestMcSecret: randomBytes(16).toString('hex') };
+  const extra = options.settingsFile ? appSettingsOf(options.settingsFile) : {};
   const sim = await startSimulator({
     settingsFile: options.settingsFile,
     requestSecret: secrets.requestSecret,
@@ -28,6 +40,7 @@ export async function startDemoStack(options: { settingsFile?: string; appPort?:
     requestMcSecret: secrets.requestMcSecret,
     defaultServerUrl: sim.baseUrl,
     discoveryBridgeUrl: `${sim.controlUrl}/discovery/records`,
+    ...extra,
   };
   const app = await startStaticServer('dist', settings, options.appPort ?? 0);
   return {
