@@ -26,6 +26,11 @@ export const AppRouter = {
   get listPages(): RouteDef[] {
     pages ??= [
       { name: '/splash_page', load: () => import('@/pages/splash/splash_route').then((m) => m.default) },
+      { name: '/discover_page', load: () => import('@/pages/discover/discover_route').then((m) => m.default) },
+      { name: '/register_page', load: () => import('@/pages/register/register_route').then((m) => m.default) },
+      { name: '/login_page', load: () => import('@/pages/login/login_route').then((m) => m.default) },
+      { name: '/home_page', load: () => import('@/pages/home/home_route').then((m) => m.default) },
+      { name: '/setting_page', load: () => import('@/pages/setting/setting_route').then((m) => m.default) },
     ];
     return pages;
   },

@@ -16,6 +16,7 @@ import { startupServices } from './startup_services';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { installCommonViews } from '@/common/view/install_views';
 import { installServerLink } from './server_link_install';
+import { installIpChangeDialog } from '@/pages/discover/ip_change_dialog';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     GlobalLog.LogE(`settings: ${e}`);
   }
   installServerLink();
+  installIpChangeDialog();
   const files = createOpfsFileSystem();
   setPlatform(createWebPlatform(files, startupServices.createMdns?.() ?? null));
   const loads = GlobalApp.init();

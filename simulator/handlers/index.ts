@@ -1,10 +1,11 @@
 import { accountHandlers } from './account';
 import { basicHandlers } from './basic';
+import { occupancyHandlers } from './occupancy';
 import { printHandlers } from './print';
 import type { HandlerTable } from './types';
 
 /** Each domain's module adds its table here. */
-const MODULES: HandlerTable[] = [accountHandlers, basicHandlers, printHandlers];
+const MODULES: HandlerTable[] = [accountHandlers, basicHandlers, printHandlers, occupancyHandlers];
 
 function merge(modules: HandlerTable[]): HandlerTable {
   const all: Record<string, HandlerTable[string]> = {};

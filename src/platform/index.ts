@@ -8,6 +8,7 @@ import type { RemoteLogProducer } from './remote_log';
 import type { MdnsClient } from './mdns';
 import type { CodeScanner } from './scanner';
 import type { FileSystem } from './files';
+import type { Connectivity } from './connectivity';
 
 /** The platform services, chosen once at start-up and injected; tests inject fakes. */
 export interface Platform {
@@ -24,6 +25,8 @@ export interface Platform {
   scanner: CodeScanner;
   /** the documents directory of the app */
   files: FileSystem;
+  /** connection changes; absent where the platform reports none */
+  connectivity?: Connectivity;
 }
 
 let current: Platform | null = null;

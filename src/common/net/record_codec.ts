@@ -244,9 +244,9 @@ export function defineRecord<T extends FieldTable>(
   name: string,
   fields: T,
   options: DefineOptions<RecordOf<T>> = {},
-): RecordType<RecordOf<T>> {
+): RecordType<RecordOf<T>> & { readonly fields: T } {
   const entries = Object.entries(fields);
-  const type: RecordType<RecordOf<T>> = {
+  const type: RecordType<RecordOf<T>> & { readonly fields: T } = {
     name,
     fields,
     read(json) {

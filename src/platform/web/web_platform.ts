@@ -6,6 +6,7 @@ import { LocalPreferences } from './local_preferences';
 import { CryptoSecureStore } from './crypto_secure_store';
 import { BrowserDevice } from './browser_device';
 import { BrowserLifecycle } from './browser_lifecycle';
+import { BrowserConnectivity } from './browser_connectivity';
 import { WakeLockScreen } from './wake_lock_screen';
 import { HttpRemoteLog } from './http_remote_log';
 import { KeyboardWedgeScanner } from './keyboard_wedge';
@@ -14,6 +15,8 @@ declare global {
   interface Window {
     /** test hook of the simulated device side (printer jobs, scanner feed) */
     __posDevice?: SimulatedNativeSide;
+    /** test hook of the simulated camera: a code read as if the camera saw it */
+    __posCamera?: { read(code: string): void };
   }
 }
 
@@ -22,6 +25,8 @@ export function createWebPlatform(files: FileSystem, mdns: MdnsClient | null): P
   const native = new SimulatedNativeSide();
   window.__posDevice = native;
   new KeyboardWedgeScanner((code) => native.scan(code)).attach(window);
+  let onCameraCode: ((code: string) => void) | null = null;
+  window.__posCamera = { read: (code) => onCameraCode?.(code) };
   return {
     preferences: new LocalPreferences(),
     secureStore: new CryptoSecureStore(),
@@ -32,8 +37,16 @@ export function createWebPlatform(files: FileSystem, mdns: MdnsClient | null): P
     eventChannel: native.eventChannel,
     remoteLog: new HttpRemoteLog(),
     mdns,
-    // camera scanning is the scan page's own view; codes typed by a wedge scanner arrive as native events
-    scanner: { start: async () => {}, stop: async () => {} },
+    // no camera here: codes reach a started scanner through the test hook; wedge-scanner codes are native events
+    scanner: {
+      start: async (onCode) => {
+        onCameraCode = onCode;
+      },
+      stop: async () => {
+        onCameraCode = null;
+      },
+    },
     files,
+    connectivity: new BrowserConnectivity(),
   };
 }

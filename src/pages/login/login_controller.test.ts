@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { md5 } from 'js-md5';
+import { appRouter } from '@/common/base/router';
+import { CoreDataManager } from '@/common/global/core_data_manager';
+import {
+  SharePre,
+  SHARE_LOGIN_STATE,
+  SHARE_PASSWORD,
+  SHARE_SERVER_IP,
+  SHARE_STORE_LOGIN_INFO,
+  SHARE_USERNAME,
+} from '@/common/storage/share_pre';
+import { overlayState } from '@/common/view/loading/loading';
+import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
+import { LOGIN_NETWORK_TEXT, LoginController, NO_LOGIN_RIGHT_TEXT } from './login_controller';
+import { LoginSession } from './login_session';
+import {
+  registerTerminal,
+  resetRouter,
+  signIn,
+  startTestStore,
+  stopTestStore,
+  type TestStore,
+} from './testing/test_store';
+
+let store: TestStore;
+
+beforeEach(async () => {
+  store = await startTestStore();
+  await registerTerminal(store);
+});
+
+afterEach(async () => {
+  await stopTestStore(store);
+});
+
+const pre = () => SharePre.instance();
+const dialog = () => {
+  const top = appRouter.top;
+  return top?.kind === 'dialog' ? { name: top.name, ...(top.props as { storeName: string; text: string }) } : null;
+};
+
+async function loginAs(account: string, password: string): Promise<LoginController> {
+  const c = new LoginController();
+  c.onInitData();
+  c.account.value = account;
+  c.password.value = password;
+  c.clickLoginBtn();
+  await vi.waitFor(() => expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true));
+  await vi.waitFor(() => expect(appRouter.currentRoute.value === '/home_page' || dialog() !== null).toBe(true));
+  return c;
+}
+
+describe('sign-in against the store simulator', () => {
+  it.each([
+    ['8001', true, '王店长'],
+    ['8002', false, '李小二'],
+  ])('%s signs in (remember %s), is stored and reaches the home hub', async (account, remember, userName) => {
+    const c = await signIn(store, account, '123456', remember);
+    const core = CoreDataManager.instance();
+    expect(appRouter.currentRoute.value).toBe('/home_page');
+    expect(overlayState.toast?.text).toBe('登录成功');
+    expect([pre().getValue(SHARE_LOGIN_STATE), pre().getValue(SHARE_USERNAME), pre().getValue(SHARE_PASSWORD)]).toEqual(
+      ['2', account, remember ? '123456' : ''],
+    );
+    expect([core.username.value, core.password.value, LoginSession.password]).toEqual([
+      account,
+      remember ? '123456' : '',
+      '123456',
+    ]);
+    // the remembered password and the stored login (with the token) are in the secure store only
+    await pre().flush();
+    expect(store.platform.preferences.values).not.toHaveProperty(SHARE_PASSWORD);
+    expect(store.platform.preferences.values).not.toHaveProperty(SHARE_STORE_LOGIN_INFO);
+    const stored = StoreLoginInfoModel.read(JSON.parse(store.platform.secureStore.values[SHARE_STORE_LOGIN_INFO]));
+    expect(stored.commonReq).toEqual({ groupId: '1001', orgId: '100101', clientType: '21', actionBy: userName });
+    expect(stored.dateShiftDataModel?.businessDate).toBe('20250115');
+    expect(stored.loginDataModel?.accessToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(core.commonReq?.actionBy).toBe(userName);
+    expect([
+      core.serverVersion,
+      CartDataFactory.instance().foodConfirmNumber,
+      core.dateShiftDataModel?.shiftName,
+    ]).toEqual(['3.6.2', 1, '午市']);
+    // the body: the common map, the account as typed, the MD5 of the password and the business date and shift
+    const body = store.sim.requests('/vrtak/login')[0].json;
+    expect(body).toEqual({
+      groupId: '1001',
+      orgId: '100101',
+      clientType: '21',
+      actionBy: '',
+      loginName: account,
+      loginPwd: md5('123456'),
+      businessDate: '20250115',
+      shiftName: '午市',
+      shiftStartTime: '20250115100000',
+    });
+    expect(store.sim.requests('/vrtak/shiftDaily/queryDateAndShift')[0].json).toEqual({
+      groupId: '1001',
+      orgId: '100101',
+      clientType: '21',
+      actionBy: '',
+    });
+    c.onClose();
+  });
+
+  it('an account without the login right is refused and nothing is stored', async () => {
+    await loginAs('8003', '123456');
+    expect(dialog()).toEqual({
+      name: 'no_permission_dialog',
+      storeName: '禾味小馆（人民广场店）',
+      text: NO_LOGIN_RIGHT_TEXT,
+    });
+    expect([pre().getValue(SHARE_LOGIN_STATE), pre().getValue(SHARE_USERNAME)]).toEqual(['1', '']);
+    expect(appRouter.currentRoute.value).not.toBe('/home_page');
+  });
+
+  it('a wrong password shows the server message; only the common request map has changed', async () => {
+    const before = pre().getValue(SHARE_STORE_LOGIN_INFO);
+    const c = await loginAs('8001', 'wrong');
+    expect(dialog()?.text).toBe('账号或密码错误');
+    expect(c.tip.isShow.value).toBe(false);
+    expect([pre().getValue(SHARE_LOGIN_STATE), pre().getValue(SHARE_STORE_LOGIN_INFO)]).toEqual(['1', before]);
+    expect(CoreDataManager.instance().commonReq).toEqual({
+      groupId: '1001',
+      orgId: '100101',
+      clientType: '21',
+      actionBy: '',
+    });
+    expect(LoginSession.password).toBe('');
+  });
+
+  it.each([
+    [{ message: '', msg: '营业日未开启' }, '营业日未开启'],
+    [{ message: '班次已结束', msg: '其他' }, '班次已结束'],
+  ])('a refused business date shows the server text %j and sends no login', async (texts, shown) => {
+    store.sim.script({ path: '/vrtak/shiftDaily/queryDateAndShift', code: '0101019999', success: false, ...texts });
+    await loginAs('8001', '123456');
+    expect(dialog()?.text).toBe(shown);
+    expect(store.sim.requests('/vrtak/login')).toHaveLength(0);
+  });
+
+  it('a business date answer without data lets the login go on with empty date fields', async () => {
+    store.sim.script({ path: '/vrtak/shiftDaily/queryDateAndShift', code: '000', success: true, data: null });
+    await loginAs('8001', '123456');
+    expect(appRouter.currentRoute.value).toBe('/home_page');
+    const body = store.sim.requests('/vrtak/login')[0].json as Record<string, unknown>;
+    expect([body.businessDate, body.shiftName, body.shiftStartTime]).toEqual(['', '', '']);
+  });
+
+  it('a server that cannot be reached shows the network dialog and the tip', async () => {
+    await store.sim.stop();
+    const c = await loginAs('8001', '123456');
+    expect(dialog()?.text).toBe(LOGIN_NETWORK_TEXT);
+    expect([c.tip.isShow.value, c.tip.text.value]).toEqual([true, '网络请求出现异常']);
+    expect(pre().getValue(SHARE_LOGIN_STATE)).toBe('1');
+  });
+
+  it('a home hub that cannot be opened leaves the terminal as it was, and says why', async () => {
+    resetRouter([{ name: '/home_page', load: () => Promise.reject(new Error('chunk failed')) }]);
+    const before = [SHARE_LOGIN_STATE, SHARE_USERNAME, SHARE_PASSWORD, SHARE_STORE_LOGIN_INFO].map(
+      (k) => pre().getValue(k) ?? '',
+    );
+    const core = CoreDataManager.instance();
+    const login = core.loginDataModel;
+    await loginAs('8001', '123456');
+    await vi.waitFor(() => expect(dialog()?.text).toBe('登录失败，首页无法打开：chunk failed'));
+    expect(
+      [SHARE_LOGIN_STATE, SHARE_USERNAME, SHARE_PASSWORD, SHARE_STORE_LOGIN_INFO].map((k) => pre().getValue(k) ?? ''),
+    ).toEqual(before);
+    // the inputs stay bound to the terminal state's account and password; nothing of the sign-in is kept
+    expect([core.loginDataModel, core.serverVersion, LoginSession.password, core.commonReq?.actionBy]).toEqual([
+      login,
+      '',
+      '',
+      '',
+    ]);
+    expect(overlayState.toast?.text).not.toBe('登录成功');
+  });
+
+  it.each([
+    ['', '', '请输入账号'],
+    ['', 'x', '请输入账号'],
+    ['8001', '', '请输入密码'],
+  ])('account %j and password %j only show the tip %s', async (account, password, tip) => {
+    const c = new LoginController();
+    c.onInitData();
+    c.account.value = account;
+    c.password.value = password;
+    c.clickLoginBtn();
+    expect([c.tip.isShow.value, c.tip.text.value]).toEqual([true, tip]);
+    expect(store.sim.requests('/vrtak/shiftDaily/queryDateAndShift')).toHaveLength(0);
+  });
+});
+
+describe('login page set-up', () => {
+  it('fills the inputs from the stored values and keeps them bound to the terminal state both ways', async () => {
+    const core = CoreDataManager.instance();
+    core.serverUrl.value = '';
+    pre().setValue(SHARE_USERNAME, '8002');
+    pre().setValue(SHARE_PASSWORD, 'secret');
+    const c = new LoginController();
+    c.onInitData();
+    expect([c.account.value, c.password.value, core.serverUrl.value]).toEqual([
+      '8002',
+      'secret',
+      `http://${pre().getValue(SHARE_SERVER_IP)}`,
+    ]);
+    expect(c.focus.value).toBe('account');
+    c.account.value = '8001';
+    await vi.waitFor(() => expect(core.username.value).toBe('8001'));
+    core.password.value = 'other';
+    await vi.waitFor(() => expect(c.password.value).toBe('other'));
+    c.onClose();
+    c.account.value = '9999';
+    await Promise.resolve();
+    expect(core.username.value).toBe('8001');
+  });
+
+  it('the terminal state wins over the stored values, and a known account takes no focus', () => {
+    const core = CoreDataManager.instance();
+    core.username.value = 'wang';
+    core.password.value = 'pw';
+    pre().setValue(SHARE_USERNAME, '8002');
+    const c = new LoginController();
+    c.onInitData();
+    expect([c.account.value, c.password.value, c.focus.value]).toEqual(['wang', 'pw', null]);
+  });
+
+  it('"重新注册" replaces the login page by the discovery page', async () => {
+    await appRouter.setHome('/splash_page');
+    void appRouter.toName('/login_page');
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/login_page'));
+    const c = new LoginController();
+    await c.goRegisterPage();
+    expect(appRouter.stack.map((e) => e.name)).toEqual(['/splash_page', '/discover_page']);
+  });
+});

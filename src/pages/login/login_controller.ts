@@ -1,0 +1,262 @@
+import { ref } from 'vue';
+import { BaseController } from '@/common/base/base_controller';
+import { appRouter } from '@/common/base/router';
+import { GlobalLog } from '@/common/global/global_log';
+import { PermissionUtil } from '@/common/global/permission_util';
+import { RemoteLogger } from '@/common/global/remote_logger';
+import { ApiClient } from '@/common/net/api_client';
+import type { ApiResult } from '@/common/net/api_result';
+import { isSilentCancel } from '@/common/net/http_errors';
+import {
+  SharePre,
+  SHARE_LOGIN_STATE,
+  SHARE_PASSWORD,
+  SHARE_SERVER_IP,
+  SHARE_STORE_LOGIN_INFO,
+  SHARE_USERNAME,
+} from '@/common/storage/share_pre';
+import { successToast, toMd5 } from '@/common/util/string_extension';
+import { Loading } from '@/common/view/loading/loading';
+import type { LoginDataModel } from '@/model/login_data_model';
+import { StoreLoginInfoModel, type DateShiftDataModel } from '@/model/store_login_info_model';
+import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
+import { showNoPermissionDialog } from './dialog/no_permission_dialog';
+import { LoginSession } from './login_session';
+import { LoginErrorTipUiState } from './login_state';
+
+export const NO_LOGIN_RIGHT_TEXT = '该账号暂无登录权限，请联系店长授权';
+export const LOGIN_NETWORK_TEXT = '当前网络无法连接服务端';
+const HOME_ROUTE = '/home_page';
+
+export type LoginFocus = 'account' | 'password' | null;
+
+/** The server's text of a refusal: `message`, else `msg`, else nothing. */
+function refusalText(r: Pick<ApiResult, 'message' | 'msg'>): string {
+  return r.message || r.msg || '';
+}
+
+/** Opens a page over the current one; resolves once it is the current page, fails when it cannot be opened. */
+function openPage(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const off = appRouter.onRouteChange(() => {
+      if (appRouter.currentRoute.value !== name) return;
+      off();
+      resolve();
+    });
+    appRouter.toName(name).catch((e: unknown) => {
+      off();
+      reject(e);
+    });
+  });
+}
+
+/** What a sign-in changes, to be put back when the sign-in cannot be completed. */
+interface SignInSnapshot {
+  prefs: [string, string][];
+  username: string;
+  password: string;
+  sessionPassword: string;
+  serverVersion: string;
+  loginDataModel: LoginDataModel | null;
+  dateShiftDataModel: DateShiftDataModel | null;
+  commonReq: Record<string, unknown> | null;
+  ids: [string, string, string, string, string];
+  foodConfirmNumber: number;
+}
+
+export class LoginController extends BaseController {
+  readonly account = ref('');
+  readonly password = ref('');
+  /** the input that should hold the focus; null takes it away (the keyboard closes) */
+  readonly focus = ref<LoginFocus>(null);
+  readonly rememberPassword = ref(true);
+  readonly tip = new LoginErrorTipUiState();
+  /** a sign-in is running (the keyboard's done action does not pass the loading overlay) */
+  private busy = false;
+
+  get storeName(): string {
+    return this.coreManager.orgName;
+  }
+
+  get serverUrl(): string {
+    return this.coreManager.serverUrl.value;
+  }
+
+  override onInitData(): void {
+    const core = this.coreManager;
+    const pre = SharePre.instance();
+    LoginSession.password = '';
+    if (core.serverUrl.value === '') {
+      const ip = pre.getValue(SHARE_SERVER_IP) ?? '';
+      if (ip !== '') core.serverUrl.value = `http://${ip}`;
+    }
+    this.autoDisposeEver(this.account, (v) => {
+      if (v !== core.username.value) core.username.value = v;
+    });
+    this.autoDisposeEver(core.username, (v) => {
+      if (v !== this.account.value) this.account.value = v;
+    });
+    this.autoDisposeEver(this.password, (v) => {
+      if (v !== core.password.value) core.password.value = v;
+    });
+    this.autoDisposeEver(core.password, (v) => {
+      if (v !== this.password.value) this.password.value = v;
+    });
+    if (core.username.value === '') this.focus.value = 'account';
+    this.account.value = core.username.value !== '' ? core.username.value : (pre.getValue(SHARE_USERNAME) ?? '');
+    this.password.value = core.password.value !== '' ? core.password.value : (pre.getValue(SHARE_PASSWORD) ?? '');
+  }
+
+  updateRememberState(): void {
+    this.rememberPassword.value = !this.rememberPassword.value;
+  }
+
+  clickLoginBtn(): void {
+    if (this.account.value === '') this.tip.show(LoginErrorTipUiState.accountEmpty);
+    else if (this.password.value === '') this.tip.show(LoginErrorTipUiState.passwordEmpty);
+    else void this.requestLoginApi();
+  }
+
+  goRegisterPage(): Promise<void> {
+    return appRouter.offName('/discover_page');
+  }
+
+  private refuse(text: string): void {
+    void showNoPermissionDialog(this.storeName, text);
+    this.tip.updateErrorTipState(false);
+  }
+
+  /** The sign-in: the business date and shift, then the login with them; on success the home hub opens. */
+  async requestLoginApi(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.focus.value = null;
+    Loading.show();
+    const core = this.coreManager;
+    const account = this.account.value;
+    const password = this.password.value;
+    try {
+      const common: Record<string, unknown> = {
+        groupId: core.groupId,
+        orgId: core.orgId,
+        clientType: core.clientType,
+        actionBy: '',
+      };
+      const client = () => ApiClient.instance().client;
+      const day = await client().queryDateAndShift(common);
+      if (day.success !== true) {
+        this.refuse(refusalText(day));
+        return;
+      }
+      core.commonReq = common;
+      const date = day.data;
+      const reply = await client().login({
+        ...common,
+        loginName: account,
+        loginPwd: toMd5(password),
+        businessDate: date?.businessDate ?? '',
+        shiftName: date?.shiftName ?? '',
+        shiftStartTime: date?.shiftStartTime ?? '',
+      });
+      void Loading.dismiss();
+      if (reply.success !== true) {
+        this.refuse(refusalText(reply));
+        return;
+      }
+      const data = reply.data;
+      if (!data || !PermissionUtil.hasRightInPermissionList(data.userInfo?.functionRightList)) {
+        this.refuse(NO_LOGIN_RIGHT_TEXT);
+        return;
+      }
+      await this.completeSignIn(common, data, date, account, password);
+    } catch (e) {
+      if (isSilentCancel(e)) return;
+      GlobalLog.LogWTF(`LoginError:${e instanceof Error ? e.message : String(e)}`);
+      void showNoPermissionDialog(this.storeName, LOGIN_NETWORK_TEXT);
+      this.tip.show(LoginErrorTipUiState.networkError);
+    } finally {
+      void Loading.dismiss();
+      this.busy = false;
+    }
+  }
+
+  private snapshot(): SignInSnapshot {
+    const core = this.coreManager;
+    const pre = SharePre.instance();
+    const keys = [SHARE_USERNAME, SHARE_PASSWORD, SHARE_LOGIN_STATE, SHARE_STORE_LOGIN_INFO];
+    return {
+      prefs: keys.map((k) => [k, pre.getValue(k) ?? '']),
+      username: core.username.value,
+      password: core.password.value,
+      sessionPassword: LoginSession.password,
+      serverVersion: core.serverVersion,
+      loginDataModel: core.loginDataModel,
+      dateShiftDataModel: core.dateShiftDataModel,
+      commonReq: core.commonReq ? { ...core.commonReq } : null,
+      ids: [core.groupId, core.groupName, core.orgId, core.orgName, core.brandId],
+      foodConfirmNumber: CartDataFactory.instance().foodConfirmNumber,
+    };
+  }
+
+  private restore(s: SignInSnapshot): void {
+    const core = this.coreManager;
+    const pre = SharePre.instance();
+    for (const [k, v] of s.prefs) pre.setValue(k, v);
+    core.username.value = s.username;
+    core.password.value = s.password;
+    LoginSession.password = s.sessionPassword;
+    core.serverVersion = s.serverVersion;
+    core.loginDataModel = s.loginDataModel;
+    core.dateShiftDataModel = s.dateShiftDataModel;
+    core.commonReq = s.commonReq;
+    [core.groupId, core.groupName, core.orgId, core.orgName, core.brandId] = s.ids;
+    CartDataFactory.instance().foodConfirmNumber = s.foodConfirmNumber;
+  }
+
+  /**
+   * Records the sign-in and opens the home hub. When the hub cannot be opened the terminal goes back to the state
+   * it had before, so it is never half signed in on the login page.
+   */
+  private async completeSignIn(
+    common: Record<string, unknown>,
+    data: LoginDataModel,
+    date: DateShiftDataModel | null,
+    account: string,
+    password: string,
+  ): Promise<void> {
+    const core = this.coreManager;
+    const pre = SharePre.instance();
+    const before = this.snapshot();
+    const storeName = this.storeName;
+    try {
+      this.tip.updateErrorTipState(false);
+      core.serverVersion = data.version ?? '';
+      pre.setValue(SHARE_USERNAME, account);
+      core.username.value = account;
+      const remembered = this.rememberPassword.value ? password : '';
+      pre.setValue(SHARE_PASSWORD, remembered);
+      core.password.value = remembered;
+      LoginSession.password = password;
+      pre.setValue(SHARE_LOGIN_STATE, '2');
+      common.actionBy = data.userInfo?.userName ?? '';
+      const info: StoreLoginInfoModel = { loginDataModel: data, commonReq: common, dateShiftDataModel: date };
+      pre.setValue(SHARE_STORE_LOGIN_INFO, StoreLoginInfoModel.toJson(info));
+      core.updateCoreDataManagerFromStoreLoginInfoModel(info);
+      CartDataFactory.instance().foodConfirmNumber = data.orgParam?.foodConfirmNumber ?? 0;
+      await openPage(HOME_ROUTE);
+    } catch (e) {
+      this.restore(before);
+      const reason = e instanceof Error ? e.message : String(e);
+      GlobalLog.LogWTF(`LoginError:${reason}`);
+      void showNoPermissionDialog(storeName, `登录失败，首页无法打开：${reason}`);
+      return;
+    }
+    successToast('登录成功');
+    RemoteLogger.instance().saveLog(`{page: ${appRouter.currentRoute.value}}`);
+  }
+
+  override onClose(): void {
+    this.focus.value = null;
+    super.onClose();
+  }
+}

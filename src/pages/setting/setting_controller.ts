@@ -1,0 +1,135 @@
+import { ref } from 'vue';
+import { BaseController } from '@/common/base/base_controller';
+import { appRouter } from '@/common/base/router';
+import { debugPrint } from '@/common/global/global_log';
+import { LogoutUtil } from '@/common/global/logout_util';
+import { ApiClient } from '@/common/net/api_client';
+import {
+  CATEGORY_TYPE,
+  SharePre,
+  SHARE_PASSWORD,
+  SHARE_PRINT_STATE,
+  TABLE_BOTTOM_INFO_TYPE,
+  TABLE_TOP_TIME_TYPE,
+} from '@/common/storage/share_pre';
+import { errorToast } from '@/common/util/string_extension';
+import { Loading } from '@/common/view/loading/loading';
+import { NativeAndroidBridge } from '@/native/native_android_bridge';
+import { LoginSession } from '@/pages/login/login_session';
+import ResetPasswordDialog from './dialog/ResetPasswordDialog.vue';
+import ResetPwResultDialog from './dialog/ResetPwResultDialog.vue';
+
+/** The entries of the display drop-downs; the first of each is the default, and the stored value is its text. */
+export const CATEGORY_TYPES = ['末级分类', '二级分类'] as const;
+export const TABLE_BOTTOM_INFO_TYPES = ['未收金额', '账单金额', '开台人员', '人均金额'] as const;
+export const TABLE_TOP_TIME_TYPES = ['开台时间', '首次落单时间'] as const;
+
+export class SettingController extends BaseController {
+  readonly printSwitch = ref(false);
+  readonly hasInnerPrinter = ref(false);
+  readonly categoryType = ref<string>(CATEGORY_TYPES[0]);
+  readonly tableBottomInfoType = ref<string>(TABLE_BOTTOM_INFO_TYPES[0]);
+  readonly tableTopTimeType = ref<string>(TABLE_TOP_TIME_TYPES[0]);
+  /** the sign-in was a short-account login: its password can be changed here */
+  readonly canChangePassword = ref(false);
+
+  override async onInitData(): Promise<void> {
+    const pre = SharePre.instance();
+    this.hasInnerPrinter.value = await this.checkIsHavePrint();
+    const stored = pre.getValue(SHARE_PRINT_STATE);
+    this.printSwitch.value = this.hasInnerPrinter.value && (stored === undefined || stored.toLowerCase() === 'true');
+    this.canChangePassword.value = this.coreManager.loginDataModel?.userInfo?.isShortAccountLogin === true;
+    this.categoryType.value = pre.getValue(CATEGORY_TYPE) ?? this.categoryType.value;
+    this.tableBottomInfoType.value = pre.getValue(TABLE_BOTTOM_INFO_TYPE) ?? this.tableBottomInfoType.value;
+    this.tableTopTimeType.value = pre.getValue(TABLE_TOP_TIME_TYPE) ?? this.tableTopTimeType.value;
+  }
+
+  checkIsHavePrint(): Promise<boolean> {
+    return NativeAndroidBridge.checkHaveInnerPrintMethod();
+  }
+
+  /** the built-in printer takes the store's print jobs, or stops taking them; the server is told */
+  async clickSwitch(on: boolean): Promise<void> {
+    this.printSwitch.value = on;
+    SharePre.instance().setValue(SHARE_PRINT_STATE, on ? 'true' : 'false');
+    const common = this.coreManager.commonReq;
+    if (!common) return;
+    try {
+      await ApiClient.instance().client.mobileDeviceSetPrinter({ ...common, config: on ? 1 : 0 });
+    } catch (e) {
+      debugPrint(`mobileDeviceSetPrinter, error = ${e}`);
+    }
+  }
+
+  updateCategoryType(text: string): void {
+    this.categoryType.value = text;
+    SharePre.instance().setValue(CATEGORY_TYPE, text);
+  }
+
+  updateTableBottomInfoType(text: string): void {
+    this.tableBottomInfoType.value = text;
+    SharePre.instance().setValue(TABLE_BOTTOM_INFO_TYPE, text);
+  }
+
+  updateTableTopTimeType(text: string): void {
+    this.tableTopTimeType.value = text;
+    SharePre.instance().setValue(TABLE_TOP_TIME_TYPE, text);
+  }
+
+  get shortLoginName(): string {
+    return this.coreManager.loginDataModel?.userInfo?.shortLoginName ?? '';
+  }
+
+  /** the password typed at this sign-in, which the old password must match */
+  get loginPassword(): string {
+    return LoginSession.password;
+  }
+
+  showPasswordDialog(): void {
+    if (!this.canChangePassword.value) return;
+    void appRouter.openDialog(ResetPasswordDialog, {
+      name: 'reset_password_dialog',
+      dismissible: true,
+      props: { controller: this, accountName: this.shortLoginName },
+    });
+  }
+
+  /** sends the new password as typed; true when the server has changed it */
+  async changePwReq(newPassword: string): Promise<boolean> {
+    const user = this.coreManager.loginDataModel?.userInfo;
+    Loading.show();
+    try {
+      const reply = await ApiClient.instance().client.operateShortAccount({
+        shortAccountId: user?.shortAccountId ?? null,
+        shortLoginName: user?.shortLoginName ?? null,
+        clientType: this.coreManager.clientType,
+        newLoginPwd: newPassword,
+      });
+      const ok = reply.success === true;
+      if (!ok && reply.msg) errorToast(reply.msg);
+      return ok;
+    } catch (e) {
+      debugPrint(`operateShortAccount, error = ${e}`);
+      return false;
+    } finally {
+      void Loading.dismiss();
+    }
+  }
+
+  showReLoginDialog(): void {
+    void appRouter.openDialog(ResetPwResultDialog, {
+      name: 'reset_password_result_dialog',
+      dismissible: false,
+      blocksBack: true,
+      props: { action: () => void this.reLogin() },
+    });
+  }
+
+  /** after a change the old password is of no use anywhere: sign in again with the new one */
+  async reLogin(): Promise<void> {
+    SharePre.instance().setValue(SHARE_PASSWORD, '');
+    this.coreManager.password.value = '';
+    LoginSession.password = '';
+    await LogoutUtil.logout();
+  }
+}

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSSRApp, h } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { TestTerminal } from '../../../../simulator/test_client';
+import { billHolds } from '../../../../simulator/handlers/occupancy';
+import { appRouter } from '@/common/base/router';
+import { CoreDataManager } from '@/common/global/core_data_manager';
+import { overlayState } from '@/common/view/loading/loading';
+import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
+import { TableOccupancyDialog, TableOccupancyUtil } from './table_occupancy_util';
+
+let store: TestStore;
+const toastText = (): string | null => overlayState.toast?.text ?? null;
+let other: TestTerminal;
+
+const CLAIM = '/vrtak/orderDetail/orderTableExclusive';
+const RELEASE = '/vrtak/orderDetail/clearOrderTableExclusive';
+
+beforeEach(async () => {
+  store = await startTestStore();
+  await signIn(store);
+  other = new TestTerminal({ baseUrl: store.sim.baseUrl, ...store.secrets });
+  await other.login('8002', '123456');
+  // the other terminal holds bill B1
+  const r = await other.post(CLAIM, { ...other.common('李小二'), billNoList: ['B1'] });
+  expect(r.json.data).toMatchObject({ exclusiveSuccess: true });
+});
+
+afterEach(async () => {
+  await stopTestStore(store);
+});
+
+function util(mode: number): TableOccupancyUtil {
+  const core = CoreDataManager.instance();
+  core.loginDataModel!.orgParam!.occupyTableExclusive = mode;
+  return TableOccupancyUtil.initialize(core);
+}
+
+const holder = (bill: string) => billHolds(store.sim.state).get(bill)?.deviceId;
+const me = () => CoreDataManager.instance().deviceId;
+const claims = () => store.sim.requests(CLAIM).map((r) => r.json as Record<string, unknown>);
+const refusal = () => {
+  const top = appRouter.top;
+  return top?.name === 'table_occupancy_dialog'
+    ? (top.props as { occupant: string; device: string; mode: number; release: () => void; takeOver: () => void })
+    : null;
+};
+
+describe('exclusive occupation of bills', () => {
+  it('is one instance for the process; each initialisation reads the mode again', () => {
+    const first = util(1);
+    expect([util(2), TableOccupancyUtil.mode]).toEqual([first, 2]);
+  });
+
+  it.each([
+    [0, ['B1', 'A1']],
+    [2, ['']],
+    [1, []],
+  ])('mode %i with bills %j: the action runs at once and nothing is sent', async (mode, bills) => {
+    const action = vi.fn();
+    expect(await util(mode).orderTableExclusive(bills, action)).toBe(true);
+    await util(mode).clearOrderTableExclusive(bills);
+    expect([action.mock.calls.length, claims().length - 1, store.sim.requests(RELEASE).length]).toEqual([1, 0, 0]);
+  });
+
+  it('a free bill is granted: only the real bill numbers are sent, and the action runs once', async () => {
+    const action = vi.fn();
+    expect(await util(2).orderTableExclusive(['', 'A1'], action)).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(claims().at(-1)).toEqual({
+      groupId: '1001',
+      orgId: '100101',
+      clientType: '21',
+      actionBy: '王店长',
+      billNoList: ['A1'],
+    });
+    expect(holder('A1')).toBe(me());
+    await TableOccupancyUtil.instance.clearOrderTableExclusive(['A1']);
+    expect(holder('A1')).toBeUndefined();
+  });
+
+  it('mode 1: a held bill is refused with who holds it, and can only be acknowledged', async () => {
+    const action = vi.fn();
+    expect(await util(1).orderTableExclusive(['B1'], action)).toBe(false);
+    expect(action).not.toHaveBeenCalled();
+    expect(refusal()).toMatchObject({ occupant: '李小二', device: 'test', mode: 1 });
+    const html = await renderToString(createSSRApp({ render: () => h(TableOccupancyDialog, { ...refusal()! }) }));
+    expect([html.includes('知道了'), html.includes('继续操作'), html.includes('当前桌台已被占用')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(holder('B1')).not.toBe(me());
+  });
+
+  it('mode 2: "取消" releases nothing of the other terminal; "继续操作" takes the bill over and runs the action', async () => {
+    const action = vi.fn();
+    expect(await util(2).orderTableExclusive(['B1'], action)).toBe(false);
+    const dialog = refusal()!;
+    const html = await renderToString(createSSRApp({ render: () => h(TableOccupancyDialog, { ...dialog }) }));
+    expect([html.includes('取消'), html.includes('继续操作'), html.includes('知道了')]).toEqual([true, true, false]);
+    dialog.release();
+    await vi.waitFor(() => expect(store.sim.requests(RELEASE)).toHaveLength(1));
+    expect(holder('B1')).not.toBe(me());
+    dialog.takeOver();
+    await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+    expect(claims().at(-1)).toMatchObject({ billNoList: ['B1'], isContinue: 1 });
+    expect(holder('B1')).toBe(me());
+  });
+
+  it('a take-over that the server answers without granting runs nothing', async () => {
+    const action = vi.fn();
+    await util(2).orderTableExclusive(['B1'], action);
+    store.sim.script({
+      path: CLAIM,
+      code: '000',
+      success: true,
+      data: { exclusiveSuccess: false, userName: '李小二' },
+    });
+    refusal()!.takeOver();
+    await vi.waitFor(() => expect(claims()).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed reply that says granted', { code: '0101010001', success: false, data: { exclusiveSuccess: true } }],
+    ['a reply whose data is no claim answer', { code: '000', success: true, data: 'x' }],
+    ['a reply without the grant flag', { code: '000', success: true, data: { userName: 'x' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s answers false, runs nothing and shows nothing', async (_name, reply) => {
+    store.sim.script({ path: CLAIM, ...reply });
+    const action = vi.fn();
+    expect(await util(2).orderTableExclusive(['A1'], action)).toBe(false);
+    expect([action.mock.calls.length, refusal()]).toEqual([0, null]);
+  });
+
+  it('a refusal without an occupant shows empty rows', async () => {
+    store.sim.script({ path: CLAIM, code: '000', success: true, data: { exclusiveSuccess: false } });
+    await util(2).orderTableExclusive(['A1'], () => {});
+    expect(refusal()).toMatchObject({ occupant: '', device: '' });
+  });
+
+  it.each([
+    ['a refusal with a message', { code: '0101010001', msg: '账单不存在' }, '账单不存在'],
+    ['a refusal without one', { code: '0101010001', msg: '' }, null],
+    ['a failed request', { drop: true }, '解除桌台占用失败'],
+  ])('release: %s shows %j', async (_name, reply, toast) => {
+    overlayState.toast = null;
+    store.sim.script({ path: RELEASE, ...reply });
+    await util(2).clearOrderTableExclusive(['A1']);
+    expect(toastText()).toBe(toast);
+  });
+});

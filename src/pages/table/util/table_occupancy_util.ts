@@ -1,0 +1,225 @@
+import { defineComponent, h, type PropType } from 'vue';
+import { Popup } from 'vant';
+import { appRouter } from '@/common/base/router';
+import type { CoreDataManager } from '@/common/global/core_data_manager';
+import { debugPrint } from '@/common/global/global_log';
+import { ApiClient } from '@/common/net/api_client';
+import { isRequestSuccess } from '@/common/net/api_result';
+import { isSilentCancel } from '@/common/net/http_errors';
+import { errorToast } from '@/common/util/string_extension';
+import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
+import { sw } from '@/common/view/screen_units';
+import { TableExclusiveModel } from '@/model/table_exclusive_model';
+
+/** Occupation off: claims are granted at once and releases send nothing. */
+export const OCCUPY_OFF = 0;
+/** Strict occupation: a refused claim can only be acknowledged. */
+export const OCCUPY_STRICT = 1;
+
+const button = (text: string, fill: string, color: string, border: string, test: string, tap: () => void) =>
+  h(ElevatedButton, {
+    text,
+    fillColor: fill,
+    textColor: color,
+    borderColor: border,
+    width: 100,
+    height: 36,
+    fontSize: 14,
+    'data-test': test,
+    onTap: tap,
+  });
+
+const row = (label: string, value: string, test: string, last: boolean) =>
+  h(
+    'div',
+    {
+      style: {
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${sw(10)} ${sw(12)}`,
+        borderBottom: last ? undefined : '1px solid #E5E6EB',
+      },
+    },
+    [
+      h('span', { style: { flex: 'none', width: sw(70), fontSize: sw(14), color: '#666' } }, label),
+      h(
+        'span',
+        {
+          'data-test': test,
+          style: {
+            flex: 1,
+            minWidth: 0,
+            fontSize: sw(14),
+            color: '#000',
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          },
+        },
+        value,
+      ),
+    ],
+  );
+
+/** The refusal of a claim: who holds the bills, and what the store's mode lets the user do about it. */
+export const TableOccupancyDialog = defineComponent({
+  name: 'TableOccupancyDialog',
+  props: {
+    occupant: { type: String, default: '' },
+    device: { type: String, default: '' },
+    mode: { type: Number, required: true },
+    release: { type: Function as PropType<() => void>, required: true },
+    takeOver: { type: Function as PropType<() => void>, required: true },
+  },
+  emits: ['close'],
+  setup(props, { emit }) {
+    // each button closes the dialog first, then acts
+    const after = (action?: () => void) => () => {
+      emit('close');
+      action?.();
+    };
+    return () =>
+      h(
+        Popup,
+        { show: true, closeOnClickOverlay: false, style: { width: sw(280), borderRadius: sw(16), background: '#fff' } },
+        () =>
+          h('div', { 'data-test': 'table-occupancy-dialog', style: { padding: `${sw(24)} ${sw(20)} ${sw(20)}` } }, [
+            h(
+              'div',
+              { style: { textAlign: 'center', fontSize: sw(16), fontWeight: 700, color: '#000', lineHeight: 1.6 } },
+              [h('div', '当前桌台已被占用'), h('div', '暂时无法进入点餐界面')],
+            ),
+            h('div', { style: { margin: `${sw(16)} 0 ${sw(20)}`, border: '1px solid #E5E6EB', borderRadius: sw(8) } }, [
+              row('占用人', props.occupant, 'occupant', false),
+              row('占用设备', props.device, 'occupant-device', true),
+            ]),
+            h(
+              'div',
+              { style: { display: 'flex', justifyContent: 'space-evenly' } },
+              props.mode === OCCUPY_STRICT
+                ? [button('知道了', '#0E69FF', '#FFFFFF', '#0E69FF', 'occupancy-ok', after())]
+                : [
+                    button('取消', '#FFFFFF', '#000000', '#D8D8D8', 'occupancy-cancel', after(props.release)),
+                    button('继续操作', '#0E69FF', '#FFFFFF', '#0E69FF', 'occupancy-continue', after(props.takeOver)),
+                  ],
+            ),
+          ]),
+      );
+  },
+});
+
+/**
+ * Claims and releases the bills of a table on the store server, so that two terminals never work on one bill at
+ * once. The home page initialises it; the floor, the open-table pages, the menu, the cart and the order pages
+ * claim before they work on a bill and release when they leave it.
+ */
+export class TableOccupancyUtil {
+  private static single: TableOccupancyUtil | null = null;
+  /** the store's `occupyTableExclusive`, read at each initialisation */
+  static mode = OCCUPY_OFF;
+
+  static initialize(core: CoreDataManager): TableOccupancyUtil {
+    TableOccupancyUtil.single ??= new TableOccupancyUtil(core);
+    TableOccupancyUtil.mode = core.loginDataModel?.orgParam?.occupyTableExclusive ?? OCCUPY_OFF;
+    return TableOccupancyUtil.single;
+  }
+
+  static get isInitialized(): boolean {
+    return TableOccupancyUtil.single !== null;
+  }
+
+  /** the one instance; the home page creates it */
+  static get instance(): TableOccupancyUtil {
+    if (!TableOccupancyUtil.single) throw new Error('TableOccupancyUtil used before the home page initialised it');
+    return TableOccupancyUtil.single;
+  }
+
+  /** drops the instance (tests) */
+  static reset(): void {
+    TableOccupancyUtil.single = null;
+    TableOccupancyUtil.mode = OCCUPY_OFF;
+  }
+
+  private constructor(readonly coreManager: CoreDataManager) {}
+
+  private body(billNoList: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
+    return { ...(this.coreManager.commonReq ?? {}), billNoList, ...extra };
+  }
+
+  /** sends one claim; a reply whose data is no claim answer fails like a lost connection */
+  private async claim(
+    billNoList: string[],
+    extra: Record<string, unknown> = {},
+  ): Promise<{ ok: boolean; model: TableExclusiveModel }> {
+    const reply = await ApiClient.instance().client.orderTableExclusive(this.body(billNoList, extra));
+    return { ok: isRequestSuccess(reply), model: TableExclusiveModel.read(reply.data) };
+  }
+
+  /**
+   * Claims the bills and runs `action` once they are this terminal's; true when it ran at once. A refusal shows
+   * who holds them; a failure of any kind answers false and runs nothing.
+   */
+  async orderTableExclusive(billNos: string[], action: () => void): Promise<boolean> {
+    const list = billNos.filter((b) => b !== '');
+    if (list.length === 0 || TableOccupancyUtil.mode === OCCUPY_OFF) {
+      action();
+      return true;
+    }
+    let answer: { ok: boolean; model: TableExclusiveModel };
+    try {
+      answer = await this.claim(list);
+    } catch (e) {
+      debugPrint(`orderTableExclusive error = ${e}`);
+      return false;
+    }
+    // a failed reply is never a grant, whatever its data says
+    if (!answer.ok) return false;
+    if (answer.model.exclusiveSuccess) {
+      action();
+      return true;
+    }
+    this.showDialog(
+      list,
+      answer.model.userName ?? '',
+      answer.model.deviceName ?? '',
+      () => void this.takeOver(list, action),
+    );
+    return false;
+  }
+
+  /** the take-over: claims again with `isContinue`; the action runs only when the server grants the bills */
+  private async takeOver(list: string[], action: () => void): Promise<void> {
+    try {
+      const answer = await this.claim(list, { isContinue: 1 });
+      if (answer.ok && answer.model.exclusiveSuccess) action();
+    } catch (e) {
+      debugPrint(`orderTableExclusive, continue error = ${e}`);
+    }
+  }
+
+  async clearOrderTableExclusive(billNos: string[]): Promise<void> {
+    const list = billNos.filter((b) => b !== '');
+    if (list.length === 0 || TableOccupancyUtil.mode === OCCUPY_OFF) return;
+    try {
+      const reply = await ApiClient.instance().client.clearOrderTableExclusive(this.body(list));
+      if (!isRequestSuccess(reply) && reply.msg) errorToast(reply.msg);
+    } catch (e) {
+      if (!isSilentCancel(e)) errorToast('解除桌台占用失败');
+    }
+  }
+
+  showDialog(billNos: string[], occupant: string, device: string, takeOver: () => void): void {
+    void appRouter.openDialog(TableOccupancyDialog, {
+      name: 'table_occupancy_dialog',
+      dismissible: false,
+      props: {
+        occupant,
+        device,
+        mode: TableOccupancyUtil.mode,
+        release: () => void this.clearOrderTableExclusive(billNos),
+        takeOver,
+      },
+    });
+  }
+}
