@@ -10,6 +10,7 @@ import { loadHostSettings } from '@/common/config/host_config';
 import { GlobalLog } from '@/common/global/global_log';
 import { platform, setPlatform } from '@/platform';
 import { forwardLifecycle } from '@/common/base/app_lifecycle';
+import { installBrowserBackKey } from '@/common/base/back_key';
 import { createWebPlatform } from '@/platform/web/web_platform';
 import { createOpfsFileSystem } from '@/platform/web/opfs_files';
 import { startupServices } from './startup_services';
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
   AppRouter.install();
   installCommonViews();
   forwardLifecycle(platform().lifecycle, appRouter);
+  installBrowserBackKey(appRouter);
   const app = createApp(App);
   app.use(ConfigProvider).use(VanLoading);
   app.mount('#app');
