@@ -40,7 +40,7 @@ describe('push channel and pushed print jobs', () => {
             job = createPrintJob(handler as unknown as HandlerContext, '8001', 'B20250115001', ['单号：B20250115001']);
             return job.printStatus;
           },
-          { timeout: 20000, intervals: [1000] },
+          { timeout: 20000, interval: 1000 },
         )
         .toBe(1);
       const printed = await page.evaluate(() => window.__posDevice?.printed ?? []);
