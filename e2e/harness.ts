@@ -73,3 +73,14 @@ export async function visibleRoute(page: Page): Promise<string | null> {
     return shown.length ? shown[shown.length - 1].dataset.route ?? null : null;
   });
 }
+
+/** a screenshot once toasts and the loading overlay have gone */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  for (const sel of ['[data-test="toast"]', '[data-test="loading"]'])
+    await page
+      .locator(sel)
+      .waitFor({ state: 'detached', timeout: 4000 })
+      .catch(() => undefined);
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+}

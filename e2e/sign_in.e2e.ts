@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
-import { launchBrowser, phoneContext, road, screenshot } from './harness';
+import { launchBrowser, phoneContext, road, settledScreenshot } from './harness';
 import { registerAndSignIn, registerByAddress, routePage, signInOnLoginPage, waitForRoute } from './sign_in_road';
 
 let browser: Browser;
@@ -29,15 +29,7 @@ const toast = (page: Page) => page.locator('[data-test="toast"]');
 const dialogText = (page: Page) => page.locator('[data-test="no-permission-text"]');
 
 /** a screenshot once toasts, the loading overlay and transitions are gone */
-async function shot(page: Page, name: string): Promise<void> {
-  for (const sel of ['[data-test="toast"]', '[data-test="loading"]'])
-    await page
-      .locator(sel)
-      .waitFor({ state: 'detached', timeout: 4000 })
-      .catch(() => undefined);
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-}
+const shot = settledScreenshot;
 
 async function closeRefusal(page: Page): Promise<void> {
   await page.locator('[data-test="no-permission-ok"]').click();

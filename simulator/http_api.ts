@@ -4,6 +4,7 @@ import { Codes, fail, ReplyError, type Reply } from './envelope';
 import type { JsonObject, StaffAccount } from './fixture';
 import { HANDLERS, PUBLIC_PATHS } from './handlers';
 import { genericHandler } from './handlers/generic';
+import { serveGoodsImage } from './goods_images';
 import { handleCors, readBody, sendJson } from './http_util';
 import type { PushHub } from './push';
 import type { Recorder } from './recorder';
@@ -115,6 +116,7 @@ export function createApiServer(deps: ApiDeps): Server {
   return createServer((req, res) => {
     void (async () => {
       if (handleCors(req, res, deps.originAllowed, 'POST, OPTIONS')) return;
+      if (serveGoodsImage(req, res)) return;
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       if (!path.startsWith(PATH_PREFIX)) {
         sendJson(res, 404, fail(Codes.notFound, '接口不存在'));

@@ -1,11 +1,15 @@
 import { accountHandlers } from './account';
 import { basicHandlers } from './basic';
 import { occupancyHandlers } from './occupancy';
+import { orderHandlers } from './order';
+import { foodHandlers } from './food';
+import { memberHandlers } from './member';
 import { printHandlers } from './print';
+import { tableHandlers } from './table';
 import type { HandlerTable } from './types';
 
 /** Each domain's module adds its table here. */
-const MODULES: HandlerTable[] = [accountHandlers, basicHandlers, printHandlers, occupancyHandlers];
+const MODULES: HandlerTable[] = [accountHandlers, basicHandlers, printHandlers, foodHandlers, occupancyHandlers, tableHandlers, memberHandlers, orderHandlers];
 
 function merge(modules: HandlerTable[]): HandlerTable {
   const all: Record<string, HandlerTable[string]> = {};

@@ -16,6 +16,8 @@ import { OrderDetailReq, OrderDetailResp } from '@/model/order_detail_model';
 import { DiscountRecordResp } from '@/model/order_details_model';
 import { GoodPracticeGroupModelResp, GoodTagGroupModelResp } from '@/pages/meal/model/goods_choice_models';
 import { CategoryRespData, GoodsRespData } from '@/pages/meal/model/menu_resp_model';
+import { MemberInfoData } from '@/model/member/member_info_model';
+import { TableAreaListReq, TableAreaListResp, TableListReq, TableListResp, TableOperateReq, TableOperateResp } from '@/model/table_model';
 
 /** A body the caller builds: keys in the caller's order; reals wrapped with `real`. */
 export type RequestMap = Record<string, unknown>;
@@ -68,7 +70,7 @@ function buildCatalogue() {
     consumeCoupon: op('/vrtak/groupBuying/coupon/consume', MAP, ApiResultData), // CouponConsumeReq, CouponConsumeResp
     queryGroupBuyingCoupon: op('/vrtak/groupBuying/coupon/prepare', MAP, ApiResultData), // CouponPrepareReq, CouponPrepareResp
     login: op('/vrtak/login', MAP, LoginModel),
-    availableCards: op('/vrtak/member/availableCards', MAP, ApiResultData), // MemberInfoData
+    availableCards: op('/vrtak/member/availableCards', MAP, MemberInfoData),
     bscPay: op('/vrtak/member/bscPay', MAP, ApiResultData), // RechargeBscResp
     cardConsume: op('/vrtak/member/cardConsume', MAP, ApiResultData),
     changeCustomerPhone: op('/vrtak/member/changeCustomerPhone', MAP, ApiResult),
@@ -128,12 +130,12 @@ function buildCatalogue() {
     soldOutSet: op('/vrtak/soldOut/soldOutSet', MAP, ApiResultData),
     cancelUnionTable: op('/vrtak/table/cancelUnionTable', MAP, ApiResultData),
     editAfterOpen: op('/vrtak/table/editAfterOpen', MAP, EditDataResp),
-    queryTableArea: op('/vrtak/table/getAreaList', MAP, ApiResultData), // TableAreaListReq, TableAreaListResp
-    queryTableList: op('/vrtak/table/getTableList', MAP, ApiResultData), // TableListReq, TableListResp
+    queryTableArea: op('/vrtak/table/getAreaList', rec(TableAreaListReq), TableAreaListResp),
+    queryTableList: op('/vrtak/table/getTableList', rec(TableListReq), TableListResp),
     mergeUnionTable: op('/vrtak/table/mergeUnionTable', MAP, ApiResultData),
-    openBuffetTable: op('/vrtak/table/openBuffetTable', MAP, ApiResultData), // TableOperateResp
+    openBuffetTable: op('/vrtak/table/openBuffetTable', MAP, TableOperateResp),
     removeUnionTable: op('/vrtak/table/removeUnionTable', MAP, ApiResultData),
-    tableOperate: op('/vrtak/table/tableOperate', MAP, ApiResultData), // TableOperateReq, TableOperateResp
+    tableOperate: op('/vrtak/table/tableOperate', rec(TableOperateReq), TableOperateResp),
     unionTable: op('/vrtak/table/unionTable', MAP, ApiResultData),
     unionTableList: op('/vrtak/table/unionTableList', MAP, ApiResultData),
   };

@@ -3,6 +3,7 @@ import { nextTick, watch } from 'vue';
 import { CartResp, OrderSettleModel } from '@/model/cart_resp_model';
 import { OrderHeadData } from '@/model/order_head_model';
 import { GoodPromotionModel } from '@/model/promotion_model';
+import { TableModel } from '@/model/table_model';
 import { GoodsModel } from '@/pages/meal/model/goods_model';
 import { CartDataFactory } from './cart_data_factory';
 
@@ -17,14 +18,14 @@ describe('CartDataFactory', () => {
   it('is one instance with the initial state', () => {
     expect(CartDataFactory.instance()).toBe(cart);
     expect(cart).toMatchObject({ revision: 1, backRoute: '/table_home_page', foodConfirmNumber: 0, goodsList: [], orderHead: null, tempComboHead: null });
-    expect(cart.currentTable).toEqual({ tableStatus: 0 });
+    expect(cart.currentTable).toEqual(TableModel.create());
     expect(OrderSettleModel.toJson(cart.orderSettle)).toBe('{"count":null,"nums":null,"receivable":null,"received":null,"remaining":null,"revision":null,"depositAmount":null}');
   });
 
   it('forgets the bill on reset, its promotions and revision included', () => {
     cart.goodsList = [line({ dataId: 'a' })];
     cart.orderHead = OrderHeadData.read({ billNo: 'B' });
-    cart.currentTable = { tableStatus: 2, tableId: 'T' };
+    cart.currentTable = TableModel.create({ tableStatus: 2, tableId: 'T' });
     cart.promotionList = [GoodPromotionModel.read({ promotionId: '6' })];
     cart.revision = 9;
     cart.orderedQtyMap.set('s', 2);
@@ -34,7 +35,7 @@ describe('CartDataFactory', () => {
     cart.tempComboHead = line({ dataId: 'T' });
     cart.resetCartData();
     expect(cart).toMatchObject({ goodsList: [], orderHead: null, promotionList: [], revision: 1, backRoute: '/order_list', foodConfirmNumber: 1 });
-    expect(cart.currentTable).toEqual({ tableStatus: 0 });
+    expect(cart.currentTable).toEqual(TableModel.create());
     expect(cart.orderedQtyMap.size).toBe(0);
     expect(cart.lackPracticeIds).toEqual([]);
     expect(cart.orderSettle.revision).toBeNull();

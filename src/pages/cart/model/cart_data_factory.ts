@@ -3,16 +3,11 @@ import { DecimalExtension } from '@/common/util/decimal_extension';
 import { OrderSettleModel, type CartResp } from '@/model/cart_resp_model';
 import type { OrderHeadData } from '@/model/order_head_model';
 import type { GoodPromotionModel } from '@/model/promotion_model';
+import { TableModel } from '@/model/table_model';
 import { GoodsModel } from '@/pages/meal/model/goods_model';
 
-/** The members of the table record the cart state relies on; a listed table record fits. */
-export interface CartTable {
-  tableStatus: number | null;
-  tableId?: string | null;
-  orderKey?: string | null;
-}
-
-const emptyTable = (): CartTable => ({ tableStatus: 0 });
+/** the empty table: nothing but its state 0 */
+const emptyTable = (): TableModel => TableModel.create();
 
 /**
  * The one cart state shared by every ordering page: the current table, the bill's lines (placed and unplaced,
@@ -35,7 +30,7 @@ export class CartDataFactory {
 
   private constructor() {}
 
-  currentTable: CartTable = emptyTable();
+  currentTable: TableModel = emptyTable();
   goodsList: GoodsModel[] = [];
   orderHead: OrderHeadData | null = null;
   /** store parameter of the last login: 1 when weighed lines need their weight confirmed */
@@ -105,7 +100,11 @@ export class CartDataFactory {
 
   /** Takes over a promotion-execute answer; `isSaveAll` drops the unplaced lines. */
   updateExecuteCartData(resp: CartResp, { isSaveAll = false }: { isSaveAll?: boolean } = {}): void {
-    const kept = isSaveAll ? [] : this.goodsList.filter((g) => g.detailId == null || g.detailId === '');
+    // an unplaced line the answer names by its line id is the server's now
+    const answered = new Set(resp.detailList.map((g) => g.dataId).filter((id) => id != null && id !== ''));
+    const kept = isSaveAll
+      ? []
+      : this.goodsList.filter((g) => (g.detailId == null || g.detailId === '') && !answered.has(g.dataId));
     this.goodsList = [...kept, ...resp.detailList];
     this.orderSettle = resp.orderSettle;
     this.promotionList = resp.promotionList;

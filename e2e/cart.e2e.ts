@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
+import { billBook } from '../simulator/handlers/order';
+import { launchBrowser, phoneContext, road, settledScreenshot } from './harness';
+import { registerAndSignIn, routePage, signInOnLoginPage, waitForRoute } from './sign_in_road';
+
+/*
+ * The cart's main road: dishes from the menu, the cart page with the keypad, the line sheet and batch giving,
+ * then the order placed and held by the bill. It runs through the floor and the menu pages.
+ */
+
+
+/** the seed table with an open bill and no lines, and two dishes without specifications to choose */
+const TABLE = { id: 'T102', code: 'A02' };
+const DISHES = ['G005', 'G004'];
+
+let browser: Browser;
+let stack: DemoStack;
+
+beforeAll(async () => {
+  stack = await startDemoStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** a screenshot once toasts and the loading overlay are gone */
+const shot = settledScreenshot;
+
+/** from the home hub to the menu of the open table */
+async function openMenu(page: Page): Promise<Locator> {
+  await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
+  const floor = await waitForRoute(page, '/table_home_page');
+  await floor.locator(`[data-test="table-${TABLE.code}"]`).click();
+  return waitForRoute(page, '/meal_page');
+}
+
+/** the store places orders directly; the road's dishes need no specification chosen */
+function prepareStore(): void {
+  stack.sim.reset();
+  const data = stack.sim.state.data;
+  Object.assign(data.store.orgParam, { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 });
+  for (const g of data.goods) if (DISHES.includes(String(g.goodsId))) g.goodsSpecs = [];
+}
+
+async function tapGoods(menu: Locator, goodsId: string): Promise<void> {
+  const card = menu.locator(`[data-test="goods-card"][data-goods-id="${goodsId}"]`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+describe('the cart', () => {
+  it(`a cart with lines is placed and the bill holds them`, async () => {
+    prepareStore();
+    const data = stack.sim.state.data;
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await road(page, 'cart-place', async () => {
+      await registerAndSignIn(page, stack);
+      const menu = await openMenu(page);
+      await tapGoods(menu, DISHES[0]);
+      await tapGoods(menu, DISHES[0]);
+      await tapGoods(menu, DISHES[1]);
+      await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('3');
+      await menu.locator('[data-test="cart-bar-button"]').click();
+
+      const cartPage = await waitForRoute(page, '/cart_page');
+      await expect.poll(() => cartPage.locator('[data-test="goods-item-name"]').count()).toBe(2);
+      await shot(page, 'cart-page');
+
+      // the keypad: 3 portions of the first line (the newest dish)
+      await cartPage.locator('[data-test="goods-item-qty"]').first().click();
+      await page.locator('[data-test="goods-num-dialog"]').waitFor();
+      await page.locator('[data-test="goods-num-dialog"] [data-key="3"]').click();
+      await shot(page, 'cart-keypad');
+      await page.locator('[data-test="goods-num-dialog"] [data-key="confirm"]').click();
+      await page.locator('[data-test="goods-num-dialog"]').waitFor({ state: 'detached' });
+      await expect.poll(() => cartPage.locator('[data-test="goods-item-qty"]').allTextContents()).toContain('3');
+
+      // the line sheet, closed again without a change
+      await cartPage.locator('[data-test="goods-item-body"]').first().click();
+      const detail = page.locator('[data-test="goods-detail-dialog"]');
+      await detail.waitFor();
+      await shot(page, 'cart-line-detail');
+      await detail.locator('[data-test="dialog-header-close"]').click();
+      await detail.waitFor({ state: 'detached' });
+
+      // the second line given whole, with a quick reason
+      await cartPage.locator('[data-test="goods-item-check"]').nth(1).click();
+      await cartPage.locator('[data-test="cart-more"]').click();
+      await page.locator('[data-test="more-action-dialog"]').waitFor();
+      await shot(page, 'cart-more-actions');
+      await page.locator('[data-test="more-action-tile"]', { hasText: '赠送' }).click();
+      const give = page.locator('[data-test="batch-give-dialog"]');
+      await give.waitFor();
+      await give.locator('.scroll-warp__tag', { hasText: '老顾客赠送' }).click();
+      await shot(page, 'cart-batch-give');
+      await give.locator('[data-test="batch-give-confirm"]').click();
+      await give.waitFor({ state: 'detached' });
+      await expect.poll(() => cartPage.locator('[data-test="goods-tag"]', { hasText: '赠' }).count()).toBe(1);
+      await shot(page, 'cart-page-given');
+
+      // placing; the store may warn about a small order first (the button waits out the page's busy time)
+      await page.waitForTimeout(700);
+      await cartPage.locator('[data-test="cart-bar-button"]').click();
+      const advice = page.locator('[data-test="eat-advice-dialog"]');
+      const first = await Promise.race([
+        advice.waitFor({ timeout: 20000 }).then(
+          () => 'advice',
+          () => 'none',
+        ),
+        waitForRoute(page, '/order_detail', 20000).then(
+          () => 'placed',
+          () => 'none',
+        ),
+      ]);
+      if (first === 'advice') {
+        await shot(page, 'cart-eat-advice');
+        await advice.locator('[data-test="eat-advice-go"]').click();
+      }
+      await waitForRoute(page, '/order_detail', 20000);
+      await shot(page, 'cart-placed');
+
+      const table = data.tables.find((t) => t.tableId === TABLE.id)!;
+      const lines = billBook(stack.sim.state, String(table.billNo)).lines;
+      expect(lines.map((l) => [l.goodsId, l.goodsQty, l.giftCount, l.ldStatus])).toEqual([
+        [DISHES[1], 3, 0, 1],
+        [DISHES[0], 2, 2, 1],
+      ]);
+      expect(lines.every((l) => typeof l.detailId === 'string' && l.detailId !== '')).toBe(true);
+      expect(table.tableStatus).toBe(3);
+    });
+    await ctx.close();
+  });
+
+  it(`the unplaced cart is there again after the app was closed`, async () => {
+    prepareStore();
+    const ctx = await phoneContext(browser);
+    let page = await ctx.newPage();
+    await road(page, 'cart-restart', async () => {
+      await registerAndSignIn(page, stack);
+      const menu = await openMenu(page);
+      await tapGoods(menu, DISHES[0]);
+      await tapGoods(menu, DISHES[1]);
+      await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('2');
+    });
+    // the app ends without leaving the menu; nothing was sent to the server
+    await page.close();
+    page = await ctx.newPage();
+    await road(page, 'cart-restart-again', async () => {
+      await page.goto(stack.app.url);
+      await signInOnLoginPage(page, '8001', '123456');
+      const menu = await openMenu(page);
+      await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('2');
+      await menu.locator('[data-test="cart-bar-button"]').click();
+      const cartPage = await waitForRoute(page, '/cart_page');
+      await expect
+        .poll(() => cartPage.locator('[data-test="goods-item-name"]').allTextContents())
+        .toEqual(['鱼香肉丝', '清炒时蔬']);
+      await shot(page, 'cart-after-restart');
+    });
+    const table = stack.sim.state.data.tables.find((t) => t.tableId === TABLE.id)!;
+    expect(billBook(stack.sim.state, String(table.billNo)).lines).toEqual([]);
+    await ctx.close();
+  });
+});

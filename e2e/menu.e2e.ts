@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
+import { launchBrowser, phoneContext, road, settledScreenshot } from './harness';
+import { registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
+
+/*
+ * The menu's road: from an opened table to the menu with its categories and grid, dishes into the cart bar,
+ * the eating-standard tip, the menu search by name and mnemonic with the handheld's scanner, the two-level
+ * category mode, and the scan page returning a code to the page that opened it.
+ */
+
+
+/** the seed table with an open bill and no lines; a free one */
+const OPEN_TABLE = 'A02';
+const FREE_TABLE = 'A01';
+
+let browser: Browser;
+let stack: DemoStack;
+
+beforeAll(async () => {
+  stack = await startDemoStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** a screenshot once toasts and the loading overlay are gone */
+const shot = settledScreenshot;
+
+async function openMenu(page: Page, tableCode = OPEN_TABLE): Promise<Locator> {
+  await registerAndSignIn(page, stack);
+  await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
+  const floor = await waitForRoute(page, '/table_home_page');
+  await floor.locator(`[data-test="table-${tableCode}"]`).click();
+  const menu = await waitForRoute(page, '/meal_page');
+  await menu.locator('[data-test="goods-card"]').first().waitFor();
+  return menu;
+}
+
+const card = (scope: Locator, goodsId: string) => scope.locator(`[data-test="goods-card"][data-goods-id="${goodsId}"]`);
+const categories = (menu: Locator) => menu.locator('[data-test="category-item"]');
+const selectedCategory = (menu: Locator) => menu.locator('.category-item--selected').textContent();
+const cartQty = (scope: Locator) => scope.locator('[data-test="cart-bar-qty"]').textContent();
+
+async function freshPage(setUp?: (ctx: BrowserContext) => Promise<void>): Promise<{ ctx: BrowserContext; page: Page }> {
+  stack.sim.reset();
+  const ctx = await phoneContext(browser);
+  await setUp?.(ctx);
+  return { ctx, page: await ctx.newPage() };
+}
+
+describe('the menu', () => {
+  it(
+    `shows the categories and dishes of an opened table, adds dishes and searches`,
+    async () => {
+      const { ctx, page } = await freshPage();
+      await road(page, 'menu-main', async () => {
+        const menu = await openMenu(page);
+        const leaves = stack.sim.state.data.categories.flatMap((c) => c.childrenList as { categoryName: string }[]);
+        await expect.poll(() => categories(menu).allTextContents()).toEqual(leaves.map((c) => c.categoryName));
+        expect(await menu.locator('[data-test="first-level-tabs"]').count()).toBe(0);
+        // a long menu: the grid renders only the rows in view
+        const rendered = await menu.locator('.goods-list__row').count();
+        expect(rendered).toBeGreaterThan(3);
+        expect(rendered).toBeLessThan(20);
+        await shot(page, 'menu-one-level');
+
+        // a tapped category brings its dishes into view; scrolling the grid selects the category shown
+        await categories(menu).filter({ hasText: '特色烧烤' }).click();
+        await card(menu, 'G024').waitFor();
+        await expect.poll(() => selectedCategory(menu)).toBe('特色烧烤');
+        await menu.locator('[data-test="category-title"]', { hasText: '特色烧烤' }).waitFor();
+        await menu.locator('[data-test="goods-grid"]').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+        await expect.poll(() => selectedCategory(menu)).not.toBe('特色烧烤');
+        await shot(page, 'menu-scrolled');
+
+        // plain dishes go into the cart bar; a sold-out one does not; one with specifications opens its sheet
+        await categories(menu).first().click();
+        await card(menu, 'G018').click();
+        await card(menu, 'G018').click();
+        await expect.poll(() => cartQty(menu)).toBe('2');
+        await card(menu, 'G003').click();
+        await categories(menu).filter({ hasText: '家常小炒' }).click();
+        await card(menu, 'G021').click();
+        await expect.poll(() => cartQty(menu)).toBe('3');
+        await expect.poll(() => menu.locator('[data-test="cart-bar-pay"]').textContent()).toContain('158');
+        expect(await card(menu, 'G018').locator('[data-test="cart-qty"]').textContent()).toBe('x2');
+        await expect
+          .poll(() => categories(menu).locator('[data-test="category-badge"]').allTextContents())
+          .toEqual(['2', '1']);
+        await categories(menu).first().click();
+        await card(menu, 'G002').click();
+        await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('暂不支持');
+        expect(await cartQty(menu)).toBe('3');
+
+        // 1900 g for 3 guests is inside the band: the card shows the standard and opens its tip
+        const eat = menu.locator('[data-test="eat-card"]');
+        await expect.poll(() => eat.getAttribute('data-state')).toBe('stand');
+        expect(await eat.locator('[data-test="eat-card-value"]').textContent()).toBe('标准克：人均633.33g');
+        await shot(page, 'menu-cart');
+        await eat.click();
+        const tip = page.locator('[data-test="eat-tip-dialog"]');
+        await tip.waitFor();
+        expect(await tip.locator('[data-test="eat-tip-total"]').textContent()).toContain('1900.0g');
+        await shot(page, 'menu-eat-tip');
+        await tip.locator('[data-test="eat-tip-ok"]').click();
+        await tip.waitFor({ state: 'detached' });
+
+        // the search by mnemonic and by name; a hit goes into the same cart
+        await menu.locator('[data-test="menu-search"]').click();
+        const search = await waitForRoute(page, '/meal_search_page');
+        const input = search.locator('[data-test="search-input"]');
+        await input.fill('mxw');
+        await card(search, 'G018').waitFor();
+        expect(await search.locator('[data-test="goods-card"]').count()).toBe(1);
+        await input.fill('西红柿');
+        await card(search, 'G021').waitFor();
+        await shot(page, 'menu-search');
+        await card(search, 'G021').click();
+        await expect.poll(() => cartQty(search)).toBe('4');
+
+        // the handheld's scanner (a keyboard wedge) while the field has no focus: the code's dish is added
+        await search.locator('.meal-search__panel').click({ position: { x: 5, y: 300 } });
+        await page.keyboard.type('SKU024');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => input.inputValue()).toBe('SKU024');
+        await expect.poll(() => cartQty(search)).toBe('5');
+        await shot(page, 'menu-search-scanned');
+
+        await search.locator('[data-test="back"]').click();
+        await waitForRoute(page, '/meal_page');
+        await expect.poll(() => cartQty(menu)).toBe('5');
+      });
+      await ctx.close();
+    },
+  );
+
+  it(`shows first-level tabs in the two-level mode`, async () => {
+    const { ctx, page } = await freshPage(async (c) => {
+      await c.addInitScript(() => localStorage.setItem('pos.pref.CATEGORY_TYPE', '二级分类'));
+    });
+    await road(page, 'menu-two-level', async () => {
+      const menu = await openMenu(page);
+      const tabs = menu.locator('[data-test="first-level-tab"]');
+      await expect
+        .poll(() => tabs.allTextContents())
+        .toEqual(['热菜', '凉菜', '主食', '酒水', '套餐', '自助餐', '甜品']);
+      expect(await categories(menu).allTextContents()).toEqual(['招牌热菜', '家常小炒', '特色烧烤']);
+      await shot(page, 'menu-two-level');
+      await tabs.filter({ hasText: '酒水' }).click();
+      await expect.poll(() => categories(menu).allTextContents()).toEqual(['饮料', '酒类', '茶饮']);
+      await card(menu, 'G038').waitFor();
+      expect(await card(menu, 'G001').count()).toBe(0);
+      await card(menu, 'G038').click();
+      await expect.poll(() => cartQty(menu)).toBe('1');
+      await shot(page, 'menu-two-level-drinks');
+    });
+    await ctx.close();
+  });
+
+  it(`the scan page returns a member code to the open-table page`, async () => {
+    const { ctx, page } = await freshPage();
+    await road(page, 'menu-scan-page', async () => {
+      await registerAndSignIn(page, stack);
+      await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
+      const floor = await waitForRoute(page, '/table_home_page');
+      await floor.locator(`[data-test="table-${FREE_TABLE}"]`).click();
+      const open = await waitForRoute(page, '/open_table_page');
+      await open.locator('[data-test="member-scan"]').click();
+      const scan = await waitForRoute(page, '/scan_page');
+      expect(await scan.locator('[data-test="scan-page"]').getAttribute('data-scan-type')).toBe('member');
+      expect(await scan.locator('[data-test="scan-prompt"]').textContent()).toBe('请出示会员卡');
+      await page.waitForTimeout(700);
+      await shot(page, 'scan-page');
+      await page.evaluate(() =>
+        (window as unknown as { __posCamera?: { read(c: string): void } }).__posCamera?.read('13900000001'),
+      );
+      await waitForRoute(page, '/open_table_page');
+      await expect.poll(() => open.locator('[data-test="member-search-input"]').inputValue()).toBe('13900000001');
+    });
+    await ctx.close();
+  });
+});

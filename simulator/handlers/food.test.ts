@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from '../simulator';
+import { TestTerminal, testSecrets } from '../test_client';
+
+const secrets = testSecrets();
+let sim: RunningSimulator;
+let t: TestTerminal;
+
+type Goods = Record<string, unknown>;
+
+beforeAll(async () => {
+  sim = await startSimulator({ ...secrets, simulatorHttpPort: 0, simulatorControlPort: 0 });
+  t = new TestTerminal({ baseUrl: sim.baseUrl, ...secrets });
+  expect((await t.login('8001', '123456')).json.success).toBe(true);
+});
+afterAll(async () => {
+  await sim.stop();
+});
+
+async function goods(body: Record<string, unknown>): Promise<Goods[]> {
+  const r = await t.post('/vrtak/food/getGoodsItemList', {
+    ...t.common('8001'),
+    categoryId: 0,
+    searchKey: '',
+    ...body,
+  });
+  expect(r.json.success).toBe(true);
+  return r.json.data as Goods[];
+}
+
+describe('menu endpoints', () => {
+  it('lists the category tree with two levels', async () => {
+    const r = await t.post('/vrtak/food/getGoodsCategoryList', {
+      ...t.common('8001'),
+      areaId: 'AR01',
+      featureType: 0,
+      orderNo: '',
+    });
+    const tree = r.json.data as { categoryId: string; childrenList: unknown[] }[];
+    expect(tree.length).toBeGreaterThan(5);
+    expect(tree.every((c) => c.childrenList.length > 0)).toBe(true);
+  });
+
+  it('offers the whole menu with every goods kind and pictures on this server', async () => {
+    const all = await goods({ featureType: 0 });
+    expect(all.length).toBeGreaterThan(40);
+    expect(new Set(all.map((g) => g.goodsType))).toEqual(new Set([2, 4, 9, 10, 11, 13]));
+    expect(all[0].imgUrl).toBe(`${sim.baseUrl}/goods_images/G001.png`);
+    const res = await fetch(all[0].imgUrl as string);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([137, 80, 78, 71]);
+  });
+
+  it.each([
+    ['a second-level category', { featureType: 0, categoryId: 'C0103' }, (g: Goods) => g.categoryId === 'C0103'],
+    [
+      'a first-level category covers its children',
+      { featureType: 0, categoryId: 'C02' },
+      (g: Goods) => String(g.categoryId).startsWith('C02'),
+    ],
+    ['a search text', { featureType: 0, searchKey: 'gbjd' }, (g: Goods) => g.goodsId === 'G001'],
+    ['temporary combo dishes', { featureType: 4 }, (g: Goods) => g.goodsType === 2],
+    ['temporary combo templates', { featureType: 9 }, (g: Goods) => g.goodsType === 10],
+  ])('filters by %s', async (_name, body, rule) => {
+    const list = await goods(body);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every(rule)).toBe(true);
+  });
+
+  it('offers replacements without the excluded dishes and, when asked, without sold-out ones', async () => {
+    const withSoldOut = await goods({ featureType: 6, excludeSkuList: ['SKU001'], isShowSoldOut: 1 });
+    expect(withSoldOut.some((g) => g.skuId === 'SKU001')).toBe(false);
+    expect(withSoldOut.some((g) => g.goodsId === 'G003')).toBe(true);
+    const without = await goods({ featureType: 6, excludeSkuList: ['SKU001'], isShowSoldOut: 0 });
+    expect(without.some((g) => g.goodsId === 'G003')).toBe(false);
+  });
+
+  it('gives a combo by its sku and refuses an unknown one', async () => {
+    const r = await t.post('/vrtak/food/goodsCombine', {
+      ...t.common('8001'),
+      skuId: 'SKU013',
+      billNo: 'B1',
+      dataId: '1',
+    });
+    expect((r.json.data as Goods).goodsId).toBe('G013');
+    const bad = await t.post('/vrtak/food/goodsCombine', {
+      ...t.common('8001'),
+      skuId: 'nope',
+      billNo: 'B1',
+      dataId: '1',
+    });
+    expect(bad.json.success).toBe(false);
+  });
+
+  it('serves no picture for a name outside the pattern', async () => {
+    expect((await fetch(`${sim.baseUrl}/goods_images/..%2Fsecret.png`)).status).toBe(404);
+  });
+});

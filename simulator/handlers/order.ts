@@ -1,0 +1,298 @@
+import { Codes, ReplyError, ok } from '../envelope';
+import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
+import type { StoreState } from '../state';
+import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
+
+/**
+ * Bills and their lines. A bill is open on a table of the store data (`state.data.tables`: `billNo`, `orderKey`
+ * and the bill's members, whoever opened it); its lines, promotions and revision are kept here per bill number,
+ * made empty at first use after each reset. Every change of a bill's lines raises its revision, and a change
+ * sent with another revision than the bill's is refused.
+ */
+
+export const STALE_REVISION_CODE = '0101010129';
+export const LACK_PRACTICE_CODE = '0101010804';
+export const ORDER_REFRESH_TOPIC = 'tp_order_refresh';
+
+export interface BillBook {
+  lines: JsonObject[];
+  promotions: JsonObject[];
+  revision: number;
+  /** the whole-order remark once it was edited here */
+  remark: string | null;
+}
+
+interface OrderDomain {
+  books: Map<string, BillBook>;
+  detailSeq: number;
+}
+
+const domains = new WeakMap<DemoStore, OrderDomain>();
+
+function domain(state: StoreState): OrderDomain {
+  let d = domains.get(state.data);
+  if (!d) {
+    d = { books: new Map(), detailSeq: 0 };
+    domains.set(state.data, d);
+  }
+  return d;
+}
+
+/** The lines and revision of a bill (empty at first). */
+export function billBook(state: StoreState, billNo: string): BillBook {
+  const books = domain(state).books;
+  let b = books.get(billNo);
+  if (!b) {
+    b = { lines: [], promotions: [], revision: 1, remark: null };
+    books.set(billNo, b);
+  }
+  return b;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const money = (v: number): number => Math.round(v * 100) / 100;
+const hasBill = (t: JsonObject): boolean => text(t.billNo) !== '';
+
+function stamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+}
+
+function refuse(code: string, message: string): never {
+  throw new ReplyError(code, message);
+}
+
+/** The table a bill is open on, found by bill number, order number or table id. */
+function billTable(state: StoreState, by: { billNo?: string; orderKey?: string; tableId?: string }): JsonObject {
+  const tables = state.data.tables.filter(hasBill);
+  const found =
+    (by.billNo && tables.find((t) => t.billNo === by.billNo)) ||
+    (by.orderKey && tables.find((t) => t.orderKey === by.orderKey)) ||
+    (by.tableId && tables.find((t) => t.tableId === by.tableId));
+  if (!found) refuse(Codes.notFound, '账单不存在');
+  return found;
+}
+
+function lineAmount(l: JsonObject): number {
+  if (text(l.skuId) === '' || num(l.isRefundGoods) === 1 || num(l.goodsType) === 5 || num(l.goodsType) === 14) return 0;
+  const qty = num(l.goodsQty) - num(l.giftCount);
+  const given = num(l.isGift) === 1 && num(l.giftCount) === 0;
+  return given ? 0 : num(l.salesPrice) * Math.max(qty, 0);
+}
+
+function settle(book: BillBook, table: JsonObject): JsonObject {
+  const placed = book.lines.filter((l) => num(l.ldStatus) === 1 && num(l.isRefundGoods) !== 1);
+  const receivable = money(placed.reduce((s, l) => s + lineAmount(l), 0));
+  return {
+    count: placed.length,
+    nums: placed.reduce((s, l) => s + num(l.goodsQty), 0),
+    receivable,
+    received: 0,
+    remaining: receivable,
+    revision: book.revision,
+    depositAmount: num(table.depositAmount),
+  };
+}
+
+/** The table cards follow the placed amount of their bill. */
+function updateTable(state: StoreState, table: JsonObject, book: BillBook): void {
+  const total = settle(book, table).receivable as number;
+  for (const t of state.data.tables.filter((x) => x.billNo === table.billNo)) {
+    t.orderTotalAmount = total;
+    t.unpaidAmount = total;
+    const persons = num(t.currPerson);
+    t.perCapitaAmount = persons > 0 ? money(total / persons) : 0;
+    if (total > 0 && num(t.tableStatus) === 1) t.tableStatus = 3;
+  }
+}
+
+function changed(ctx: HandlerContext, table: JsonObject, book: BillBook): void {
+  book.revision += 1;
+  updateTable(ctx.state, table, book);
+  ctx.push.push(ORDER_REFRESH_TOPIC, {
+    msgType: 'MSG_TYPE_ORDER_REFRESH_TIPS',
+    msgData: { orderNo: text(table.orderKey), revision: book.revision },
+  });
+}
+
+function nextDetailId(state: StoreState): string {
+  const d = domain(state);
+  d.detailSeq += 1;
+  return `D${Date.now()}${String(d.detailSeq).padStart(4, '0')}`;
+}
+
+function sentLines(body: JsonObject): JsonObject[] {
+  const v = body.detailList;
+  if (!Array.isArray(v) || v.some((l) => typeof l !== 'object' || l === null || Array.isArray(l)))
+    refuse(Codes.badRequest, '参数错误：detailList');
+  return v as JsonObject[];
+}
+
+function checkRevision(body: JsonObject, book: BillBook): void {
+  if (body.revision !== book.revision) refuse(STALE_REVISION_CODE, '账单已被修改，请刷新后重试');
+}
+
+/** A line as the bill keeps it: it gets a detail id, and its staff member when it names none. */
+function stored(state: StoreState, line: JsonObject, staff: StaffAccount): JsonObject {
+  const l = structuredClone(line);
+  if (text(l.detailId) === '') l.detailId = nextDetailId(state);
+  if (text(l.userId) === '') l.userId = staff.accountId;
+  return l;
+}
+
+/** practice groups of a goods of which a line must choose at least one practice */
+function requiredGroups(state: StoreState, goodsId: string): JsonObject[] {
+  return state.data.practiceGroups.filter((g) => {
+    const ids = Array.isArray(g.goodsIds) ? g.goodsIds : [];
+    if (!ids.includes(goodsId)) return false;
+    return num(g.limitNumType) === 2 || (num(g.limitNumType) === 3 && num(g.limitNumStart) >= 1);
+  });
+}
+
+function lacksPractice(state: StoreState, line: JsonObject): boolean {
+  const goodsId = text(line.goodsId);
+  const goods = state.data.goods.find((g) => g.goodsId === goodsId);
+  if (num(goods?.isPracticeRequire ?? line.isPracticeRequire) !== 1) return false;
+  const chosen = Array.isArray(line.practiceJson) ? (line.practiceJson as JsonObject[]) : [];
+  return requiredGroups(state, goodsId).some((g) => !chosen.some((p) => p.practiceId === g.practiceId));
+}
+
+/**
+ * Places the sent lines that are not placed yet; lines already placed are left as the bill holds them. The
+ * order is refused, naming the lines, when a line lacks a required practice.
+ */
+function place(ctx: HandlerContext, { replenish }: { replenish: boolean }) {
+  const staff = signedIn(ctx);
+  const table = billTable(ctx.state, { billNo: optionalText(ctx.body, 'billNo') });
+  const book = billBook(ctx.state, text(table.billNo));
+  checkRevision(ctx.body, book);
+  const placedIds = new Set(book.lines.filter((l) => num(l.ldStatus) === 1).map((l) => text(l.detailId)));
+  const toPlace = sentLines(ctx.body).filter((l) => num(l.ldStatus) !== 1 && !placedIds.has(text(l.detailId)));
+  if (toPlace.length === 0) refuse(Codes.badRequest, '没有可下单的菜品');
+  const lacking = toPlace.filter((l) => lacksPractice(ctx.state, l)).map((l) => text(l.dataId));
+  if (lacking.length > 0) refuse(LACK_PRACTICE_CODE, lacking.join(','));
+  const now = stamp();
+  for (const line of toPlace) {
+    const l = stored(ctx.state, line, staff);
+    l.ldStatus = 1;
+    l.ldTime = now;
+    l.orderNo = text(table.orderKey);
+    if (replenish) l.isBd = 1;
+    const at = book.lines.findIndex((x) => text(x.detailId) === l.detailId);
+    if (at >= 0) book.lines[at] = l;
+    else book.lines.push(l);
+  }
+  if (Array.isArray(ctx.body.promotionList)) book.promotions = structuredClone(ctx.body.promotionList as JsonObject[]);
+  changed(ctx, table, book);
+  return ok(null);
+}
+
+function cartResp(book: BillBook, table: JsonObject, detailList: JsonObject[] = []) {
+  return {
+    orderDetail: structuredClone(book.lines),
+    detailList: structuredClone(detailList),
+    errorList: [],
+    optionList: [],
+    orderSettle: settle(book, table),
+    promotionList: structuredClone(book.promotions),
+  };
+}
+
+function orderHead(state: StoreState, t: JsonObject, book: BillBook): JsonObject {
+  return {
+    areaId: t.areaId ?? null,
+    billNo: t.billNo,
+    businessType: t.businessType ?? 3,
+    cardLevelName: t.cardLevelName ?? null,
+    isManualRefund: 0,
+    memberId: null,
+    memberName: null,
+    memberPhone: null,
+    openTableName: t.openTableName ?? null,
+    orderCreateTime: t.orderCreatetime ?? null,
+    orderNo: t.orderKey,
+    orderRemark: book.remark ?? '',
+    orderStatus: 10,
+    person: num(t.currPerson),
+    serviceFee: 0,
+    serviceFeeType: 0,
+    tableCode: t.tableCode ?? null,
+    tableId: t.tableId ?? null,
+    tableName: t.tableName ?? null,
+    unionTableGroupName: t.unionTableGroupName ?? null,
+    orderType: t.orderType ?? 1,
+    groupId: state.orgInfo.groupId,
+  };
+}
+
+export const orderHandlers: HandlerTable = {
+  '/vrtak/order/getBillHead': (ctx) => {
+    signedIn(ctx);
+    const t = billTable(ctx.state, {
+      orderKey: optionalText(ctx.body, 'orderKey'),
+      tableId: optionalText(ctx.body, 'tableId'),
+    });
+    return ok(orderHead(ctx.state, t, billBook(ctx.state, text(t.billNo))));
+  },
+
+  /** the bill's lines, promotions and settlement (the cart and the order detail read the same answer) */
+  '/vrtak/orderDetail/getList': (ctx) => {
+    signedIn(ctx);
+    const t = billTable(ctx.state, { billNo: optionalText(ctx.body, 'billNo') });
+    return ok(cartResp(billBook(ctx.state, text(t.billNo)), t));
+  },
+
+  /**
+   * Saves a change of the bill's lines: sent lines replace the bill's lines of the same detail id, lines without
+   * one are saved unplaced; an unplaced line left out is dropped, a placed one left out stays (or is returned,
+   * in an exchange).
+   */
+  '/vrtak/promotion/execute': (ctx) => {
+    const staff = signedIn(ctx);
+    const table = billTable(ctx.state, { billNo: optionalText(ctx.body, 'billNo') });
+    const book = billBook(ctx.state, text(table.billNo));
+    checkRevision(ctx.body, book);
+    const sent = sentLines(ctx.body).map((l) => stored(ctx.state, l, staff));
+    const sentIds = new Set(sent.map((l) => text(l.detailId)));
+    const exchange = ctx.body.refundGoodsType !== undefined && ctx.body.refundGoodsType !== null;
+    const kept: JsonObject[] = [];
+    for (const l of book.lines) {
+      if (sentIds.has(text(l.detailId)) || num(l.ldStatus) !== 1) continue;
+      if (exchange && num(l.isRefundGoods) !== 1)
+        Object.assign(l, { isRefundGoods: 1, refundTime: stamp(), refundBy: staff.userName });
+      kept.push(l);
+    }
+    book.lines = [...kept, ...sent];
+    if (Array.isArray(ctx.body.promotionList))
+      book.promotions = structuredClone(ctx.body.promotionList as JsonObject[]);
+    changed(ctx, table, book);
+    return ok(cartResp(book, table, book.lines));
+  },
+
+  '/vrtak/order/placeOrder': (ctx) => place(ctx, { replenish: false }),
+  '/vrtak/order/create': (ctx) => place(ctx, { replenish: false }),
+  '/vrtak/orderDetail/replenish': (ctx) => place(ctx, { replenish: true }),
+
+  /** the bill head after opening: remark and guests */
+  '/vrtak/table/editAfterOpen': (ctx) => {
+    signedIn(ctx);
+    const table = billTable(ctx.state, { billNo: optionalText(ctx.body, 'billNo') });
+    const book = billBook(ctx.state, text(table.billNo));
+    const remark = ctx.body.orderRemark;
+    if (typeof remark === 'string') book.remark = remark;
+    const person = ctx.body.currPerson;
+    if (typeof person === 'number' && Number.isInteger(person) && person > 0) {
+      for (const t of ctx.state.data.tables.filter((x) => x.billNo === table.billNo)) t.currPerson = person;
+    }
+    return ok({
+      tableInfo: {
+        tableId: table.tableId,
+        tableCode: table.tableCode,
+        tableName: table.tableName,
+        currPerson: table.currPerson,
+      },
+      orderMaster: { billNo: table.billNo, orderNo: table.orderKey, orderRemark: book.remark ?? '' },
+    });
+  },
+};

@@ -1,0 +1,402 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleBackKey } from '@/common/base/back_key';
+import { appRouter } from '@/common/base/router';
+import { FeatureType } from '@/common/enum/feature_type';
+import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CATEGORY_TYPE, SharePre } from '@/common/storage/share_pre';
+import { Loading, overlayState } from '@/common/view/loading/loading';
+import { TableModel } from '@/model/table_model';
+import { WebSocketMsgModel } from '@/model/web_socket_msg_model';
+import { cartServices, type CombinationSheetArgs } from '@/pages/cart/cart_services';
+import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
+import { startCartStore, stopCartStore, toastText, type CartTestStore } from '@/pages/cart/testing/cart_test_store';
+import { StubPage } from '@/pages/login/testing/test_store';
+import { MealController, TWO_LEVEL } from './meal_controller';
+import { installDefaultChoiceSheets } from './meal_choice_sheets';
+import { GoodsModel } from './model/goods_model';
+
+let store: CartTestStore;
+
+type Body = Record<string, unknown>;
+const requests = (path: string): Body[] => store.sim.requests(path).map((r) => r.json as Body);
+const goodsLoads = () => requests('/vrtak/food/getGoodsItemList');
+
+beforeEach(async () => {
+  store = await startCartStore();
+  cartServices.sheets = {};
+  installDefaultChoiceSheets();
+});
+
+afterEach(async () => {
+  await stopCartStore(store);
+});
+
+/** the menu of the open table, opened as the current page, with its start finished */
+async function openMenu(args: Record<string, unknown> = {}): Promise<MealController> {
+  const table = TableModel.read(structuredClone(store.table()));
+  const c = new MealController({ table, ...args });
+  c.screenHeight = () => 812;
+  appRouter.register([{ name: '/meal_page', load: async () => ({ page: StubPage, binding: () => c }) }]);
+  void appRouter.toName('/meal_page');
+  await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_page'));
+  await c.onInitData();
+  await vi.waitFor(() => expect(c.state.goodsList.value.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(c.state.tmpPackageList.value.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+  return c;
+}
+
+const goodsById = (id: string): GoodsModel => {
+  const g = (CoreDataManager.instance().goodsList as GoodsModel[]).find((x) => x.goodsId === id);
+  if (!g) throw new Error(`no goods ${id}`);
+  return g;
+};
+
+describe('menu loading', () => {
+  it('loads one category level: every second-level category in the column, the grid laid out over them', async () => {
+    const c = await openMenu();
+    const s = c.state;
+    const tree = store.sim.state.data.categories;
+    expect(s.firstCategoryList.value).toEqual([]);
+    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(
+      tree.flatMap((t) => (t.childrenList as Body[]).map((ch) => ch.categoryId)),
+    );
+    expect(s.tableName.value).toBe('大厅2号');
+    // every category starts a row; its id points at its first cell
+    for (const cat of s.categoryList.value) {
+      const start = Number(cat.id);
+      expect(start % 2).toBe(0);
+      const first = s.goodsList.value[start];
+      if (first.goodsId) expect(first.categoryId === cat.categoryId || first.showCategory === 1).toBe(true);
+    }
+    expect(s.tmpPackageList.value.every((g) => g.goodsType === 10)).toBe(true);
+    const [categories] = requests('/vrtak/food/getGoodsCategoryList');
+    expect(Object.keys(categories)).toEqual([
+      'groupId',
+      'orgId',
+      'actionBy',
+      'clientType',
+      'areaId',
+      'featureType',
+      'orderNo',
+    ]);
+    expect(categories).toMatchObject({ actionBy: '8001', clientType: 21, areaId: 'AR01', featureType: 1 });
+    const full = goodsLoads().find((b) => b.categoryId === 0);
+    expect(full).toMatchObject({ featureType: 0, searchKey: '', orderNo: store.table().orderKey });
+    expect(goodsLoads().some((b) => b.featureType === 9 && b.categoryId === '')).toBe(true);
+    expect(s.categoryIndex.value).toBe(0);
+    expect(c.observerController.lastJump).toBe(0);
+  });
+
+  it('loads two levels: tabs above the column, the cells of every tab kept, the selected tab kept over reloads', async () => {
+    await SharePre.instance().setValue(CATEGORY_TYPE, TWO_LEVEL);
+    const c = await openMenu();
+    const s = c.state;
+    expect(s.firstCategoryList.value.map((x) => x.categoryId)).toEqual([
+      'C01',
+      'C02',
+      'C03',
+      'C04',
+      'C05',
+      'C06',
+      'C07',
+    ]);
+    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(['C0101', 'C0102', 'C0103']);
+    expect(Object.keys(s.categoryGoodsMap.value)).toHaveLength(7);
+    expect(s.goodsList.value).toBe(s.categoryGoodsMap.value.C01);
+
+    c.updateLeftCategory(3);
+    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(['C0401', 'C0402', 'C0403']);
+    expect(s.goodsList.value).toBe(s.categoryGoodsMap.value.C04);
+    expect(s.goodsList.value.filter((g) => g.goodsId).every((g) => String(g.categoryId).startsWith('C04'))).toBe(true);
+
+    // a pushed dish-list change reloads the grid: the selected tab stays shown
+    c.onDishListRefresh();
+    await vi.waitFor(() =>
+      expect(goodsLoads().filter((b) => b.featureType === 0 && b.categoryId === '')).toHaveLength(1),
+    );
+    await vi.waitFor(() => expect(s.goodsList.value).toBe(s.categoryGoodsMap.value.C04));
+    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(['C0401', 'C0402', 'C0403']);
+  });
+
+  it('builds a tab without stored cells from the whole goods list', async () => {
+    await SharePre.instance().setValue(CATEGORY_TYPE, TWO_LEVEL);
+    const c = await openMenu();
+    c.state.categoryGoodsMap.value = {};
+    c.updateLeftCategory(1);
+    const cells = c.state.goodsList.value;
+    expect(cells.map((g) => g.goodsId)).toEqual(['G006', 'G007', 'G028', 'G029', 'G030', 'G031', 'G032']);
+    expect(c.state.categoryList.value.map((x) => x.id)).toEqual(['0', '4']);
+    expect(c.state.categoryGoodsMap.value.C02).toBe(cells);
+  });
+
+  it('shows no goods request and hides the overlay when the store has no categories', async () => {
+    store.sim.script({ path: '/vrtak/food/getGoodsCategoryList', code: '000', success: true, data: [] });
+    const table = TableModel.read(structuredClone(store.table()));
+    const c = new MealController({ table });
+    await c.onInitData();
+    await vi.waitFor(() => expect(requests('/vrtak/food/getGoodsCategoryList')).toHaveLength(1));
+    await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+    expect(goodsLoads().filter((b) => b.categoryId === 0)).toHaveLength(0);
+    expect(c.state.categoryList.value).toEqual([]);
+  });
+
+  it('warns with the code when the full goods load fails', async () => {
+    store.sim.script({ path: '/vrtak/food/getGoodsItemList', code: '0101019999', msg: 'x', times: 2 });
+    const c = new MealController({ table: TableModel.read(structuredClone(store.table())) });
+    await c.onInitData();
+    await vi.waitFor(() => expect(toastText()).toBe('获取菜品数据失败 code-0101019999'));
+    await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+    expect(c.state.goodsList.value).toEqual([]);
+  });
+});
+
+describe('menu modes', () => {
+  it('switches the mode through the callback: the cart bar takes it and the grid shows that mode’s goods', async () => {
+    const c = await openMenu();
+    c.state.categoryGoodsMap.value = { X: [] };
+    c.modeCallback({ featureType: FeatureType.TemporaryPackage });
+    expect(c.cartBarController.state.featureType).toBe(FeatureType.TemporaryPackage);
+    expect(c.state.categoryGoodsMap.value).toEqual({});
+    await vi.waitFor(() => expect(goodsLoads().at(-1)).toMatchObject({ featureType: 4, categoryId: '' }));
+    await vi.waitFor(() =>
+      expect(c.state.goodsList.value.filter((g) => g.goodsId).every((g) => g.goodsType === 2)).toBe(true),
+    );
+  });
+
+  it('lets the latest of overlapping loads decide the grid, and keeps the overlay until the last one ends', async () => {
+    const c = await openMenu();
+    store.sim.script({ path: '/vrtak/food/getGoodsItemList', delayMs: 450 });
+    const slow = c.queryGoodsList('', { featureType: FeatureType.TemporaryPackage });
+    await vi.waitFor(() => expect(goodsLoads().at(-1)?.featureType).toBe(4));
+    const fast = c.queryGoodsList('', { featureType: FeatureType.Dish });
+    await fast;
+    expect(c.state.goodsList.value.some((g) => g.goodsType === 4)).toBe(true);
+    await vi.waitFor(() => expect(overlayState.loading).toBe('mask'), { timeout: 1000 });
+    await slow;
+    await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+    // the earlier mode's late answer did not replace the grid
+    expect(c.state.goodsList.value.some((g) => g.goodsType === 4)).toBe(true);
+  });
+
+  it('shows no overlay for an answer within 300 ms, and never for the templates', async () => {
+    const c = await openMenu();
+    const show = vi.spyOn(Loading, 'show');
+    await c.queryGoodsList('');
+    await c.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList });
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it('asks for replacements without the group’s own dishes and enters the exchange mode', async () => {
+    const c = await openMenu();
+    c.cartBarController.state.excludeSkuList = ['SKU001'];
+    await c.queryGoodsList('', { featureType: FeatureType.FlashSaleDetail });
+    expect(goodsLoads().at(-1)).toMatchObject({ featureType: 6, excludeSkuList: ['SKU001'], isShowSoldOut: 1 });
+    expect(c.state.isExchange.value).toBe(true);
+    expect(c.state.goodsList.value.some((g) => g.skuId === 'SKU001')).toBe(false);
+  });
+});
+
+describe('the grid and the category column', () => {
+  it('selects the category of the first shown row, and jumps the grid to a tapped category', async () => {
+    const c = await openMenu();
+    const s = c.state;
+    const third = s.categoryList.value[2];
+    c.updateCategoryIndex(Number(third.id) / 2);
+    expect(s.categoryIndex.value).toBe(2);
+    expect(c.observerController.lastJump).toBe(0);
+    // the last rows are filler without a category: nothing changes
+    c.updateCategoryIndex(s.goodsList.value.length / 2 - 1);
+    expect(s.categoryIndex.value).toBe(2);
+    c.selectCategory(4);
+    expect([s.categoryIndex.value, c.observerController.lastJump]).toEqual([4, Number(s.categoryList.value[4].id) / 2]);
+  });
+});
+
+describe('adding dishes', () => {
+  it('adds a plain dish through the cart bar and updates the counts, the bar and the eating figures', async () => {
+    const c = await openMenu();
+    const version = c.state.gridVersion.value;
+    c.addGoods(goodsById('G018'));
+    await vi.waitFor(() => expect(c.cartBarController.state.totalQty).toBe(1));
+    expect(c.cartBarController.state.payAmount).toBe(68);
+    expect(c.state.categoryDishCounts.value).toEqual({ C0101: 1 });
+    expect(c.state.gridVersion.value).toBeGreaterThan(version);
+    expect(c.cartBarController.getQuantity(goodsById('G018'))).toBe(1);
+    // 800 g for 3 guests: 266.67 a head, inside 100 to 1100
+    await vi.waitFor(() => expect(c.state.totalValue.value).toBe(800));
+    expect([c.persons.value, c.state.averageValue.value, c.state.eatState.value]).toEqual([3, '266.67', 'stand']);
+  });
+
+  it('opens the choice sheet of a dish that needs one (its port says it is not there yet)', async () => {
+    const c = await openMenu();
+    c.addGoods(goodsById('G002'));
+    await vi.waitFor(() => expect(toastText()).toBe('暂不支持'));
+    expect(CartDataFactory.instance().goodsList).toEqual([]);
+  });
+
+  it('refuses a second, different buffet while one is in the cart', async () => {
+    const c = await openMenu();
+    CartDataFactory.instance().goodsList = [GoodsModel.read({ goodsId: 'G099', goodsType: 11, skuId: 'x' })];
+    c.addGoods(goodsById('G015'));
+    expect(toastText()).toBe('不可添加其他自助餐');
+  });
+});
+
+describe('combo dish exchange of a placed combo', () => {
+  it('rebuilds the combo, shows the replacements, asks for the surcharge of a dearer dish and sends the exchange', async () => {
+    const opened: CombinationSheetArgs[] = [];
+    cartServices.sheets.openCombination = (args) => opened.push(args);
+    const placed = GoodsModel.read({
+      goodsId: 'G013',
+      skuId: 'SKU013',
+      dataId: 'H1',
+      detailId: 'D1',
+      ldStatus: 1,
+      goodsQty: 1,
+      goodsType: 4,
+    });
+    placed.combineDetailList = [
+      GoodsModel.read({ skuId: 'SKU001', goodsQty: 1, detailId: 'D2', dataId: 'L1', relationDataId: 'H1' }),
+    ];
+    void appRouter.toName('/order_detail');
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/order_detail'));
+    const c = await openMenu({ exchangeGoods: placed, refundGoodsType: 2 });
+    expect(requests('/vrtak/food/goodsCombine')[0]).toMatchObject({ skuId: 'SKU013', dataId: 'H1' });
+    expect(opened).toHaveLength(1);
+    const combo = GoodsModel.read(opened[0].combo);
+    expect([combo.dataId, combo.detailId]).toEqual(['H1', 'D1']);
+    const group = combo.combinationGoodsList[0];
+    const dish = group.sonList[0];
+    opened[0].onExchangeSon(combo, group, dish);
+    await vi.waitFor(() => expect(goodsLoads().at(-1)).toMatchObject({ featureType: 6 }));
+    await vi.waitFor(() => expect(c.state.isExchange.value).toBe(true));
+    expect(c.getPageTitle()).toBe('宫保鸡丁');
+
+    // 水煮鱼 at 88 replaces 宫保鸡丁 at 38: the dialog proposes 50
+    const dear = c.state.goodsList.value.find((g) => g.goodsId === 'G002') as GoodsModel;
+    c.addGoods(dear);
+    const dialog = appRouter.top;
+    expect(dialog?.name).toBe('exchange_goods_dialog');
+    expect(dialog?.props.plusPrice).toBe(50);
+    appRouter.close(dialog!);
+    (dialog?.props.onConfirm as (p: number) => void)(50);
+    expect(c.state.isExchange.value).toBe(false);
+    expect(opened).toHaveLength(2);
+    const exchanged = GoodsModel.read(opened[1].combo);
+    expect(exchanged.combinationGoodsList[0].sonList[0]).toMatchObject({
+      subSkuId: 'SKU002A',
+      plusSalePrice: 50,
+      isReplaceGoods: 1,
+    });
+
+    exchanged.combinationGoodsList.forEach((g) => g.sonList.forEach((s) => (s.selectCount = 1)));
+    await c.refundAndExchangeGoods(exchanged);
+    const [execute] = requests('/vrtak/promotion/execute');
+    expect(execute).toMatchObject({ executeSource: 3, isSettlement: 0, refundGoodsType: 2 });
+    expect((execute.detailList as Body[]).map((l) => l.goodsType)).toContain(5);
+    expect(appRouter.currentRoute.value).toBe('/order_detail');
+  });
+});
+
+describe('deposit, pushes and leaving', () => {
+  it('takes the deposit of a table opened with its deposit button, once', async () => {
+    const t = store.table();
+    Object.assign(t, { depositType: 1, deposit: 50, currPerson: 4 });
+    const c = await openMenu({ openTableType: 1 });
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/cash_pledge_pay_page'));
+    expect(appRouter.topPage?.args).toMatchObject({
+      sourceBy: 1,
+      depositAmount: 200,
+      useBillNo: t.billNo,
+      orderNo: t.orderKey,
+    });
+    c.depositHandle();
+    expect(appRouter.stack.filter((e) => e.name === '/cash_pledge_pay_page')).toHaveLength(1);
+  });
+
+  it('goes home when the bill was paid while the menu is current, and ignores another bill', async () => {
+    const c = await openMenu();
+    c.onPayComplete(
+      WebSocketMsgModel.read({
+        msgType: 'MSG_TYPE_PAY_COMPLETE_TIPS',
+        msgData: { orderNo: 'other', afterPayAutoFinishCheckout: 1 },
+      }),
+    );
+    expect(appRouter.currentRoute.value).toBe('/meal_page');
+    c.onPayComplete(
+      WebSocketMsgModel.read({ msgData: { orderNo: store.table().orderKey, afterPayAutoFinishCheckout: 1 } }),
+    );
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/home_page'));
+    expect(CartDataFactory.instance().orderHead).toBeNull();
+  });
+
+  it('reloads the cart on an order refresh of its bill with another revision only', async () => {
+    const c = await openMenu();
+    const loads = () => store.sim.requests('/vrtak/orderDetail/getList').length;
+    const before = loads();
+    const orderNo = store.table().orderKey;
+    c.onRefreshData(WebSocketMsgModel.read({ msgData: { orderNo, revision: CartDataFactory.instance().revision } }));
+    c.onRefreshData(WebSocketMsgModel.read({ msgData: { orderNo, revision: 99 } }));
+    await vi.waitFor(() => expect(loads()).toBe(before + 1));
+  });
+
+  it('ends a temporary combo on back and stays; the next back stores the cart and leaves', async () => {
+    const c = await openMenu();
+    c.cartBarController.state.isTmpPackageEditing = true;
+    c.cartBarController.state.featureType = FeatureType.TemporaryPackage;
+    CartDataFactory.instance().tempComboHead = GoodsModel.read({ goodsName: '自选' });
+    expect(c.getPageTitle()).toBe('自选');
+    await c.cacheCartData();
+    expect([c.cartBarController.state.isTmpPackageEditing, c.cartBarController.state.featureType]).toEqual([
+      false,
+      FeatureType.Dish,
+    ]);
+    expect(CartDataFactory.instance().tempComboHead).toBeNull();
+    await vi.waitFor(() => expect(goodsLoads().at(-1)).toMatchObject({ categoryId: '0', featureType: 0 }));
+    expect(appRouter.currentRoute.value).toBe('/meal_page');
+
+    c.addGoods(goodsById('G018'));
+    await vi.waitFor(() => expect(CartDataFactory.instance().goodsList).toHaveLength(1));
+    await c.cacheCartData();
+    expect(appRouter.currentRoute.value).toBe('/home_page');
+    expect(CartDataFactory.instance().goodsList).toEqual([]);
+    expect(c.isClosed).toBe(true);
+  });
+
+  it('takes the system back as its back action', async () => {
+    const c = await openMenu();
+    c.cartBarController.state.isTmpPackageEditing = true;
+    await handleBackKey(appRouter);
+    expect([c.cartBarController.state.isTmpPackageEditing, appRouter.currentRoute.value]).toEqual([
+      false,
+      '/meal_page',
+    ]);
+    await handleBackKey(appRouter);
+    expect(appRouter.currentRoute.value).toBe('/home_page');
+  });
+
+  it('leaves the exchange of a combo in the cart on back and stays', async () => {
+    const c = await openMenu();
+    c.state.isExchange.value = true;
+    c.cartBarController.state.exchangeCombo = GoodsModel.read({ ldStatus: 0 });
+    c.cartBarController.state.excludeSkuList = ['SKU001'];
+    await c.cacheCartData();
+    expect([
+      c.state.isExchange.value,
+      c.cartBarController.state.exchangeCombo,
+      c.cartBarController.state.excludeSkuList,
+    ]).toEqual([false, null, []]);
+    expect(appRouter.currentRoute.value).toBe('/meal_page');
+  });
+
+  it('leaves on a merged-table push for its bill and says why', async () => {
+    const c = await openMenu();
+    c.onMergeUnionTableTips(WebSocketMsgModel.read({ msgData: { orderNo: 'other' } }));
+    expect(appRouter.currentRoute.value).toBe('/meal_page');
+    c.onMergeUnionTableTips(WebSocketMsgModel.read({ msgData: { orderNo: store.table().orderKey } }));
+    await vi.waitFor(() => expect(toastText()).toBe('当前订单金额发生变更，将为您返回桌台界面'));
+    expect(appRouter.currentRoute.value).not.toBe('/meal_page');
+  });
+});

@@ -1,0 +1,9 @@
+import type { RouteModule } from '@/common/base/router';
+import MealPage from './MealPage.vue';
+import { MealController } from './meal_controller';
+import { installDefaultChoiceSheets } from './meal_choice_sheets';
+
+installDefaultChoiceSheets();
+
+const route: RouteModule = { page: MealPage, binding: (args) => new MealController(args) };
+export default route;

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { CoreDataManager } from '@/common/global/core_data_manager';
+import { GlobalLog } from '@/common/global/global_log';
+import { ScanType } from '@/common/enum/scan_type';
+import { freshTestPlatform } from '@/platform/node/test_platform';
+import { GoodsModel } from '@/pages/meal/model/goods_model';
+import ScanPage from '@/pages/scan/ScanPage.vue';
+import { ScanController } from '@/pages/scan/scan_controller';
+import MealSearchPage from './MealSearchPage.vue';
+import { MealSearchController } from './meal_search_controller';
+
+beforeEach(async () => {
+  await freshTestPlatform();
+  GlobalLog.setConsoleEnabled(false);
+  CoreDataManager.instance().goodsList = ['宫保鸡丁', '干煸四季豆', '可乐', '果汁'].map((goodsName, i) =>
+    GoodsModel.read({ goodsId: `G${i}`, goodsName, mnemonicCode: i === 1 ? 'GBSJD' : '', skuId: `S${i}` }),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe('menu search page', () => {
+  it('searches 500 ms after the last keystroke, and at once when cleared', async () => {
+    vi.useFakeTimers();
+    const c = new MealSearchController();
+    const changed = vi.spyOn(c, 'onKeywordChanged');
+    const w = mount(MealSearchPage, { props: { controller: c } });
+    const input = w.find('[data-test="search-input"]');
+    await input.setValue('g');
+    await vi.advanceTimersByTimeAsync(300);
+    await input.setValue('gb');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(changed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(changed.mock.calls).toEqual([['gb']]);
+    expect(w.findAll('[data-test="goods-card"]').map((e) => e.attributes('data-goods-id'))).toEqual(['G1']);
+    expect(w.find('[data-test="category-title"]').exists()).toBe(false);
+
+    await w.find('[data-test="search-clear"]').trigger('click');
+    expect(changed.mock.calls.at(-1)).toEqual(['']);
+    expect(w.find('[data-test="search-empty"]').text()).toContain('该搜索列表目前空空如也');
+    w.unmount();
+  });
+});
+
+describe('scan page', () => {
+  it.each([
+    [{}, '扫码券', '请出示券码', '平台券'],
+    [{ scanType: ScanType.member }, '会员卡', '请出示会员卡', '会员'],
+  ])('opened with %j is titled %s', (args, title, prompt, caption) => {
+    const c = new ScanController(args);
+    const w = mount(ScanPage, { props: { controller: c } });
+    expect(w.text()).toContain(title);
+    expect(w.find('[data-test="scan-prompt"]').text()).toBe(prompt);
+    expect(w.text()).toContain(caption);
+    c.onClose();
+    w.unmount();
+  });
+});

@@ -1,0 +1,179 @@
+import { ref } from 'vue';
+import { BaseController } from '@/common/base/base_controller';
+import { appRouter } from '@/common/base/router';
+import { FeatureType } from '@/common/enum/feature_type';
+import { debugPrint, GlobalLog } from '@/common/global/global_log';
+import { ApiClient } from '@/common/net/api_client';
+import { WebSocketUtil } from '@/common/util/web_socket_util';
+import { Loading } from '@/common/view/loading/loading';
+import type { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
+import type { WebSocketMsgModel } from '@/model/web_socket_msg_model';
+import { CartBarController } from '@/pages/cart/cart_bar_controller';
+import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
+import { MenuCartBar } from '@/pages/meal/cart_bar_lookup';
+import { leavePaidBill } from '@/pages/meal/meal_navigation';
+import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import { FocusNode } from './focus_node';
+import { MealSearchState } from './meal_search_state';
+
+const FIELDS = ['goodsName', 'goodsCode', 'mnemonicCode', 'skuCode'] as const;
+/** the fields a scanned code must equal for its dish to be added */
+const CODE_FIELDS = ['goodsCode', 'skuCode', 'mnemonicCode'] as const;
+
+/** the goods whose name or codes contain the keyword, ignoring case, in list order */
+export function searchGoods(list: readonly GoodsModel[], keyword: string): GoodsModel[] {
+  const k = keyword.toLowerCase();
+  return list.filter((g) => FIELDS.some((f) => typeof g[f] === 'string' && (g[f] as string).toLowerCase().includes(k)));
+}
+
+/**
+ * The menu search: filters the menu held in memory as the staff member types, and turns a code of the handheld's
+ * scanner into a search whose exact hit goes into the cart at once. Works on the menu page's cart bar.
+ */
+export class MealSearchController extends BaseController {
+  readonly state = new MealSearchState();
+  readonly cartBarController: CartBarController;
+  readonly searchFocusNode = new FocusNode();
+  /** the text of the search field */
+  readonly searchController = ref('');
+  goodsEatNumParams: LoginDataGoodsEatNumParamsModel | null = null;
+  dishWeightDisplayPuffNum = 0;
+  dishWeightDisplayGram = 0;
+  /** a scanned code whose search has not yet run */
+  scanData = '';
+  /** grows when the hits must read their cart quantities again */
+  readonly gridVersion = ref(0);
+  /** the goods of the temporary combo being composed, fetched for its searches only */
+  private tmpPackageGoods: GoodsModel[] = [];
+  private searchSeq = 0;
+
+  constructor() {
+    super();
+    const menu = MenuCartBar.find();
+    if (!menu) GlobalLog.LogW('meal search opened without the menu page: its cart bar is a new one');
+    this.cartBarController = menu ?? new CartBarController();
+  }
+
+  private get editingPackage(): boolean {
+    return this.cartBarController.state.isTmpPackageEditing;
+  }
+
+  override onInitData(): void {
+    this.cartBarController.coverCartBarInfo();
+    this.searchFocusNode.requestFocus();
+    const p = this.coreManager.loginDataModel?.orgParam?.goodsEatNumParams ?? null;
+    this.goodsEatNumParams = p;
+    this.dishWeightDisplayPuffNum = Math.trunc(p?.dishWeightDisplayPuffNum ?? 0);
+    this.dishWeightDisplayGram = Math.trunc(p?.dishWeightDisplayGram ?? 0);
+  }
+
+  /** a text the search field reports; a code waiting from the scanner does not apply to it */
+  onKeywordChanged(keyword: string): void {
+    this.scanData = '';
+    this.search(keyword);
+  }
+
+  private search(keyword: string): void {
+    const seq = ++this.searchSeq;
+    this.state.goodsList.value = [];
+    if (keyword === '') {
+      void Loading.dismiss();
+      return;
+    }
+    const cached = this.coreManager.goodsList as GoodsModel[];
+    if (cached.length > 0 && !this.editingPackage) this.localSearchGoods(keyword, cached);
+    else void this.requestSearchGoodsData(keyword, seq);
+  }
+
+  /** fetches the whole menu (the keyword is not sent), then searches it */
+  async requestSearchGoodsData(keyword: string, seq = this.searchSeq): Promise<void> {
+    const editing = this.editingPackage;
+    Loading.show();
+    try {
+      const res = await ApiClient.instance().client.getGoodsItemList({
+        groupId: this.coreManager.groupId,
+        orgId: this.coreManager.orgId,
+        actionBy: this.coreManager.loginDataModel?.userInfo?.loginName ?? undefined,
+        categoryId: 0,
+        clientType: 21,
+        featureType: editing ? FeatureType.TemporaryPackage.value : 0,
+        searchKey: '',
+      });
+      void Loading.dismiss();
+      if (res.success !== true) return;
+      const list = res.data ?? [];
+      // the menu's own goods list stays the menu's while a temporary combo is composed
+      if (editing) this.tmpPackageGoods = list;
+      else this.coreManager.goodsList = list;
+      if (seq === this.searchSeq) this.localSearchGoods(keyword, list);
+    } catch (e) {
+      void Loading.dismiss();
+      debugPrint(`requestSearchGoodsData error = ${e}`);
+    }
+  }
+
+  /** the hits of the keyword; a scanned code adds the dish whose code it is */
+  localSearchGoods(keyword: string, list: readonly GoodsModel[] = this.sourceList()): void {
+    if (keyword === '') return;
+    const hits = searchGoods(list, keyword);
+    this.state.goodsList.value = hits;
+    const code = this.scanData;
+    this.scanData = '';
+    if (code === '' || code !== keyword) return;
+    const exact = hits.find((g) => CODE_FIELDS.some((f) => g[f] === code));
+    if (exact) this.addGoods(exact);
+  }
+
+  private sourceList(): GoodsModel[] {
+    return this.editingPackage ? this.tmpPackageGoods : (this.coreManager.goodsList as GoodsModel[]);
+  }
+
+  addGoods(goods: GoodsModel): void {
+    this.cartBarController.showKeyboard(goods, () => this.redraw()).catch((e) => debugPrint(`addGoods error = ${e}`));
+  }
+
+  redraw(): void {
+    this.gridVersion.value++;
+    this.state.goodsList.value = [...this.state.goodsList.value];
+  }
+
+  /** a code of the handheld's scanner: with the field not focused it becomes the search */
+  override scanResult(code: string): void {
+    if (code === '') return;
+    if (this.searchFocusNode.hasFocus.value) {
+      // the search it could start is the field's own; a code never applies to text typed afterwards
+      debugPrint(`scan ignored while the search field has the focus: ${code}`);
+      return;
+    }
+    this.searchController.value = code;
+    this.scanData = code;
+    this.search(code);
+  }
+
+  async goToCartDetail(): Promise<void> {
+    const bar = this.cartBarController;
+    if (bar.state.isTmpPackageEditing) {
+      await bar.completeTmpPackage(() => {
+        bar.state.featureType = FeatureType.Dish;
+        this.onKeywordChanged('');
+      });
+      return;
+    }
+    await appRouter.toName('/cart_page');
+    bar.coverCartBarInfo();
+    this.redraw();
+  }
+
+  override onPayComplete(message: WebSocketMsgModel): void {
+    const head = CartDataFactory.instance().orderHead;
+    if (WebSocketUtil.isPayComplete(message.msgData, head?.orderNo ?? '', '/meal_search_page'))
+      leavePaidBill(this.cartBarController);
+  }
+
+  override onRefreshData(message: WebSocketMsgModel): void {
+    const c = CartDataFactory.instance();
+    if (!WebSocketUtil.isRefreshData(message.msgData, c.orderHead?.orderNo ?? '', c.revision, '/meal_search_page'))
+      return;
+    void this.cartBarController.queryGoodsList({ isRefresh: true }).then(() => this.redraw());
+  }
+}

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appRouter } from '@/common/base/router';
+import { overlayState } from '@/common/view/loading/loading';
+import { TableModel } from '@/model/table_model';
+import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
+import { shown, signedInStore, until } from '../testing/table_test_store';
+import { OpenBookedTableController } from './open_booked_table_controller';
+
+let store: TestStore;
+const OPERATE = '/vrtak/table/tableOperate';
+
+beforeEach(async () => {
+  store = await signedInStore();
+  await shown('/open_booked_table_page');
+});
+
+afterEach(async () => {
+  await stopTestStore(store);
+});
+
+const simTable = (code: string) => store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
+function page(table: TableModel | null): OpenBookedTableController {
+  const c = new OpenBookedTableController(table ? { table } : {});
+  c.onInitData();
+  return c;
+}
+
+describe('open reserved table', () => {
+  it.each([
+    ['the booked guests first', { bookOrder: { bookPerson: 4 }, person: 2 }, '4'],
+    ['else the seats', { person: 2 }, '2'],
+    ['else 0', {}, '0'],
+  ])('starts the diners with %s', (_n, json, diners) => {
+    expect(page(TableModel.read(json)).diners.value).toBe(diners);
+  });
+
+  it('opens the table against its reservation, claims the bill and goes to the menu in its place', async () => {
+    const c = page(TableModel.read(simTable('A06')));
+    expect([c.diners.value, c.state.openEmpName.value]).toEqual(['3', '王店长']);
+    await c.openTable();
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect(store.sim.requests(OPERATE).at(-1)!.json).toEqual({
+      groupId: '1001', orgId: '100101', actionBy: '王店长', orderTypeCode: '3', orderTypeName: '堂食', channelCode: '8', channelName: '移动收银POS',
+      operateType: 'BKT', tableId: 'T106', tableCode: 'A06', person: '3', remark: '', openEmpId: 'A0001', openEmpName: '王店长', serviceEmps: null,
+      cardId: null, cardNo: null, userId: null, userName: null, userPhone: null, cardSchemeId: null, cardSchemeName: null, cardLevelId: null,
+      cardLevelName: null, billNo: null, fromTableCode: null, toTableCode: null, clientType: '21', transferDetails: null, orderNo: 'BK2501150001',
+    });
+    expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A06').billNo);
+    expect(appRouter.stack.some((e) => e.name === '/open_booked_table_page')).toBe(false);
+  });
+
+  it('sends an emptied diners field as it is and stays on a refusal', async () => {
+    const c = page(TableModel.read(simTable('A06')));
+    c.diners.value = '';
+    await c.openTable();
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual(['请输入就餐人数', '/open_booked_table_page']);
+    expect(store.sim.requests(OPERATE).at(-1)!.json).toMatchObject({ person: '' });
+  });
+
+  it('goes to the menu at once when the opened table names no bill', async () => {
+    const c = page(TableModel.read(simTable('A06')));
+    store.sim.script({ path: OPERATE, code: '000', success: true, data: { tableCode: 'A06' } });
+    const claims = store.sim.requests('/vrtak/orderDetail/orderTableExclusive').length;
+    await c.openTable();
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect(store.sim.requests('/vrtak/orderDetail/orderTableExclusive').length).toBe(claims);
+  });
+
+  it('does nothing without a table, and drops a failed request silently', async () => {
+    await page(null).openTable();
+    expect(store.sim.requests(OPERATE)).toHaveLength(0);
+    store.sim.script({ path: OPERATE, drop: true });
+    await page(TableModel.read(simTable('A06'))).openTable();
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([undefined, '/open_booked_table_page']);
+  });
+});

@@ -1,0 +1,78 @@
+import { ref, shallowRef } from 'vue';
+import { BaseController } from '@/common/base/base_controller';
+import { appRouter, type RouteArgs } from '@/common/base/router';
+import { TableOperateType } from '@/common/enum/table_handle';
+import { debugPrint } from '@/common/global/global_log';
+import { ApiClient } from '@/common/net/api_client';
+import { failureText, isRequestSuccess } from '@/common/net/api_result';
+import { waringToast } from '@/common/util/string_extension';
+import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
+import { TableOccupancyUtil } from '../util/table_occupancy_util';
+
+/** The reserved table shown and the opening staff member. */
+export class OpenBookedTableState {
+  readonly table = shallowRef<TableModel | null>(null);
+  readonly openEmpId = ref('');
+  readonly openEmpName = ref<string | null>(null);
+}
+
+/** Opening a reserved table against its reservation, after the waiter confirms it. */
+export class OpenBookedTableController extends BaseController {
+  readonly state = new OpenBookedTableState();
+  readonly diners = ref('');
+  /** no view shows a remark here: it stays empty */
+  readonly remark = ref('');
+
+  constructor(readonly args: RouteArgs = {}) {
+    super();
+  }
+
+  override onInitData(): void {
+    const table = this.args.table as TableModel | undefined;
+    if (table) this.state.table.value = table;
+    const user = this.coreManager.loginDataModel?.userInfo;
+    this.state.openEmpId.value = user?.accountId ?? '';
+    this.state.openEmpName.value = user?.userName ?? '';
+    this.diners.value = String(table?.bookOrder?.bookPerson ?? table?.person ?? 0);
+  }
+
+  async openTable(): Promise<void> {
+    const table = this.state.table.value;
+    if (!table) return;
+    const c = this.coreManager;
+    try {
+      const reply = await ApiClient.instance().client.tableOperate(
+        TableOperateReq.create({
+          groupId: c.groupId,
+          orgId: c.orgId,
+          actionBy: c.loginDataModel?.userInfo?.userName ?? '',
+          orderTypeCode: '3',
+          orderTypeName: '堂食',
+          ...POS_CHANNEL,
+          operateType: TableOperateType.openBooked,
+          tableId: table.tableId,
+          tableCode: table.tableCode,
+          person: this.diners.value,
+          remark: this.remark.value,
+          openEmpId: this.state.openEmpId.value,
+          openEmpName: this.state.openEmpName.value ?? '',
+          clientType: c.clientType,
+          orderNo: table.bookOrderNo,
+        }),
+      );
+      if (!isRequestSuccess(reply)) {
+        waringToast(failureText(reply));
+        return;
+      }
+      const opened = TableModel.read(reply.data);
+      const util = TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(c);
+      void util.orderTableExclusive([opened.billNo ?? ''], () => void this.goToMealPage(opened));
+    } catch (e) {
+      debugPrint(`OpenBookedTableController, openTable, e = ${e}`);
+    }
+  }
+
+  goToMealPage(table: TableModel): Promise<void> {
+    return appRouter.offName('/meal_page', { table });
+  }
+}

@@ -1,0 +1,327 @@
+import { ref } from 'vue';
+import { BaseController } from '@/common/base/base_controller';
+import { appRouter, type RouteArgs } from '@/common/base/router';
+import { ScanType } from '@/common/enum/scan_type';
+import { TableOperateType } from '@/common/enum/table_handle';
+import { debugPrint, GlobalLog } from '@/common/global/global_log';
+import { ApiClient } from '@/common/net/api_client';
+import { failureText, isRequestSuccess } from '@/common/net/api_result';
+import { isSilentCancel } from '@/common/net/http_errors';
+import { errorToast, waringToast } from '@/common/util/string_extension';
+import { Loading } from '@/common/view/loading/loading';
+import type { AccountListData, BasicDictModel } from '@/model/basic_dict_model';
+import { CardInfoModel } from '@/model/member/member_info_model';
+import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
+import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import { errorText } from '../table_home_controller';
+import { TableOccupancyUtil } from '../util/table_occupancy_util';
+import SelectCardWidget from '../widgets/SelectCardWidget.vue';
+import BuffetListDialog from './dialog/BuffetListDialog.vue';
+import OpenTableStaffSheet from './dialog/OpenTableStaffSheet.vue';
+import { OpenTableState } from './open_table_state';
+
+export const BUFFET = 5;
+
+const BUSINESS_TYPES: Readonly<Record<number, string>> = { 3: '堂食', 5: '自助', 2: '外卖', 1: '自提' };
+
+/** "****" and the last four characters: the log never holds a whole phone or card number */
+export function maskSearchKey(key: string): string {
+  return key.length <= 4 ? '****' : `****${key.slice(-4)}`;
+}
+
+function blurInput(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
+}
+
+/**
+ * Opening a free table: business type, guests, the opening staff member, a member card, the buffet goods of a
+ * buffet table and a remark; then the bill head, the claim of the bill and the menu in place of this page.
+ */
+export class OpenTableController extends BaseController {
+  readonly state = new OpenTableState();
+  readonly remark = ref('');
+  readonly guests = ref('');
+  readonly searchKey = ref('');
+  /** the table opened by the last successful opening whose bill head is still to be read */
+  private opened: TableModel | null = null;
+
+  constructor(readonly args: RouteArgs = {}) {
+    super();
+  }
+
+  private get user() {
+    return this.coreManager.loginDataModel?.userInfo ?? null;
+  }
+
+  get businessTypeText(): string {
+    return BUSINESS_TYPES[this.state.businessType.value] ?? '未知';
+  }
+
+  override onInitData(): void {
+    const s = this.state;
+    const table = this.args.table as TableModel | undefined;
+    if (table) {
+      s.table.value = table;
+      s.businessType.value = table.businessType ?? 3;
+    }
+    void this.getAccountList();
+    s.remarkTags.value = this.coreManager.basicDictList as BasicDictModel[];
+    s.openEmpId.value = this.user?.accountId ?? '';
+    s.openEmpName.value = this.user?.userName ?? '';
+    this.guests.value = String(s.table.value?.person ?? 0);
+    void this.getGoodsBuffetList();
+  }
+
+  private async getAccountList(): Promise<void> {
+    try {
+      const c = this.coreManager;
+      const reply = await ApiClient.instance().client.getAccountList({ groupId: c.groupId, orgId: c.orgId, actionBy: this.user?.userName ?? '', clientType: 21 });
+      if (isRequestSuccess(reply)) this.state.accounts.value = reply.data ?? [];
+    } catch (e) {
+      debugPrint(`OpenTableController, getAccountList, e = ${e}`);
+    }
+  }
+
+  async getGoodsBuffetList(): Promise<void> {
+    try {
+      const reply = await ApiClient.instance().client.getGoodsBuffetList({ ...(this.coreManager.commonReq ?? {}) });
+      if (isRequestSuccess(reply)) this.state.buffetGoods.value = reply.data ?? [];
+      else waringToast(failureText(reply));
+    } catch (e) {
+      if (!isSilentCancel(e)) errorToast(errorText(e));
+    }
+  }
+
+  selectBusinessType(value: number): void {
+    this.state.businessType.value = value;
+  }
+
+  showOpenTableStaff(): void {
+    const accounts = this.state.accounts.value;
+    if (accounts.length === 0) return;
+    void appRouter.openSheet(OpenTableStaffSheet, {
+      name: 'open_table_staff',
+      dismissible: true,
+      props: { accounts, onPick: (a: AccountListData) => this.pickStaff(a) },
+    });
+  }
+
+  pickStaff(account: AccountListData): void {
+    this.state.openEmpId.value = account.accountId ?? '';
+    this.state.openEmpName.value = account.userName ?? '';
+  }
+
+  chooseRemarkTag(tag: string): void {
+    const remark = this.remark.value;
+    if (remark === '') this.remark.value = tag;
+    else if (!remark.includes(tag)) this.remark.value = `${remark}，${tag}`;
+  }
+
+  // --- member ------------------------------------------------------------------------------------------
+
+  onSearchSubmitted(text: string): Promise<void> {
+    if (text === '') {
+      waringToast('请输入会员卡号或手机号');
+      return Promise.resolve();
+    }
+    return this.queryMemberInfo(text);
+  }
+
+  onSearchPressed(): Promise<void> {
+    return this.onSearchSubmitted(this.searchKey.value);
+  }
+
+  async goToScan(): Promise<void> {
+    const code = await appRouter.toName('/scan_page', { scanType: ScanType.member });
+    if (typeof code === 'string' && code !== '') await this.handleScanResult(code);
+  }
+
+  handleScanResult(code: string): Promise<void> {
+    this.searchKey.value = code;
+    return this.queryMemberInfo(code);
+  }
+
+  private logSearchFailure(key: string, reason: string): void {
+    GlobalLog.LogWTF(`开台-查询会员卡列表失败:key = ${maskSearchKey(key)};${reason}`);
+  }
+
+  async queryMemberInfo(key: string): Promise<void> {
+    blurInput();
+    const s = this.state;
+    Loading.show();
+    try {
+      const reply = await ApiClient.instance().client.availableCards({ ...(this.coreManager.commonReq ?? {}), searchKey: key, searchType: 2 });
+      void Loading.dismiss();
+      if (!isRequestSuccess(reply)) {
+        // a failed search opens no sheet and attaches no card
+        if (reply.msg) errorToast(reply.msg);
+        this.logSearchFailure(key, reply.msg ?? reply.code);
+        return;
+      }
+      const cards = reply.data?.list ?? [];
+      s.memberCards.value = cards;
+      s.benefits.value = reply.data?.benefits ?? [];
+      if (cards.length === 0) {
+        this.logSearchFailure(key, '没有会员卡');
+        return;
+      }
+      s.chosenCard.value = cards[0];
+      this.showCardList();
+    } catch (e) {
+      void Loading.dismiss();
+      this.logSearchFailure(key, errorText(e));
+    }
+  }
+
+  showCardList(): void {
+    const s = this.state;
+    void appRouter.openSheet(SelectCardWidget, {
+      name: 'select_card',
+      dismissible: true,
+      props: {
+        cards: s.memberCards.value.map((c) => CardInfoModel.copy(c)),
+        benefits: [...s.benefits.value],
+        currentCard: s.chosenCard.value,
+        onConfirm: (card: CardInfoModel) => {
+          s.chosenCard.value = card;
+          s.memberChosen.value = true;
+        },
+      },
+    });
+  }
+
+  // --- buffet ------------------------------------------------------------------------------------------
+
+  showBuffetDialog(): void {
+    void appRouter.openSheet(BuffetListDialog, { name: 'buffet_list', dismissible: false, props: { controller: this } });
+  }
+
+  selectBuffetGoods(goods: GoodsModel): void {
+    const s = this.state;
+    for (const spec of s.chosenBuffet.value?.goodsSpecs ?? []) spec.selectedNum = 0;
+    s.chosenBuffet.value = goods;
+    s.buffetRevision.value++;
+  }
+
+  /** changes one specification's quantity by one; never below 0 */
+  stepBuffetSpec(spec: GoodsModel['goodsSpecs'][number], delta: 1 | -1): void {
+    const n = spec.selectedNum ?? 0;
+    if (delta < 0 && n <= 0) return;
+    spec.selectedNum = n + delta;
+    this.state.buffetRevision.value++;
+  }
+
+  calBuffetGoodsInfo(): void {
+    const s = this.state;
+    const goods = s.chosenBuffet.value;
+    if (!goods) {
+      waringToast('请先选择自助餐商品');
+      return;
+    }
+    let persons = 0;
+    let summary = '';
+    for (const spec of goods.goodsSpecs) {
+      const n = spec.selectedNum ?? 0;
+      if (n <= 0) continue;
+      persons += spec.peopleNumber * n;
+      summary += `${spec.saleUnit}*${n}, `;
+    }
+    s.buffetSummary.value = summary;
+    this.guests.value = String(persons);
+    const table = s.table.value;
+    const rate = table?.deposit ?? 0;
+    s.buffetDeposit.value = table?.depositType === 1 ? persons * rate : table?.depositType === 2 ? rate : 0;
+  }
+
+  // --- opening -----------------------------------------------------------------------------------------
+
+  private plainRequest(table: TableModel): TableOperateReq {
+    const s = this.state;
+    const c = this.coreManager;
+    const card = s.memberChosen.value ? s.chosenCard.value : null;
+    return TableOperateReq.create({
+      groupId: c.groupId,
+      orgId: c.orgId,
+      actionBy: this.user?.userName ?? '',
+      clientType: c.clientType,
+      orderTypeCode: String(s.businessType.value),
+      orderTypeName: this.businessTypeText,
+      ...POS_CHANNEL,
+      operateType: TableOperateType.open,
+      tableCode: table.tableCode,
+      tableId: table.tableId,
+      person: this.guests.value,
+      remark: this.remark.value,
+      openEmpId: s.openEmpId.value,
+      openEmpName: s.openEmpName.value ?? '',
+      serviceEmps: s.serviceEmps.value.map((a) => ({ account: a.accountId ?? '', userName: a.userName ?? '' })),
+      ...(card
+        ? {
+            cardId: card.cardId,
+            cardNo: card.cardNo,
+            userId: card.customerId,
+            userName: card.customerName,
+            userPhone: card.customerPhone,
+            cardSchemeId: card.cardSchemeId,
+            cardSchemeName: card.cardSchemeName,
+            cardLevelId: card.cardLevelId,
+            cardLevelName: card.cardLevelName,
+          }
+        : {}),
+    });
+  }
+
+  private buffetBody(table: TableModel): Record<string, unknown> {
+    const specs = this.state.chosenBuffet.value?.goodsSpecs ?? [];
+    return {
+      ...(this.coreManager.commonReq ?? {}),
+      person: this.guests.value,
+      remark: this.remark.value,
+      tableCode: table.tableCode,
+      goodsList: specs.filter((g) => (g.selectedNum ?? 0) > 0).map((g) => ({ skuId: g.skuId, goodsQty: g.selectedNum, goodsName: g.saleUnit })),
+    };
+  }
+
+  async openTable(openTableType = 0): Promise<void> {
+    const table = this.state.table.value;
+    if (!table) return;
+    Loading.show();
+    try {
+      // a table already opened here goes on with its own bill: it is never opened twice
+      if (!this.opened) {
+        const reply =
+          this.state.businessType.value === BUFFET
+            ? await ApiClient.instance().client.openBuffetTable(this.buffetBody(table))
+            : await ApiClient.instance().client.tableOperate(this.plainRequest(table));
+        if (!isRequestSuccess(reply)) {
+          waringToast(failureText(reply));
+          return;
+        }
+        debugPrint('开台成功');
+        this.opened = TableModel.read(reply.data);
+      }
+      const opened = this.opened;
+      const c = this.coreManager;
+      const head = await ApiClient.instance().client.getOrderHeaderInfo(
+        { groupId: c.groupId, orgId: c.orgId, orderKey: opened.orderKey ?? '', tableId: opened.tableId, actionBy: this.user?.loginName ?? '', clientType: 21 },
+      );
+      if (!isRequestSuccess(head)) {
+        waringToast(failureText(head));
+        return;
+      }
+      const util = TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(c);
+      void util.orderTableExclusive([head.data.billNo ?? ''], () => void appRouter.offName('/meal_page', { table: opened, openTableType }));
+    } catch (e) {
+      if (!isSilentCancel(e)) errorToast(errorText(e));
+    } finally {
+      void Loading.dismiss();
+    }
+  }
+
+  override onClose(): void {
+    this.remark.value = '';
+    super.onClose();
+  }
+}

@@ -1,0 +1,19 @@
+import { ref, shallowRef } from 'vue';
+import type { TableHandle } from '@/common/enum/table_handle';
+import type { TableArea, TableModel } from '@/model/table_model';
+
+/** What the floor shows: the areas, the tables of the chosen area and search, and the operation under way. */
+export class TableHomeState {
+  /** the made-up "全部" area first, then the server's areas */
+  readonly areas = shallowRef<TableArea[]>([]);
+  readonly tableList = shallowRef<TableModel[]>([]);
+  /** the chosen area; "" is every area */
+  readonly areaId = ref('');
+  readonly searchText = ref('');
+  /** set by other pages to ask for a reload */
+  readonly refreshRequested = ref(false);
+  /** the operation under way; none in normal mode */
+  readonly tableHandleType = shallowRef<TableHandle | null>(null);
+  readonly fromTable = shallowRef<TableModel | null>(null);
+  readonly toTables = shallowRef<TableModel[] | null>(null);
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appRouter } from '@/common/base/router';
+import { overlayState } from '@/common/view/loading/loading';
+import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
+import { shown, signedInStore, until } from '../testing/table_test_store';
+import { UnionTableModel } from '../model/union_table_model';
+import { UnionTableDetailController } from './union_table_detail_controller';
+import { UnionTableListController } from './union_table_list_controller';
+
+let store: TestStore;
+
+beforeEach(async () => {
+  store = await signedInStore();
+});
+
+afterEach(async () => {
+  await stopTestStore(store);
+});
+
+const union = (codes: string[]) => {
+  const tables = store.sim.state.data.tables;
+  for (const t of tables) if (codes.includes(String(t.tableCode))) Object.assign(t, { unionTableIndex: 7, unionTableGroupName: '联台7' });
+};
+const groupOf = (codes: string[]) =>
+  UnionTableModel.read({
+    index: 7,
+    unionTableCount: codes.length,
+    unionTableGroupName: '联台7',
+    tableList: store.sim.state.data.tables.filter((t) => codes.includes(String(t.tableCode))),
+  });
+
+describe('union group list', () => {
+  it('shows the groups it is given and starts a new group on "新增"', async () => {
+    const { result } = await shown('/union_table_list_page');
+    const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
+    c.onInitData();
+    expect(c.groups.value.map((g) => g.tableList.map((t) => t.tableCode))).toEqual([['C01', 'C02']]);
+    c.goToUnionTable();
+    expect(await result).toEqual({ command: 'CREATE_UNION' });
+  });
+
+  it.each([
+    ['a command', { command: 'APPEND_UNION', fromTable: null }, 'closes with it'],
+    ['an empty list', { data: [] }, 'closes with nothing'],
+  ])('handles a detail result with %s: %s', async (_n, detailResult, _what) => {
+    const { result } = await shown('/union_table_list_page');
+    const c = new UnionTableListController({ data: [] });
+    const detail = c.goToDetailPage(groupOf(['C01', 'C02']));
+    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
+    appRouter.back(detailResult);
+    await detail;
+    expect(await result).toEqual('command' in detailResult ? detailResult : undefined);
+  });
+
+  it('replaces its groups by a returned list, and keeps them when the detail returns none', async () => {
+    void shown('/union_table_list_page');
+    const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
+    c.onInitData();
+    let detail = c.goToDetailPage(c.groups.value[0]);
+    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
+    appRouter.back({ data: null });
+    await detail;
+    expect(c.groups.value).toHaveLength(1);
+    detail = c.goToDetailPage(c.groups.value[0]);
+    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
+    appRouter.back({ data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))] });
+    await detail;
+    expect(c.groups.value).toHaveLength(2);
+  });
+});
+
+describe('union group detail', () => {
+  it('adds tables to the group with its first table as source', async () => {
+    const { result } = await shown('/union_table_detail_page');
+    const group = groupOf(['C01', 'C02', 'C03']);
+    new UnionTableDetailController({ detail: group }).continueUnionTable();
+    const r = (await result) as { command: string; fromTable: { tableCode: string }; toTables: { tableCode: string }[] };
+    expect([r.command, r.fromTable.tableCode, r.toTables.map((t) => t.tableCode)]).toEqual(['APPEND_UNION', 'C01', ['C02', 'C03']]);
+  });
+
+  it('has no targets for a group of one table', async () => {
+    const { result } = await shown('/union_table_detail_page');
+    new UnionTableDetailController({ detail: groupOf(['C01']) }).continueUnionTable();
+    expect(await result).toMatchObject({ toTables: null });
+  });
+
+  it('removes one table of three and stays, then back returns the server\'s groups', async () => {
+    union(['C01', 'C02', 'C03']);
+    const { result } = await shown('/union_table_detail_page');
+    const group = groupOf(['C01', 'C02', 'C03']);
+    const c = new UnionTableDetailController({ detail: group });
+    await c.requestDeleteUnionTable('C02');
+    expect([overlayState.toast?.text, group.tableList.map((t) => t.tableCode), appRouter.currentRoute.value]).toEqual([
+      '删除联台成功',
+      ['C01', 'C03'],
+      '/union_table_detail_page',
+    ]);
+    expect(store.sim.requests('/vrtak/table/removeUnionTable').at(-1)!.json).toEqual({
+      groupId: '1001', orgId: '100101', actionBy: '王店长', clientType: '21', unionTableGroupName: '联台7', tableCode: 'C02',
+    });
+    expect(c.onWillPop()).toBe(false);
+    const r = (await result) as { data: { unionTableCount: number }[] };
+    expect(r.data.map((g) => g.unionTableCount)).toEqual([2]);
+  });
+
+  it('closes with the server\'s groups when a removal leaves one table', async () => {
+    union(['C01', 'C02']);
+    const { result } = await shown('/union_table_detail_page');
+    await new UnionTableDetailController({ detail: groupOf(['C01', 'C02']) }).requestDeleteUnionTable('C01');
+    expect(await result).toEqual({ data: [] });
+  });
+
+  it('cancels the whole group', async () => {
+    union(['C01', 'C02']);
+    const { result } = await shown('/union_table_detail_page');
+    await new UnionTableDetailController({ detail: groupOf(['C01', 'C02']) }).requestCancelUnionTable();
+    expect([overlayState.toast?.text, await result]).toEqual(['取消联台成功', { data: [] }]);
+  });
+
+  it('keeps the group and the page on a refusal', async () => {
+    void shown('/union_table_detail_page');
+    const group = groupOf(['C01', 'C02']);
+    await new UnionTableDetailController({ detail: UnionTableModel.read({ ...UnionTableModel.write(group), unionTableGroupName: 'none' }) }).requestDeleteUnionTable('C01');
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual(['联台不存在', '/union_table_detail_page']);
+  });
+
+  it('returns no groups on back after no change', async () => {
+    const { result } = await shown('/union_table_detail_page');
+    new UnionTableDetailController({ detail: groupOf(['C01']) }).goToBack();
+    expect(await result).toEqual({ data: null });
+  });
+});

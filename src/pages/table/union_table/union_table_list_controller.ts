@@ -1,0 +1,51 @@
+import { shallowRef, triggerRef } from 'vue';
+import { BaseController } from '@/common/base/base_controller';
+import { appRouter, type RouteArgs } from '@/common/base/router';
+import { debugPrint } from '@/common/global/global_log';
+import { readTableCardSettings, type TableCardSettings } from '../model/table_card_settings';
+import { UnionTableModel } from '../model/union_table_model';
+
+/** The store's union groups: start a new one, or open one to add, remove or cancel its tables. */
+export class UnionTableListController extends BaseController {
+  readonly groups = shallowRef<UnionTableModel[]>([]);
+
+  constructor(readonly args: RouteArgs = {}) {
+    super();
+  }
+
+  override onInitData(): void {
+    try {
+      const data = Array.isArray(this.args.data) ? this.args.data : [];
+      this.groups.value = data.map((g) => UnionTableModel.read(g));
+    } catch (e) {
+      debugPrint(`UnionTableListController, onInitData, e = ${e}`);
+    }
+  }
+
+  cardSettings(): TableCardSettings {
+    return readTableCardSettings();
+  }
+
+  goToUnionTable(): void {
+    appRouter.back({ command: 'CREATE_UNION' });
+  }
+
+  async goToDetailPage(group: UnionTableModel): Promise<void> {
+    const result = await appRouter.toName<Record<string, unknown>>('/union_table_detail_page', { detail: group });
+    if (!result || typeof result !== 'object') return;
+    if ('command' in result) {
+      appRouter.back(result);
+      return;
+    }
+    if (!('data' in result)) return;
+    const data = result.data;
+    if (!Array.isArray(data)) {
+      // nothing was removed: the group's card may still have changed in place
+      triggerRef(this.groups);
+      return;
+    }
+    const groups = data.map((g) => UnionTableModel.read(g));
+    if (groups.length === 0) appRouter.back();
+    else this.groups.value = groups;
+  }
+}

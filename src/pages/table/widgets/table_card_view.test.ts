@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CoreDataManager } from '@/common/global/core_data_manager';
+import { LoginDataModel } from '@/model/login_data_model';
+import { TableModel } from '@/model/table_model';
+import { tableCardView } from './table_card_view';
+
+const BILL = { orderTotalAmount: 300, unpaidAmount: 120.5, perCapitaAmount: 60, openTableName: '李小二', currPerson: 5, person: 6 };
+const opened = (minutes: number) => {
+  const d = new Date(Date.now() - minutes * 60000 - 5000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+};
+const view = (json: object, bottomInfo = '未收金额', topTime = '开台时间') => tableCardView(TableModel.read(json), { bottomInfo, topTime });
+
+beforeEach(() => {
+  CoreDataManager.reset().loginDataModel = LoginDataModel.read({ orgParam: { tableDisplayMemberLevel: 1 } });
+});
+
+describe('table card', () => {
+  it('shows a free table green with its seats only, whatever the bottom setting', () => {
+    for (const bottom of ['未收金额', '账单金额', '开台人员', '人均金额']) {
+      const v = view({ tableStatus: 0, ...BILL }, bottom);
+      expect([v.color, v.time, v.guests, v.seats, v.clearable, v.bottom]).toEqual(['#15B17B', null, null, '6人', false, '']);
+    }
+  });
+
+  it('shows a table to clear with its clear button and amount, but no guests or seats', () => {
+    const v = view({ tableStatus: 5, ...BILL, orderCreatetime: opened(135) });
+    expect([v.color, v.guests, v.seats, v.clearable, v.bottom, v.time]).toEqual(['#5B53A6', null, null, true, '￥120.50', '2小时15分钟']);
+  });
+
+  it('shows a reserved table with its mark, time and guests', () => {
+    const v = view({ tableStatus: 2, isBook: 1, currPerson: 3, person: 10, orderCreatetime: opened(5) });
+    expect([v.booked, v.time, v.guests, v.seats, v.color]).toEqual([true, '5分钟', '3', '10人', '#FFDF86']);
+  });
+
+  it('draws a table waiting for its order white with dark texts, its amounts empty', () => {
+    const v = view({ tableStatus: 1, ...BILL });
+    expect([v.dark, v.waitOrder, v.bottom]).toEqual([true, true, '']);
+    expect(view({ tableStatus: 1, ...BILL }, '开台人员').bottom).toBe('李小二');
+  });
+
+  it.each([
+    ['账单金额', '￥300.00'],
+    ['人均金额', '￥60.00/人'],
+    ['开台人员', '李小二'],
+    ['未收金额', '￥120.50'],
+    ['其他', '￥120.50'],
+  ])('the bottom setting %s shows %s', (setting, text) => {
+    expect(view({ tableStatus: 3, ...BILL }, setting).bottom).toBe(text);
+  });
+
+  it('shows the first order time as the server wrote it, empty when it sent none', () => {
+    expect(view({ tableStatus: 3, occupyTimeInfo2: '11:20' }, '未收金额', '首次落单时间').time).toBe('11:20');
+    expect(view({ tableStatus: 3 }, '未收金额', '首次落单时间').time).toBe('');
+  });
+
+  it.each([
+    [null, null],
+    [0, null],
+    [2, '联2'],
+  ])('union index %s shows %s', (index, tag) => {
+    expect(view({ tableStatus: 3, unionTableIndex: index }).union).toBe(tag);
+  });
+
+  it('shows the member level, the buffet, served and quantity tags and the applet icon when the table says so', () => {
+    const v = view({ tableStatus: 3, cardLevelName: '金卡', orderType: 7, isServed: 1, isExistNonConfirmGoodsQty: 1, openClientType: 5 });
+    expect([v.memberLevel, v.buffet, v.served, v.confirmQty, v.applet]).toEqual(['金卡', true, true, true, true]);
+  });
+
+  it('takes the free colour for a state it does not know', () => {
+    expect(view({ tableStatus: 9 }).color).toBe('#15B17B');
+  });
+});
