@@ -924,7 +924,9 @@ export class CartBarController extends BaseController {
   private consumeComboCoupon(combo: GoodsModel, coupon: PreparedCoupon, onConsumed: () => void): void {
     const consume = cartServices.consumeComboCoupon;
     if (!consume) {
+      // platform coupons come with the payment pages; until then say so rather than do nothing
       GlobalLog.LogW('cart: no platform coupon service');
+      waringToast('暂不支持');
       return;
     }
     const head = this.cartDataFactory.orderHead;
