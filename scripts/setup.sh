@@ -3,10 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# the tests drive Debian's chromium (with a CJK font) and make network namespaces; the demo needs none of it
 need_apt=()
-command -v chromium >/dev/null 2>&1 || need_apt+=(chromium)
-if ! fc-list 2>/dev/null | grep -qi 'wenquanyi\|wqy'; then need_apt+=(fonts-wqy-microhei); fi
 if [ "${1:-}" = "--tests" ]; then
+  command -v chromium >/dev/null 2>&1 || need_apt+=(chromium)
+  if ! fc-list 2>/dev/null | grep -qi 'wenquanyi\|wqy'; then need_apt+=(fonts-wqy-microhei); fi
   command -v ip >/dev/null 2>&1 || need_apt+=(iproute2)
 fi
 if [ ${#need_apt[@]} -gt 0 ]; then
