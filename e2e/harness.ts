@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
+import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
+import { afterAll, beforeAll } from 'vitest';
 
 export const OUT_DIR = join(process.cwd(), '.e2e-out');
 
@@ -83,4 +85,22 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
       .catch(() => undefined);
   await page.waitForTimeout(300);
   await screenshot(page, name);
+}
+
+/**
+ * Starts the simulator with the built app and a browser before a road file's roads, and stops both after them;
+ * `started` hands them to the file.
+ */
+export function useDemoStack(started: (stack: DemoStack, browser: Browser) => void): void {
+  let stack: DemoStack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    stack = await startDemoStack();
+    browser = await launchBrowser();
+    started(stack, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
 }

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
-import { launchBrowser, phoneContext, road, settledScreenshot } from './harness';
+import type { DemoStack } from '../scripts/demo_stack';
+import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
 import { registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
 
 /*
@@ -18,14 +18,9 @@ const FREE_TABLE = 'A01';
 let browser: Browser;
 let stack: DemoStack;
 
-beforeAll(async () => {
-  stack = await startDemoStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+useDemoStack((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 /** a screenshot once toasts and the loading overlay are gone */

@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, road } from './harness';
+import { phoneContext, road, useDemoStack } from './harness';
 import { registerAndSignIn } from './sign_in_road';
-import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
+import type { DemoStack } from '../scripts/demo_stack';
 import { createPrintJob } from '../simulator/handlers/print';
 import type { HandlerContext } from '../simulator/handlers/types';
 
 let browser: Browser;
 let stack: DemoStack;
 
-beforeAll(async () => {
-  stack = await startDemoStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+useDemoStack((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 describe('push channel and pushed print jobs', () => {

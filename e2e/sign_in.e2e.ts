@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
-import { launchBrowser, phoneContext, road, settledScreenshot } from './harness';
+import type { DemoStack } from '../scripts/demo_stack';
+import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
 import { registerAndSignIn, registerByAddress, routePage, signInOnLoginPage, waitForRoute } from './sign_in_road';
 
 let browser: Browser;
 let stack: DemoStack;
 let ctx: BrowserContext;
 
-beforeAll(async () => {
-  stack = await startDemoStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+useDemoStack((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 beforeEach(async () => {

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
-import { launchBrowser, phoneContext, road, settledScreenshot } from './harness';
+import type { DemoStack } from '../scripts/demo_stack';
+import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
+import * as roads from './sign_in_road';
 
 /*
  * The tables' roads: the floor with its areas and live states, opening a plain, a reserved and a buffet table,
  * the table operations and union groups, the refreshes, and two terminals on one floor with exclusive bills.
  */
 
-type SignInRoad = typeof import('./sign_in_road');
-let roads: SignInRoad;
-
 let browser: Browser;
 let stack: DemoStack;
 
-beforeAll(async () => {
-  roads = await import('./sign_in_road');
-  stack = await startDemoStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+useDemoStack((s, b) => {
+  stack = s;
+  browser = b;
 });
 
 const shot = settledScreenshot;
