@@ -1,5 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { md5 } from 'js-md5';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { startSimulator, type RunningSimulator } from './simulator';
 
 /**
  * A small terminal for the simulator's tests: it sends the headers and the signature the way the app does, with
@@ -113,4 +115,25 @@ export class TestTerminal {
     }
     return r;
   }
+}
+
+/**
+ * A simulator on free ports for a test file; before each test the store is fresh and a terminal is signed in
+ * as 8001. `ready` hands both to the file.
+ */
+export function useSignedInSimulator(ready: (sim: RunningSimulator, terminal: TestTerminal) => void): void {
+  const secrets = testSecrets();
+  let sim: RunningSimulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ ...secrets, simulatorHttpPort: 0, simulatorControlPort: 0 });
+  });
+  afterAll(async () => {
+    await sim.stop();
+  });
+  beforeEach(async () => {
+    sim.reset();
+    const t = new TestTerminal({ baseUrl: sim.baseUrl, ...secrets });
+    expect((await t.login('8001', '123456')).json.success).toBe(true);
+    ready(sim, t);
+  });
 }

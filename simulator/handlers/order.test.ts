@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../simulator';
-import { TestTerminal, testSecrets } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '../simulator';
+import { TestTerminal, useSignedInSimulator } from '../test_client';
 import { billBook, LACK_PRACTICE_CODE, STALE_REVISION_CODE } from './order';
 
-const secrets = testSecrets();
 let sim: RunningSimulator;
 let t: TestTerminal;
 
 type Json = Record<string, unknown>;
 
-beforeAll(async () => {
-  sim = await startSimulator({ ...secrets, simulatorHttpPort: 0, simulatorControlPort: 0 });
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  sim.reset();
-  t = new TestTerminal({ baseUrl: sim.baseUrl, ...secrets });
-  expect((await t.login('8001', '123456')).json.success).toBe(true);
+useSignedInSimulator((s, terminal) => {
+  sim = s;
+  t = terminal;
 });
 
 /** the seed table with an open bill and no lines */

@@ -1,26 +1,18 @@
 import { io as ioClient, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../simulator';
-import { TestTerminal, testSecrets } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '../simulator';
+import { TestTerminal, useSignedInSimulator } from '../test_client';
 import { billBook } from './order';
 import { TABLE_REFRESH_TOPIC } from './table';
 
-const secrets = testSecrets();
 let sim: RunningSimulator;
 let t: TestTerminal;
 
 type Json = Record<string, unknown>;
 
-beforeAll(async () => {
-  sim = await startSimulator({ ...secrets, simulatorHttpPort: 0, simulatorControlPort: 0 });
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  sim.reset();
-  t = new TestTerminal({ baseUrl: sim.baseUrl, ...secrets });
-  expect((await t.login('8001', '123456')).json.success).toBe(true);
+useSignedInSimulator((s, terminal) => {
+  sim = s;
+  t = terminal;
 });
 
 const common = () => t.common('王店长');
