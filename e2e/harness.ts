@@ -1,10 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
 import { afterAll, beforeAll } from 'vitest';
+import { getCurrentSuite } from 'vitest/suite';
 
 export const OUT_DIR = join(process.cwd(), '.e2e-out');
 
@@ -94,8 +95,12 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
 export function useDemoStack(started: (stack: DemoStack, browser: Browser) => void): void {
   let stack: DemoStack | undefined;
   let browser: Browser | undefined;
+  // WIRE_CAPTURE_DIR keeps every request of the file's roads, to compare the wire of two builds
+  const captureDir = process.env.WIRE_CAPTURE_DIR;
+  const roadFile = getCurrentSuite().file?.filepath;
+  const captureFile = captureDir && roadFile ? join(captureDir, `${basename(roadFile)}.jsonl`) : undefined;
   beforeAll(async () => {
-    stack = await startDemoStack();
+    stack = await startDemoStack({ captureFile });
     browser = await launchBrowser();
     started(stack, browser);
   });

@@ -23,7 +23,9 @@ function appSettingsOf(file: string): Record<string, string> {
 }
 
 /** The store simulator and the built app, on 127.0.0.1, with one shared settings file. */
-export async function startDemoStack(options: { settingsFile?: string; appPort?: number; simulatorPort?: number } = {}): Promise<DemoStack> {
+export async function startDemoStack(
+  options: { settingsFile?: string; appPort?: number; simulatorPort?: number; captureFile?: string } = {},
+): Promise<DemoStack> {
   // without a settings file (tests) both sides get fresh random secrets
   const secrets = options.settingsFile
     ? loadSettingsFile(options.settingsFile)
@@ -33,6 +35,7 @@ export async function startDemoStack(options: { settingsFile?: string; appPort?:
     settingsFile: options.settingsFile,
     requestSecret: secrets.requestSecret,
     requestMcSecret: secrets.requestMcSecret,
+    captureFile: options.captureFile,
     ...(options.simulatorPort !== undefined ? { simulatorHttpPort: options.simulatorPort, simulatorControlPort: 0 } : {}),
   });
   const settings = {

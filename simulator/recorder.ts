@@ -36,6 +36,8 @@ export class Recorder {
   private log: RecordedRequest[] = [];
   private seq = 0;
   private scripts: ScriptedReply[] = [];
+  /** sees every request as it is recorded (the wire capture of roads) */
+  onRecord: ((entry: RecordedRequest) => void) | null = null;
 
   record(method: string, path: string, headers: IncomingHttpHeaders, body: string): RecordedRequest {
     let json: unknown = null;
@@ -50,6 +52,7 @@ export class Recorder {
     const entry = { seq: this.seq, time: new Date().toISOString(), method, path, headers, body, json };
     this.log.push(entry);
     if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    this.onRecord?.(entry);
     return entry;
   }
 

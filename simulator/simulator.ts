@@ -9,12 +9,15 @@ import { PushHub, startPushServers, type PushMessage, type PushServers } from '.
 import { Recorder, type RecordedRequest, type ScriptedReply } from './recorder';
 import { checkSecrets, defaultSettings, loadSettingsFile, type SimulatorSettings } from './settings';
 import { StoreState } from './state';
+import { wireCaptureSink } from './wire_capture';
 
 export interface StartOptions extends Partial<SimulatorSettings> {
   /** settings file to start from; the other options override its values */
   settingsFile?: string;
   /** the demo store to serve instead of the fixture file */
   fixture?: DemoStore;
+  /** appends every request the app sends to this file, one JSON line each (the wire capture) */
+  captureFile?: string;
 }
 
 export interface RunningSimulator {
@@ -69,7 +72,7 @@ async function startApiAndPush(
 }
 
 export async function startSimulator(options: StartOptions = {}): Promise<RunningSimulator> {
-  const { settingsFile, fixture, ...overrides } = options;
+  const { settingsFile, fixture, captureFile, ...overrides } = options;
   const base = settingsFile ? loadSettingsFile(settingsFile) : defaultSettings();
   const settings: SimulatorSettings = {
     ...base,
@@ -81,6 +84,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     fixture ? checkFixture(structuredClone(fixture)) : loadFixtureFile(settings.simulatorFixture),
   );
   const recorder = new Recorder();
+  if (captureFile) recorder.onRecord = wireCaptureSink(captureFile);
   const hub = new PushHub();
   const originAllowed = makeOriginCheck(settings.simulatorAllowedOrigins);
   const host = settings.simulatorHost;
