@@ -80,4 +80,19 @@ describe('the line detail sheet', () => {
     await vi.waitFor(() => expect(appRouter.stack.map((e) => e.kind)).toEqual(['page']));
     expect(cart().goodsList[0]).toMatchObject({ isModifyPrice: 1, salesPrice: 12 });
   });
+
+  it('keeps a quantity beyond the usable number out of the cart and stays open', async () => {
+    await openSheet({ goodsName: '麻婆豆腐', goodsQty: 1, isSoldOut: 1, usableNum: 3 });
+    for (let i = 0; i < 7; i++) await tap('detail-plus');
+    expect(view.get('[data-test="detail-qty"]').text()).toBe('8');
+    await tap('detail-confirm');
+    expect(overlayState.toast?.text).toBe('已达到最大可售数量');
+    expect(cart().goodsList[0].goodsQty).toBe(1);
+    expect(sheetShown()).toBe(true);
+    for (let i = 0; i < 5; i++) await tap('detail-minus');
+    await tap('detail-confirm');
+    await view.vm.$nextTick();
+    expect(cart().goodsList[0].goodsQty).toBe(3);
+    expect(sheet().exists()).toBe(false);
+  });
 });
