@@ -466,6 +466,26 @@ describe('line changes', () => {
   });
 
   it.each([
+    ['a given line', { isGift: 1 }],
+    ['a line given in part', { giftCount: 1 }],
+    ['a promoted line', { isPromotion: 1 }],
+    ['a line under a promotion', { promotionIdList: ['P1'] }],
+  ])('swipe "删除" removes %s with its side dishes', async (_name, changes) => {
+    store = await startCartStore();
+    const s = store;
+    const bar = await s.loadBar();
+    const other = plain(s, 'G004', { dataId: 'O', goodsQty: 1 });
+    cart().goodsList = [
+      plain(s, 'G010', { dataId: 'L', goodsQty: 2, ...changes }),
+      sideDish({ dataId: 'S', relationDataId: 'L', goodsQty: 2 }),
+      other,
+    ];
+    // the cart page hands over its display copy
+    bar.updateGoodsNum(GoodsModel.deepCopy(cart().goodsList[0]), 0);
+    expect(cart().goodsList.map((g) => g.dataId)).toEqual(['O']);
+  });
+
+  it.each([
     ['the usable number (3 left)', { goodsQty: 1 }, null, 8, 3, '已达到最大可售数量'],
     ['a buffet limit of 2 per guest (3 guests)', { goodsQty: 1, isSoldOut: 0 }, [1, 2], 7, 6, '已达到最大可售数量'],
     ['a buffet limit of 4 per bill', { goodsQty: 1, isSoldOut: 0 }, [2, 4], 5, 4, '已达到最大可售数量'],

@@ -978,8 +978,15 @@ export class CartBarController extends BaseController {
     return CartGoodsUtil.changeNumDisabled(line);
   }
 
-  /** Sets the line's quantity; 0 removes it with its side dishes. */
+  /**
+   * Sets the line's quantity; 0 removes it with its side dishes. The quantity lock keeps a given or promoted
+   * line's quantity, not the line: an unplaced one is removed like any other (the bill loses nothing placed).
+   */
   updateGoodsNum(line: GoodsModel, qty: number): void {
+    if (qty <= 0 && line.ldStatus !== 1 && line.isGroupBuying !== 1) {
+      CartGoodsUtil.handleDeleteSelectedGoods(line.dataId);
+      return;
+    }
     if (this.quantityLocked(line)) return;
     CartGoodsUtil.setAddOrSubNum(line.dataId ?? '', D.sub(qty, line.goodsQty));
   }

@@ -323,6 +323,8 @@ export const CartGoodsUtil = {
     line.goodsQty = n;
   },
 
+  handleDeleteSelectedGoods,
+
   /** true when the cart may not change the line's quantity; a placed weighed line stays changeable */
   changeNumDisabled(line: GoodsModel): boolean {
     const m = dataFormatter(line);
