@@ -42,6 +42,17 @@ function prepareStore(): void {
   for (const g of data.goods) if (DISHES.includes(String(g.goodsId))) g.goodsSpecs = [];
 }
 
+/** a road on a new phone, from the sign-in to the open table's menu */
+async function menuRoad(name: string, body: (page: Page, menu: Locator) => Promise<void>): Promise<void> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await road(page, name, async () => {
+    await registerAndSignIn(page, stack);
+    await body(page, await openMenu(page));
+  });
+  await ctx.close();
+}
+
 async function tapGoods(menu: Locator, goodsId: string): Promise<void> {
   const card = menu.locator(`[data-test="goods-card"][data-goods-id="${goodsId}"]`).first();
   await card.scrollIntoViewIfNeeded();
@@ -52,11 +63,7 @@ describe('the cart', () => {
   it(`a cart with lines is placed and the bill holds them`, async () => {
     prepareStore();
     const data = stack.sim.state.data;
-    const ctx = await phoneContext(browser);
-    const page = await ctx.newPage();
-    await road(page, 'cart-place', async () => {
-      await registerAndSignIn(page, stack);
-      const menu = await openMenu(page);
+    await menuRoad('cart-place', async (page, menu) => {
       await tapGoods(menu, DISHES[0]);
       await tapGoods(menu, DISHES[0]);
       await tapGoods(menu, DISHES[1]);
@@ -129,18 +136,13 @@ describe('the cart', () => {
       expect(lines.every((l) => typeof l.detailId === 'string' && l.detailId !== '')).toBe(true);
       expect(table.tableStatus).toBe(3);
     });
-    await ctx.close();
   });
 
   it(`the line sheet keeps to the sale limits, and its pages open above it`, async () => {
     prepareStore();
     // three portions left, as the demo's 麻婆豆腐
     Object.assign(stack.sim.state.data.goods.find((g) => g.goodsId === DISHES[0])!, { isSoldOut: 1, usableNum: 3 });
-    const ctx = await phoneContext(browser);
-    const page = await ctx.newPage();
-    await road(page, 'cart-line-sheet', async () => {
-      await registerAndSignIn(page, stack);
-      const menu = await openMenu(page);
+    await menuRoad('cart-line-sheet', async (page, menu) => {
       await tapGoods(menu, DISHES[0]);
       await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('1');
       await menu.locator('[data-test="cart-bar-button"]').click();
@@ -176,7 +178,6 @@ describe('the cart', () => {
       await detail.waitFor({ state: 'visible' });
       await shot(page, 'cart-line-sheet-back');
     });
-    await ctx.close();
   });
 
   it(`the unplaced cart is there again after the app was closed`, async () => {
