@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
 import { billBook } from '../simulator/handlers/order';
-import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
+import { phoneContext, road, screenshot, settledScreenshot, useDemoStack } from './harness';
 import { registerAndSignIn, routePage, signInOnLoginPage, waitForRoute } from './sign_in_road';
 
 /*
@@ -42,6 +42,17 @@ function prepareStore(): void {
   for (const g of data.goods) if (DISHES.includes(String(g.goodsId))) g.goodsSpecs = [];
 }
 
+/** a road on a new phone, from the sign-in to the open table's menu */
+async function menuRoad(name: string, body: (page: Page, menu: Locator) => Promise<void>): Promise<void> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await road(page, name, async () => {
+    await registerAndSignIn(page, stack);
+    await body(page, await openMenu(page));
+  });
+  await ctx.close();
+}
+
 async function tapGoods(menu: Locator, goodsId: string): Promise<void> {
   const card = menu.locator(`[data-test="goods-card"][data-goods-id="${goodsId}"]`).first();
   await card.scrollIntoViewIfNeeded();
@@ -52,11 +63,7 @@ describe('the cart', () => {
   it(`a cart with lines is placed and the bill holds them`, async () => {
     prepareStore();
     const data = stack.sim.state.data;
-    const ctx = await phoneContext(browser);
-    const page = await ctx.newPage();
-    await road(page, 'cart-place', async () => {
-      await registerAndSignIn(page, stack);
-      const menu = await openMenu(page);
+    await menuRoad('cart-place', async (page, menu) => {
       await tapGoods(menu, DISHES[0]);
       await tapGoods(menu, DISHES[0]);
       await tapGoods(menu, DISHES[1]);
@@ -129,7 +136,48 @@ describe('the cart', () => {
       expect(lines.every((l) => typeof l.detailId === 'string' && l.detailId !== '')).toBe(true);
       expect(table.tableStatus).toBe(3);
     });
-    await ctx.close();
+  });
+
+  it(`the line sheet keeps to the sale limits, and its pages open above it`, async () => {
+    prepareStore();
+    // three portions left, as the demo's 麻婆豆腐
+    Object.assign(stack.sim.state.data.goods.find((g) => g.goodsId === DISHES[0])!, { isSoldOut: 1, usableNum: 3 });
+    await menuRoad('cart-line-sheet', async (page, menu) => {
+      await tapGoods(menu, DISHES[0]);
+      await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('1');
+      await menu.locator('[data-test="cart-bar-button"]').click();
+      const cartPage = await waitForRoute(page, '/cart_page');
+      const qty = cartPage.locator('[data-test="goods-item-qty"]');
+      await expect.poll(() => qty.textContent()).toBe('1');
+
+      // 8 portions refused in the sheet, which stays open; 3 taken
+      await cartPage.locator('[data-test="goods-item-body"]').click();
+      const detail = page.locator('[data-test="goods-detail-dialog"]');
+      await detail.waitFor();
+      for (let i = 0; i < 7; i++) await detail.locator('[data-test="detail-plus"]').click();
+      await expect.poll(() => detail.locator('[data-test="detail-qty"]').textContent()).toBe('8');
+      await detail.locator('[data-test="detail-confirm"]').click();
+      await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('已达到最大可售数量');
+      await screenshot(page, 'cart-line-sheet-limit');
+      expect(await detail.isVisible()).toBe(true);
+      expect(await qty.textContent()).toBe('1');
+      for (let i = 0; i < 5; i++) await detail.locator('[data-test="detail-minus"]').click();
+      await detail.locator('[data-test="detail-confirm"]').click();
+      await detail.waitFor({ state: 'detached' });
+      await expect.poll(() => qty.textContent()).toBe('3');
+
+      // 改价 opens its page over the sheet; one Back is the cart with its sheet again
+      await cartPage.locator('[data-test="goods-item-body"]').click();
+      await detail.waitFor();
+      await detail.locator('[data-test="detail-price"]').click();
+      await waitForRoute(page, '/modify_price_page');
+      await detail.waitFor({ state: 'hidden' });
+      await shot(page, 'cart-line-sheet-price-page');
+      await page.goBack();
+      await waitForRoute(page, '/cart_page');
+      await detail.waitFor({ state: 'visible' });
+      await shot(page, 'cart-line-sheet-back');
+    });
   });
 
   it(`the unplaced cart is there again after the app was closed`, async () => {

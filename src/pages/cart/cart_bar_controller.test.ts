@@ -465,6 +465,75 @@ describe('line changes', () => {
     expect(cart().goodsList.map((g) => g.dataId)).toEqual(['G']);
   });
 
+  it.each([
+    ['a given line', { isGift: 1 }],
+    ['a line given in part', { giftCount: 1 }],
+    ['a promoted line', { isPromotion: 1 }],
+    ['a line under a promotion', { promotionIdList: ['P1'] }],
+  ])('swipe "删除" removes %s with its side dishes', async (_name, changes) => {
+    store = await startCartStore();
+    const s = store;
+    const bar = await s.loadBar();
+    const other = plain(s, 'G004', { dataId: 'O', goodsQty: 1 });
+    cart().goodsList = [
+      plain(s, 'G010', { dataId: 'L', goodsQty: 2, ...changes }),
+      sideDish({ dataId: 'S', relationDataId: 'L', goodsQty: 2 }),
+      other,
+    ];
+    // the cart page hands over its display copy
+    bar.updateGoodsNum(GoodsModel.deepCopy(cart().goodsList[0]), 0);
+    expect(cart().goodsList.map((g) => g.dataId)).toEqual(['O']);
+  });
+
+  it.each([
+    ['the usable number (3 left)', { goodsQty: 1 }, null, 8, 3, '已达到最大可售数量'],
+    ['a buffet limit of 2 per guest (3 guests)', { goodsQty: 1, isSoldOut: 0 }, [1, 2], 7, 6, '已达到最大可售数量'],
+    ['a buffet limit of 4 per bill', { goodsQty: 1, isSoldOut: 0 }, [2, 4], 5, 4, '已达到最大可售数量'],
+    [
+      'the minimum sale quantity',
+      { goodsQty: 3, isSoldOut: 0, minSaleQty: 3 },
+      null,
+      2,
+      4,
+      '菜品：【麻婆豆腐】未达到起售数量：3.0',
+    ],
+  ])("holds the sheet's quantity to %s", async (_name, changes, limit, refused, accepted, warning) => {
+    store = await startCartStore();
+    const s = store;
+    const bar = await s.loadBar();
+    // a buffet's rule of the demo store, with the limit of the case
+    const rules = limit
+      ? [{ ...s.goods('G015').buffetDetailList[0], limitType: 2, limitDimension: limit[0], limitMultiple: limit[1] }]
+      : [];
+    cart().goodsList = [plain(s, 'G022', { dataId: 'L', buffetDetailList: rules, ...changes })];
+    const edited = GoodsModel.deepCopy(cart().goodsList[0]);
+    edited.goodsQty = refused;
+    const taken = bar.updateGoodsDetail(edited);
+    expect(cart().goodsList[0].goodsQty).toBe(changes.goodsQty);
+    expect(toastText()).toBe(warning);
+    // the sheet stays open
+    expect(taken).toBe(false);
+    edited.goodsQty = accepted;
+    expect(bar.updateGoodsDetail(edited)).toBe(true);
+    expect(cart().goodsList[0]).toMatchObject({ goodsQty: accepted, totalFoodWeight: 350 * accepted });
+  });
+
+  it("takes a combo head's new quantity to its items", async () => {
+    store = await startCartStore();
+    const s = store;
+    const bar = await s.loadBar();
+    const head = plain(s, 'G013', { dataId: 'H', goodsType: 4, goodsQty: 1, salesPrice: 100 });
+    const item = (id: string, standardNum: number) =>
+      plain(s, 'G006', { dataId: id, goodsType: 5, relationDataId: 'H', standardNum, goodsQty: standardNum });
+    cart().goodsList = [head, item('I1', 1), item('I2', 2)];
+    const edited = GoodsModel.deepCopy(head);
+    edited.goodsQty = 3;
+    bar.updateGoodsDetail(edited);
+    const [h, i1, i2] = cart().goodsList;
+    expect([h.goodsQty, i1.goodsQty, i2.goodsQty]).toEqual([3, 3, 6]);
+    expect(h.combinationDiscountAmount).toBe(9 * i1.salesPrice - 300);
+  });
+
   it("takes the sheet's make status to a combo's head and replaces a line's side dishes", async () => {
     store = await startCartStore();
     const s = store;

@@ -978,8 +978,15 @@ export class CartBarController extends BaseController {
     return CartGoodsUtil.changeNumDisabled(line);
   }
 
-  /** Sets the line's quantity; 0 removes it with its side dishes. */
+  /**
+   * Sets the line's quantity; 0 removes it with its side dishes. The quantity lock keeps a given or promoted
+   * line's quantity, not the line: an unplaced one is removed like any other (the bill loses nothing placed).
+   */
   updateGoodsNum(line: GoodsModel, qty: number): void {
+    if (qty <= 0 && line.ldStatus !== 1 && line.isGroupBuying !== 1) {
+      CartGoodsUtil.handleDeleteSelectedGoods(line.dataId);
+      return;
+    }
     if (this.quantityLocked(line)) return;
     CartGoodsUtil.setAddOrSubNum(line.dataId ?? '', D.sub(qty, line.goodsQty));
   }
@@ -1033,20 +1040,28 @@ export class CartBarController extends BaseController {
     c.markNeedRefresh();
   }
 
-  /** Takes a line whose practices, side dishes, quantity, price, sku or make status were changed. */
-  updateGoodsDetail(edited: GoodsModel): void {
+  /**
+   * Takes a line whose practices, side dishes, quantity, price, sku or make status were changed. A quantity
+   * passes the sale limits of the menu first; false (after the limit's warning) leaves the cart as it was.
+   */
+  updateGoodsDetail(edited: GoodsModel): boolean {
     const c = this.cartDataFactory;
     const editing = this.state.isTmpPackageEditing;
     const working = editing ? c.tempComboLines : c.goodsList;
+    const current = working.find((g) => g.dataId === edited.dataId);
+    if (current && edited.goodsQty !== current.goodsQty) {
+      if (!CartGoodsUtil.keepsMinSaleQty(current, edited.goodsQty)) return false;
+      if (!CartGoodsUtil.mayRaise(current, D.sub(edited.goodsQty, current.goodsQty))) return false;
+    }
     const childIds = new Set(edited.combineDetailList.map((g) => g.dataId));
     const sides = this.coverSideDishList(edited, edited.dishList);
     for (const g of working) {
       if (g.dataId === edited.dataId) {
         g.makeStatus = edited.makeStatus;
         g.practiceJson = edited.practiceJson;
-        g.goodsQty = edited.goodsQty;
         g.salesPrice = edited.salesPrice;
         g.skuId = edited.skuId;
+        if (g.goodsQty !== edited.goodsQty) CartGoodsUtil.setQuantity(working, g, edited.goodsQty);
         // its side dishes are lines of their own below; a cart line holds none, or they would count twice
         g.dishList = [];
       }
@@ -1067,6 +1082,7 @@ export class CartBarController extends BaseController {
     if (editing) c.tempComboLines = kept;
     else c.goodsList = kept;
     c.markNeedRefresh();
+    return true;
   }
 
   /** new side-dish lines of the line from the chosen side dishes */

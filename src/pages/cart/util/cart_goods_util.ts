@@ -2,6 +2,7 @@ import { appRouter } from '@/common/base/router';
 import { coreData } from '@/common/global/core_data_manager';
 import { AlertUtil } from '@/common/util/alert_util';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
+import { doubleText } from '@/common/util/number_text';
 import { waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { GoodsModel, newDataId } from '@/pages/meal/model/goods_model';
@@ -257,18 +258,49 @@ export const CartGoodsUtil = {
     const list = workingList();
     const line = dataId === '' ? list.find((g) => !g.goodsId) : list.find((g) => g.dataId === dataId);
     if (!line) return;
-    if (change > 0) {
-      for (const rule of line.buffetDetailList) if (!CartGoodsUtil.checkRule(line, rule, change)) return;
-      if (CartGoodsUtil.validCashierGoodsQty(line, change)) {
-        waringToast(LIMIT_TEXT);
-        return;
-      }
-    }
+    if (!CartGoodsUtil.mayRaise(line, change)) return;
     if (line.goodsQty + change <= 0) {
       handleDeleteSelectedGoods(line.dataId);
       return;
     }
-    const n = D.add(line.goodsQty, change);
+    CartGoodsUtil.setQuantity(list, line, D.add(line.goodsQty, change));
+    cart().markNeedRefresh();
+  },
+
+  /** false (after a warning) when raising the line by `change` would pass a buffet limit or the usable number */
+  mayRaise(line: GoodsModel, change: number): boolean {
+    if (!(change > 0)) return true;
+    for (const rule of line.buffetDetailList) if (!CartGoodsUtil.checkRule(line, rule, change)) return false;
+    if (CartGoodsUtil.validCashierGoodsQty(line, change)) {
+      waringToast(LIMIT_TEXT);
+      return false;
+    }
+    return true;
+  },
+
+  /**
+   * false (after a warning) when a changed quantity falls below the minimum sale quantity that the line was
+   * added with: as when adding, the minimum holds for the goods' only unplaced line, not for a further one
+   */
+  keepsMinSaleQty(line: GoodsModel, qty: number): boolean {
+    const c = cart();
+    if (qty === line.goodsQty || isHead(line) || !(line.minSaleQty > 1) || qty >= line.minSaleQty) return true;
+    if ((c.orderHead?.isManualRefund ?? 0) === 1) return true;
+    const another = c.goodsList.some(
+      (g) =>
+        g.dataId !== line.dataId &&
+        g.goodsType === 2 &&
+        g.ldStatus !== 1 &&
+        g.skuId === line.skuId &&
+        g.isOpenTableGoods !== 1,
+    );
+    if (another) return true;
+    waringToast(`菜品：【${line.goodsName ?? ''}】未达到起售数量：${doubleText(line.minSaleQty)}`);
+    return false;
+  },
+
+  /** sets a line's quantity; a combo's items follow their head, each by its quantity in one combo */
+  setQuantity(list: readonly GoodsModel[], line: GoodsModel, n: number): void {
     if (isHead(line)) {
       const childType = line.goodsType === 4 ? 5 : 14;
       let full = 0;
@@ -289,8 +321,9 @@ export const CartGoodsUtil = {
       line.totalEatNumber = D.mul(line.eatNumber, n);
     }
     line.goodsQty = n;
-    cart().markNeedRefresh();
   },
+
+  handleDeleteSelectedGoods,
 
   /** true when the cart may not change the line's quantity; a placed weighed line stays changeable */
   changeNumDisabled(line: GoodsModel): boolean {
