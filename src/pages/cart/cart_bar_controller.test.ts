@@ -159,7 +159,7 @@ describe('adding dishes through the bar', () => {
 describe('placing, saving and replenishing', () => {
   const placeMode = { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 };
 
-  it("places this waiter's lines with the revision the execute answered, and leaves for the order", async () => {
+  it("places this waiter's lines with the revision held before the execute, and leaves for the order", async () => {
     store = await startCartStore('8001', placeMode);
     const s = store;
     s.book().lines.push(saved(plain(s, 'G007', { dataId: 'other', detailId: 'D9', goodsQty: 1 }), 'A0002'));
@@ -172,7 +172,7 @@ describe('placing, saving and replenishing', () => {
     const execute = lastBody('/vrtak/promotion/execute');
     const placed = lastBody('/vrtak/order/placeOrder');
     expect((execute.detailList as unknown[]).length).toBe(1);
-    expect(placed.revision).toBe(2);
+    expect([execute.revision, placed.revision]).toEqual([1, 1]);
     expect((placed.detailList as { goodsId: string }[]).map((l) => l.goodsId)).toEqual(['G010', 'G005']);
     const lines = s.book().lines;
     expect(lines.filter((l) => l.ldStatus === 1).map((l) => [l.goodsId, l.goodsQty])).toEqual([
@@ -181,7 +181,7 @@ describe('placing, saving and replenishing', () => {
     ]);
     expect(lines.every((l) => typeof l.detailId === 'string' && l.detailId !== '')).toBe(true);
     expect(lines.find((l) => l.dataId === 'other')).toMatchObject({ ldStatus: 0 });
-    expect(s.book().revision).toBe(3);
+    expect(s.book().revision).toBe(2);
     expect(toastText()).toBe('落单成功');
     expect(appRouter.currentRoute.value).toBe('/order_detail');
     expect(appRouter.top?.args).toMatchObject({
@@ -193,6 +193,23 @@ describe('placing, saving and replenishing', () => {
     expect(HiveJsonStorage.instance().get(String(s.table().tableId))).toBeUndefined();
     expect(cart().orderHead).toBeNull();
     expect(s.table().tableStatus).toBe(3);
+  });
+
+  it('sends the kept revision even when the execute answered another one', async () => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    s.book().revision = 4;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    s.sim.script({
+      path: '/vrtak/promotion/execute',
+      code: '000',
+      data: { detailList: [], orderSettle: { revision: 9 }, promotionList: [] },
+    });
+    await bar.saveOrder();
+    expect(lastBody('/vrtak/order/placeOrder').revision).toBe(4);
+    expect(toastText()).toBe('落单成功');
+    expect(s.book().lines.map((l) => [l.goodsId, l.ldStatus])).toEqual([['G005', 1]]);
   });
 
   it('places through the old endpoint on an old server, with every line', async () => {

@@ -437,6 +437,8 @@ export class CartBarController extends BaseController {
     try {
       const head = c.orderHead;
       if (!head) throw new Error('no bill head held');
+      // the placing carries the revision held now, whatever the execute below answers
+      const revision = c.revision;
       let lines = c.goodsList.filter(hasSku);
       if (this.state.isPlaceOrderMode && this.coreManager.isNewServerVersion) {
         if (!(await this.executePromotion(this.executeBody(lines.filter(hasDetailId)), { showToast: false }))) {
@@ -452,7 +454,7 @@ export class CartBarController extends BaseController {
       let placing: Promise<void> | undefined;
       CartGoodsUtil.checkGoodsQty(() => {
         Loading.show();
-        // the revision is the one the execute above answered, the promotions those held now
+        // the promotions are those held now
         const body = CartParamsUtil.getCreateOrderParams(
           head.billNo ?? '',
           this.coreManager,
@@ -460,7 +462,7 @@ export class CartBarController extends BaseController {
           3,
           head.orderNo ?? '',
           c.promotionList,
-          c.revision,
+          revision,
           head.tableCode ?? '',
         );
         placing = this.createOrder(body, head);
