@@ -407,6 +407,27 @@ describe('leaving the menu', () => {
     expect(cart().goodsList).toEqual([]);
     expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G005']);
   });
+
+  it.each([
+    ['refuses every save (the bill was settled elsewhere)', { code: '0101010001', msg: '账单已结账' }, '账单已结账'],
+    ['cannot be reached', { drop: true }, NETWORK_TEXT],
+  ])('leaves on the second Back when the server %s, the unplaced lines kept in the box', async (_name, reply, told) => {
+    store = await startCartStore();
+    const s = store;
+    s.book().lines.push(saved(plain(s, 'G006', { dataId: 'mine', detailId: 'D1' }), 'A0001'));
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    const back = vi.spyOn(appRouter, 'back');
+    back.mockClear();
+    s.sim.script({ path: '/vrtak/promotion/execute', ...reply, times: 5 });
+    await bar.cacheCartData();
+    expect(back).not.toHaveBeenCalled();
+    expect(toastText()).toBe(told);
+    await bar.cacheCartData();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(cart().goodsList).toEqual([]);
+    expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G005']);
+  });
 });
 
 describe('temporary combos', () => {

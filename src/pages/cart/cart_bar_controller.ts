@@ -77,6 +77,8 @@ export class CartBarController extends BaseController {
   /** a placing failed without an answer: the bill is read again before the next one */
   private billUnsure = false;
   private billReload: Promise<boolean> | null = null;
+  /** the save on leaving the menu failed once: the next Back leaves */
+  private leaveSaveFailed = false;
 
   /** resolves when every document box write started so far has ended (tests, leaving) */
   static cacheWrites(): Promise<void> {
@@ -303,26 +305,36 @@ export class CartBarController extends BaseController {
 
   /**
    * Leaving the menu: the unplaced lines go to the document box, the lines the server knows are saved when
-   * needed, then the cart is dropped and the page closes. A refused or failed save keeps the page and the cart.
-   * Without `leave` (the bill was merged away) the caller navigates, and the cart is dropped in any case once
-   * its unplaced lines are in the box.
+   * needed, then the cart is dropped and the page closes. A refused or failed save keeps the page and the cart
+   * once, so the staff member reads why; the next Back leaves all the same (a bill settled elsewhere refuses
+   * every save), the unplaced lines staying in the box. Without `leave` (the bill was merged away) the caller
+   * navigates, and the cart is dropped in any case once its unplaced lines are in the box.
    */
   async cacheCartData({ leave = true }: { leave?: boolean } = {}): Promise<void> {
-    let saved = false;
+    const c = this.cartDataFactory;
     try {
-      const c = this.cartDataFactory;
       const local = c.goodsList.filter(isLocal);
       if (local.length > 0) await this.add2Cache(local);
       else await this.del2Cache(c.orderHead?.tableId);
-      saved = true;
-      if (this.state.isNeedSave && !(await this.addCache2Server()) && leave) return;
-      this.resetCartData();
-      if (leave) appRouter.back();
     } catch (e) {
       debugPrint(`cacheCartData: ${e}`);
-      if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
-      if (!leave && saved) this.resetCartData();
+      return;
     }
+    let saved = true;
+    if (this.state.isNeedSave) {
+      saved = await this.addCache2Server().catch((e: unknown) => {
+        debugPrint(`cacheCartData: ${e}`);
+        if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
+        return false;
+      });
+    }
+    if (!saved && leave && !this.leaveSaveFailed) {
+      this.leaveSaveFailed = true;
+      return;
+    }
+    this.leaveSaveFailed = false;
+    this.resetCartData();
+    if (leave) appRouter.back();
   }
 
   /** saves the changes of the lines the server knows; the local lines stay local */
