@@ -380,6 +380,27 @@ describe('the local cart cache', () => {
     expect(bar.state.totalQty).toBe(4);
   });
 
+  it("never shows or places the stored lines of the table's earlier bill, and keeps them in the box", async () => {
+    store = await startCartStore('8001', { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 });
+    const s = store;
+    const tableId = String(s.table().tableId);
+    const earlier = JSON.stringify(
+      CartCache.entryOf({ orderNo: 'OLD-BILL' }, [plain(s, 'G010', { dataId: 'old-1', goodsQty: 3 })], []),
+    );
+    await HiveJsonStorage.instance().put(tableId, JSON.parse(earlier));
+    const bar = await s.loadBar();
+    expect(cart().goodsList).toEqual([]);
+    expect(bar.state.totalQty).toBe(0);
+    await add(bar, plain(s, 'G005'));
+    await bar.saveOrder();
+    expect((lastBody('/vrtak/order/placeOrder').detailList as { goodsId: string }[]).map((l) => l.goodsId)).toEqual([
+      'G005',
+    ]);
+    await CartBarController.cacheWrites();
+    expect(HiveJsonStorage.instance().get(tableId)).toBeUndefined();
+    expect(JSON.stringify(HiveJsonStorage.instance().get(CartCache.asideKey(tableId, 'OLD-BILL')))).toBe(earlier);
+  });
+
   it('reports a write that cannot be made', async () => {
     store = await startCartStore();
     const bar = await store.loadBar();

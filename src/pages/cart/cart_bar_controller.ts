@@ -373,18 +373,22 @@ export class CartBarController extends BaseController {
     }
   }
 
-  /** the table's unplaced lines as stored */
+  /** the table's unplaced lines as stored for the held bill (none when the entry is another bill's) */
   getCacheCartData(): GoodsModel[] {
-    const tableId = this.cartDataFactory.orderHead?.tableId ?? '';
+    const head = this.cartDataFactory.orderHead;
+    const tableId = head?.tableId ?? '';
     if (tableId === '') return [];
-    return CartCache.read(tableId).lines;
+    return CartCache.readBill(tableId, head?.orderNo ?? null).lines;
   }
 
-  /** Deletes the table's entry; resolves when done. */
-  del2Cache(tableId: string | null | undefined): Promise<void> {
+  /** Deletes the table's entry of the bill (the held one unless told); another bill's stays. Resolves when done. */
+  del2Cache(
+    tableId: string | null | undefined,
+    orderNo: string | null = this.cartDataFactory.orderHead?.orderNo ?? null,
+  ): Promise<void> {
     if ((tableId ?? '') === '') return Promise.resolve();
     return this.queueCacheWrite(tableId as string, async () => {
-      await CartCache.remove(tableId as string);
+      await CartCache.removeBill(tableId as string, orderNo);
       return true;
     });
   }
@@ -572,7 +576,7 @@ export class CartBarController extends BaseController {
   /** After a submission: the local entry goes, the bill is released, the cart dropped, the order shown. */
   goToOrderDetail(head: OrderHeadData): void {
     const c = this.cartDataFactory;
-    void this.del2Cache(head.tableId);
+    void this.del2Cache(head.tableId, head.orderNo ?? null);
     this.releaseBills([c.currentTable.billNo ?? '']);
     this.resetCartData();
     toNameAbove(
