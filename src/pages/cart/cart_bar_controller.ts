@@ -425,7 +425,7 @@ export class CartBarController extends BaseController {
   /** A submission ended without a usable answer: tell the staff member and read the bill again. */
   private submissionFailed(e: unknown): void {
     debugPrint(`submission failed: ${e}`);
-    void Loading.dismiss();
+    void Loading.dismiss(this);
     if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
     this.billUnsure = true;
     void this.ensureBillRead();
@@ -449,7 +449,7 @@ export class CartBarController extends BaseController {
   async saveOrder(): Promise<void> {
     if (!(await this.maySubmit('zc_d_dc_luodan', '当前购物车为空，请选择菜品后再落单'))) return;
     const c = this.cartDataFactory;
-    Loading.show();
+    Loading.show(this);
     try {
       const head = c.orderHead;
       if (!head) throw new Error('no bill head held');
@@ -458,7 +458,7 @@ export class CartBarController extends BaseController {
       let lines = c.goodsList.filter(hasSku);
       if (this.state.isPlaceOrderMode && this.coreManager.isNewServerVersion) {
         if (!(await this.executePromotion(this.executeBody(lines.filter(hasDetailId)), { showToast: false }))) {
-          void Loading.dismiss();
+          void Loading.dismiss(this);
           return;
         }
         lines = lines.filter((g) => this.needShow(g));
@@ -469,7 +469,7 @@ export class CartBarController extends BaseController {
       }
       let placing: Promise<void> | undefined;
       CartGoodsUtil.checkGoodsQty(() => {
-        Loading.show();
+        Loading.show(this);
         // the promotions are those held now
         const body = CartParamsUtil.getCreateOrderParams(
           head.billNo ?? '',
@@ -482,7 +482,7 @@ export class CartBarController extends BaseController {
           head.tableCode ?? '',
         );
         placing = this.createOrder(body, head);
-      }, lines);
+      }, lines, this);
       if (placing) await placing;
     } catch (e) {
       this.submissionFailed(e);
@@ -500,7 +500,7 @@ export class CartBarController extends BaseController {
   private async submit(send: () => Promise<ApiResult>, successText: string, head: OrderHeadData): Promise<void> {
     try {
       const res = await send();
-      void Loading.dismiss();
+      void Loading.dismiss(this);
       if (isRequestSuccess(res)) {
         successToast(successText);
         this.goToOrderDetail(head);
@@ -528,7 +528,7 @@ export class CartBarController extends BaseController {
     const ok = await this.executePromotion(this.executeBody(this.cartDataFactory.goodsList.filter(hasSku)), {
       showToast: false,
     });
-    void Loading.dismiss();
+    void Loading.dismiss(this);
     if (ok) this.goToOrderDetail(head);
   }
 
@@ -548,7 +548,7 @@ export class CartBarController extends BaseController {
       c.revision,
       head.tableCode ?? '',
     );
-    Loading.show();
+    Loading.show(this);
     await this.submit(() => api().replenishOrder(body), '补单成功', head);
   }
 
@@ -813,16 +813,16 @@ export class CartBarController extends BaseController {
       head.combinationDiscountAmount = D.sub(full, D.mul(head.salesPrice, head.goodsQty));
     }
     list.splice(at, 0, ...(head ? [head] : []), ...lines);
-    Loading.show();
+    Loading.show(this);
     let ok: boolean;
     try {
       ok = await this.executePromotion(this.executeBody(list), { showToast: false, isSaveAll: true });
     } catch (e) {
-      void Loading.dismiss();
+      void Loading.dismiss(this);
       if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
       return;
     }
-    void Loading.dismiss();
+    void Loading.dismiss(this);
     if (!ok) return;
     // the unplaced lines just sent are the server's now: the entry must not bring them back
     await this.saveLocalCartData();
