@@ -6,6 +6,7 @@ import { ApiClient } from '@/common/net/api_client';
 import { HttpTransportError } from '@/common/net/http_errors';
 import { toPlain } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { overlayState } from '@/common/view/loading/loading';
 import { GoodsModel } from '@/pages/meal/model/goods_model';
 import { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
 import { CartBarController, NETWORK_TEXT } from './cart_bar_controller';
@@ -310,7 +311,7 @@ describe('placing, saving and replenishing', () => {
     ['the request never reached the server', false],
     ['the server placed it but the answer timed out', true],
   ])(
-    'a placing without an answer is told, the bill read again, and nothing is placed twice: %s',
+    'a placing without an answer reads the bill again, and nothing is placed twice: %s',
     async (_name, reached) => {
       store = await startCartStore('8001', placeMode);
       const s = store;
@@ -324,20 +325,80 @@ describe('placing, saving and replenishing', () => {
       });
       const reads = requests('/vrtak/orderDetail/getList').length;
       await bar.saveOrder();
-      expect(toastText()).toBe(NETWORK_TEXT);
-      await vi.waitFor(() => expect(requests('/vrtak/orderDetail/getList').length).toBe(reads + 1));
-      await vi.waitFor(() => expect(cart().goodsList.some((g) => g.ldStatus === 1)).toBe(reached));
-      expect(unplaced()).toHaveLength(reached ? 0 : 1);
-      await bar.saveOrder();
+      expect(requests('/vrtak/orderDetail/getList').length).toBe(reads + 1);
+      expect(toastText()).toBe(reached ? '落单成功' : NETWORK_TEXT);
+      expect(appRouter.currentRoute.value === '/order_detail').toBe(reached);
+      expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true);
+      if (!reached) {
+        expect(unplaced()).toHaveLength(1);
+        await bar.saveOrder();
+      }
       expect(
         s
           .book()
           .lines.filter((l) => l.goodsId === 'G005')
           .map((l) => [l.goodsQty, l.ldStatus]),
       ).toEqual([[2, 1]]);
-      if (reached) expect(toastText()).toBe('当前购物车为空，请选择菜品后再落单');
+      // the first request of the unreached road never came to the server
+      expect(requests('/vrtak/order/placeOrder')).toHaveLength(1);
     },
   );
+
+  it.each(['drop', 'cut', 'garbage'] as const)('a placing the server made is a success when its answer is lost (%s)', async (afterCommit) => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    await add(bar, plain(s, 'G010'));
+    s.sim.script({ path: '/vrtak/order/placeOrder', afterCommit });
+    await bar.saveOrder();
+    expect(toastText()).toBe('落单成功');
+    expect(appRouter.currentRoute.value).toBe('/order_detail');
+    expect(appRouter.top?.args).toMatchObject({ billNo: s.table().billNo, formCart: true });
+    await CartBarController.cacheWrites();
+    expect(HiveJsonStorage.instance().get(String(s.table().tableId))).toBeUndefined();
+    expect(s.book().lines.map((l) => l.ldStatus)).toEqual([1, 1]);
+  });
+
+  it('a placing re-sent by the browser and refused as stale is a success when the first one placed the lines', async () => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    const client = ApiClient.instance().client;
+    const real = client.placeOrder.bind(client);
+    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+      await real(body);
+      return real(body);
+    });
+    await bar.saveOrder();
+    expect(toastText()).toBe('落单成功');
+    expect(appRouter.currentRoute.value).toBe('/order_detail');
+    expect(s.book().lines.map((l) => [l.goodsId, l.ldStatus])).toEqual([['G005', 1]]);
+  });
+
+  it('keeps in the cart, with the failure told, only the lines a lost placing did not place', async () => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    await add(bar, plain(s, 'G010'));
+    const client = ApiClient.instance().client;
+    const real = client.placeOrder.bind(client);
+    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+      await real({ ...body, detailList: (body.detailList as GoodsModel[]).filter((g) => g.goodsId === 'G005') });
+      throw new HttpTransportError('connectionError', 'Network Error');
+    });
+    await bar.saveOrder();
+    expect(toastText()).toBe(NETWORK_TEXT);
+    expect(appRouter.currentRoute.value).not.toBe('/order_detail');
+    expect(cart().goodsList.map((g) => [g.goodsId, g.ldStatus])).toEqual([
+      ['G010', 0],
+      ['G005', 1],
+    ]);
+    await CartBarController.cacheWrites();
+    expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G010']);
+  });
 
   it('does not place again while the bill cannot be read after a failed placing', async () => {
     store = await startCartStore('8001', placeMode);

@@ -481,7 +481,7 @@ export class CartBarController extends BaseController {
           revision,
           head.tableCode ?? '',
         );
-        placing = this.createOrder(body, head);
+        placing = this.createOrder(body, head, lines);
       }, lines, this);
       if (placing) await placing;
     } catch (e) {
@@ -489,28 +489,72 @@ export class CartBarController extends BaseController {
     }
   }
 
-  /** Sends the place-order request; the server's version chooses the endpoint. */
-  async createOrder(body: RequestMap, head: OrderHeadData): Promise<void> {
+  /** Sends the place-order request with the lines in its body; the server's version chooses the endpoint. */
+  async createOrder(body: RequestMap, head: OrderHeadData, sent: readonly GoodsModel[]): Promise<void> {
     const isNew = this.coreManager.isNewServerVersion;
     GlobalLog.LogWTF(`createOrder:服务端版本${this.coreManager.serverVersion}:isNewServerVersion = ${isNew}`);
-    await this.submit(() => (isNew ? api().placeOrder(body) : api().orderCreate(body)), '落单成功', head);
+    await this.submit(() => (isNew ? api().placeOrder(body) : api().orderCreate(body)), '落单成功', head, sent);
   }
 
-  /** Sends a placing; on success leaves for the order, else tells why (a lost answer reads the bill again). */
-  private async submit(send: () => Promise<ApiResult>, successText: string, head: OrderHeadData): Promise<void> {
+  /**
+   * Sends a placing; on success leaves for the order, else tells why. An answer that was lost, or a refusal as
+   * stale (the browser re-sends a request whose connection closed), may hide a placing the server made: the
+   * bill read again decides.
+   */
+  private async submit(
+    send: () => Promise<ApiResult>,
+    successText: string,
+    head: OrderHeadData,
+    sent: readonly GoodsModel[],
+  ): Promise<void> {
+    let res: ApiResult;
     try {
-      const res = await send();
-      void Loading.dismiss(this);
-      if (isRequestSuccess(res)) {
-        successToast(successText);
-        this.goToOrderDetail(head);
-        return;
-      }
-      this.submissionRefused(res);
+      res = await send();
     } catch (e) {
       GlobalLog.LogD('fail');
-      this.submissionFailed(e);
+      if (isSilentCancel(e)) this.submissionFailed(e);
+      else await this.settleFromBill(sent, successText, head, NETWORK_TEXT);
+      return;
     }
+    if (isRequestSuccess(res)) {
+      void Loading.dismiss(this);
+      this.placed(successText, head);
+      return;
+    }
+    if (res.code === STALE_REVISION) {
+      await this.settleFromBill(sent, successText, head, failureText(res));
+      return;
+    }
+    void Loading.dismiss(this);
+    this.submissionRefused(res);
+  }
+
+  private placed(successText: string, head: OrderHeadData): void {
+    successToast(successText);
+    this.goToOrderDetail(head);
+  }
+
+  /**
+   * Reads the bill again after a placing without a usable answer: when it holds every unplaced line sent as
+   * placed, the placing went through; otherwise the lines it lacks stay in the cart and the failure is told.
+   */
+  private async settleFromBill(
+    sent: readonly GoodsModel[],
+    successText: string,
+    head: OrderHeadData,
+    failure: string,
+  ): Promise<void> {
+    this.billUnsure = true;
+    const read = await this.ensureBillRead();
+    void Loading.dismiss(this);
+    if (read && allPlaced(sent, this.cartDataFactory.goodsList)) {
+      GlobalLog.LogW('落单应答丢失，账单已含本次菜品');
+      this.placed(successText, head);
+      return;
+    }
+    // the box keeps only the lines the bill does not hold
+    if (read) void this.saveLocalCartData();
+    if (failure) errorToast(failure);
   }
 
   private submissionRefused(res: ApiResult): void {
@@ -520,7 +564,6 @@ export class CartBarController extends BaseController {
     }
     const text = failureText(res);
     if (text) errorToast(text);
-    if (res.code === STALE_REVISION) void this.queryGoodsList({ isRefresh: true });
   }
 
   /** The save path: every line with a sku goes to the promotion-execute request. */
@@ -538,10 +581,11 @@ export class CartBarController extends BaseController {
     const c = this.cartDataFactory;
     const head = c.orderHead;
     if (!head) return;
+    const lines = c.goodsList.filter(hasSku);
     const body = CartParamsUtil.getCreateOrderParams(
       head.billNo ?? '',
       this.coreManager,
-      c.goodsList.filter(hasSku),
+      lines,
       1,
       head.orderNo ?? '',
       c.promotionList,
@@ -549,7 +593,7 @@ export class CartBarController extends BaseController {
       head.tableCode ?? '',
     );
     Loading.show(this);
-    await this.submit(() => api().replenishOrder(body), '补单成功', head);
+    await this.submit(() => api().replenishOrder(body), '补单成功', head, lines);
   }
 
   /** Marks the lines the server named as lacking a required practice and offers to choose one. */
@@ -1126,6 +1170,13 @@ export class CartBarController extends BaseController {
     this.goodsDetailController.onClose();
     super.onClose();
   }
+}
+
+/** whether the bill's lines hold every unplaced line sent (there was one) as placed */
+function allPlaced(sent: readonly GoodsModel[], bill: readonly GoodsModel[]): boolean {
+  const placed = new Set(bill.filter((g) => g.ldStatus === 1).map((g) => g.dataId));
+  const ids = sent.filter((g) => g.ldStatus === 0).map((g) => g.dataId);
+  return ids.length > 0 && ids.every((id) => id !== null && placed.has(id));
 }
 
 function sumQty(lines: readonly GoodsModel[]): number {
