@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { isCataloguePath, PATH_PREFIX } from './catalogue';
 import { Codes, fail, ReplyError, type Reply } from './envelope';
 import type { JsonObject, StaffAccount } from './fixture';

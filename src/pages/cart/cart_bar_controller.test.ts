@@ -310,55 +310,55 @@ describe('placing, saving and replenishing', () => {
   it.each([
     ['the request never reached the server', false],
     ['the server placed it but the answer timed out', true],
-  ])(
-    'a placing without an answer reads the bill again, and nothing is placed twice: %s',
-    async (_name, reached) => {
-      store = await startCartStore('8001', placeMode);
-      const s = store;
-      const bar = await s.loadBar();
-      await add(bar, plain(s, 'G005'), 2);
-      const client = ApiClient.instance().client;
-      const real = client.placeOrder.bind(client);
-      vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
-        if (reached) await real(body);
-        throw new HttpTransportError('receiveTimeout', 'receive time-out');
-      });
-      const reads = requests('/vrtak/orderDetail/getList').length;
-      await bar.saveOrder();
-      expect(requests('/vrtak/orderDetail/getList').length).toBe(reads + 1);
-      expect(toastText()).toBe(reached ? '落单成功' : NETWORK_TEXT);
-      expect(appRouter.currentRoute.value === '/order_detail').toBe(reached);
-      expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true);
-      if (!reached) {
-        expect(unplaced()).toHaveLength(1);
-        await bar.saveOrder();
-      }
-      expect(
-        s
-          .book()
-          .lines.filter((l) => l.goodsId === 'G005')
-          .map((l) => [l.goodsQty, l.ldStatus]),
-      ).toEqual([[2, 1]]);
-      // the first request of the unreached road never came to the server
-      expect(requests('/vrtak/order/placeOrder')).toHaveLength(1);
-    },
-  );
-
-  it.each(['drop', 'cut', 'garbage'] as const)('a placing the server made is a success when its answer is lost (%s)', async (afterCommit) => {
+  ])('a placing without an answer reads the bill again, and nothing is placed twice: %s', async (_name, reached) => {
     store = await startCartStore('8001', placeMode);
     const s = store;
     const bar = await s.loadBar();
-    await add(bar, plain(s, 'G005'));
-    await add(bar, plain(s, 'G010'));
-    s.sim.script({ path: '/vrtak/order/placeOrder', afterCommit });
+    await add(bar, plain(s, 'G005'), 2);
+    const client = ApiClient.instance().client;
+    const real = client.placeOrder.bind(client);
+    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+      if (reached) await real(body);
+      throw new HttpTransportError('receiveTimeout', 'receive time-out');
+    });
+    const reads = requests('/vrtak/orderDetail/getList').length;
     await bar.saveOrder();
-    expect(toastText()).toBe('落单成功');
-    expect(appRouter.currentRoute.value).toBe('/order_detail');
-    expect(appRouter.top?.args).toMatchObject({ billNo: s.table().billNo, formCart: true });
-    await CartBarController.cacheWrites();
-    expect(HiveJsonStorage.instance().get(String(s.table().tableId))).toBeUndefined();
-    expect(s.book().lines.map((l) => l.ldStatus)).toEqual([1, 1]);
+    expect(requests('/vrtak/orderDetail/getList').length).toBe(reads + 1);
+    expect(toastText()).toBe(reached ? '落单成功' : NETWORK_TEXT);
+    expect(appRouter.currentRoute.value === '/order_detail').toBe(reached);
+    expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true);
+    if (!reached) {
+      expect(unplaced()).toHaveLength(1);
+      await bar.saveOrder();
+    }
+    expect(
+      s
+        .book()
+        .lines.filter((l) => l.goodsId === 'G005')
+        .map((l) => [l.goodsQty, l.ldStatus]),
+    ).toEqual([[2, 1]]);
+    // the first request of the unreached road never came to the server
+    expect(requests('/vrtak/order/placeOrder')).toHaveLength(1);
   });
+
+  it.each(['drop', 'cut', 'garbage'] as const)(
+    'a placing the server made is a success when its answer is lost (%s)',
+    async (afterCommit) => {
+      store = await startCartStore('8001', placeMode);
+      const s = store;
+      const bar = await s.loadBar();
+      await add(bar, plain(s, 'G005'));
+      await add(bar, plain(s, 'G010'));
+      s.sim.script({ path: '/vrtak/order/placeOrder', afterCommit });
+      await bar.saveOrder();
+      expect(toastText()).toBe('落单成功');
+      expect(appRouter.currentRoute.value).toBe('/order_detail');
+      expect(appRouter.top?.args).toMatchObject({ billNo: s.table().billNo, formCart: true });
+      await CartBarController.cacheWrites();
+      expect(HiveJsonStorage.instance().get(String(s.table().tableId))).toBeUndefined();
+      expect(s.book().lines.map((l) => l.ldStatus)).toEqual([1, 1]);
+    },
+  );
 
   it('a placing re-sent by the browser and refused as stale is a success when the first one placed the lines', async () => {
     store = await startCartStore('8001', placeMode);
@@ -472,44 +472,36 @@ describe('the local cart cache', () => {
 });
 
 describe('leaving the menu', () => {
-  it('stays on the page with the cart as it was when the save is refused', async () => {
-    store = await startCartStore();
-    const s = store;
-    s.book().lines.push(saved(plain(s, 'G006', { dataId: 'mine', detailId: 'D1' }), 'A0001'));
-    const bar = await s.loadBar();
-    await add(bar, plain(s, 'G005'));
-    const back = vi.spyOn(appRouter, 'back');
-    s.sim.script({ path: '/vrtak/promotion/execute', code: '0101010001', msg: '保存失败' });
-    await bar.cacheCartData();
-    expect(back).not.toHaveBeenCalled();
-    expect(toastText()).toBe('保存失败');
-    expect(cart().goodsList.map((g) => g.goodsId)).toEqual(['G005', 'G006']);
-    await bar.cacheCartData();
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(cart().goodsList).toEqual([]);
-    expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G005']);
-  });
-
   it.each([
-    ['refuses every save (the bill was settled elsewhere)', { code: '0101010001', msg: '账单已结账' }, '账单已结账'],
-    ['cannot be reached', { drop: true }, NETWORK_TEXT],
-  ])('leaves on the second Back when the server %s, the unplaced lines kept in the box', async (_name, reply, told) => {
-    store = await startCartStore();
-    const s = store;
-    s.book().lines.push(saved(plain(s, 'G006', { dataId: 'mine', detailId: 'D1' }), 'A0001'));
-    const bar = await s.loadBar();
-    await add(bar, plain(s, 'G005'));
-    const back = vi.spyOn(appRouter, 'back');
-    back.mockClear();
-    s.sim.script({ path: '/vrtak/promotion/execute', ...reply, times: 5 });
-    await bar.cacheCartData();
-    expect(back).not.toHaveBeenCalled();
-    expect(toastText()).toBe(told);
-    await bar.cacheCartData();
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(cart().goodsList).toEqual([]);
-    expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G005']);
-  });
+    ['refuses the save once', { code: '0101010001', msg: '保存失败', times: 1 }, '保存失败'],
+    [
+      'refuses every save (the bill was settled elsewhere)',
+      { code: '0101010001', msg: '账单已结账', times: 5 },
+      '账单已结账',
+    ],
+    ['cannot be reached', { drop: true, times: 5 }, NETWORK_TEXT],
+  ])(
+    'stays with the cart as it was when the server %s, and leaves on the second Back, the unplaced lines kept in the box',
+    async (_name, reply, told) => {
+      store = await startCartStore();
+      const s = store;
+      s.book().lines.push(saved(plain(s, 'G006', { dataId: 'mine', detailId: 'D1' }), 'A0001'));
+      const bar = await s.loadBar();
+      await add(bar, plain(s, 'G005'));
+      const back = vi.spyOn(appRouter, 'back');
+      back.mockClear();
+      s.sim.script({ path: '/vrtak/promotion/execute', ...reply });
+      await bar.cacheCartData();
+      expect(back).not.toHaveBeenCalled();
+      expect(toastText()).toBe(told);
+      expect(cart().goodsList.map((g) => g.goodsId)).toEqual(['G005', 'G006']);
+      await bar.cacheCartData();
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(requests('/vrtak/promotion/execute')).toHaveLength(2);
+      expect(cart().goodsList).toEqual([]);
+      expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G005']);
+    },
+  );
 });
 
 describe('temporary combos', () => {

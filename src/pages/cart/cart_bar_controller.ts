@@ -468,25 +468,37 @@ export class CartBarController extends BaseController {
         return;
       }
       let placing: Promise<void> | undefined;
-      CartGoodsUtil.checkGoodsQty(() => {
-        Loading.show(this);
-        // the promotions are those held now
-        const body = CartParamsUtil.getCreateOrderParams(
-          head.billNo ?? '',
-          this.coreManager,
-          lines,
-          3,
-          head.orderNo ?? '',
-          c.promotionList,
-          revision,
-          head.tableCode ?? '',
-        );
-        placing = this.createOrder(body, head, lines);
-      }, lines, this);
+      CartGoodsUtil.checkGoodsQty(
+        () => {
+          Loading.show(this);
+          placing = this.createOrder(this.createOrderBody(head, lines, 3, revision), head, lines);
+        },
+        lines,
+        this,
+      );
       if (placing) await placing;
     } catch (e) {
       this.submissionFailed(e);
     }
+  }
+
+  /** the create-order body of the bill with these lines; the promotions are those held now */
+  private createOrderBody(
+    head: OrderHeadData,
+    lines: readonly GoodsModel[],
+    executeSource: number,
+    revision: number,
+  ): RequestBody {
+    return CartParamsUtil.getCreateOrderParams(
+      head.billNo ?? '',
+      this.coreManager,
+      lines,
+      executeSource,
+      head.orderNo ?? '',
+      this.cartDataFactory.promotionList,
+      revision,
+      head.tableCode ?? '',
+    );
   }
 
   /** Sends the place-order request with the lines in its body; the server's version chooses the endpoint. */
@@ -582,16 +594,7 @@ export class CartBarController extends BaseController {
     const head = c.orderHead;
     if (!head) return;
     const lines = c.goodsList.filter(hasSku);
-    const body = CartParamsUtil.getCreateOrderParams(
-      head.billNo ?? '',
-      this.coreManager,
-      lines,
-      1,
-      head.orderNo ?? '',
-      c.promotionList,
-      c.revision,
-      head.tableCode ?? '',
-    );
+    const body = this.createOrderBody(head, lines, 1, c.revision);
     Loading.show(this);
     await this.submit(() => api().replenishOrder(body), '补单成功', head, lines);
   }
