@@ -59,6 +59,29 @@ async function tapGoods(menu: Locator, goodsId: string): Promise<void> {
   await card.click();
 }
 
+/** places the order from the cart page, going on past the store's small-order advice, up to the order page */
+async function placeFromCart(page: Page, cartPage: Locator, adviceShot?: string): Promise<void> {
+  // the button waits out the page's busy time
+  await page.waitForTimeout(700);
+  await cartPage.locator('[data-test="cart-bar-button"]').click();
+  const advice = page.locator('[data-test="eat-advice-dialog"]');
+  const first = await Promise.race([
+    advice.waitFor({ timeout: 20000 }).then(
+      () => 'advice',
+      () => 'none',
+    ),
+    waitForRoute(page, '/order_detail', 20000).then(
+      () => 'placed',
+      () => 'none',
+    ),
+  ]);
+  if (first === 'advice') {
+    if (adviceShot) await shot(page, adviceShot);
+    await advice.locator('[data-test="eat-advice-go"]').click();
+  }
+  await waitForRoute(page, '/order_detail', 20000);
+}
+
 describe('the cart', () => {
   it(`a cart with lines is placed and the bill holds them`, async () => {
     prepareStore();
@@ -106,25 +129,7 @@ describe('the cart', () => {
       await expect.poll(() => cartPage.locator('[data-test="goods-tag"]', { hasText: '赠' }).count()).toBe(1);
       await shot(page, 'cart-page-given');
 
-      // placing; the store may warn about a small order first (the button waits out the page's busy time)
-      await page.waitForTimeout(700);
-      await cartPage.locator('[data-test="cart-bar-button"]').click();
-      const advice = page.locator('[data-test="eat-advice-dialog"]');
-      const first = await Promise.race([
-        advice.waitFor({ timeout: 20000 }).then(
-          () => 'advice',
-          () => 'none',
-        ),
-        waitForRoute(page, '/order_detail', 20000).then(
-          () => 'placed',
-          () => 'none',
-        ),
-      ]);
-      if (first === 'advice') {
-        await shot(page, 'cart-eat-advice');
-        await advice.locator('[data-test="eat-advice-go"]').click();
-      }
-      await waitForRoute(page, '/order_detail', 20000);
+      await placeFromCart(page, cartPage, 'cart-eat-advice');
       await shot(page, 'cart-placed');
 
       const table = data.tables.find((t) => t.tableId === TABLE.id)!;
@@ -179,6 +184,35 @@ describe('the cart', () => {
       await shot(page, 'cart-line-sheet-back');
     });
   });
+
+  it.each(['drop', 'garbage'] as const)(
+    'an order the server placed is told placed when its answer is lost (%s)',
+    async (afterCommit) => {
+      prepareStore();
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      await road(page, `cart-lost-answer-${afterCommit}`, async () => {
+        await registerAndSignIn(page, stack);
+        const menu = await openMenu(page);
+        await tapGoods(menu, DISHES[0]);
+        await tapGoods(menu, DISHES[1]);
+        await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('2');
+        await menu.locator('[data-test="cart-bar-button"]').click();
+        const cartPage = await waitForRoute(page, '/cart_page');
+        stack.sim.script({ path: '/vrtak/order/placeOrder', afterCommit });
+        await placeFromCart(page, cartPage);
+        await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('落单成功');
+        await shot(page, `cart-lost-answer-${afterCommit}`);
+      });
+      const table = stack.sim.state.data.tables.find((t) => t.tableId === TABLE.id)!;
+      const lines = billBook(stack.sim.state, String(table.billNo)).lines;
+      expect(lines.map((l) => [l.goodsId, l.ldStatus])).toEqual([
+        [DISHES[1], 1],
+        [DISHES[0], 1],
+      ]);
+      await ctx.close();
+    },
+  );
 
   it(`the unplaced cart is there again after the app was closed`, async () => {
     prepareStore();

@@ -267,8 +267,30 @@ describe('control API', () => {
     await expect(t.post('/vrtak/ping')).rejects.toThrow();
   });
 
+  it.each([
+    ['drop', async (p: Promise<unknown>) => await expect(p).rejects.toThrow()],
+    ['cut', async (p: Promise<unknown>) => await expect(p).rejects.toThrow()],
+    ['garbage', async (p: Promise<unknown>) => await expect(p).rejects.toThrow(SyntaxError)],
+    [
+      'late',
+      async (p: Promise<unknown>) => expect(((await p) as { json: unknown }).json).toMatchObject({ success: true }),
+    ],
+  ])('scripts a reply lost after the change was made: %s', async (afterCommit, settles) => {
+    const t = await signedIn('8001');
+    const table = sim.state.data.tables.find((x) => x.tableId === 'T102')!;
+    await script({ path: '/vrtak/table/editAfterOpen', afterCommit, delayMs: 200 });
+    const start = Date.now();
+    const sent = t.post('/vrtak/table/editAfterOpen', { ...t.common(), billNo: table.billNo, currPerson: 7 });
+    // made at once; the answer comes (or is lost) after the delay
+    await new Promise((r) => setTimeout(r, 100));
+    expect(table.currPerson).toBe(7);
+    await settles(sent);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(190);
+  });
+
   it('refuses a malformed script', async () => {
     expect((await script({ path: 'vrtak', times: 0 })).status).toBe(400);
+    expect((await script({ path: '/vrtak/ping', afterCommit: 'lost' })).status).toBe(400);
   });
 
   it('lists the requests the app sent, with their headers', async () => {

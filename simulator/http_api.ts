@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { isCataloguePath, PATH_PREFIX } from './catalogue';
 import { Codes, fail, ReplyError, type Reply } from './envelope';
 import type { JsonObject, StaffAccount } from './fixture';
@@ -7,7 +13,7 @@ import { genericHandler } from './handlers/generic';
 import { serveGoodsImage } from './goods_images';
 import { handleCors, readBody, sendJson } from './http_util';
 import type { PushHub } from './push';
-import type { Recorder } from './recorder';
+import type { AfterCommit, Recorder } from './recorder';
 import { requiredRight } from './rights';
 import { checkSign, type SigningSecrets } from './signing';
 import type { StoreState } from './state';
@@ -54,7 +60,10 @@ function parseBody(raw: Buffer): JsonObject | undefined {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function answer(deps: ApiDeps, req: IncomingMessage, path: string, raw: Buffer): Promise<Reply | 'dropped'> {
+/** a handler's answer, and how it is lost when a script says so */
+type Answer = Reply | 'dropped' | { reply: Reply; lost: AfterCommit };
+
+async function answer(deps: ApiDeps, req: IncomingMessage, path: string, raw: Buffer): Promise<Answer> {
   const { headers } = req;
   const badHeader = checkHeaders(headers, raw.length > 0);
   if (badHeader) return fail(Codes.badHeaders, `请求头不完整：${badHeader}`);
@@ -89,6 +98,12 @@ async function answer(deps: ApiDeps, req: IncomingMessage, path: string, raw: Bu
   }
 
   const scripted = deps.recorder.take(path);
+  const lost = scripted?.afterCommit;
+  if (lost) {
+    const reply = await handle(deps, path, body, headers, staff);
+    await sleep(scripted.delayMs ?? 0);
+    return { reply, lost };
+  }
   if (scripted?.delayMs) await sleep(scripted.delayMs);
   if (scripted?.drop) return 'dropped';
   if (scripted?.code !== undefined) {
@@ -101,6 +116,16 @@ async function answer(deps: ApiDeps, req: IncomingMessage, path: string, raw: Bu
     };
   }
 
+  return handle(deps, path, body, headers, staff);
+}
+
+async function handle(
+  deps: ApiDeps,
+  path: string,
+  body: JsonObject,
+  headers: IncomingHttpHeaders,
+  staff: StaffAccount | undefined,
+): Promise<Reply> {
   const handler = HANDLERS[path] ?? genericHandler;
   const deviceId = header(headers, 'identifycode') ?? '';
   try {
@@ -108,6 +133,36 @@ async function answer(deps: ApiDeps, req: IncomingMessage, path: string, raw: Bu
   } catch (e) {
     if (e instanceof ReplyError) return fail(e.code, e.message);
     throw e;
+  }
+}
+
+/** sends an answer, or loses it the way the script said */
+function send(req: IncomingMessage, res: ServerResponse, answered: Answer): void {
+  if (answered === 'dropped') {
+    req.socket.destroy();
+    return;
+  }
+  if (!('lost' in answered)) {
+    sendJson(res, 200, answered);
+    return;
+  }
+  const { reply, lost } = answered;
+  switch (lost) {
+    case 'late':
+      sendJson(res, 200, reply);
+      return;
+    case 'drop':
+      req.socket.destroy();
+      return;
+    case 'cut': {
+      const text = Buffer.from(JSON.stringify(reply));
+      res.writeHead(200, { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': text.length });
+      res.write(text.subarray(0, Math.floor(text.length / 2)), () => req.socket.destroy());
+      return;
+    }
+    case 'garbage':
+      res.writeHead(200, { 'Content-Type': 'application/json;charset=UTF-8' }).end('{"code":"000","data":<html>');
+      return;
   }
 }
 
@@ -135,9 +190,7 @@ export function createApiServer(deps: ApiDeps): Server {
       }
       deps.recorder.record(req.method, path, req.headers, raw.toString('utf8'));
       try {
-        const reply = await answer(deps, req, path, raw);
-        if (reply === 'dropped') req.socket.destroy();
-        else sendJson(res, 200, reply);
+        send(req, res, await answer(deps, req, path, raw));
       } catch (e) {
         console.error('simulator: handler failed', path, e);
         sendJson(res, 500, fail(Codes.badRequest, '服务器内部错误'));

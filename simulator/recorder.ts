@@ -14,8 +14,16 @@ export interface RecordedRequest {
 }
 
 /**
+ * How the answer of a request that the real handler carried out is lost: sent only after the delay ('late'),
+ * the connection dropped ('drop'), the reply cut mid-way ('cut'), or a reply that is not JSON ('garbage').
+ */
+export const AFTER_COMMIT = ['late', 'drop', 'cut', 'garbage'] as const;
+export type AfterCommit = (typeof AFTER_COMMIT)[number];
+
+/**
  * A scripted reply for the next request(s) to one path: a failure (or any other) envelope, a delay before the
- * answer, or a dropped connection. Without `code` and `drop` the real handler answers after the delay.
+ * answer, or a dropped connection. Without `code` and `drop` the real handler answers after the delay. With
+ * `afterCommit` the real handler runs at once (the change is made) and its answer is lost after the delay.
  */
 export interface ScriptedReply {
   path: string;
@@ -26,6 +34,7 @@ export interface ScriptedReply {
   data?: unknown;
   delayMs?: number;
   drop?: boolean;
+  afterCommit?: AfterCommit;
   /** how many requests it answers; 1 when absent */
   times?: number;
 }
@@ -69,6 +78,8 @@ export class Recorder {
     if (entry.code !== undefined && typeof entry.code !== 'string') throw new Error('script: code must be a text');
     if (entry.delayMs !== undefined && (typeof entry.delayMs !== 'number' || entry.delayMs < 0))
       throw new Error('script: delayMs must be a number');
+    if (entry.afterCommit !== undefined && !AFTER_COMMIT.includes(entry.afterCommit))
+      throw new Error(`script: afterCommit must be one of ${AFTER_COMMIT.join(', ')}`);
     const times = entry.times ?? 1;
     if (!Number.isInteger(times) || times < 1) throw new Error('script: times must be a positive whole number');
     this.scripts.push({ ...entry, times });

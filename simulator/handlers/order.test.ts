@@ -39,6 +39,31 @@ describe('bills', () => {
     expect(billBook(sim.state, billNo()).revision).toBe(3);
   });
 
+  it('answers the revision unchanged for an execute of the lines the bill holds; saving, a placed line changed and placing raise it', async () => {
+    const revision = () => billBook(sim.state, billNo()).revision;
+    const execute = async (detailList: Json[], rev = revision()) =>
+      (await call('/vrtak/promotion/execute', { billNo: billNo(), revision: rev, detailList })).data as { detailList: Json[]; orderSettle: Json };
+    // saving new lines is a change
+    const saved = (await execute([dish('a'), dish('b')])).detailList;
+    expect(revision()).toBe(2);
+    // the lines as the bill holds them, also with a new quantity of an unplaced one: the revision stays
+    const same = await execute([saved[0], { ...saved[1], goodsQty: 3 }]);
+    expect([same.orderSettle.revision, revision(), lines()[1].goodsQty]).toEqual([2, 2, 3]);
+    // placing with the revision held before that execute
+    expect((await call('/vrtak/order/placeOrder', { billNo: billNo(), revision: 2, detailList: [saved[0]] })).success).toBe(true);
+    expect(revision()).toBe(3);
+    const placed = lines().find((l) => l.dataId === 'a')!;
+    await execute([placed, lines()[1]]);
+    expect(revision()).toBe(3);
+    await execute([{ ...placed, goodsQty: 5 }, lines()[1]]);
+    expect(revision()).toBe(4);
+    // an unplaced line left out is dropped: a change
+    await execute([lines().find((l) => l.dataId === 'a')!]);
+    expect([revision(), lines().map((l) => l.dataId)]).toEqual([5, ['a']]);
+    const stale = await call('/vrtak/promotion/execute', { billNo: billNo(), revision: 4, detailList: [] });
+    expect([stale.success, stale.code]).toEqual([false, STALE_REVISION_CODE]);
+  });
+
   it.each(['/vrtak/order/placeOrder', '/vrtak/order/create'])('%s places the lines and raises the revision', async (path) => {
     const reply = await call(path, { billNo: billNo(), revision: 1, executeSource: 3, detailList: [dish('a', { goodsQty: 2 })] });
     expect(reply.success).toBe(true);

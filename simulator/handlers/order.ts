@@ -6,8 +6,10 @@ import { optionalText, signedIn, type HandlerContext, type HandlerTable } from '
 /**
  * Bills and their lines. A bill is open on a table of the store data (`state.data.tables`: `billNo`, `orderKey`
  * and the bill's members, whoever opened it); its lines, promotions and revision are kept here per bill number,
- * made empty at first use after each reset. Every change of a bill's lines raises its revision, and a change
- * sent with another revision than the bill's is refused.
+ * made empty at first use after each reset. Placing, saving new lines, dropping lines and changing placed ones
+ * raise its revision; a promotion execute that only sends the lines the bill holds (the one before placing)
+ * answers it unchanged, so the placing that follows carries the revision held before it. A change sent with
+ * another revision than the bill's is refused.
  */
 
 export const STALE_REVISION_CODE = '0101010129';
@@ -107,8 +109,8 @@ function updateTable(state: StoreState, table: JsonObject, book: BillBook): void
   }
 }
 
-function changed(ctx: HandlerContext, table: JsonObject, book: BillBook): void {
-  book.revision += 1;
+function changed(ctx: HandlerContext, table: JsonObject, book: BillBook, { raise = true } = {}): void {
+  if (raise) book.revision += 1;
   updateTable(ctx.state, table, book);
   ctx.push.push(ORDER_REFRESH_TOPIC, {
     msgType: 'MSG_TYPE_ORDER_REFRESH_TIPS',
@@ -131,6 +133,25 @@ function sentLines(body: JsonObject): JsonObject[] {
 
 function checkRevision(body: JsonObject, book: BillBook): void {
   if (body.revision !== book.revision) refuse(STALE_REVISION_CODE, '账单已被修改，请刷新后重试');
+}
+
+/** whether a sent value differs from the kept one in a member both name (a reader adds its defaults) */
+function differs(sent: unknown, kept: unknown): boolean {
+  if (Array.isArray(sent) && Array.isArray(kept))
+    return sent.length !== kept.length || sent.some((v, i) => differs(v, kept[i]));
+  const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (isMap(sent) && isMap(kept)) return Object.keys(sent).some((k) => k in kept && differs(sent[k], kept[k]));
+  return sent !== kept;
+}
+
+/** lines added or dropped, or a placed line changed: what raises a bill's revision in an execute */
+function linesChanged(before: readonly JsonObject[], after: readonly JsonObject[]): boolean {
+  const byId = new Map(before.map((l) => [text(l.detailId), l]));
+  if (after.length !== before.length || after.some((l) => !byId.has(text(l.detailId)))) return true;
+  return after.some((l) => {
+    const old = byId.get(text(l.detailId)) as JsonObject;
+    return (num(old.ldStatus) === 1 || num(l.ldStatus) === 1) && differs(l, old);
+  });
 }
 
 /** A line as the bill keeps it: it gets a detail id, and its staff member when it names none. */
@@ -263,10 +284,11 @@ export const orderHandlers: HandlerTable = {
         Object.assign(l, { isRefundGoods: 1, refundTime: stamp(), refundBy: staff.userName });
       kept.push(l);
     }
+    const before = book.lines.map((l) => structuredClone(l));
     book.lines = [...kept, ...sent];
     if (Array.isArray(ctx.body.promotionList))
       book.promotions = structuredClone(ctx.body.promotionList as JsonObject[]);
-    changed(ctx, table, book);
+    changed(ctx, table, book, { raise: linesChanged(before, book.lines) });
     return ok(cartResp(book, table, book.lines));
   },
 

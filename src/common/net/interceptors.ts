@@ -49,7 +49,7 @@ export class ReplyCheckInterceptor implements HttpInterceptor {
     debugPrint(`ApiClient, forced logout: ${message}`);
     waringToast(message);
     // whatever the caller covered the page with must not stay over the login page
-    void Loading.dismiss();
+    void Loading.dismissAll();
     void LogoutUtil.logout().catch((e: unknown) => GlobalLog.LogE(`logout error = ${e}`));
     debugPrint(`ApiClient, forced logout reply: ${maskedText(body)}`);
     throw new ForcedLogoutError(code);

@@ -6,6 +6,7 @@ import { ApiClient } from '@/common/net/api_client';
 import { HttpTransportError } from '@/common/net/http_errors';
 import { toPlain } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { overlayState } from '@/common/view/loading/loading';
 import { GoodsModel } from '@/pages/meal/model/goods_model';
 import { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
 import { CartBarController, NETWORK_TEXT } from './cart_bar_controller';
@@ -159,7 +160,7 @@ describe('adding dishes through the bar', () => {
 describe('placing, saving and replenishing', () => {
   const placeMode = { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 };
 
-  it("places this waiter's lines with the revision the execute answered, and leaves for the order", async () => {
+  it("places this waiter's lines with the revision held before the execute, and leaves for the order", async () => {
     store = await startCartStore('8001', placeMode);
     const s = store;
     s.book().lines.push(saved(plain(s, 'G007', { dataId: 'other', detailId: 'D9', goodsQty: 1 }), 'A0002'));
@@ -172,7 +173,7 @@ describe('placing, saving and replenishing', () => {
     const execute = lastBody('/vrtak/promotion/execute');
     const placed = lastBody('/vrtak/order/placeOrder');
     expect((execute.detailList as unknown[]).length).toBe(1);
-    expect(placed.revision).toBe(2);
+    expect([execute.revision, placed.revision]).toEqual([1, 1]);
     expect((placed.detailList as { goodsId: string }[]).map((l) => l.goodsId)).toEqual(['G010', 'G005']);
     const lines = s.book().lines;
     expect(lines.filter((l) => l.ldStatus === 1).map((l) => [l.goodsId, l.goodsQty])).toEqual([
@@ -181,7 +182,7 @@ describe('placing, saving and replenishing', () => {
     ]);
     expect(lines.every((l) => typeof l.detailId === 'string' && l.detailId !== '')).toBe(true);
     expect(lines.find((l) => l.dataId === 'other')).toMatchObject({ ldStatus: 0 });
-    expect(s.book().revision).toBe(3);
+    expect(s.book().revision).toBe(2);
     expect(toastText()).toBe('落单成功');
     expect(appRouter.currentRoute.value).toBe('/order_detail');
     expect(appRouter.top?.args).toMatchObject({
@@ -193,6 +194,23 @@ describe('placing, saving and replenishing', () => {
     expect(HiveJsonStorage.instance().get(String(s.table().tableId))).toBeUndefined();
     expect(cart().orderHead).toBeNull();
     expect(s.table().tableStatus).toBe(3);
+  });
+
+  it('sends the kept revision even when the execute answered another one', async () => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    s.book().revision = 4;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    s.sim.script({
+      path: '/vrtak/promotion/execute',
+      code: '000',
+      data: { detailList: [], orderSettle: { revision: 9 }, promotionList: [] },
+    });
+    await bar.saveOrder();
+    expect(lastBody('/vrtak/order/placeOrder').revision).toBe(4);
+    expect(toastText()).toBe('落单成功');
+    expect(s.book().lines.map((l) => [l.goodsId, l.ldStatus])).toEqual([['G005', 1]]);
   });
 
   it('places through the old endpoint on an old server, with every line', async () => {
@@ -292,35 +310,95 @@ describe('placing, saving and replenishing', () => {
   it.each([
     ['the request never reached the server', false],
     ['the server placed it but the answer timed out', true],
-  ])(
-    'a placing without an answer is told, the bill read again, and nothing is placed twice: %s',
-    async (_name, reached) => {
+  ])('a placing without an answer reads the bill again, and nothing is placed twice: %s', async (_name, reached) => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'), 2);
+    const client = ApiClient.instance().client;
+    const real = client.placeOrder.bind(client);
+    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+      if (reached) await real(body);
+      throw new HttpTransportError('receiveTimeout', 'receive time-out');
+    });
+    const reads = requests('/vrtak/orderDetail/getList').length;
+    await bar.saveOrder();
+    expect(requests('/vrtak/orderDetail/getList').length).toBe(reads + 1);
+    expect(toastText()).toBe(reached ? '落单成功' : NETWORK_TEXT);
+    expect(appRouter.currentRoute.value === '/order_detail').toBe(reached);
+    expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true);
+    if (!reached) {
+      expect(unplaced()).toHaveLength(1);
+      await bar.saveOrder();
+    }
+    expect(
+      s
+        .book()
+        .lines.filter((l) => l.goodsId === 'G005')
+        .map((l) => [l.goodsQty, l.ldStatus]),
+    ).toEqual([[2, 1]]);
+    // the first request of the unreached road never came to the server
+    expect(requests('/vrtak/order/placeOrder')).toHaveLength(1);
+  });
+
+  it.each(['drop', 'cut', 'garbage'] as const)(
+    'a placing the server made is a success when its answer is lost (%s)',
+    async (afterCommit) => {
       store = await startCartStore('8001', placeMode);
       const s = store;
       const bar = await s.loadBar();
-      await add(bar, plain(s, 'G005'), 2);
-      const client = ApiClient.instance().client;
-      const real = client.placeOrder.bind(client);
-      vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
-        if (reached) await real(body);
-        throw new HttpTransportError('receiveTimeout', 'receive time-out');
-      });
-      const reads = requests('/vrtak/orderDetail/getList').length;
+      await add(bar, plain(s, 'G005'));
+      await add(bar, plain(s, 'G010'));
+      s.sim.script({ path: '/vrtak/order/placeOrder', afterCommit });
       await bar.saveOrder();
-      expect(toastText()).toBe(NETWORK_TEXT);
-      await vi.waitFor(() => expect(requests('/vrtak/orderDetail/getList').length).toBe(reads + 1));
-      await vi.waitFor(() => expect(cart().goodsList.some((g) => g.ldStatus === 1)).toBe(reached));
-      expect(unplaced()).toHaveLength(reached ? 0 : 1);
-      await bar.saveOrder();
-      expect(
-        s
-          .book()
-          .lines.filter((l) => l.goodsId === 'G005')
-          .map((l) => [l.goodsQty, l.ldStatus]),
-      ).toEqual([[2, 1]]);
-      if (reached) expect(toastText()).toBe('当前购物车为空，请选择菜品后再落单');
+      expect(toastText()).toBe('落单成功');
+      expect(appRouter.currentRoute.value).toBe('/order_detail');
+      expect(appRouter.top?.args).toMatchObject({ billNo: s.table().billNo, formCart: true });
+      await CartBarController.cacheWrites();
+      expect(HiveJsonStorage.instance().get(String(s.table().tableId))).toBeUndefined();
+      expect(s.book().lines.map((l) => l.ldStatus)).toEqual([1, 1]);
     },
   );
+
+  it('a placing re-sent by the browser and refused as stale is a success when the first one placed the lines', async () => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    const client = ApiClient.instance().client;
+    const real = client.placeOrder.bind(client);
+    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+      await real(body);
+      return real(body);
+    });
+    await bar.saveOrder();
+    expect(toastText()).toBe('落单成功');
+    expect(appRouter.currentRoute.value).toBe('/order_detail');
+    expect(s.book().lines.map((l) => [l.goodsId, l.ldStatus])).toEqual([['G005', 1]]);
+  });
+
+  it('keeps in the cart, with the failure told, only the lines a lost placing did not place', async () => {
+    store = await startCartStore('8001', placeMode);
+    const s = store;
+    const bar = await s.loadBar();
+    await add(bar, plain(s, 'G005'));
+    await add(bar, plain(s, 'G010'));
+    const client = ApiClient.instance().client;
+    const real = client.placeOrder.bind(client);
+    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+      await real({ ...body, detailList: (body.detailList as GoodsModel[]).filter((g) => g.goodsId === 'G005') });
+      throw new HttpTransportError('connectionError', 'Network Error');
+    });
+    await bar.saveOrder();
+    expect(toastText()).toBe(NETWORK_TEXT);
+    expect(appRouter.currentRoute.value).not.toBe('/order_detail');
+    expect(cart().goodsList.map((g) => [g.goodsId, g.ldStatus])).toEqual([
+      ['G010', 0],
+      ['G005', 1],
+    ]);
+    await CartBarController.cacheWrites();
+    expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G010']);
+  });
 
   it('does not place again while the bill cannot be read after a failed placing', async () => {
     store = await startCartStore('8001', placeMode);
@@ -363,6 +441,27 @@ describe('the local cart cache', () => {
     expect(bar.state.totalQty).toBe(4);
   });
 
+  it("never shows or places the stored lines of the table's earlier bill, and keeps them in the box", async () => {
+    store = await startCartStore('8001', { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 });
+    const s = store;
+    const tableId = String(s.table().tableId);
+    const earlier = JSON.stringify(
+      CartCache.entryOf({ orderNo: 'OLD-BILL' }, [plain(s, 'G010', { dataId: 'old-1', goodsQty: 3 })], []),
+    );
+    await HiveJsonStorage.instance().put(tableId, JSON.parse(earlier));
+    const bar = await s.loadBar();
+    expect(cart().goodsList).toEqual([]);
+    expect(bar.state.totalQty).toBe(0);
+    await add(bar, plain(s, 'G005'));
+    await bar.saveOrder();
+    expect((lastBody('/vrtak/order/placeOrder').detailList as { goodsId: string }[]).map((l) => l.goodsId)).toEqual([
+      'G005',
+    ]);
+    await CartBarController.cacheWrites();
+    expect(HiveJsonStorage.instance().get(tableId)).toBeUndefined();
+    expect(JSON.stringify(HiveJsonStorage.instance().get(CartCache.asideKey(tableId, 'OLD-BILL')))).toBe(earlier);
+  });
+
   it('reports a write that cannot be made', async () => {
     store = await startCartStore();
     const bar = await store.loadBar();
@@ -373,23 +472,36 @@ describe('the local cart cache', () => {
 });
 
 describe('leaving the menu', () => {
-  it('stays on the page with the cart as it was when the save is refused', async () => {
-    store = await startCartStore();
-    const s = store;
-    s.book().lines.push(saved(plain(s, 'G006', { dataId: 'mine', detailId: 'D1' }), 'A0001'));
-    const bar = await s.loadBar();
-    await add(bar, plain(s, 'G005'));
-    const back = vi.spyOn(appRouter, 'back');
-    s.sim.script({ path: '/vrtak/promotion/execute', code: '0101010001', msg: '保存失败' });
-    await bar.cacheCartData();
-    expect(back).not.toHaveBeenCalled();
-    expect(toastText()).toBe('保存失败');
-    expect(cart().goodsList.map((g) => g.goodsId)).toEqual(['G005', 'G006']);
-    await bar.cacheCartData();
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(cart().goodsList).toEqual([]);
-    expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G005']);
-  });
+  it.each([
+    ['refuses the save once', { code: '0101010001', msg: '保存失败', times: 1 }, '保存失败'],
+    [
+      'refuses every save (the bill was settled elsewhere)',
+      { code: '0101010001', msg: '账单已结账', times: 5 },
+      '账单已结账',
+    ],
+    ['cannot be reached', { drop: true, times: 5 }, NETWORK_TEXT],
+  ])(
+    'stays with the cart as it was when the server %s, and leaves on the second Back, the unplaced lines kept in the box',
+    async (_name, reply, told) => {
+      store = await startCartStore();
+      const s = store;
+      s.book().lines.push(saved(plain(s, 'G006', { dataId: 'mine', detailId: 'D1' }), 'A0001'));
+      const bar = await s.loadBar();
+      await add(bar, plain(s, 'G005'));
+      const back = vi.spyOn(appRouter, 'back');
+      back.mockClear();
+      s.sim.script({ path: '/vrtak/promotion/execute', ...reply });
+      await bar.cacheCartData();
+      expect(back).not.toHaveBeenCalled();
+      expect(toastText()).toBe(told);
+      expect(cart().goodsList.map((g) => g.goodsId)).toEqual(['G005', 'G006']);
+      await bar.cacheCartData();
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(requests('/vrtak/promotion/execute')).toHaveLength(2);
+      expect(cart().goodsList).toEqual([]);
+      expect(CartCache.read(String(s.table().tableId)).lines.map((g) => g.goodsId)).toEqual(['G005']);
+    },
+  );
 });
 
 describe('temporary combos', () => {

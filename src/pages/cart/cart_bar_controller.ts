@@ -77,6 +77,8 @@ export class CartBarController extends BaseController {
   /** a placing failed without an answer: the bill is read again before the next one */
   private billUnsure = false;
   private billReload: Promise<boolean> | null = null;
+  /** the save on leaving the menu failed once: the next Back leaves */
+  private leaveSaveFailed = false;
 
   /** resolves when every document box write started so far has ended (tests, leaving) */
   static cacheWrites(): Promise<void> {
@@ -303,26 +305,36 @@ export class CartBarController extends BaseController {
 
   /**
    * Leaving the menu: the unplaced lines go to the document box, the lines the server knows are saved when
-   * needed, then the cart is dropped and the page closes. A refused or failed save keeps the page and the cart.
-   * Without `leave` (the bill was merged away) the caller navigates, and the cart is dropped in any case once
-   * its unplaced lines are in the box.
+   * needed, then the cart is dropped and the page closes. A refused or failed save keeps the page and the cart
+   * once, so the staff member reads why; the next Back leaves all the same (a bill settled elsewhere refuses
+   * every save), the unplaced lines staying in the box. Without `leave` (the bill was merged away) the caller
+   * navigates, and the cart is dropped in any case once its unplaced lines are in the box.
    */
   async cacheCartData({ leave = true }: { leave?: boolean } = {}): Promise<void> {
-    let saved = false;
+    const c = this.cartDataFactory;
     try {
-      const c = this.cartDataFactory;
       const local = c.goodsList.filter(isLocal);
       if (local.length > 0) await this.add2Cache(local);
       else await this.del2Cache(c.orderHead?.tableId);
-      saved = true;
-      if (this.state.isNeedSave && !(await this.addCache2Server()) && leave) return;
-      this.resetCartData();
-      if (leave) appRouter.back();
     } catch (e) {
       debugPrint(`cacheCartData: ${e}`);
-      if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
-      if (!leave && saved) this.resetCartData();
+      return;
     }
+    let saved = true;
+    if (this.state.isNeedSave) {
+      saved = await this.addCache2Server().catch((e: unknown) => {
+        debugPrint(`cacheCartData: ${e}`);
+        if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
+        return false;
+      });
+    }
+    if (!saved && leave && !this.leaveSaveFailed) {
+      this.leaveSaveFailed = true;
+      return;
+    }
+    this.leaveSaveFailed = false;
+    this.resetCartData();
+    if (leave) appRouter.back();
   }
 
   /** saves the changes of the lines the server knows; the local lines stay local */
@@ -361,18 +373,22 @@ export class CartBarController extends BaseController {
     }
   }
 
-  /** the table's unplaced lines as stored */
+  /** the table's unplaced lines as stored for the held bill (none when the entry is another bill's) */
   getCacheCartData(): GoodsModel[] {
-    const tableId = this.cartDataFactory.orderHead?.tableId ?? '';
+    const head = this.cartDataFactory.orderHead;
+    const tableId = head?.tableId ?? '';
     if (tableId === '') return [];
-    return CartCache.read(tableId).lines;
+    return CartCache.readBill(tableId, head?.orderNo ?? null).lines;
   }
 
-  /** Deletes the table's entry; resolves when done. */
-  del2Cache(tableId: string | null | undefined): Promise<void> {
+  /** Deletes the table's entry of the bill (the held one unless told); another bill's stays. Resolves when done. */
+  del2Cache(
+    tableId: string | null | undefined,
+    orderNo: string | null = this.cartDataFactory.orderHead?.orderNo ?? null,
+  ): Promise<void> {
     if ((tableId ?? '') === '') return Promise.resolve();
     return this.queueCacheWrite(tableId as string, async () => {
-      await CartCache.remove(tableId as string);
+      await CartCache.removeBill(tableId as string, orderNo);
       return true;
     });
   }
@@ -409,7 +425,7 @@ export class CartBarController extends BaseController {
   /** A submission ended without a usable answer: tell the staff member and read the bill again. */
   private submissionFailed(e: unknown): void {
     debugPrint(`submission failed: ${e}`);
-    void Loading.dismiss();
+    void Loading.dismiss(this);
     if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
     this.billUnsure = true;
     void this.ensureBillRead();
@@ -433,14 +449,16 @@ export class CartBarController extends BaseController {
   async saveOrder(): Promise<void> {
     if (!(await this.maySubmit('zc_d_dc_luodan', '当前购物车为空，请选择菜品后再落单'))) return;
     const c = this.cartDataFactory;
-    Loading.show();
+    Loading.show(this);
     try {
       const head = c.orderHead;
       if (!head) throw new Error('no bill head held');
+      // the placing carries the revision held now, whatever the execute below answers
+      const revision = c.revision;
       let lines = c.goodsList.filter(hasSku);
       if (this.state.isPlaceOrderMode && this.coreManager.isNewServerVersion) {
         if (!(await this.executePromotion(this.executeBody(lines.filter(hasDetailId)), { showToast: false }))) {
-          void Loading.dismiss();
+          void Loading.dismiss(this);
           return;
         }
         lines = lines.filter((g) => this.needShow(g));
@@ -450,49 +468,105 @@ export class CartBarController extends BaseController {
         return;
       }
       let placing: Promise<void> | undefined;
-      CartGoodsUtil.checkGoodsQty(() => {
-        Loading.show();
-        // the revision is the one the execute above answered, the promotions those held now
-        const body = CartParamsUtil.getCreateOrderParams(
-          head.billNo ?? '',
-          this.coreManager,
-          lines,
-          3,
-          head.orderNo ?? '',
-          c.promotionList,
-          c.revision,
-          head.tableCode ?? '',
-        );
-        placing = this.createOrder(body, head);
-      }, lines);
+      CartGoodsUtil.checkGoodsQty(
+        () => {
+          Loading.show(this);
+          placing = this.createOrder(this.createOrderBody(head, lines, 3, revision), head, lines);
+        },
+        lines,
+        this,
+      );
       if (placing) await placing;
     } catch (e) {
       this.submissionFailed(e);
     }
   }
 
-  /** Sends the place-order request; the server's version chooses the endpoint. */
-  async createOrder(body: RequestMap, head: OrderHeadData): Promise<void> {
-    const isNew = this.coreManager.isNewServerVersion;
-    GlobalLog.LogWTF(`createOrder:服务端版本${this.coreManager.serverVersion}:isNewServerVersion = ${isNew}`);
-    await this.submit(() => (isNew ? api().placeOrder(body) : api().orderCreate(body)), '落单成功', head);
+  /** the create-order body of the bill with these lines; the promotions are those held now */
+  private createOrderBody(
+    head: OrderHeadData,
+    lines: readonly GoodsModel[],
+    executeSource: number,
+    revision: number,
+  ): RequestBody {
+    return CartParamsUtil.getCreateOrderParams(
+      head.billNo ?? '',
+      this.coreManager,
+      lines,
+      executeSource,
+      head.orderNo ?? '',
+      this.cartDataFactory.promotionList,
+      revision,
+      head.tableCode ?? '',
+    );
   }
 
-  /** Sends a placing; on success leaves for the order, else tells why (a lost answer reads the bill again). */
-  private async submit(send: () => Promise<ApiResult>, successText: string, head: OrderHeadData): Promise<void> {
+  /** Sends the place-order request with the lines in its body; the server's version chooses the endpoint. */
+  async createOrder(body: RequestMap, head: OrderHeadData, sent: readonly GoodsModel[]): Promise<void> {
+    const isNew = this.coreManager.isNewServerVersion;
+    GlobalLog.LogWTF(`createOrder:服务端版本${this.coreManager.serverVersion}:isNewServerVersion = ${isNew}`);
+    await this.submit(() => (isNew ? api().placeOrder(body) : api().orderCreate(body)), '落单成功', head, sent);
+  }
+
+  /**
+   * Sends a placing; on success leaves for the order, else tells why. An answer that was lost, or a refusal as
+   * stale (the browser re-sends a request whose connection closed), may hide a placing the server made: the
+   * bill read again decides.
+   */
+  private async submit(
+    send: () => Promise<ApiResult>,
+    successText: string,
+    head: OrderHeadData,
+    sent: readonly GoodsModel[],
+  ): Promise<void> {
+    let res: ApiResult;
     try {
-      const res = await send();
-      void Loading.dismiss();
-      if (isRequestSuccess(res)) {
-        successToast(successText);
-        this.goToOrderDetail(head);
-        return;
-      }
-      this.submissionRefused(res);
+      res = await send();
     } catch (e) {
       GlobalLog.LogD('fail');
-      this.submissionFailed(e);
+      if (isSilentCancel(e)) this.submissionFailed(e);
+      else await this.settleFromBill(sent, successText, head, NETWORK_TEXT);
+      return;
     }
+    if (isRequestSuccess(res)) {
+      void Loading.dismiss(this);
+      this.placed(successText, head);
+      return;
+    }
+    if (res.code === STALE_REVISION) {
+      await this.settleFromBill(sent, successText, head, failureText(res));
+      return;
+    }
+    void Loading.dismiss(this);
+    this.submissionRefused(res);
+  }
+
+  private placed(successText: string, head: OrderHeadData): void {
+    successToast(successText);
+    this.goToOrderDetail(head);
+  }
+
+  /**
+   * Reads the bill again after a placing without a usable answer: when it holds every unplaced line sent as
+   * placed, the placing went through; otherwise the lines it lacks stay in the cart and the failure is told.
+   */
+  private async settleFromBill(
+    sent: readonly GoodsModel[],
+    successText: string,
+    head: OrderHeadData,
+    failure: string,
+  ): Promise<void> {
+    this.billUnsure = true;
+    const read = await this.ensureBillRead();
+    void Loading.dismiss(this);
+    if (read && allPlaced(sent, this.cartDataFactory.goodsList)) {
+      GlobalLog.LogW('落单应答丢失，账单已含本次菜品');
+      this.placed(successText, head);
+      return;
+    }
+    // the box keeps only the lines the bill does not hold
+    if (read) void this.saveLocalCartData();
+    if (failure) errorToast(failure);
   }
 
   private submissionRefused(res: ApiResult): void {
@@ -502,7 +576,6 @@ export class CartBarController extends BaseController {
     }
     const text = failureText(res);
     if (text) errorToast(text);
-    if (res.code === STALE_REVISION) void this.queryGoodsList({ isRefresh: true });
   }
 
   /** The save path: every line with a sku goes to the promotion-execute request. */
@@ -510,7 +583,7 @@ export class CartBarController extends BaseController {
     const ok = await this.executePromotion(this.executeBody(this.cartDataFactory.goodsList.filter(hasSku)), {
       showToast: false,
     });
-    void Loading.dismiss();
+    void Loading.dismiss(this);
     if (ok) this.goToOrderDetail(head);
   }
 
@@ -520,18 +593,10 @@ export class CartBarController extends BaseController {
     const c = this.cartDataFactory;
     const head = c.orderHead;
     if (!head) return;
-    const body = CartParamsUtil.getCreateOrderParams(
-      head.billNo ?? '',
-      this.coreManager,
-      c.goodsList.filter(hasSku),
-      1,
-      head.orderNo ?? '',
-      c.promotionList,
-      c.revision,
-      head.tableCode ?? '',
-    );
-    Loading.show();
-    await this.submit(() => api().replenishOrder(body), '补单成功', head);
+    const lines = c.goodsList.filter(hasSku);
+    const body = this.createOrderBody(head, lines, 1, c.revision);
+    Loading.show(this);
+    await this.submit(() => api().replenishOrder(body), '补单成功', head, lines);
   }
 
   /** Marks the lines the server named as lacking a required practice and offers to choose one. */
@@ -558,7 +623,7 @@ export class CartBarController extends BaseController {
   /** After a submission: the local entry goes, the bill is released, the cart dropped, the order shown. */
   goToOrderDetail(head: OrderHeadData): void {
     const c = this.cartDataFactory;
-    void this.del2Cache(head.tableId);
+    void this.del2Cache(head.tableId, head.orderNo ?? null);
     this.releaseBills([c.currentTable.billNo ?? '']);
     this.resetCartData();
     toNameAbove(
@@ -795,16 +860,16 @@ export class CartBarController extends BaseController {
       head.combinationDiscountAmount = D.sub(full, D.mul(head.salesPrice, head.goodsQty));
     }
     list.splice(at, 0, ...(head ? [head] : []), ...lines);
-    Loading.show();
+    Loading.show(this);
     let ok: boolean;
     try {
       ok = await this.executePromotion(this.executeBody(list), { showToast: false, isSaveAll: true });
     } catch (e) {
-      void Loading.dismiss();
+      void Loading.dismiss(this);
       if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
       return;
     }
-    void Loading.dismiss();
+    void Loading.dismiss(this);
     if (!ok) return;
     // the unplaced lines just sent are the server's now: the entry must not bring them back
     await this.saveLocalCartData();
@@ -1124,6 +1189,13 @@ export class CartBarController extends BaseController {
     this.goodsDetailController.onClose();
     super.onClose();
   }
+}
+
+/** whether the bill's lines hold every unplaced line sent (there was one) as placed */
+function allPlaced(sent: readonly GoodsModel[], bill: readonly GoodsModel[]): boolean {
+  const placed = new Set(bill.filter((g) => g.ldStatus === 1).map((g) => g.dataId));
+  const ids = sent.filter((g) => g.ldStatus === 0).map((g) => g.dataId);
+  return ids.length > 0 && ids.every((id) => id !== null && placed.has(id));
 }
 
 function sumQty(lines: readonly GoodsModel[]): number {

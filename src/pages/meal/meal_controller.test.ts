@@ -332,6 +332,23 @@ describe('deposit, pushes and leaving', () => {
     expect(CartDataFactory.instance().orderHead).toBeNull();
   });
 
+  it("keeps the placing's overlay while a pushed dish-list refresh reloads the menu", async () => {
+    const c = await openMenu();
+    const bar = c.cartBarController;
+    await bar.addGoods(Object.assign(goodsById('G005'), { goodsSpecs: [] }), () => {}, 1);
+    store.sim.script({ path: '/vrtak/promotion/execute', delayMs: 400 });
+    const placing = bar.saveOrder();
+    await vi.waitFor(() => expect(store.sim.requests('/vrtak/promotion/execute')).toHaveLength(1));
+    const loads = goodsLoads().length;
+    c.onDishListRefresh();
+    await vi.waitFor(() => expect(goodsLoads()).toHaveLength(loads + 1));
+    await new Promise((r) => setTimeout(r, 250));
+    expect(overlayState.loading).toBe('mask');
+    await placing;
+    await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+    expect(appRouter.currentRoute.value).toBe('/order_detail');
+  });
+
   it('reloads the cart on an order refresh of its bill with another revision only', async () => {
     const c = await openMenu();
     const loads = () => store.sim.requests('/vrtak/orderDetail/getList').length;

@@ -12,7 +12,7 @@ import { WebSocketUtil } from '@/common/util/web_socket_util';
 import { errorToast, waringToast } from '@/common/util/string_extension';
 import MoreActionDialog from '@/common/view/dialog/MoreActionDialog.vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
-import { Loading } from '@/common/view/loading/loading';
+import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
 import type { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
 import type { TableModel } from '@/model/table_model';
 import type { WebSocketMsgModel } from '@/model/web_socket_msg_model';
@@ -91,6 +91,8 @@ export class MealController extends BaseController {
   private gridLoad = 0;
   /** grid loads under way; the overlay goes when the last one ends */
   private pendingLoads = 0;
+  /** the grid loads' own overlay, apart from the exchange's and the cart bar's */
+  private readonly loadOverlay: LoadingOwner = {};
 
   constructor(args: RouteArgs) {
     super();
@@ -153,13 +155,13 @@ export class MealController extends BaseController {
 
   private endLoad(): void {
     this.pendingLoads = Math.max(0, this.pendingLoads - 1);
-    if (this.pendingLoads === 0) void Loading.dismiss();
+    if (this.pendingLoads === 0) void Loading.dismiss(this.loadOverlay);
   }
 
   /** the categories, then the whole goods list */
   async requestAllData(): Promise<void> {
     this.beginLoad();
-    Loading.show();
+    Loading.show(this.loadOverlay);
     let goodsLoad = false;
     try {
       const head = this.cartDataFactory.orderHead;
@@ -232,7 +234,7 @@ export class MealController extends BaseController {
     const templates = mode === FeatureType.TemporaryPackageList;
     const load = templates ? 0 : ++this.gridLoad;
     if (!templates) this.beginLoad();
-    const timer = templates ? null : setTimeout(() => Loading.show(), MODE_OVERLAY_DELAY_MS);
+    const timer = templates ? null : setTimeout(() => Loading.show(this.loadOverlay), MODE_OVERLAY_DELAY_MS);
     try {
       const body: RequestMap = {
         groupId: this.core.groupId,
@@ -433,7 +435,7 @@ export class MealController extends BaseController {
       c.goodsList,
       exchangedComboLines(combo, packing, lineHead, foodConfirmNumber),
     );
-    Loading.show();
+    Loading.show(this);
     try {
       const body = CartParamsUtil.getExecutePromotionParams(
         head?.billNo ?? '',
@@ -452,7 +454,7 @@ export class MealController extends BaseController {
     } catch (e) {
       if (!isSilentCancel(e)) errorToast(e instanceof Error ? e.message : String(e));
     } finally {
-      void Loading.dismiss();
+      void Loading.dismiss(this);
     }
   }
 

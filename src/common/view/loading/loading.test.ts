@@ -26,6 +26,31 @@ describe('toasts and loading overlay', () => {
     expect(overlayState.loading).toBe('none');
   });
 
+  it("stays while another flow holds it: one flow's dismiss never lifts another's overlay", async () => {
+    const placing = {};
+    const menu = {};
+    Loading.show(placing);
+    Loading.show(menu);
+    Loading.show(menu);
+    await Loading.dismiss(menu);
+    await Loading.dismiss();
+    expect(overlayState.loading).toBe('mask');
+    const done = Loading.dismiss(placing);
+    vi.advanceTimersByTime(200);
+    await done;
+    expect(overlayState.loading).toBe('none');
+    // the bare form of one flow under the mask of another: the mask shows until its flow ends
+    Loading.showBare(menu);
+    Loading.show(placing);
+    await Loading.dismiss(placing);
+    expect(overlayState.loading).toBe('bare');
+    Loading.show(placing);
+    const all = Loading.dismissAll();
+    vi.advanceTimersByTime(200);
+    await all;
+    expect(overlayState.loading).toBe('none');
+  });
+
   it('dismiss without an overlay completes at once; show during a fade replaces it', async () => {
     await Loading.dismiss();
     Loading.show();

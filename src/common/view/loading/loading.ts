@@ -32,33 +32,49 @@ let toastId = 0;
 let fadeTimer: ReturnType<typeof setTimeout> | null = null;
 let fadeDone: (() => void) | null = null;
 
+/**
+ * The flow an overlay is shown for (a controller, or any object a flow keeps). Each flow lifts only its own:
+ * the overlay stays while some flow holds it, so a reload's dismiss never lifts a placing's overlay. Callers
+ * that name none share one.
+ */
+export type LoadingOwner = object;
+const SHARED: LoadingOwner = {};
+const holders = new Map<LoadingOwner, 'mask' | 'bare'>();
+
+/** the form the holders ask for: the mask when any holds it */
+function heldForm(): 'mask' | 'bare' {
+  return [...holders.values()].includes('mask') ? 'mask' : 'bare';
+}
+
 export const Loading = {
-  /** the modal overlay with "加载中..."; not counted: one dismiss hides it */
-  show(): void {
+  /** the modal overlay with "加载中..."; not counted: one dismiss of the same owner hides it */
+  show(owner: LoadingOwner = SHARED): void {
+    holders.set(owner, 'mask');
     Loading.cancelFade();
     overlayState.loading = 'mask';
   },
 
   /** the bare form: no text, no mask, touches pass through */
-  showBare(): void {
+  showBare(owner: LoadingOwner = SHARED): void {
+    holders.set(owner, 'bare');
     Loading.cancelFade();
-    overlayState.loading = 'bare';
+    overlayState.loading = heldForm();
   },
 
-  dismiss(): Promise<void> {
-    if (overlayState.loading === 'none') return Promise.resolve();
-    if (overlayState.loadingFading && fadeDone) return new Promise((r) => setTimeout(r, FADE_MS));
-    overlayState.loadingFading = true;
-    return new Promise((resolve) => {
-      fadeDone = resolve;
-      fadeTimer = setTimeout(() => {
-        overlayState.loading = 'none';
-        overlayState.loadingFading = false;
-        fadeTimer = null;
-        fadeDone = null;
-        resolve();
-      }, FADE_MS);
-    });
+  /** lifts the owner's overlay; the overlay goes once no other flow holds it */
+  dismiss(owner: LoadingOwner = SHARED): Promise<void> {
+    holders.delete(owner);
+    if (holders.size > 0) {
+      overlayState.loading = heldForm();
+      return Promise.resolve();
+    }
+    return fadeOut();
+  },
+
+  /** lifts every flow's overlay (nothing may stay over the login page after a forced logout) */
+  dismissAll(): Promise<void> {
+    holders.clear();
+    return fadeOut();
   },
 
   cancelFade(): void {
@@ -81,6 +97,22 @@ export const Loading = {
     }, TOAST_SHOW_MS);
   },
 };
+
+function fadeOut(): Promise<void> {
+  if (overlayState.loading === 'none') return Promise.resolve();
+  if (overlayState.loadingFading && fadeDone) return new Promise((r) => setTimeout(r, FADE_MS));
+  overlayState.loadingFading = true;
+  return new Promise((resolve) => {
+    fadeDone = resolve;
+    fadeTimer = setTimeout(() => {
+      overlayState.loading = 'none';
+      overlayState.loadingFading = false;
+      fadeTimer = null;
+      fadeDone = null;
+      resolve();
+    }, FADE_MS);
+  });
+}
 
 export function showKindToast(kind: ToastKind, text: string): void {
   const k = TOAST_KINDS[kind];

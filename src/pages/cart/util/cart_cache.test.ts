@@ -70,6 +70,31 @@ describe('CartCache', () => {
     wtf.mockRestore();
   });
 
+  it("never shows, overwrites or deletes the lines of another bill: they are moved aside in the box", async () => {
+    const { box, texts } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
+    const old = texts.get('T1');
+    expect(CartCache.readBill('T1', 'O2', box)).toEqual({ readable: true, lines: [] });
+    expect(CartCache.readBill('T1', 'O1', box).lines.map((g) => g.dataId)).toEqual(['a']);
+    // the new bill has no unplaced line, or it is placed or paid: the old bill's entry stays
+    expect(await CartCache.store('T1', { orderNo: 'O2' }, [], [], box)).toBe(true);
+    await CartCache.removeBill('T1', 'O2', box);
+    expect(texts.get('T1')).toBe(old);
+    const fish = [GoodsModel.read({ dataId: 'b', goodsName: '虾', goodsQty: 1 })];
+    expect(await CartCache.store('T1', { orderNo: 'O2' }, fish, [], box)).toBe(true);
+    expect(CartCache.readBill('T1', 'O2', box).lines.map((g) => g.dataId)).toEqual(['b']);
+    expect(texts.get(CartCache.asideKey('T1', 'O1'))).toBe(old);
+    // moved aside a second time, nothing is replaced
+    await CartCache.store('T1', { orderNo: 'O3' }, fish, [], box);
+    expect([...texts.keys()].sort()).toEqual(['T1', 'T1#O1', 'T1#O2']);
+    await CartCache.removeBill('T1', 'O3', box);
+    expect(texts.has('T1')).toBe(false);
+    await CartCache.store('T1', { orderNo: 'O1' }, fish, [], box);
+    await CartCache.store('T1', { orderNo: 'O4' }, fish, [], box);
+    expect(texts.get('T1#O1')).toBe(old);
+    expect(CartCache.readBill('T1#O1#2', 'O1', box).lines.map((g) => g.dataId)).toEqual(['b']);
+  });
+
   it('removes an entry on purpose', async () => {
     const { box, texts } = memoryBox({ T1: '[1]' });
     await CartCache.remove('T1', box);

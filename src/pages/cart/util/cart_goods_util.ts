@@ -4,7 +4,7 @@ import { AlertUtil } from '@/common/util/alert_util';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { doubleText } from '@/common/util/number_text';
 import { waringToast } from '@/common/util/string_extension';
-import { Loading } from '@/common/view/loading/loading';
+import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
 import { GoodsModel, newDataId } from '@/pages/meal/model/goods_model';
 import type { BuffetDetailModel, PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
 import { CartDataFactory } from '../model/cart_data_factory';
@@ -346,14 +346,17 @@ export const CartGoodsUtil = {
     }
   },
 
-  /** runs `proceed` at once, or after the staff confirmed unplaced quantities of 100 or more */
-  checkGoodsQty(proceed: () => void, lines: readonly GoodsModel[]): void {
+  /**
+   * Runs `proceed` at once, or after the staff confirmed unplaced quantities of 100 or more; the overlay of
+   * `owner` (the placing) is lifted for the question.
+   */
+  checkGoodsQty(proceed: () => void, lines: readonly GoodsModel[], owner?: LoadingOwner): void {
     const large = lines.filter((g) => g.ldStatus !== 1 && g.goodsQty >= 100);
     if (large.length === 0) {
       proceed();
       return;
     }
-    void Loading.dismiss();
+    void Loading.dismiss(owner);
     const text = large.map((g) => `菜品：${g.goodsName ?? ''}，单次落单数量超过100${g.saleUnit ?? ''}`).join('\n');
     CartGoodsUtil.showExcessDialog(text, proceed);
   },
