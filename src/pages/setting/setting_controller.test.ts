@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/common/global/core_data_manager';
 import {
@@ -153,6 +153,8 @@ describe('password change', () => {
     expect(store.sim.requests('/vrtak/account/operateShortAccount')[0].body).toBe(
       '{"shortAccountId":"SA8001","shortLoginName":"8001","clientType":"21","newLoginPwd":"6543.1"}',
     );
+    void appRouter.toName('/setting_page');
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/setting_page'));
     c.showReLoginDialog();
     const dialog = appRouter.top!;
     expect([dialog.name, dialog.dismissible]).toEqual(['reset_password_result_dialog', false]);
@@ -163,8 +165,8 @@ describe('password change', () => {
       CoreDataManager.instance().password.value,
       LoginSession.password,
     ]).toEqual(['1', '', '', '']);
-    expect(appRouter.currentRoute.value).toBe('/login_page');
-    expect(appRouter.stack.includes(dialog)).toBe(false);
+    // the signed-out home hub and settings are gone, not one Back away
+    expect(appRouter.stack.map((e) => e.name)).toEqual(['/login_page']);
     await expect(signIn(store, '8001', '123456')).rejects.toThrow();
     await signIn(store, '8001', '6543.1');
   });
