@@ -245,6 +245,7 @@ export class MdnsUtil {
     const stored = SharePre.instance().getValue(SHARE_SERVER_IP) ?? '';
     if (this.dialogShown || appRouter.currentRoute.value === '/register_page' || stored === next) return;
     if (!isServerAddress(next)) return;
+    // only the dialog's button clears the flag: a dialog closed without the switch is not offered again in this run
     this.dialogShown = true;
     try {
       await ipChangeDialogPort.show({
@@ -254,7 +255,6 @@ export class MdnsUtil {
       });
     } catch (e) {
       debugPrint(`IP-change dialog error: ${e}`);
-    } finally {
       this.dialogShown = false;
     }
   }
