@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { md5 } from 'js-md5';
 import type { DemoStack } from '../scripts/demo_stack';
 import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
 import { registerAndSignIn, registerByAddress, routePage, signInOnLoginPage, waitForRoute } from './sign_in_road';
@@ -20,6 +21,8 @@ beforeEach(async () => {
 });
 
 const STORE = '禾味小馆（人民广场店）';
+const pageNames = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 const toast = (page: Page) => page.locator('[data-test="toast"]');
 const dialogText = (page: Page) => page.locator('[data-test="no-permission-text"]');
 
@@ -77,6 +80,9 @@ describe('store sign-in', () => {
       await closeRefusal(page);
 
       await signInOnLoginPage(page, '8001', '123456');
+      // the terminal is named by a mark of its device id, so two browsers can be told apart
+      const register = stack.sim.requests('/vrtak/device/register')[0].json as { identifyCode: string; deviceName: string };
+      expect(register.deviceName).toBe(`浏览器-${register.identifyCode.replace(/-/g, '').slice(0, 4).toUpperCase()}`);
       const home = routePage(page, '/home_page');
       expect(await home.locator('[data-test="home-user"]').textContent()).toBe('王店长');
       expect(await home.locator('[data-test="home-date"]').textContent()).toBe('营业日：2025.01.15');
@@ -86,6 +92,10 @@ describe('store sign-in', () => {
       expect(entries.map((t) => t.trim())).toEqual(['桌台', '账单', '沽清', '会员业务', '设置', '押金']);
       await expect.poll(() => stack.sim.requests('/vrtak/basic/mobileDeviceSetPrinter').length).toBe(1);
       await shot(page, 'sign-in-home');
+      // the discovery service's check pings the stored server: bodiless, yet with the Content-Type of every request
+      await expect.poll(() => stack.sim.requests('/vrtak/ping').length, { timeout: 12000 }).toBeGreaterThan(0);
+      const ping = stack.sim.requests('/vrtak/ping')[0];
+      expect([ping.headers['content-type'], ping.body]).toEqual(['application/json; charset=UTF-8', '']);
       await home.locator('[data-test="home-member"]').click();
       await page.locator('[data-test="more-action-dialog"]').waitFor();
       await shot(page, 'sign-in-home-member-sheet');
@@ -113,9 +123,7 @@ describe('store sign-in', () => {
       await shot(page, 'sign-in-register');
       await registerByAddress(page, stack.sim.host, stack.sim.httpPort);
       // the discovery page stays beneath the login page
-      expect(
-        await page.locator('[data-route]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route)),
-      ).toEqual(['/discover_page', '/login_page']);
+      expect(await pageNames(page)).toEqual(['/discover_page', '/login_page']);
     });
   });
 
@@ -143,13 +151,22 @@ describe('store sign-in', () => {
         .toContain('首次落单时间');
       await shot(page, 'sign-in-settings');
 
-      // a restart: the login page knows the store, the account and the remembered password
+      // a restart: the login page knows the store, the account and the remembered password, shown as a mask
       await page.reload();
       const login = await waitForRoute(page, '/login_page');
       expect(await login.locator('[data-test="login-heading"]').textContent()).toBe(STORE);
       expect(await login.locator('[data-test="login-account"]').inputValue()).toBe('8001');
-      expect(await login.locator('[data-test="login-password"]').inputValue()).toBe('123456');
+      expect(await login.locator('[data-test="login-password"]').inputValue()).toBe('••••••••');
       await login.locator('[data-test="login-submit"]').click();
+      await waitForRoute(page, '/home_page');
+      expect((stack.sim.requests('/vrtak/login').at(-1)?.json as { loginPwd: string }).loginPwd).toBe(md5('123456'));
+
+      // a route without its page yet: the common app bar with its title, and a way back
+      await routePage(page, '/home_page').locator('[data-test="home-order"]').click();
+      const missing = await waitForRoute(page, '/order_list');
+      expect(await missing.locator('.custom-app-bar__title').textContent()).toBe('/order_list');
+      await shot(page, 'sign-in-missing-page');
+      await missing.locator('[data-test="back"]').click();
       await waitForRoute(page, '/home_page');
       settings = await openSettings(page);
       expect((await settings.locator('[data-test="setting-category-value"]').textContent())?.trim()).toBe('二级分类');
@@ -161,9 +178,10 @@ describe('store sign-in', () => {
       );
       await settings.locator('[data-test="back"]').click();
 
-      // the home hub's back arrow signs out
+      // the home hub's back arrow signs out; the signed-out pages are gone, not one Back away
       await routePage(page, '/home_page').locator('[data-test="back"]').click();
       await waitForRoute(page, '/login_page');
+      expect(await pageNames(page)).toEqual(['/login_page']);
     });
   });
 
@@ -186,6 +204,7 @@ describe('store sign-in', () => {
       await shot(page, 'sign-in-password-changed');
       await page.locator('[data-test="reset-password-result-ok"]').click();
       const login = await waitForRoute(page, '/login_page');
+      expect(await pageNames(page)).toEqual(['/login_page']);
       expect(await login.locator('[data-test="login-password"]').inputValue()).toBe('');
       await signInOnLoginPage(page, '8002', '6543');
 
@@ -199,6 +218,7 @@ describe('store sign-in', () => {
       await again.locator('[data-test="setting-print-switch"]').click();
       await waitForRoute(page, '/login_page');
       await expect.poll(() => toast(page).textContent()).toContain('您的账号在另一设备登录，您已被迫下线');
+      expect(await pageNames(page)).toEqual(['/login_page']);
     });
   });
 });

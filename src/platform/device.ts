@@ -5,6 +5,11 @@ export interface DeviceInfo {
   /** Android SDK level; browsers report 0 */
   sdkInt: number;
   osVersion: string;
+  /**
+   * Where these facts are the same on every terminal (a browser), the device name is this label followed by a
+   * short mark of the device id instead.
+   */
+  sharedLabel?: string;
 }
 
 export interface PackageInfo {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreDataManager } from './core_data_manager';
 import { GlobalDeviceInfo } from './global_device_info';
 import { freshTestPlatform } from '@/platform/node/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { BrowserDevice } from '@/platform/web/browser_device';
 
 let p: MemoryPlatform;
 beforeEach(async () => {
@@ -88,5 +89,36 @@ describe('device information', () => {
     if (kind === 'kept') expect(a).toBe(content.trim());
     else expect(p.device.deviceIdFile).toBe(a);
     expect(await GlobalDeviceInfo.instance().getDeviceId()).toBe(a);
+  });
+});
+
+describe('device name of a browser terminal', () => {
+  const LINUX = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0', platform: 'Linux x86_64' };
+
+  async function browserTerminal(deviceId: string): Promise<string> {
+    vi.stubGlobal('navigator', LINUX);
+    try {
+      p.device.info = await new BrowserDevice().deviceInfo();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    p.device.deviceIdFile = deviceId;
+    GlobalDeviceInfo.reset();
+    await GlobalDeviceInfo.instance().init();
+    await GlobalDeviceInfo.instance().getDeviceId();
+    return GlobalDeviceInfo.instance().getDeviceName();
+  }
+
+  it('two browsers on the same kind of machine are told apart by a mark of their device ids', async () => {
+    const a = await browserTerminal('3f9a1c2e-5d4a-4e6b-8c7d-0a1b2c3d4e5f');
+    const b = await browserTerminal('b07e44d1-0c3a-4f5e-9d8c-7b6a5f4e3d2c');
+    expect([a, b]).toEqual(['浏览器-3F9A', '浏览器-B07E']);
+    expect(await browserTerminal('3f9a1c2e-5d4a-4e6b-8c7d-0a1b2c3d4e5f')).toBe(a);
+  });
+
+  it('a device keeps its own brand, model and device name', async () => {
+    p.device.deviceIdFile = '3f9a1c2e-5d4a-4e6b-8c7d-0a1b2c3d4e5f';
+    await GlobalDeviceInfo.instance().getDeviceId();
+    expect(GlobalDeviceInfo.instance().getDeviceName()).toBe('Test-T1-tdev');
   });
 });

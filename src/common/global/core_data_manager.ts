@@ -41,6 +41,7 @@ export class CoreDataManager {
   }
 
   readonly username: Ref<string> = ref('');
+  /** the remembered password as the digest the sign-in sends; empty when none is remembered */
   readonly password: Ref<string> = ref('');
   readonly serverUrl: Ref<string> = ref('');
   readonly deviceType = '2';

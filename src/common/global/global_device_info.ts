@@ -12,6 +12,12 @@ export function newUuidV4(): string {
   return crypto.randomUUID();
 }
 
+/** "浏览器-3F9A": the label and the first four letters or digits of the id; the label alone while no id is known */
+export function labelledDeviceName(label: string, deviceId: string): string {
+  const mark = deviceId.replace(/[^0-9a-z]/gi, '').slice(0, 4).toUpperCase();
+  return mark === '' ? label : `${label}-${mark}`;
+}
+
 /** Device and package facts, the app version text and the persistent device id. */
 export class GlobalDeviceInfo {
   private static single: GlobalDeviceInfo | null = null;
@@ -32,6 +38,8 @@ export class GlobalDeviceInfo {
   private _packageInfo: PackageInfo | null = null;
   private loading: Promise<void> | null = null;
   private idPromise: Promise<string> | null = null;
+  /** the device id last read, for the device name */
+  private knownId = '';
 
   init(): Promise<void> {
     this.loading ??= (async () => {
@@ -64,6 +72,8 @@ export class GlobalDeviceInfo {
 
   getDeviceName(): string {
     const d = this.deviceInfo;
+    // terminals whose facts are all alike must still be told apart, e.g. in the bill occupation dialog
+    if (d.sharedLabel !== undefined) return labelledDeviceName(d.sharedLabel, this.knownId);
     return `${d.brand}-${d.model}-${d.device}`;
   }
 
@@ -80,9 +90,11 @@ export class GlobalDeviceInfo {
    * back. Concurrent first calls share one read so they all get the same id.
    */
   getDeviceId(): Promise<string> {
-    this.idPromise ??= this.readOrMakeId().finally(() => {
-      this.idPromise = null;
-    });
+    this.idPromise ??= this.readOrMakeId()
+      .then((id) => (this.knownId = id))
+      .finally(() => {
+        this.idPromise = null;
+      });
     return this.idPromise;
   }
 

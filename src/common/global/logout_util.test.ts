@@ -9,6 +9,8 @@ import { SharePre } from '@/common/storage/share_pre';
 import { freshTestPlatform } from '@/platform/node/test_platform';
 import { LoginDataModel } from '@/model/login_data_model';
 import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { ReplyCheckInterceptor } from '@/common/net/interceptors';
+import { ForcedLogoutError } from '@/common/net/http_errors';
 
 const Page = defineComponent({ render: () => null });
 
@@ -16,6 +18,7 @@ beforeEach(async () => {
   await freshTestPlatform();
   appRouter.stack.splice(0);
   appRouter.setMissingPage(Page);
+  overlayState.toast = null;
   const c = CoreDataManager.instance();
   c.updateCoreDataManager({
     groupId: 'g1',
@@ -49,6 +52,32 @@ describe('logout', () => {
     expect(stored.dateShiftDataModel).toBeNull();
     expect(stored.commonReq).toEqual({ groupId: 'g1', orgId: 'o1', clientType: '21', actionBy: '' });
     expect(pre.getValue('SHARE_STORE_LOGIN_INFO')).not.toContain('tok');
+    expect(appRouter.currentRoute.value).toBe('/login_page');
+  });
+});
+
+describe('the stack after a logout', () => {
+  const forced = async () => {
+    const reply = { data: { code: '0101010405', success: false }, status: 200, headers: {}, config: {} };
+    expect(() => new ReplyCheckInterceptor({ forcedLogout: true, connectionToast: true }).onResponse(reply as never)).toThrow(
+      ForcedLogoutError,
+    );
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/login_page'));
+  };
+
+  it.each([
+    ['logout', () => LogoutUtil.logout()],
+    ['forced logout', forced],
+  ])('after a %s only the login page is left: no signed-out page is one Back away', async (_name, logout) => {
+    await appRouter.offAllName('/login_page');
+    for (const name of ['/home_page', '/table_home_page', '/meal_page']) {
+      void appRouter.toName(name);
+      await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe(name));
+    }
+    void appRouter.openDialog(Page);
+    await logout();
+    expect(appRouter.stack.map((e) => e.name)).toEqual(['/login_page']);
+    appRouter.back();
     expect(appRouter.currentRoute.value).toBe('/login_page');
   });
 });

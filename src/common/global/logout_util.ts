@@ -4,7 +4,7 @@ import { SharePre, SHARE_LOGIN_STATE, SHARE_STORE_LOGIN_INFO } from '@/common/st
 import { LoginDataModel, LoginDataOrgInfoModel } from '@/model/login_data_model';
 import { StoreLoginInfoModel } from '@/model/store_login_info_model';
 
-/** Ends the sign-in and keeps the registration: the terminal shows the login page. */
+/** Ends the sign-in and keeps the registration: the login page is the only page left. */
 export const LogoutUtil = {
   async logout(): Promise<void> {
     const pre = SharePre.instance();
@@ -23,6 +23,7 @@ export const LogoutUtil = {
     reduced.commonReq = core.commonReq;
     pre.setValue(SHARE_STORE_LOGIN_INFO, StoreLoginInfoModel.write(reduced));
     core.updateCoreDataManagerFromStoreLoginInfoModel(reduced);
-    await appRouter.offName('/login_page');
+    // the pages of the signed-out staff member go too: none of them may be one Back away
+    await appRouter.offAllName('/login_page');
   },
 };

@@ -186,7 +186,9 @@ export class HttpClient {
 
   /** sends the exchange through the chain; resolves with the reply of any status */
   send(exchange: Exchange): Promise<AxiosResponse> {
-    return this.axios.request({ url: exchange.url, method: 'post', data: exchange.body, exchange });
+    // a browser's adapter drops Content-Type when there is no data at all; an empty text is still no body on the
+    // wire (the signature is over the body as the exchange holds it)
+    return this.axios.request({ url: exchange.url, method: 'post', data: exchange.body ?? '', exchange });
   }
 }
 

@@ -201,7 +201,7 @@ describe('address check and IP change', () => {
     expect(other.received).toHaveLength(1);
   });
 
-  it('shows no dialog on the register page, one at a time, and again once it has closed', async () => {
+  it('shows no dialog on the register page, one at a time, and none again once it was closed without the switch', async () => {
     SharePre.instance().setValue(SHARE_SERVER_IP, '192.168.77.1:18080');
     list(advert('127.0.0.1', other.port));
     appRouter.currentRoute.value = '/register_page';
@@ -218,10 +218,25 @@ describe('address check and IP change', () => {
     await util._checkIp();
     await new Promise((r) => setTimeout(r, 10));
     expect(dialogs).toHaveLength(1);
-    // closed without the button: nothing switched, and the offer can come again
+    // closed without the button (a tap outside, Back): nothing switched, and no offer again in this run
     close();
     await new Promise((r) => setTimeout(r, 0));
     expect(SharePre.instance().getValue(SHARE_SERVER_IP)).toBe('192.168.77.1:18080');
+    for (let i = 0; i < 3; i++) await util._checkIp();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('after the switch a later move of the server is offered again', async () => {
+    SharePre.instance().setValue(SHARE_SERVER_IP, '192.168.77.1:18080');
+    list(advert('127.0.0.1', other.port));
+    ipChangeDialogPort.show = async (r) => {
+      dialogs.push(r);
+      r.onConfirm();
+    };
+    await util._checkIp();
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    SharePre.instance().setValue(SHARE_SERVER_IP, '192.168.77.2:18080');
     await util._checkIp();
     await vi.waitFor(() => expect(dialogs).toHaveLength(2));
   });

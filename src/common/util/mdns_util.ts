@@ -17,6 +17,9 @@ const CHECK_PERIOD_MS = 5000;
 /** how long one discovery pass gathers answers */
 const QUERY_WINDOW_MS = 3000;
 
+/** the discovery source of a platform that has none */
+const FINDS_NOTHING: MdnsClient = { query: async () => [], close: () => {} };
+
 export type ServerListListener = (servers: MdnsDataModel[], status: 0 | 1) => void;
 
 export interface IpChangeDialogRequest {
@@ -58,11 +61,13 @@ export class MdnsUtil {
     return MdnsUtil._instance;
   }
 
-  /** creates the one instance with the platform's multicast DNS client; allowed once */
+  /**
+   * Creates the one instance with the platform's multicast DNS client; allowed once. Without any discovery
+   * source nothing is ever found, yet the checks still run, so the discovery page still times out.
+   */
   static initialize(client: MdnsClient | null = platform().mdns): MdnsUtil {
     if (MdnsUtil._instance) throw new Error('MdnsUtil is already initialised');
-    if (!client) throw new Error('no multicast DNS client on this platform');
-    MdnsUtil._instance = new MdnsUtil(client);
+    MdnsUtil._instance = new MdnsUtil(client ?? FINDS_NOTHING);
     return MdnsUtil._instance;
   }
 
@@ -240,6 +245,7 @@ export class MdnsUtil {
     const stored = SharePre.instance().getValue(SHARE_SERVER_IP) ?? '';
     if (this.dialogShown || appRouter.currentRoute.value === '/register_page' || stored === next) return;
     if (!isServerAddress(next)) return;
+    // only the dialog's button clears the flag: a dialog closed without the switch is not offered again in this run
     this.dialogShown = true;
     try {
       await ipChangeDialogPort.show({
@@ -249,7 +255,6 @@ export class MdnsUtil {
       });
     } catch (e) {
       debugPrint(`IP-change dialog error: ${e}`);
-    } finally {
       this.dialogShown = false;
     }
   }

@@ -4,6 +4,7 @@ import { CoreDataManager } from '@/common/global/core_data_manager';
 import { ApiClient } from '@/common/net/api_client';
 import { envelope, TestHttpServer } from '@/common/net/testing/http_test_server';
 import { MdnsUtil } from '@/common/util/mdns_util';
+import { MdnsServiceManager } from '@/common/util/mdns_service_manager';
 import {
   SharePre,
   SHARE_LOGIN_STATE,
@@ -113,6 +114,19 @@ describe('discovery page: dots, list and time-out', () => {
       '192.168.1.50',
     ]);
     await vi.advanceTimersByTimeAsync(10_000);
+    expect([dialogsOpened(), c.state.statusText.value]).toEqual([1, '搜索超时']);
+  });
+
+  it('with no discovery source at all the time-out dialog still opens at the third check', async () => {
+    MdnsUtil.reset();
+    MdnsServiceManager.reset();
+    store.platform.mdns = null;
+    await MdnsServiceManager.instance().initialize();
+    c.onInitData();
+    await MdnsUtil.instance?.start();
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(timeOutDialog()).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
     expect([dialogsOpened(), c.state.statusText.value]).toEqual([1, '搜索超时']);
   });
 

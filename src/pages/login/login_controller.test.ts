@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
+import { nextTick } from 'vue';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/common/global/core_data_manager';
+import { LogoutUtil } from '@/common/global/logout_util';
 import {
   SharePre,
   SHARE_LOGIN_STATE,
@@ -13,7 +15,7 @@ import {
 import { overlayState } from '@/common/view/loading/loading';
 import { StoreLoginInfoModel } from '@/model/store_login_info_model';
 import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { LOGIN_NETWORK_TEXT, LoginController, NO_LOGIN_RIGHT_TEXT } from './login_controller';
+import { LOGIN_NETWORK_TEXT, LoginController, NO_LOGIN_RIGHT_TEXT, REMEMBERED_PASSWORD_MASK } from './login_controller';
 import { LoginSession } from './login_session';
 import {
   registerTerminal,
@@ -61,16 +63,19 @@ describe('sign-in against the store simulator', () => {
     const core = CoreDataManager.instance();
     expect(appRouter.currentRoute.value).toBe('/home_page');
     expect(overlayState.toast?.text).toBe('登录成功');
+    // the password is remembered as the digest the sign-in sent, never as typed
     expect([pre().getValue(SHARE_LOGIN_STATE), pre().getValue(SHARE_USERNAME), pre().getValue(SHARE_PASSWORD)]).toEqual(
-      ['2', account, remember ? '123456' : ''],
+      ['2', account, remember ? md5('123456') : ''],
     );
-    expect([core.username.value, core.password.value, LoginSession.password]).toEqual([
+    expect([core.username.value, core.password.value, LoginSession.passwordDigest]).toEqual([
       account,
-      remember ? '123456' : '',
-      '123456',
+      remember ? md5('123456') : '',
+      md5('123456'),
     ]);
     // the remembered password and the stored login (with the token) are in the secure store only
     await pre().flush();
+    expect(store.platform.secureStore.values[SHARE_PASSWORD]).toBe(remember ? md5('123456') : '');
+    expect(Object.values(store.platform.secureStore.values).join()).not.toContain('"123456"');
     expect(store.platform.preferences.values).not.toHaveProperty(SHARE_PASSWORD);
     expect(store.platform.preferences.values).not.toHaveProperty(SHARE_STORE_LOGIN_INFO);
     const stored = StoreLoginInfoModel.read(JSON.parse(store.platform.secureStore.values[SHARE_STORE_LOGIN_INFO]));
@@ -128,7 +133,7 @@ describe('sign-in against the store simulator', () => {
       clientType: '21',
       actionBy: '',
     });
-    expect(LoginSession.password).toBe('');
+    expect(LoginSession.passwordDigest).toBe('');
   });
 
   it.each([
@@ -170,7 +175,7 @@ describe('sign-in against the store simulator', () => {
       [SHARE_LOGIN_STATE, SHARE_USERNAME, SHARE_PASSWORD, SHARE_STORE_LOGIN_INFO].map((k) => pre().getValue(k) ?? ''),
     ).toEqual(before);
     // the inputs stay bound to the terminal state's account and password; nothing of the sign-in is kept
-    expect([core.loginDataModel, core.serverVersion, LoginSession.password, core.commonReq?.actionBy]).toEqual([
+    expect([core.loginDataModel, core.serverVersion, LoginSession.passwordDigest, core.commonReq?.actionBy]).toEqual([
       login,
       '',
       '',
@@ -194,24 +199,82 @@ describe('sign-in against the store simulator', () => {
   });
 });
 
+describe('the remembered password', () => {
+  const loginPwd = (i = -1) => (store.sim.requests('/vrtak/login').at(i)?.json as { loginPwd: string }).loginPwd;
+
+  /** signs in remembering the password, then opens the login page again as after a logout */
+  async function remembered(): Promise<LoginController> {
+    (await signIn(store, '8001', '123456', true)).onClose();
+    await LogoutUtil.logout();
+    const c = new LoginController();
+    c.onInitData();
+    return c;
+  }
+
+  it('the input shows a fixed mask, and signing in with it untouched sends the kept digest', async () => {
+    const c = await remembered();
+    expect(c.password.value).toBe(REMEMBERED_PASSWORD_MASK);
+    c.clickLoginBtn();
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/home_page'));
+    expect(loginPwd()).toBe(md5('123456'));
+    expect(LoginSession.passwordDigest).toBe(md5('123456'));
+    expect(pre().getValue(SHARE_PASSWORD)).toBe(md5('123456'));
+  });
+
+  it.each([
+    ['a deleted character', REMEMBERED_PASSWORD_MASK.slice(1), ''],
+    ['a character typed after it', `${REMEMBERED_PASSWORD_MASK}7`, '7'],
+    ['a new text over all of it', '654321', '654321'],
+  ])('an edit of the mask (%s) leaves only what was typed', async (_name, edited, left) => {
+    const c = await remembered();
+    c.password.value = edited;
+    await vi.waitFor(() => expect(c.password.value).toBe(left));
+  });
+
+  it('a password typed over the mask is the one sent', async () => {
+    const c = await remembered();
+    c.password.value = 'wrong';
+    c.clickLoginBtn();
+    await vi.waitFor(() => expect(dialog()?.text).toBe('账号或密码错误'));
+    expect(loginPwd()).toBe(md5('wrong'));
+  });
+
+  it('a password an earlier build kept as typed is replaced by its digest and still signs in', async () => {
+    await registerTerminal(store);
+    pre().setValue(SHARE_USERNAME, '8001');
+    pre().setValue(SHARE_PASSWORD, '123456');
+    const c = new LoginController();
+    c.onInitData();
+    expect([c.password.value, pre().getValue(SHARE_PASSWORD)]).toEqual([REMEMBERED_PASSWORD_MASK, md5('123456')]);
+    await pre().flush();
+    expect(store.platform.secureStore.values[SHARE_PASSWORD]).toBe(md5('123456'));
+    c.clickLoginBtn();
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/home_page'));
+    expect(loginPwd()).toBe(md5('123456'));
+  });
+});
+
 describe('login page set-up', () => {
-  it('fills the inputs from the stored values and keeps them bound to the terminal state both ways', async () => {
+  it('fills the inputs from the stored values and keeps them bound to the terminal state', async () => {
     const core = CoreDataManager.instance();
     core.serverUrl.value = '';
     pre().setValue(SHARE_USERNAME, '8002');
-    pre().setValue(SHARE_PASSWORD, 'secret');
+    pre().setValue(SHARE_PASSWORD, md5('secret'));
     const c = new LoginController();
     c.onInitData();
     expect([c.account.value, c.password.value, core.serverUrl.value]).toEqual([
       '8002',
-      'secret',
+      REMEMBERED_PASSWORD_MASK,
       `http://${pre().getValue(SHARE_SERVER_IP)}`,
     ]);
     expect(c.focus.value).toBe('account');
     c.account.value = '8001';
     await vi.waitFor(() => expect(core.username.value).toBe('8001'));
-    core.password.value = 'other';
-    await vi.waitFor(() => expect(c.password.value).toBe('other'));
+    // a password remembered, then forgotten elsewhere (a new registration) empties the input
+    core.password.value = md5('other');
+    await nextTick();
+    core.password.value = '';
+    await vi.waitFor(() => expect(c.password.value).toBe(''));
     c.onClose();
     c.account.value = '9999';
     await Promise.resolve();
@@ -221,11 +284,11 @@ describe('login page set-up', () => {
   it('the terminal state wins over the stored values, and a known account takes no focus', () => {
     const core = CoreDataManager.instance();
     core.username.value = 'wang';
-    core.password.value = 'pw';
+    core.password.value = md5('pw');
     pre().setValue(SHARE_USERNAME, '8002');
     const c = new LoginController();
     c.onInitData();
-    expect([c.account.value, c.password.value, c.focus.value]).toEqual(['wang', 'pw', null]);
+    expect([c.account.value, c.password.value, c.focus.value]).toEqual(['wang', REMEMBERED_PASSWORD_MASK, null]);
   });
 
   it('"重新注册" replaces the login page by the discovery page', async () => {

@@ -15,6 +15,7 @@ import {
   SHARE_STORE_LOGIN_INFO,
   SHARE_USERNAME,
 } from '@/common/storage/share_pre';
+import { readRememberedPassword } from '@/common/storage/remembered_password';
 import { successToast, toMd5 } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import type { LoginDataModel } from '@/model/login_data_model';
@@ -26,6 +27,9 @@ import { LoginErrorTipUiState } from './login_state';
 
 export const NO_LOGIN_RIGHT_TEXT = '该账号暂无登录权限，请联系店长授权';
 export const LOGIN_NETWORK_TEXT = '当前网络无法连接服务端';
+/** what the password input shows while it stands for the remembered password */
+export const REMEMBERED_PASSWORD_MASK = '••••••••';
+const MASK_CHAR = /•/g;
 const HOME_ROUTE = '/home_page';
 
 export type LoginFocus = 'account' | 'password' | null;
@@ -55,7 +59,7 @@ interface SignInSnapshot {
   prefs: [string, string][];
   username: string;
   password: string;
-  sessionPassword: string;
+  sessionDigest: string;
   serverVersion: string;
   loginDataModel: LoginDataModel | null;
   dateShiftDataModel: DateShiftDataModel | null;
@@ -66,7 +70,10 @@ interface SignInSnapshot {
 
 export class LoginController extends BaseController {
   readonly account = ref('');
+  /** the password input's text: typed, or the mask of the remembered password */
   readonly password = ref('');
+  /** the remembered digest the input stands for while it shows the mask; null once it holds typed text */
+  private keptDigest: string | null = null;
   /** the input that should hold the focus; null takes it away (the keyboard closes) */
   readonly focus = ref<LoginFocus>(null);
   readonly rememberPassword = ref(true);
@@ -85,7 +92,7 @@ export class LoginController extends BaseController {
   override onInitData(): void {
     const core = this.coreManager;
     const pre = SharePre.instance();
-    LoginSession.password = '';
+    LoginSession.passwordDigest = '';
     if (core.serverUrl.value === '') {
       const ip = pre.getValue(SHARE_SERVER_IP) ?? '';
       if (ip !== '') core.serverUrl.value = `http://${ip}`;
@@ -96,15 +103,35 @@ export class LoginController extends BaseController {
     this.autoDisposeEver(core.username, (v) => {
       if (v !== this.account.value) this.account.value = v;
     });
-    this.autoDisposeEver(this.password, (v) => {
-      if (v !== core.password.value) core.password.value = v;
-    });
-    this.autoDisposeEver(core.password, (v) => {
-      if (v !== this.password.value) this.password.value = v;
-    });
+    // the terminal state holds the remembered digest only: the input shows its mask, and typed text stays here
+    this.autoDisposeEver(this.password, (v) => this.onPasswordEdit(v));
+    this.autoDisposeEver(core.password, (v) => this.showRemembered(v));
     if (core.username.value === '') this.focus.value = 'account';
     this.account.value = core.username.value !== '' ? core.username.value : (pre.getValue(SHARE_USERNAME) ?? '');
-    this.password.value = core.password.value !== '' ? core.password.value : (pre.getValue(SHARE_PASSWORD) ?? '');
+    this.showRemembered(core.password.value !== '' ? core.password.value : readRememberedPassword());
+  }
+
+  private showRemembered(digest: string): void {
+    if (digest !== '') {
+      this.keptDigest = digest;
+      this.password.value = REMEMBERED_PASSWORD_MASK;
+    } else if (this.keptDigest !== null) {
+      this.keptDigest = null;
+      this.password.value = '';
+    }
+  }
+
+  /** the first edit of the mask drops the remembered password: only what was typed is left */
+  private onPasswordEdit(text: string): void {
+    if (this.keptDigest === null || text === REMEMBERED_PASSWORD_MASK) return;
+    this.keptDigest = null;
+    this.password.value = text.replace(MASK_CHAR, '');
+  }
+
+  /** the digest the login sends: the remembered one while the input shows its mask untouched */
+  private passwordDigest(): string {
+    const text = this.password.value;
+    return this.keptDigest !== null && text === REMEMBERED_PASSWORD_MASK ? this.keptDigest : toMd5(text);
   }
 
   updateRememberState(): void {
@@ -134,7 +161,7 @@ export class LoginController extends BaseController {
     Loading.show();
     const core = this.coreManager;
     const account = this.account.value;
-    const password = this.password.value;
+    const digest = this.passwordDigest();
     try {
       const common: Record<string, unknown> = {
         groupId: core.groupId,
@@ -153,7 +180,7 @@ export class LoginController extends BaseController {
       const reply = await client().login({
         ...common,
         loginName: account,
-        loginPwd: toMd5(password),
+        loginPwd: digest,
         businessDate: date?.businessDate ?? '',
         shiftName: date?.shiftName ?? '',
         shiftStartTime: date?.shiftStartTime ?? '',
@@ -168,7 +195,7 @@ export class LoginController extends BaseController {
         this.refuse(NO_LOGIN_RIGHT_TEXT);
         return;
       }
-      await this.completeSignIn(common, data, date, account, password);
+      await this.completeSignIn(common, data, date, account, digest);
     } catch (e) {
       if (isSilentCancel(e)) return;
       GlobalLog.LogWTF(`LoginError:${e instanceof Error ? e.message : String(e)}`);
@@ -188,7 +215,7 @@ export class LoginController extends BaseController {
       prefs: keys.map((k) => [k, pre.getValue(k) ?? '']),
       username: core.username.value,
       password: core.password.value,
-      sessionPassword: LoginSession.password,
+      sessionDigest: LoginSession.passwordDigest,
       serverVersion: core.serverVersion,
       loginDataModel: core.loginDataModel,
       dateShiftDataModel: core.dateShiftDataModel,
@@ -204,7 +231,7 @@ export class LoginController extends BaseController {
     for (const [k, v] of s.prefs) pre.setValue(k, v);
     core.username.value = s.username;
     core.password.value = s.password;
-    LoginSession.password = s.sessionPassword;
+    LoginSession.passwordDigest = s.sessionDigest;
     core.serverVersion = s.serverVersion;
     core.loginDataModel = s.loginDataModel;
     core.dateShiftDataModel = s.dateShiftDataModel;
@@ -222,7 +249,7 @@ export class LoginController extends BaseController {
     data: LoginDataModel,
     date: DateShiftDataModel | null,
     account: string,
-    password: string,
+    digest: string,
   ): Promise<void> {
     const core = this.coreManager;
     const pre = SharePre.instance();
@@ -233,10 +260,11 @@ export class LoginController extends BaseController {
       core.serverVersion = data.version ?? '';
       pre.setValue(SHARE_USERNAME, account);
       core.username.value = account;
-      const remembered = this.rememberPassword.value ? password : '';
+      // remembered as the digest just sent, never as typed
+      const remembered = this.rememberPassword.value ? digest : '';
       pre.setValue(SHARE_PASSWORD, remembered);
       core.password.value = remembered;
-      LoginSession.password = password;
+      LoginSession.passwordDigest = digest;
       pre.setValue(SHARE_LOGIN_STATE, '2');
       common.actionBy = data.userInfo?.userName ?? '';
       const info: StoreLoginInfoModel = { loginDataModel: data, commonReq: common, dateShiftDataModel: date };

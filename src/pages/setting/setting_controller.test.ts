@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/common/global/core_data_manager';
 import {
@@ -12,6 +12,9 @@ import {
 } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
 import { LoginSession } from '@/pages/login/login_session';
+import { LoginController } from '@/pages/login/login_controller';
+import { LogoutUtil } from '@/common/global/logout_util';
+import { md5 } from 'js-md5';
 import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
 import { SettingController } from './setting_controller';
 import { filterPasswordInput, passwordCheckFailure } from './dialog/reset_password_check';
@@ -129,7 +132,8 @@ describe('password change', () => {
     ['123456', '111', '222', '两次密码输入不一致，请重新输入！'],
     ['123456', '1.5', '1.5', null],
   ])('old %j, new %j, confirmation %j: %s', (old, next, confirm, failure) => {
-    expect(passwordCheckFailure(old, next, confirm, '123456')).toBe(failure);
+    // this session signed in with the digest of 123456
+    expect(passwordCheckFailure(old, next, confirm, md5('123456'))).toBe(failure);
   });
 
   it.each([
@@ -141,10 +145,25 @@ describe('password change', () => {
     expect(filterPasswordInput(typed)).toBe(taken);
   });
 
-  it('the old password is the one typed at this sign-in, also when it is not remembered', async () => {
+  it('the old password is checked against the digest of this sign-in, also when it is not remembered', async () => {
     const c = await settings({}, '8002', false);
-    expect([pre().getValue(SHARE_PASSWORD), c.loginPassword]).toEqual(['', '123456']);
-    expect(passwordCheckFailure('123456', '8888', '8888', c.loginPassword)).toBeNull();
+    expect([pre().getValue(SHARE_PASSWORD), c.loginPasswordDigest]).toEqual(['', md5('123456')]);
+    expect(passwordCheckFailure('123456', '8888', '8888', c.loginPasswordDigest)).toBeNull();
+  });
+
+  it('after a sign-in with the remembered password the typed old password is checked against its digest', async () => {
+    (await signIn(store, '8001', '123456', true)).onClose();
+    await LogoutUtil.logout();
+    const login = new LoginController();
+    login.onInitData();
+    await login.requestLoginApi();
+    expect(appRouter.currentRoute.value).toBe('/home_page');
+    const c = new SettingController();
+    await c.onInitData();
+    expect([
+      passwordCheckFailure('123456', '8888', '8888', c.loginPasswordDigest),
+      passwordCheckFailure(md5('123456'), '8888', '8888', c.loginPasswordDigest),
+    ]).toEqual([null, '原始密码错误,请重新输入！']);
   });
 
   it('sends the new password as typed, then the re-login signs out and the new password signs in', async () => {
@@ -153,6 +172,8 @@ describe('password change', () => {
     expect(store.sim.requests('/vrtak/account/operateShortAccount')[0].body).toBe(
       '{"shortAccountId":"SA8001","shortLoginName":"8001","clientType":"21","newLoginPwd":"6543.1"}',
     );
+    void appRouter.toName('/setting_page');
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/setting_page'));
     c.showReLoginDialog();
     const dialog = appRouter.top!;
     expect([dialog.name, dialog.dismissible]).toEqual(['reset_password_result_dialog', false]);
@@ -161,10 +182,10 @@ describe('password change', () => {
       pre().getValue(SHARE_LOGIN_STATE),
       pre().getValue(SHARE_PASSWORD),
       CoreDataManager.instance().password.value,
-      LoginSession.password,
+      LoginSession.passwordDigest,
     ]).toEqual(['1', '', '', '']);
-    expect(appRouter.currentRoute.value).toBe('/login_page');
-    expect(appRouter.stack.includes(dialog)).toBe(false);
+    // the signed-out home hub and settings are gone, not one Back away
+    expect(appRouter.stack.map((e) => e.name)).toEqual(['/login_page']);
     await expect(signIn(store, '8001', '123456')).rejects.toThrow();
     await signIn(store, '8001', '6543.1');
   });

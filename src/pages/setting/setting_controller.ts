@@ -80,9 +80,9 @@ export class SettingController extends BaseController {
     return this.coreManager.loginDataModel?.userInfo?.shortLoginName ?? '';
   }
 
-  /** the password typed at this sign-in, which the old password must match */
-  get loginPassword(): string {
-    return LoginSession.password;
+  /** the password digest this sign-in sent, which the digest of the typed old password must match */
+  get loginPasswordDigest(): string {
+    return LoginSession.passwordDigest;
   }
 
   showPasswordDialog(): void {
@@ -129,7 +129,7 @@ export class SettingController extends BaseController {
   async reLogin(): Promise<void> {
     SharePre.instance().setValue(SHARE_PASSWORD, '');
     this.coreManager.password.value = '';
-    LoginSession.password = '';
+    LoginSession.passwordDigest = '';
     await LogoutUtil.logout();
   }
 }

@@ -7,6 +7,8 @@ import { CoreDataManager } from '@/common/global/core_data_manager';
 import { overlayState } from '@/common/view/loading/loading';
 import { freshTestPlatform } from '@/platform/node/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
+import { SharePre } from '@/common/storage/share_pre';
+import { md5 } from 'js-md5';
 
 const Page = defineComponent({ render: () => null });
 let p: MemoryPlatform;
@@ -48,21 +50,24 @@ describe('splash', () => {
   });
 
   it.each([
-    ['2', '/login_page'],
-    ['1', '/login_page'],
-    ['3', '/discover_page'],
-  ])('login state %s goes to %s and restores the terminal state', async (state, route) => {
+    ['2', '/login_page', md5('pw')],
+    ['1', '/login_page', md5('pw')],
+    ['3', '/discover_page', md5('pw')],
+    // kept as typed by an earlier build: only its digest is kept from now on
+    ['2', '/login_page', 'pw'],
+  ])('login state %s goes to %s and restores the terminal state (kept password %s)', async (state, route, kept) => {
     const c = await start(
       { share_login_state: state, share_server_ip: '192.168.1.20:10080', share_username: 'wang' },
-      { share_password: 'pw', SHARE_STORE_LOGIN_INFO: '{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"一号店"}}}' },
+      { share_password: kept, SHARE_STORE_LOGIN_INFO: '{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"一号店"}}}' },
     );
     await c.onNextPage();
     const core = CoreDataManager.instance();
     expect(appRouter.currentRoute.value).toBe(route);
+    expect(SharePre.instance().getValue('share_password')).toBe(md5('pw'));
     expect([core.serverUrl.value, core.username.value, core.password.value, core.groupId, core.orgName, core.deviceId]).toEqual([
       'http://192.168.1.20:10080',
       'wang',
-      'pw',
+      md5('pw'),
       'g1',
       '一号店',
       '9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f',

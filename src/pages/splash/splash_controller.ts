@@ -4,7 +4,8 @@ import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { GlobalPermission } from '@/common/global/global_permission';
 import { debugPrint } from '@/common/global/global_log';
 import { RemoteLogger } from '@/common/global/remote_logger';
-import { SharePre, SHARE_LOGIN_STATE, SHARE_PASSWORD, SHARE_SERVER_IP, SHARE_STORE_LOGIN_INFO, SHARE_USERNAME } from '@/common/storage/share_pre';
+import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP, SHARE_STORE_LOGIN_INFO, SHARE_USERNAME } from '@/common/storage/share_pre';
+import { readRememberedPassword } from '@/common/storage/remembered_password';
 import { errorToast } from '@/common/util/string_extension';
 import { StoreLoginInfoModel } from '@/model/store_login_info_model';
 import { platform } from '@/platform';
@@ -34,7 +35,7 @@ export class SplashController extends BaseController {
       const ip = pre.getValue(SHARE_SERVER_IP) ?? '';
       core.serverUrl.value = ip === '' ? '' : `http://${ip}`;
       core.username.value = pre.getValue(SHARE_USERNAME) ?? '';
-      core.password.value = pre.getValue(SHARE_PASSWORD) ?? '';
+      core.password.value = readRememberedPassword();
       const stored = pre.getValue(SHARE_STORE_LOGIN_INFO);
       if (stored) core.updateCoreDataManagerFromStoreLoginInfoModel(StoreLoginInfoModel.read(JSON.parse(stored)));
       debugPrint(`coreManager = ${core}`);

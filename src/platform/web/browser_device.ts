@@ -7,7 +7,14 @@ export class BrowserDevice implements DeviceService {
   async deviceInfo(): Promise<DeviceInfo> {
     const ua = navigator.userAgent;
     const os = /Android ([\d.]+)/.exec(ua)?.[1] ?? navigator.platform ?? '';
-    return { brand: 'Browser', model: navigator.platform || 'web', device: 'web', sdkInt: 0, osVersion: os };
+    return {
+      brand: 'Browser',
+      model: navigator.platform || 'web',
+      device: 'web',
+      sdkInt: 0,
+      osVersion: os,
+      sharedLabel: '浏览器',
+    };
   }
 
   async packageInfo(): Promise<PackageInfo> {

@@ -83,7 +83,7 @@ export async function startTestStore(): Promise<TestStore> {
   WebSocketService.reset();
   CartDataFactory.resetInstance();
   TableOccupancyUtil.reset();
-  LoginSession.password = '';
+  LoginSession.passwordDigest = '';
   overlayState.toast = null;
   overlayState.loading = 'none';
   resetRouter();

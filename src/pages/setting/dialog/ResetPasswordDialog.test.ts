@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { md5 } from 'js-md5';
 import { overlayState } from '@/common/view/loading/loading';
 import type { SettingController } from '../setting_controller';
 import ResetPasswordDialog from './ResetPasswordDialog.vue';
 
 let view: VueWrapper;
 let controller: {
-  loginPassword: string;
+  loginPasswordDigest: string;
   changePwReq: ReturnType<typeof vi.fn>;
   showReLoginDialog: ReturnType<typeof vi.fn>;
 };
@@ -15,7 +16,7 @@ let controller: {
 beforeEach(() => {
   vi.useFakeTimers();
   overlayState.toast = null;
-  controller = { loginPassword: '123456', changePwReq: vi.fn(async () => true), showReLoginDialog: vi.fn() };
+  controller = { loginPasswordDigest: md5('123456'), changePwReq: vi.fn(async () => true), showReLoginDialog: vi.fn() };
   view = mount(ResetPasswordDialog, {
     props: { controller: controller as unknown as SettingController, accountName: '8001' },
   });
