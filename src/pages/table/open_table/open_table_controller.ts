@@ -7,6 +7,7 @@ import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { showCallError, technicalErrorText } from '@/common/net/error_text';
+import { maskToLastFour } from '@/common/net/log_text';
 import { errorToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import type { AccountListData, BasicDictModel } from '@/model/basic_dict_model';
@@ -25,7 +26,7 @@ const BUSINESS_TYPES: Readonly<Record<number, string>> = { 3: '堂食', 5: '自�
 
 /** "****" and the last four characters: the log never holds a whole phone or card number */
 export function maskSearchKey(key: string): string {
-  return key.length <= 4 ? '****' : `****${key.slice(-4)}`;
+  return maskToLastFour(key);
 }
 
 function blurInput(): void {
