@@ -23,20 +23,6 @@ const NETWORK = '当前网络无法连接到服务端';
 const UNREADABLE = '服务端返回的数据无法读取，请稍后重试';
 const toast = (page: Page) => page.locator('[data-test="toast"]');
 
-async function openFloor(page: Page): Promise<Locator> {
-  await roads.registerAndSignIn(page, stack, '8001');
-  const entry = roads.routePage(page, '/home_page').locator('[data-test="home-table"]');
-  await expect
-    .poll(async () => {
-      if ((await roads.routePage(page, '/table_home_page').count()) === 0) await entry.click({ timeout: 2000 }).catch(() => undefined);
-      return roads.routePage(page, '/table_home_page').count();
-    }, { timeout: 15000, interval: 1500 })
-    .toBe(1);
-  const floor = roads.routePage(page, '/table_home_page');
-  await floor.locator('[data-test="table-A01"]').waitFor();
-  return floor;
-}
-
 /** a picture of the toast once the loading overlay is gone and the toast has faded in */
 async function toastShot(page: Page, name: string): Promise<void> {
   await page.locator('[data-test="loading"]').waitFor({ state: 'detached', timeout: 4000 }).catch(() => undefined);
@@ -59,7 +45,7 @@ describe('failures as staff read them', () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     await road(page, 'errors-open-table', async () => {
-      const floor = await openFloor(page);
+      const floor = await roads.openTableFloor(page, stack);
       await floor.locator('[data-test="table-A01"]').click();
       let open = await roads.waitForRoute(page, '/open_table_page');
       await open.locator('[data-test="open-guests"]').fill('2');

@@ -30,6 +30,22 @@ const groupOf = (codes: string[]) =>
     tableList: store.sim.state.data.tables.filter((t) => codes.includes(String(t.tableCode))),
   });
 
+/** the list page shown with one group of two tables */
+function listOfOneGroup(): UnionTableListController {
+  void shown('/union_table_list_page');
+  const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
+  c.onInitData();
+  return c;
+}
+
+/** opens the first group's detail page and closes it with the given result */
+async function detailHandsBack(c: UnionTableListController, result: unknown): Promise<void> {
+  const detail = c.goToDetailPage(c.groups.value[0]);
+  await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
+  appRouter.back(result);
+  await detail;
+}
+
 describe('union group list', () => {
   it('shows the groups it is given and starts a new group on "新增"', async () => {
     const { result } = await shown('/union_table_list_page');
@@ -54,18 +70,10 @@ describe('union group list', () => {
   });
 
   it('replaces its groups by a returned list, and keeps them when the detail returns none', async () => {
-    void shown('/union_table_list_page');
-    const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
-    c.onInitData();
-    let detail = c.goToDetailPage(c.groups.value[0]);
-    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
-    appRouter.back({ data: null });
-    await detail;
+    const c = listOfOneGroup();
+    await detailHandsBack(c, { data: null });
     expect(c.groups.value).toHaveLength(1);
-    detail = c.goToDetailPage(c.groups.value[0]);
-    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
-    appRouter.back({ data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))] });
-    await detail;
+    await detailHandsBack(c, { data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))] });
     expect(c.groups.value).toHaveLength(2);
   });
 });
@@ -81,13 +89,8 @@ describe('union group list with groups it cannot read', () => {
   });
 
   it('keeps its groups when the detail page hands back groups it cannot read', async () => {
-    void shown('/union_table_list_page');
-    const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
-    c.onInitData();
-    const detail = c.goToDetailPage(c.groups.value[0]);
-    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
-    appRouter.back({ data: [unreadable] });
-    await detail;
+    const c = listOfOneGroup();
+    await detailHandsBack(c, { data: [unreadable] });
     expect([overlayState.toast?.text, c.groups.value.length, appRouter.currentRoute.value]).toEqual([UNREADABLE_REPLY_TEXT, 1, '/union_table_list_page']);
   });
 });
