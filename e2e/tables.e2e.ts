@@ -27,19 +27,8 @@ async function fresh(setUp?: () => void): Promise<{ ctx: BrowserContext; page: P
 }
 
 /** signed in, on the floor with its first list shown */
-async function openFloor(page: Page, account = '8001'): Promise<Locator> {
-  await roads.registerAndSignIn(page, stack, account);
-  const entry = roads.routePage(page, '/home_page').locator('[data-test="home-table"]');
-  // the home hub may still be settling in after the sign-in: tap again until the floor opens
-  await expect
-    .poll(async () => {
-      if ((await roads.routePage(page, '/table_home_page').count()) === 0) await entry.click({ timeout: 2000 }).catch(() => undefined);
-      return roads.routePage(page, '/table_home_page').count();
-    }, { timeout: 15000, interval: 1500 })
-    .toBe(1);
-  const floor = roads.routePage(page, '/table_home_page');
-  await floor.locator('[data-test="table-A01"]').waitFor();
-  return floor;
+function openFloor(page: Page, account = '8001'): Promise<Locator> {
+  return roads.openTableFloor(page, stack, account);
 }
 
 const card = (floor: Locator, code: string) => floor.locator(`[data-test="table-${code}"]`);

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { GlobalDeviceInfo } from './global_device_info';
 import { debugPrint } from './global_log';
+import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { errorToast } from '@/common/util/string_extension';
 
 /** The runtime permissions the app cannot work without. */
@@ -15,8 +16,8 @@ export const GlobalPermission = {
       sdk = GlobalDeviceInfo.instance().sdkInt;
       return await platform().device.requestPermissions(GlobalPermission.permissionsFor(sdk));
     } catch (e) {
-      debugPrint(`GlobalPermission, getStoragePermission, e = ${e}`);
-      errorToast(`获取权限异常：version= ${sdk}---${e}`);
+      debugPrint(`GlobalPermission, getStoragePermission, e = ${technicalErrorText(e)}`);
+      errorToast(`获取权限异常：version= ${sdk}---${userErrorText(e)}`);
       return true;
     }
   },

@@ -174,8 +174,37 @@ describe('request headers and signing', () => {
     expect(lines[5]).toBe('');
     expect(lines[6]).toMatch(/^\*\*\* response \*\*\* time:/);
     expect(lines[9]).toBe(lines[3]);
-    expect(lines[10]).toBe('data:{code: 000, success: true, msg: ok, data: {accessToken: ******, userInfo: {accessToken: ******, userName: 李四}}}');
-    expect(text).not.toMatch(/tok-|e10adc|2899|1234/);
+    expect(lines[10]).toBe('data:{code: 000, success: true, msg: ok, data: {accessToken: ******, userInfo: {accessToken: ******, userName: ******}}}');
+    expect(text).not.toMatch(/tok-|e10adc|2899|1234|李四/);
+  });
+
+  it('masks members\' names, phones, identity and card numbers in the remote log, keeping the last four', async () => {
+    RemoteLogger.instance();
+    await vi.waitFor(() => expect(p.remoteLog.config).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+    const card = { cardNo: '6225880012345678', customerPhone: '13811112222', customerName: '张三丰', cardId: 'C9', maxBalance: 12.5 };
+    server.handler = () => envelope({ data: { list: [card], customerGiftList: [], benefits: [] } });
+    await ApiClient.instance().client.availableCards({ groupId: 'g1', searchKey: '13811112222', searchType: 2 });
+    server.handler = () => envelope({ data: 'C10' });
+    await ApiClient.instance().client.openCard({
+      customerPhone: '13900001111',
+      customerName: '李四',
+      cardSerialNumber: 'NO.88886666',
+      idCard: '110101199003071234',
+      cardRemark: '',
+      userPhone: '',
+      nested: [{ name: '王五', phoneNumber: 13700002222, memberPhone: '123' }],
+    });
+    await vi.waitFor(() => expect(p.remoteLog.records).toHaveLength(2));
+    const [lookup, opening] = p.remoteLog.records.map((r) => String(r.content).split('\n'));
+    expect(lookup[4]).toBe('data:{groupId: g1, searchKey: ****2222, searchType: 2}');
+    expect(lookup[10]).toBe(
+      'data:{code: 000, success: true, msg: ok, data: {list: [{cardNo: ****5678, customerPhone: ****2222, customerName: ******, cardId: C9, maxBalance: 12.5}], customerGiftList: [], benefits: []}}',
+    );
+    expect(opening[4]).toBe(
+      'data:{customerPhone: ****1111, customerName: ******, cardSerialNumber: ****6666, idCard: ****1234, cardRemark: , userPhone: , nested: [{name: ******, phoneNumber: ****2222, memberPhone: ****}]}',
+    );
+    expect(p.remoteLog.records.map((r) => String(r.content)).join()).not.toMatch(/张三丰|李四|王五|13811112222|6225880012345678|13900001111|110101199003071234|13700002222/);
   });
 });
 

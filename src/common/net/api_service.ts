@@ -1,5 +1,6 @@
-import { toCompactJson, type RecordType } from './record_codec';
-import { ApiResult, ApiResultData } from './api_result';
+import { GlobalLog } from '@/common/global/global_log';
+import { readReadable, toCompactJson, type JsonObject, type RecordType } from './record_codec';
+import { ApiResult, ApiResultData, isRequestSuccess } from './api_result';
 import { requestUrl, type HttpClient } from './http_client';
 import { ReplyDecodeError } from './http_errors';
 import { maskValue } from './log_text';
@@ -156,15 +157,34 @@ type Call<O> = O extends Operation<infer Q, infer P> ? ([Q] extends [void] ? () 
 /** The endpoint client: one operation per row of the catalogue. */
 export type ApiService = { readonly [K in keyof ApiCatalogue]: Call<ApiCatalogue[K]> } & { readonly baseUrl: string };
 
-/** Reads a decoded reply body into its record; anything else fails with a decoding error. */
+/** true when the body is a well-formed envelope that says the call failed */
+function isFailureEnvelope(body: JsonObject): boolean {
+  try {
+    return !isRequestSuccess(ApiResult.read(body));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads a decoded reply body into its record; anything else fails with a decoding error. A failure envelope is
+ * read as a failure even when its `data` (or another member) is missing or unreadable, so the caller still shows
+ * the server's message.
+ */
 export function decodeReply<P>(type: RecordType<P>, data: unknown): P {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new ReplyDecodeError(`${type.name}: the reply is not a JSON object`);
   }
+  const body = data as JsonObject;
   try {
-    return type.read(data);
+    return type.read(body);
   } catch (e) {
-    throw new ReplyDecodeError(`${type.name}: ${e instanceof Error ? e.message : String(e)}`, e);
+    const reason = e instanceof Error ? e.message : String(e);
+    if (isFailureEnvelope(body)) {
+      GlobalLog.LogW(`${type.name}: failure reply read without its unreadable members: ${reason}`);
+      return readReadable(type, body);
+    }
+    throw new ReplyDecodeError(`${type.name}: ${reason}`, e);
   }
 }
 

@@ -6,9 +6,10 @@ import { errorToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import type { HttpInterceptor } from './http_client';
 import { ForcedLogoutError, isSilentCancel, isTransportError } from './http_errors';
+import { NETWORK_ERROR_TEXT } from './error_text';
 import { LOG_MASK, isMaskedKey, maskedText } from './log_text';
 
-export const CONNECTION_ERROR_TEXT = '当前网络无法连接到服务端';
+export const CONNECTION_ERROR_TEXT = NETWORK_ERROR_TEXT;
 export const OTHER_DEVICE_TEXT = '您的账号在另一设备登录，您已被迫下线';
 const FORCED_LOGOUT_CODES = new Set(['0101010404', '0101010405', '0101010406']);
 const SIGN_IN_ROUTES = new Set(['/register_page', '/login_page']);

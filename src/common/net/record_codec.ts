@@ -292,6 +292,35 @@ export function defineRecord<T extends FieldTable>(
   return type;
 }
 
+function defaultOf(field: Field<unknown>): unknown {
+  try {
+    return field.makeDefault ? field.makeDefault() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads every member that can be read; a member that is missing, of the wrong kind or unreadable inside takes its
+ * default (or null) instead of failing the whole record. For replies whose envelope already says they failed.
+ */
+export function readReadable<R>(type: RecordType<R>, json: JsonObject): R {
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(type.fields)) {
+    const v = json[key];
+    if (v === undefined || v === null) {
+      out[key] = defaultOf(field);
+      continue;
+    }
+    try {
+      out[key] = field.read(v, `${type.name}.${key}`);
+    } catch {
+      out[key] = defaultOf(field);
+    }
+  }
+  return out as R;
+}
+
 /**
  * Compact JSON text: no spaces, members in insertion order, `Real` with its fraction ("12.0") and plain numbers
  * as integers when whole. This text is what gets signed and sent, byte for byte.

@@ -1,21 +1,12 @@
 import { ApiClient } from '@/common/net/api_client';
-import { isSilentCancel, isTransportError, ReplyDecodeError } from '@/common/net/http_errors';
-import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
+import { technicalErrorText, userErrorText } from '@/common/net/error_text';
+import { isSilentCancel } from '@/common/net/http_errors';
 import type { RequestMap } from '@/common/net/api_service';
 import { debugPrint } from '@/common/global/global_log';
 import { successToast, waringToast } from '@/common/util/string_extension';
 import { GoodsModel } from '@/pages/meal/model/goods_model';
 
 const ERROR_PREFIX = '打印错误: ';
-
-function failureText(e: unknown): string {
-  if (isTransportError(e)) {
-    if (e.kind === 'connectionError') return CONNECTION_ERROR_TEXT;
-    if (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout') return '网络请求超时';
-  }
-  if (e instanceof ReplyDecodeError) return '服务端返回数据异常';
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Asks the store server to print a ticket of an order and tells the user the outcome. */
 async function send(body: RequestMap): Promise<void> {
@@ -29,8 +20,8 @@ async function send(body: RequestMap): Promise<void> {
   } catch (e) {
     // a forced logout has told the user already
     if (isSilentCancel(e)) return;
-    debugPrint(`printBillTicket error = ${e}`);
-    waringToast(ERROR_PREFIX + failureText(e));
+    debugPrint(`printBillTicket error = ${technicalErrorText(e)}`);
+    waringToast(ERROR_PREFIX + userErrorText(e));
   }
 }
 

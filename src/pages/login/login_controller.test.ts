@@ -162,7 +162,7 @@ describe('sign-in against the store simulator', () => {
     expect(pre().getValue(SHARE_LOGIN_STATE)).toBe('1');
   });
 
-  it('a home hub that cannot be opened leaves the terminal as it was, and says why', async () => {
+  it('a home hub that cannot be opened leaves the terminal as it was, and says so without the technical text', async () => {
     resetRouter([{ name: '/home_page', load: () => Promise.reject(new Error('chunk failed')) }]);
     const before = [SHARE_LOGIN_STATE, SHARE_USERNAME, SHARE_PASSWORD, SHARE_STORE_LOGIN_INFO].map(
       (k) => pre().getValue(k) ?? '',
@@ -170,7 +170,7 @@ describe('sign-in against the store simulator', () => {
     const core = CoreDataManager.instance();
     const login = core.loginDataModel;
     await loginAs('8001', '123456');
-    await vi.waitFor(() => expect(dialog()?.text).toBe('登录失败，首页无法打开：chunk failed'));
+    await vi.waitFor(() => expect(dialog()?.text).toBe('登录失败，首页无法打开，请重试'));
     expect(
       [SHARE_LOGIN_STATE, SHARE_USERNAME, SHARE_PASSWORD, SHARE_STORE_LOGIN_INFO].map((k) => pre().getValue(k) ?? ''),
     ).toEqual(before);

@@ -6,6 +6,7 @@ import { PermissionUtil } from '@/common/global/permission_util';
 import { RemoteLogger } from '@/common/global/remote_logger';
 import { ApiClient } from '@/common/net/api_client';
 import type { ApiResult } from '@/common/net/api_result';
+import { technicalErrorText } from '@/common/net/error_text';
 import { isSilentCancel } from '@/common/net/http_errors';
 import {
   SharePre,
@@ -30,6 +31,7 @@ export const LOGIN_NETWORK_TEXT = '当前网络无法连接服务端';
 /** what the password input shows while it stands for the remembered password */
 export const REMEMBERED_PASSWORD_MASK = '••••••••';
 const MASK_CHAR = /•/g;
+export const HOME_FAILED_TEXT = '登录失败，首页无法打开，请重试';
 const HOME_ROUTE = '/home_page';
 
 export type LoginFocus = 'account' | 'password' | null;
@@ -274,9 +276,8 @@ export class LoginController extends BaseController {
       await openPage(HOME_ROUTE);
     } catch (e) {
       this.restore(before);
-      const reason = e instanceof Error ? e.message : String(e);
-      GlobalLog.LogWTF(`LoginError:${reason}`);
-      void showNoPermissionDialog(storeName, `登录失败，首页无法打开：${reason}`);
+      GlobalLog.LogWTF(`LoginError:${technicalErrorText(e)}`);
+      void showNoPermissionDialog(storeName, HOME_FAILED_TEXT);
       return;
     }
     successToast('登录成功');

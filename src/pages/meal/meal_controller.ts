@@ -6,7 +6,7 @@ import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
 import { isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
-import { isSilentCancel } from '@/common/net/http_errors';
+import { showCallError } from '@/common/net/error_text';
 import { CATEGORY_TYPE, SharePre } from '@/common/storage/share_pre';
 import { WebSocketUtil } from '@/common/util/web_socket_util';
 import { errorToast, waringToast } from '@/common/util/string_extension';
@@ -452,7 +452,7 @@ export class MealController extends BaseController {
       if (isRequestSuccess(res)) this.cartBarController.backToOrderDetail();
       else if (res.msg) errorToast(res.msg);
     } catch (e) {
-      if (!isSilentCancel(e)) errorToast(e instanceof Error ? e.message : String(e));
+      showCallError('MealController, executePromotion', e);
     } finally {
       void Loading.dismiss(this);
     }

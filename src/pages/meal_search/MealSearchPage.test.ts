@@ -42,6 +42,18 @@ describe('menu search page', () => {
     expect(w.find('[data-test="search-empty"]').text()).toContain('该搜索列表目前空空如也');
     w.unmount();
   });
+
+  it('offers the search again after a failed fetch', async () => {
+    const c = new MealSearchController();
+    const retry = vi.spyOn(c, 'retrySearch').mockImplementation(() => {});
+    c.state.failedKeyword.value = 'gb';
+    const w = mount(MealSearchPage, { props: { controller: c } });
+    expect(w.find('[data-test="search-failed"]').text()).toContain('菜品加载失败');
+    expect(w.find('[data-test="search-empty"]').exists()).toBe(false);
+    await w.find('[data-test="search-retry"]').trigger('click');
+    expect(retry).toHaveBeenCalledOnce();
+    w.unmount();
+  });
 });
 
 describe('scan page', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/common/global/core_data_manager';
+import { NETWORK_ERROR_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
 import { WebSocketMsgModel } from '@/model/web_socket_msg_model';
 import type { CartBarController } from '@/pages/cart/cart_bar_controller';
@@ -98,6 +99,35 @@ describe('menu search', () => {
     await vi.waitFor(() => expect(ids(c)).toEqual(['G002']));
     await new Promise((r) => setTimeout(r, 400));
     expect(ids(c)).toEqual(['G002']);
+  });
+
+  it.each([
+    ['a refused fetch', { code: '0101', msg: '菜品服务暂不可用' }, '菜品服务暂不可用'],
+    ['a dropped connection', { drop: true }, NETWORK_ERROR_TEXT],
+  ])('says so on %s and searches again from the empty state', async (_name, fault, text) => {
+    const c = await openSearch();
+    CoreDataManager.instance().goodsList = [];
+    store.sim.script({ path: '/vrtak/food/getGoodsItemList', ...fault });
+    c.onKeywordChanged('gb');
+    await vi.waitFor(() => expect(c.state.failedKeyword.value).toBe('gb'));
+    expect([overlayState.toast?.text, ids(c)]).toEqual([text, []]);
+    await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+    c.retrySearch();
+    await vi.waitFor(() => expect(ids(c)).toEqual(['G001', 'G023', 'G047']));
+    expect([c.state.failedKeyword.value, fetches()]).toEqual([null, [expect.anything(), expect.anything()]]);
+  });
+
+  it('says nothing of a failed fetch that a newer search replaced', async () => {
+    const c = await openSearch();
+    CoreDataManager.instance().goodsList = [];
+    overlayState.toast = null;
+    store.sim.script({ path: '/vrtak/food/getGoodsItemList', code: '0101', msg: '菜品服务暂不可用', delayMs: 200 });
+    c.onKeywordChanged('gb');
+    await vi.waitFor(() => expect(fetches()).toHaveLength(1));
+    c.onKeywordChanged('szy');
+    await vi.waitFor(() => expect(ids(c)).toEqual(['G002']));
+    await new Promise((r) => setTimeout(r, 300));
+    expect([overlayState.toast, c.state.failedKeyword.value, ids(c)]).toEqual([null, null, ['G002']]);
   });
 
   it('adds a dish tapped among the hits and redraws them', async () => {

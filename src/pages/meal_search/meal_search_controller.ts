@@ -4,6 +4,10 @@ import { appRouter } from '@/common/base/router';
 import { FeatureType } from '@/common/enum/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
+import { failureText } from '@/common/net/api_result';
+import { showCallError } from '@/common/net/error_text';
+import { isSilentCancel } from '@/common/net/http_errors';
+import { errorToast } from '@/common/util/string_extension';
 import { WebSocketUtil } from '@/common/util/web_socket_util';
 import { Loading } from '@/common/view/loading/loading';
 import type { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
@@ -19,6 +23,7 @@ import { MealSearchState } from './meal_search_state';
 const FIELDS = ['goodsName', 'goodsCode', 'mnemonicCode', 'skuCode'] as const;
 /** the fields a scanned code must equal for its dish to be added */
 const CODE_FIELDS = ['goodsCode', 'skuCode', 'mnemonicCode'] as const;
+export const LOAD_FAILED_TEXT = '菜品加载失败，请重试';
 
 /** the goods whose name or codes contain the keyword, ignoring case, in list order */
 export function searchGoods(list: readonly GoodsModel[], keyword: string): GoodsModel[] {
@@ -76,6 +81,7 @@ export class MealSearchController extends BaseController {
   private search(keyword: string): void {
     const seq = ++this.searchSeq;
     this.state.goodsList.value = [];
+    this.state.failedKeyword.value = null;
     if (keyword === '') {
       void Loading.dismiss();
       return;
@@ -100,7 +106,10 @@ export class MealSearchController extends BaseController {
         searchKey: '',
       });
       void Loading.dismiss();
-      if (res.success !== true) return;
+      if (res.success !== true) {
+        this.loadFailed(keyword, seq, () => errorToast(failureText(res, LOAD_FAILED_TEXT)));
+        return;
+      }
       const list = res.data ?? [];
       // the menu's own goods list stays the menu's while a temporary combo is composed
       if (editing) this.tmpPackageGoods = list;
@@ -108,8 +117,22 @@ export class MealSearchController extends BaseController {
       if (seq === this.searchSeq) this.localSearchGoods(keyword, list);
     } catch (e) {
       void Loading.dismiss();
-      debugPrint(`requestSearchGoodsData error = ${e}`);
+      if (isSilentCancel(e)) return;
+      this.loadFailed(keyword, seq, () => showCallError('MealSearchController, requestSearchGoodsData', e));
     }
+  }
+
+  /** the hits stay empty and the empty state offers the search again; a fetch a newer search replaced says nothing */
+  private loadFailed(keyword: string, seq: number, report: () => void): void {
+    if (seq !== this.searchSeq) return;
+    this.state.failedKeyword.value = keyword;
+    report();
+  }
+
+  /** the empty state's retry after a failed fetch */
+  retrySearch(): void {
+    const keyword = this.state.failedKeyword.value;
+    if (keyword !== null) this.search(keyword);
   }
 
   /** the hits of the keyword; a scanned code adds the dish whose code it is */

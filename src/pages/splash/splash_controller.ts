@@ -6,6 +6,7 @@ import { debugPrint } from '@/common/global/global_log';
 import { RemoteLogger } from '@/common/global/remote_logger';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP, SHARE_STORE_LOGIN_INFO, SHARE_USERNAME } from '@/common/storage/share_pre';
 import { readRememberedPassword } from '@/common/storage/remembered_password';
+import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { errorToast } from '@/common/util/string_extension';
 import { StoreLoginInfoModel } from '@/model/store_login_info_model';
 import { platform } from '@/platform';
@@ -43,12 +44,12 @@ export class SplashController extends BaseController {
       debugPrint(`loginState = ${state}`);
       await appRouter.offName(state === '1' || state === '2' ? '/login_page' : '/discover_page');
     } catch (e) {
-      debugPrint(`SplashController, onNextPage, e = ${e}`);
+      debugPrint(`SplashController, onNextPage, e = ${technicalErrorText(e)}`);
       let sdk = '';
       try {
         sdk = String(GlobalDeviceInfo.instance().sdkInt);
       } catch {}
-      errorToast(`跳转页面异常：version= ${sdk}---${e}`);
+      errorToast(`跳转页面异常：version= ${sdk}---${userErrorText(e)}`);
     }
   }
 

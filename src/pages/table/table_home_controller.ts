@@ -6,7 +6,7 @@ import { PermissionUtil } from '@/common/global/permission_util';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
-import { isSilentCancel } from '@/common/net/http_errors';
+import { showCallError, technicalErrorText } from '@/common/net/error_text';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { errorToast, successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
@@ -35,11 +35,6 @@ export interface UnionPageResult {
 }
 
 const isSettling = (t: TableModel) => t.tableStatus === 3 || t.tableStatus === 4;
-
-/** the text of a failure for a toast */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The table floor: the store's areas, the live tables of the chosen area, the routing of a tapped table by its
@@ -367,7 +362,7 @@ export class TableHomeController extends BaseController {
       if (entry && (entry.orderNo ?? null) !== (table.orderKey ?? null)) void box.delete(key);
     } catch (e) {
       // an entry that cannot be read is a guest's order all the same: it stays
-      GlobalLog.LogWTF(`读取桌台${key}本地购物车失败，已保留原数据: ${errorText(e)}`);
+      GlobalLog.LogWTF(`读取桌台${key}本地购物车失败，已保留原数据: ${technicalErrorText(e)}`);
     }
   }
 
@@ -447,7 +442,7 @@ export class TableHomeController extends BaseController {
       if (isRequestSuccess(reply)) groups = Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : [];
       else errorToast(failureText(reply));
     } catch (e) {
-      if (!isSilentCancel(e)) errorToast(errorText(e));
+      showCallError('TableHomeController, requestUnionTableList', e);
     } finally {
       void Loading.dismiss();
     }
@@ -628,7 +623,7 @@ export class TableHomeController extends BaseController {
         errorToast(failureText(reply));
       }
     } catch (e) {
-      if (!isSilentCancel(e)) errorToast(errorText(e));
+      showCallError(`TableHomeController, ${handle.label}`, e);
     } finally {
       void Loading.dismiss();
     }
@@ -671,7 +666,7 @@ export class TableHomeController extends BaseController {
         void box.put(toKey, { cartData: joined, orderNo: to.orderKey, tableId: to.tableId });
       }
     } catch (e) {
-      GlobalLog.LogWTF(`桌台操作移动本地购物车失败，已保留原数据: ${errorText(e)}`);
+      GlobalLog.LogWTF(`桌台操作移动本地购物车失败，已保留原数据: ${technicalErrorText(e)}`);
     }
   }
 
@@ -694,7 +689,7 @@ export class TableHomeController extends BaseController {
       const entry = box.get(key);
       if (entry && table.orderKey != null) void box.put(key, { ...entry, orderNo: table.orderKey });
     } catch (e) {
-      GlobalLog.LogWTF(`更新桌台${key}本地购物车失败: ${errorText(e)}`);
+      GlobalLog.LogWTF(`更新桌台${key}本地购物车失败: ${technicalErrorText(e)}`);
     }
   }
 }

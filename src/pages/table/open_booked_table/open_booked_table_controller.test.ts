@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
+import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
 import { TableModel } from '@/model/table_model';
 import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
@@ -66,11 +67,17 @@ describe('open reserved table', () => {
     expect(store.sim.requests('/vrtak/orderDetail/orderTableExclusive').length).toBe(claims);
   });
 
-  it('does nothing without a table, and drops a failed request silently', async () => {
+  it('does nothing without a table', async () => {
     await page(null).openTable();
-    expect(store.sim.requests(OPERATE)).toHaveLength(0);
-    store.sim.script({ path: OPERATE, drop: true });
+    expect([store.sim.requests(OPERATE), overlayState.toast]).toEqual([[], null]);
+  });
+
+  it.each([
+    ['a dropped connection', { path: OPERATE, drop: true }, NETWORK_ERROR_TEXT],
+    ['an opened table of the wrong kind', { path: OPERATE, code: '000', data: { tableCode: 'A06', areaId: 5 } }, UNREADABLE_REPLY_TEXT],
+  ])('says so on %s and stays for another try', async (_name, script, text) => {
+    store.sim.script(script);
     await page(TableModel.read(simTable('A06'))).openTable();
-    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([undefined, '/open_booked_table_page']);
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([text, '/open_booked_table_page']);
   });
 });

@@ -2,9 +2,9 @@ import { ref, shallowRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { TableOperateType } from '@/common/enum/table_handle';
-import { debugPrint } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
+import { showCallError } from '@/common/net/error_text';
 import { waringToast } from '@/common/util/string_extension';
 import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
 import { TableOccupancyUtil } from '../util/table_occupancy_util';
@@ -68,7 +68,7 @@ export class OpenBookedTableController extends BaseController {
       const util = TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(c);
       void util.orderTableExclusive([opened.billNo ?? ''], () => void this.goToMealPage(opened));
     } catch (e) {
-      debugPrint(`OpenBookedTableController, openTable, e = ${e}`);
+      showCallError('OpenBookedTableController, openTable', e);
     }
   }
 

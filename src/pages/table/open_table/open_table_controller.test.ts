@@ -8,6 +8,7 @@ import { BasicDictModel } from '@/model/basic_dict_model';
 import { TableModel } from '@/model/table_model';
 import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
 import { shown, signedInStore, until } from '../testing/table_test_store';
+import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { maskSearchKey, OpenTableController } from './open_table_controller';
 
 let store: TestStore;
@@ -249,6 +250,18 @@ describe('opening', () => {
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(store.sim.requests(OPERATE)).toHaveLength(1);
     expect(store.sim.requests(HEAD)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a dropped connection', { path: OPERATE, drop: true }, NETWORK_ERROR_TEXT],
+    ['a reply whose envelope cannot be read', { path: OPERATE, code: '000', success: 'yes' as unknown as boolean }, UNREADABLE_REPLY_TEXT],
+    ['an opened table of the wrong kind', { path: OPERATE, code: '000', data: { tableId: 'T1', areaId: 5 } }, UNREADABLE_REPLY_TEXT],
+    ['a refused bill head without data', { path: HEAD, code: '9', msg: '账单查询失败' }, '账单查询失败'],
+  ])('shows a plain text for %s, never the technical one', async (_name, script, text) => {
+    const c = await page();
+    store.sim.script(script);
+    await c.openTable();
+    expect([toast(), appRouter.currentRoute.value]).toEqual([text, '/open_table_page']);
   });
 
   it('shows the failure text when the opening fails on the way', async () => {

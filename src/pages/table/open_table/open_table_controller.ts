@@ -6,14 +6,14 @@ import { TableOperateType } from '@/common/enum/table_handle';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
-import { isSilentCancel } from '@/common/net/http_errors';
+import { showCallError, technicalErrorText } from '@/common/net/error_text';
+import { maskToLastFour } from '@/common/net/log_text';
 import { errorToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import type { AccountListData, BasicDictModel } from '@/model/basic_dict_model';
 import { CardInfoModel } from '@/model/member/member_info_model';
 import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
 import type { GoodsModel } from '@/pages/meal/model/goods_model';
-import { errorText } from '../table_home_controller';
 import { TableOccupancyUtil } from '../util/table_occupancy_util';
 import SelectCardWidget from '../widgets/SelectCardWidget.vue';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
@@ -26,7 +26,7 @@ const BUSINESS_TYPES: Readonly<Record<number, string>> = { 3: '堂食', 5: '自�
 
 /** "****" and the last four characters: the log never holds a whole phone or card number */
 export function maskSearchKey(key: string): string {
-  return key.length <= 4 ? '****' : `****${key.slice(-4)}`;
+  return maskToLastFour(key);
 }
 
 function blurInput(): void {
@@ -90,7 +90,7 @@ export class OpenTableController extends BaseController {
       if (isRequestSuccess(reply)) this.state.buffetGoods.value = reply.data ?? [];
       else waringToast(failureText(reply));
     } catch (e) {
-      if (!isSilentCancel(e)) errorToast(errorText(e));
+      showCallError('OpenTableController, getGoodsBuffetList', e);
     }
   }
 
@@ -171,7 +171,7 @@ export class OpenTableController extends BaseController {
       this.showCardList();
     } catch (e) {
       void Loading.dismiss();
-      this.logSearchFailure(key, errorText(e));
+      this.logSearchFailure(key, technicalErrorText(e));
     }
   }
 
@@ -314,7 +314,7 @@ export class OpenTableController extends BaseController {
       const util = TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(c);
       void util.orderTableExclusive([head.data.billNo ?? ''], () => void appRouter.offName('/meal_page', { table: opened, openTableType }));
     } catch (e) {
-      if (!isSilentCancel(e)) errorToast(errorText(e));
+      showCallError('OpenTableController, openTable', e);
     } finally {
       void Loading.dismiss();
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
+import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
 import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
 import { shown, signedInStore, until } from '../testing/table_test_store';
@@ -29,6 +30,22 @@ const groupOf = (codes: string[]) =>
     tableList: store.sim.state.data.tables.filter((t) => codes.includes(String(t.tableCode))),
   });
 
+/** the list page shown with one group of two tables */
+function listOfOneGroup(): UnionTableListController {
+  void shown('/union_table_list_page');
+  const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
+  c.onInitData();
+  return c;
+}
+
+/** opens the first group's detail page and closes it with the given result */
+async function detailHandsBack(c: UnionTableListController, result: unknown): Promise<void> {
+  const detail = c.goToDetailPage(c.groups.value[0]);
+  await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
+  appRouter.back(result);
+  await detail;
+}
+
 describe('union group list', () => {
   it('shows the groups it is given and starts a new group on "新增"', async () => {
     const { result } = await shown('/union_table_list_page');
@@ -53,19 +70,28 @@ describe('union group list', () => {
   });
 
   it('replaces its groups by a returned list, and keeps them when the detail returns none', async () => {
-    void shown('/union_table_list_page');
-    const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
-    c.onInitData();
-    let detail = c.goToDetailPage(c.groups.value[0]);
-    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
-    appRouter.back({ data: null });
-    await detail;
+    const c = listOfOneGroup();
+    await detailHandsBack(c, { data: null });
     expect(c.groups.value).toHaveLength(1);
-    detail = c.goToDetailPage(c.groups.value[0]);
-    await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
-    appRouter.back({ data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))] });
-    await detail;
+    await detailHandsBack(c, { data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))] });
     expect(c.groups.value).toHaveLength(2);
+  });
+});
+
+describe('union group list with groups it cannot read', () => {
+  const unreadable = { index: 7, unionTableGroupName: '联台7', tableList: [{ tableCode: 'C01', areaId: 5 }] };
+
+  it('says so and closes, leaving the floor\'s union operation to ask again', async () => {
+    const { result } = await shown('/union_table_list_page');
+    const c = new UnionTableListController({ data: [unreadable] });
+    c.onInitData();
+    expect([overlayState.toast?.text, await result]).toEqual([UNREADABLE_REPLY_TEXT, undefined]);
+  });
+
+  it('keeps its groups when the detail page hands back groups it cannot read', async () => {
+    const c = listOfOneGroup();
+    await detailHandsBack(c, { data: [unreadable] });
+    expect([overlayState.toast?.text, c.groups.value.length, appRouter.currentRoute.value]).toEqual([UNREADABLE_REPLY_TEXT, 1, '/union_table_list_page']);
   });
 });
 
@@ -122,6 +148,17 @@ describe('union group detail', () => {
     const group = groupOf(['C01', 'C02']);
     await new UnionTableDetailController({ detail: UnionTableModel.read({ ...UnionTableModel.write(group), unionTableGroupName: 'none' }) }).requestDeleteUnionTable('C01');
     expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual(['联台不存在', '/union_table_detail_page']);
+  });
+
+  it.each([
+    ['cancelling', (c: UnionTableDetailController) => c.requestCancelUnionTable(), '/vrtak/table/cancelUnionTable'],
+    ['removing a table', (c: UnionTableDetailController) => c.requestDeleteUnionTable('C01'), '/vrtak/table/removeUnionTable'],
+  ])('shows the network text when %s loses its connection, and stays', async (_name, run, path) => {
+    void shown('/union_table_detail_page');
+    const group = groupOf(['C01', 'C02']);
+    store.sim.script({ path, drop: true });
+    await run(new UnionTableDetailController({ detail: group }));
+    expect([overlayState.toast?.text, group.tableList.length, appRouter.currentRoute.value]).toEqual([NETWORK_ERROR_TEXT, 2, '/union_table_detail_page']);
   });
 
   it('returns no groups on back after no change', async () => {

@@ -1,13 +1,11 @@
 import { shallowRef, triggerRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { debugPrint } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
-import { isSilentCancel } from '@/common/net/http_errors';
+import { showCallError } from '@/common/net/error_text';
 import { errorToast, successToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import { errorText } from '../table_home_controller';
 import { readTableCardSettings, type TableCardSettings } from '../model/table_card_settings';
 import { UnionTableModel } from '../model/union_table_model';
 
@@ -54,7 +52,7 @@ export class UnionTableDetailController extends BaseController {
         errorToast(failureText(reply));
       }
     } catch (e) {
-      if (!isSilentCancel(e)) errorToast(errorText(e));
+      showCallError('UnionTableDetailController, requestCancelUnionTable', e);
     } finally {
       void Loading.dismiss();
     }
@@ -79,8 +77,7 @@ export class UnionTableDetailController extends BaseController {
         appRouter.back({ data: reply.data });
       }
     } catch (e) {
-      debugPrint(`UnionTableDetailController, requestDeleteUnionTable, e = ${e}`);
-      if (!isSilentCancel(e)) errorToast(errorText(e));
+      showCallError('UnionTableDetailController, requestDeleteUnionTable', e);
     } finally {
       void Loading.dismiss();
     }

@@ -1,7 +1,7 @@
 import { shallowRef, triggerRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { debugPrint } from '@/common/global/global_log';
+import { showCallError } from '@/common/net/error_text';
 import { readTableCardSettings, type TableCardSettings } from '../model/table_card_settings';
 import { UnionTableModel } from '../model/union_table_model';
 
@@ -18,7 +18,9 @@ export class UnionTableListController extends BaseController {
       const data = Array.isArray(this.args.data) ? this.args.data : [];
       this.groups.value = data.map((g) => UnionTableModel.read(g));
     } catch (e) {
-      debugPrint(`UnionTableListController, onInitData, e = ${e}`);
+      // an empty list would offer a new group beside unknown ones: back on the floor the union operation asks again
+      showCallError('UnionTableListController, onInitData', e);
+      appRouter.back();
     }
   }
 
@@ -44,7 +46,15 @@ export class UnionTableListController extends BaseController {
       triggerRef(this.groups);
       return;
     }
-    const groups = data.map((g) => UnionTableModel.read(g));
+    let groups: UnionTableModel[];
+    try {
+      groups = data.map((g) => UnionTableModel.read(g));
+    } catch (e) {
+      // the groups shown stay; the next removal or a new visit reads them again
+      showCallError('UnionTableListController, goToDetailPage', e);
+      triggerRef(this.groups);
+      return;
+    }
     if (groups.length === 0) appRouter.back();
     else this.groups.value = groups;
   }
