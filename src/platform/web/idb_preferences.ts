@@ -30,7 +30,7 @@ export class IdbPreferences implements PreferencesStore {
     keys.forEach((k, i) => {
       if (typeof k === 'string' && typeof values[i] === 'string') out[k] = values[i];
     });
-    this.moveLegacy(db, out);
+    this.moveLegacy(out);
     return out;
   }
 
@@ -44,7 +44,7 @@ export class IdbPreferences implements PreferencesStore {
    * Takes the legacy items that the database does not hold yet into `out` and writes them durably; the items are
    * removed only once written, so a crash in between moves them again at the next start. Start-up does not wait.
    */
-  private moveLegacy(db: IDBDatabase, out: Record<string, string>): void {
+  private moveLegacy(out: Record<string, string>): void {
     const legacy = this.legacy;
     if (!legacy) return;
     const items: string[] = [];
@@ -56,13 +56,11 @@ export class IdbPreferences implements PreferencesStore {
     const moved: Record<string, string> = {};
     for (const item of items) {
       const key = item.slice(LEGACY_PREFIX.length);
-      if (key in out) continue; // written since: the database holds the newer value
+      if (Object.hasOwn(out, key)) continue; // written since: the database holds the newer value
       moved[key] = legacy.getItem(item) ?? '';
       out[key] = moved[key];
     }
-    void writeDurably(db, (store) => {
-      for (const [k, v] of Object.entries(moved)) store.put(v, k);
-    })
+    void this.setAll(moved)
       .then(() => items.forEach((item) => legacy.removeItem(item)))
       // kept in localStorage: the next start tries again
       .catch(() => undefined);
