@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
@@ -22,7 +22,7 @@ export function findChromium(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -33,18 +33,58 @@ export async function launchBrowser(): Promise<Browser> {
   ];
   // playwright adds --no-sandbox itself; our own flag only when running as root
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
 }
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+}
+
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 
 /** a phone-sized, touch-enabled context */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  return browser.newContext(PHONE);
+}
+
+/** a browser of its own on a profile folder that outlives it, as a handheld's browser keeps its storage */
+export async function persistentPhone(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...PHONE,
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
   });
+}
+
+/**
+ * Kills, as a crash would, the browser process that this test process started on the profile folder: SIGKILL
+ * to its main process only, found among our own children by its profile argument.
+ */
+export async function killBrowser(ctx: BrowserContext, userDataDir: string): Promise<void> {
+  const profileArg = `--user-data-dir=${userDataDir}`;
+  const pids = readdirSync('/proc').filter((name) => {
+    if (!/^\d+$/.test(name)) return false;
+    try {
+      // the parent id is the second field after the parenthesised command name
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      return ppid === process.pid && args.includes(profileArg) && !args.some((a) => a.startsWith('--type='));
+    } catch {
+      return false; // gone meanwhile
+    }
+  });
+  if (pids.length !== 1) throw new Error(`expected one browser process on ${userDataDir}, found ${pids.length}`);
+  const closed = new Promise<void>((resolve) => ctx.once('close', () => resolve()));
+  process.kill(Number(pids[0]), 'SIGKILL');
+  await closed;
 }
 
 export async function serveApp(settings: object): Promise<StaticServer> {

@@ -20,7 +20,8 @@ describe('push channel and pushed print jobs', () => {
     const page = await ctx.newPage();
     await road(page, 'pushed-print-job', async () => {
       await registerAndSignIn(page, stack);
-      const deviceId = await page.evaluate(() => localStorage.getItem('pos.device_id.qzr') ?? '');
+      const registration = stack.sim.requests('/vrtak/device/register').at(-1)?.json as { identifyCode?: string } | undefined;
+      const deviceId = registration?.identifyCode ?? '';
       expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
       // the home hub tells the server that this terminal takes print jobs
       await expect.poll(() => stack.sim.state.terminals.get(deviceId)?.takesPrintJobs, { timeout: 15000 }).toBe(true);

@@ -79,15 +79,20 @@ describe('device information', () => {
 
   it.each([
     ['', 'new'],
-    ['not-a-uuid', 'new'],
-    ['9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f\n', 'kept'],
+    ['not-a-uuid', 'kept'],
+    [' 9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f\n', 'kept'],
   ])('device id file %j: %s', async (content, kind) => {
     p.device.deviceIdFile = content;
     const [a, b] = await Promise.all([GlobalDeviceInfo.instance().getDeviceId(), GlobalDeviceInfo.instance().getDeviceId()]);
     expect(a).toBe(b);
-    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    if (kind === 'kept') expect(a).toBe(content.trim());
-    else expect(p.device.deviceIdFile).toBe(a);
+    if (kind === 'kept') {
+      // returned as read: no trimming, no check of its form, nothing written
+      expect(a).toBe(content);
+      expect(p.device.deviceIdFile).toBe(content);
+    } else {
+      expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(p.device.deviceIdFile).toBe(a);
+    }
     expect(await GlobalDeviceInfo.instance().getDeviceId()).toBe(a);
   });
 });

@@ -2,8 +2,6 @@ import { platform } from '@/platform';
 import type { DeviceInfo, PackageInfo } from '@/platform/device';
 import { GlobalLog } from './global_log';
 
-const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -86,8 +84,8 @@ export class GlobalDeviceInfo {
   }
 
   /**
-   * The id in the shared device-id file, trimmed; an empty or malformed id is replaced by a new v4 UUID written
-   * back. Concurrent first calls share one read so they all get the same id.
+   * The id in the shared device-id file exactly as read; only a missing or empty file gets a new v4 UUID, written
+   * before it is returned. Concurrent first calls share one read so they all get the same id.
    */
   getDeviceId(): Promise<string> {
     this.idPromise ??= this.readOrMakeId()
@@ -100,13 +98,13 @@ export class GlobalDeviceInfo {
 
   private async readOrMakeId(): Promise<string> {
     const device = platform().device;
-    const stored = (await device.readDeviceIdFile()).trim();
-    if (UUID_RE.test(stored)) {
+    const stored = await device.readDeviceIdFile();
+    if (stored !== '') {
       GlobalLog.LogD(`读取本地deviceId：${stored}`);
       return stored;
     }
     const id = newUuidV4();
-    GlobalLog.LogD(stored === '' ? `本地deviceId为空，生成${id}` : `本地deviceId无效，生成${id}`);
+    GlobalLog.LogD(`本地deviceId为空，生成${id}`);
     await device.writeDeviceIdFile(id);
     return id;
   }

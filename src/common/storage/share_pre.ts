@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { toCompactJson } from '@/common/net/record_codec';
+import { GlobalLog } from '@/common/global/global_log';
 
 export const SHARE_SERVER_IP = 'share_server_ip';
 export const SHARE_LOGIN_STATE = 'share_login_state';
@@ -16,7 +17,8 @@ const SECURE_KEYS = new Set([SHARE_PASSWORD, SHARE_STORE_LOGIN_INFO]);
 
 /**
  * The terminal's durable settings as text. Values are read from memory; writes reach the device's storage in
- * the background, in order.
+ * the background, in order; values set together (in one run of code, or while the write before is under way)
+ * go in one durable write.
  */
 export class SharePre {
   private static single: SharePre | null = null;
@@ -36,6 +38,9 @@ export class SharePre {
   private values: Map<string, string> | null = null;
   private loading: Promise<void> | null = null;
   private pending: Promise<void> = Promise.resolve();
+  /** set but not yet handed to storage */
+  private readonly unwritten = new Map<string, string>();
+  private writeQueued = false;
 
   init(): Promise<void> {
     this.loading ??= (async () => {
@@ -59,16 +64,34 @@ export class SharePre {
     if (value === null || value === undefined) return;
     const text = typeof value === 'string' ? value : toCompactJson(value);
     this.store().set(key, text);
+    this.unwritten.set(key, text);
+    if (this.writeQueued) return;
+    this.writeQueued = true;
+    // runs once the caller's code has set its other values, and after the write before it
+    this.pending = this.pending.then(() => this.writeOut());
+  }
+
+  private async writeOut(): Promise<void> {
+    this.writeQueued = false;
+    const plain: Record<string, string> = {};
+    const secure: [string, string][] = [];
+    for (const [k, v] of this.unwritten) {
+      if (SECURE_KEYS.has(k)) secure.push([k, v]);
+      else plain[k] = v;
+    }
+    this.unwritten.clear();
     const p = platform();
-    const write = SECURE_KEYS.has(key) ? () => p.secureStore.set(key, text) : () => p.preferences.set(key, text);
-    this.pending = this.pending.then(write).catch(() => undefined);
+    const writes = secure.map(([k, v]) => p.secureStore.set(k, v));
+    if (Object.keys(plain).length > 0) writes.push(p.preferences.setAll(plain));
+    const failed = (await Promise.allSettled(writes)).filter((r) => r.status === 'rejected');
+    for (const r of failed) GlobalLog.LogE(`preferences not stored: ${(r as PromiseRejectedResult).reason}`);
   }
 
   getValue(key: string): string | undefined {
     return this.store().get(key);
   }
 
-  /** resolves when every write so far has reached storage */
+  /** resolves when every value set so far is on storage (or its write has failed) */
   flush(): Promise<void> {
     return this.pending;
   }

@@ -13,8 +13,8 @@ export class MemoryPreferences implements PreferencesStore {
   async load() {
     return { ...this.values };
   }
-  async set(key: string, value: string) {
-    this.values[key] = value;
+  async setAll(values: Record<string, string>) {
+    Object.assign(this.values, values);
   }
 }
 

@@ -1,21 +1,8 @@
 import type { SecureStore } from '../secure_store';
+import { KV_STORE, openKeyValueDb, request, writeDurably } from './indexed_db';
 
 const DB = 'pos-secure';
-const STORE = 'kv';
 const KEY_ID = 'aes-key';
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  const r = indexedDB.open(DB, 1);
-  r.onupgradeneeded = () => r.result.createObjectStore(STORE);
-  return request(r);
-}
 
 interface Sealed {
   iv: Uint8Array;
@@ -31,12 +18,12 @@ export class CryptoSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDb();
+    this.db ??= openKeyValueDb(DB);
     return this.db;
   }
 
   private async tx(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await this.database()).transaction(STORE, mode).objectStore(STORE);
+    return (await this.database()).transaction(KV_STORE, mode).objectStore(KV_STORE);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -44,7 +31,7 @@ export class CryptoSecureStore implements SecureStore {
       const existing = (await request((await this.tx('readonly')).get(KEY_ID))) as CryptoKey | undefined;
       if (existing) return existing;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request((await this.tx('readwrite')).put(made, KEY_ID));
+      await writeDurably(await this.database(), (store) => store.put(made, KEY_ID));
       return made;
     })();
     return this.key;
@@ -74,6 +61,7 @@ export class CryptoSecureStore implements SecureStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     const sealed: Sealed = { iv, data };
-    await request((await this.tx('readwrite')).put(sealed, `v:${name}`));
+    // on disk before it counts as stored: a crash right after registering or signing in keeps it
+    await writeDurably(await this.database(), (store) => store.put(sealed, `v:${name}`));
   }
 }

@@ -2,7 +2,7 @@ import type { Platform } from '../index';
 import type { FileSystem } from '../files';
 import type { MdnsClient } from '../mdns';
 import { SimulatedNativeSide } from '../simulated_native';
-import { LocalPreferences } from './local_preferences';
+import { IdbPreferences } from './idb_preferences';
 import { CryptoSecureStore } from './crypto_secure_store';
 import { BrowserDevice } from './browser_device';
 import { BrowserLifecycle } from './browser_lifecycle';
@@ -28,9 +28,9 @@ export function createWebPlatform(files: FileSystem, mdns: MdnsClient | null): P
   let onCameraCode: ((code: string) => void) | null = null;
   window.__posCamera = { read: (code) => onCameraCode?.(code) };
   return {
-    preferences: new LocalPreferences(),
+    preferences: new IdbPreferences(),
     secureStore: new CryptoSecureStore(),
-    device: new BrowserDevice(),
+    device: new BrowserDevice(files),
     screen: new WakeLockScreen(),
     lifecycle: new BrowserLifecycle(),
     methodChannel: native.methodChannel,
