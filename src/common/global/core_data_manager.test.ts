@@ -103,7 +103,7 @@ describe('device name of a browser terminal', () => {
   async function browserTerminal(deviceId: string): Promise<string> {
     vi.stubGlobal('navigator', LINUX);
     try {
-      p.device.info = await new BrowserDevice().deviceInfo();
+      p.device.info = await new BrowserDevice(p.files, null).deviceInfo();
     } finally {
       vi.unstubAllGlobals();
     }
