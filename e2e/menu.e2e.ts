@@ -41,6 +41,29 @@ const categories = (menu: Locator) => menu.locator('[data-test="category-item"]'
 const selectedCategory = (menu: Locator) => menu.locator('.category-item--selected').textContent();
 const cartQty = (scope: Locator) => scope.locator('[data-test="cart-bar-qty"]').textContent();
 
+/** the category whose section holds the top edge of the grid's shown part: the last title drawn at or above it */
+function sectionAtTop(grid: Locator): Promise<string | null> {
+  return grid.evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    const above = [...el.querySelectorAll<HTMLElement>('[data-test="category-title"]')]
+      .map((t) => ({ text: t.textContent?.trim() ?? '', top: t.getBoundingClientRect().top }))
+      .filter((t) => t.top <= top + 2)
+      .sort((a, b) => b.top - a.top);
+    return above[0]?.text ?? null;
+  });
+}
+
+/** dish cards drawn inside the grid's shown part */
+function visibleCards(grid: Locator): Promise<number> {
+  return grid.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return [...el.querySelectorAll<HTMLElement>('[data-test="goods-card"]')].filter((c) => {
+      const box = c.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }).length;
+  });
+}
+
 async function freshPage(setUp?: (ctx: BrowserContext) => Promise<void>): Promise<{ ctx: BrowserContext; page: Page }> {
   stack.sim.reset();
   const ctx = await phoneContext(browser);
@@ -133,6 +156,35 @@ describe('the menu', () => {
       await ctx.close();
     },
   );
+
+  it(`jumps to every tapped category and never leaves the grid blank while scrolling`, async () => {
+    const { ctx, page } = await freshPage();
+    await road(page, 'menu-grid', async () => {
+      const menu = await openMenu(page);
+      const grid = menu.locator('[data-test="goods-grid"]');
+      const names = await categories(menu).allTextContents();
+      expect(names.length).toBeGreaterThan(10);
+      for (const [i, name] of names.entries()) {
+        await categories(menu).nth(i).click();
+        await expect.poll(() => sectionAtTop(grid), { timeout: 3000 }).toBe(name);
+        expect(await selectedCategory(menu)).toBe(name);
+        if (name === '米饭面点') await shot(page, 'menu-grid-rice');
+      }
+      await shot(page, 'menu-grid-last-category');
+
+      // down the whole grid, half a screen at a time: the shown part always holds dishes
+      await grid.evaluate((el) => (el.scrollTop = 0));
+      const { height, client } = await grid.evaluate((el) => ({ height: el.scrollHeight, client: el.clientHeight }));
+      let step = 0;
+      for (let top = 0; top <= height - client + client / 2; top += client / 2, step++) {
+        await grid.evaluate((el, t) => (el.scrollTop = t), top);
+        await expect.poll(() => visibleCards(grid), { timeout: 2000 }).toBeGreaterThan(0);
+        if (step === 3) await shot(page, 'menu-grid-scrolled');
+      }
+      await shot(page, 'menu-grid-end');
+    });
+    await ctx.close();
+  });
 
   it(`shows first-level tabs in the two-level mode`, async () => {
     const { ctx, page } = await freshPage(async (c) => {
