@@ -92,8 +92,15 @@ describe('the menu', () => {
         await card(menu, 'G024').waitFor();
         await expect.poll(() => selectedCategory(menu)).toBe('特色烧烤');
         await menu.locator('[data-test="category-title"]', { hasText: '特色烧烤' }).waitFor();
-        await menu.locator('[data-test="goods-grid"]').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+        // scrolled down as a finger does, a little at a time, to the grid's middle
+        const grid = menu.locator('[data-test="goods-grid"]');
+        const { from, to } = await grid.evaluate((el) => ({ from: el.scrollTop, to: el.scrollHeight / 2 }));
+        for (let top = from; top <= to; top += 60) {
+          await grid.evaluate((el, t) => (el.scrollTop = t), top);
+          await page.waitForTimeout(20);
+        }
         await expect.poll(() => selectedCategory(menu)).not.toBe('特色烧烤');
+        expect(await selectedCategory(menu)).toBe(await sectionAtTop(grid));
         await shot(page, 'menu-scrolled');
 
         // plain dishes go into the cart bar; a sold-out one does not; one with specifications opens its sheet
