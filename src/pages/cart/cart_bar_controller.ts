@@ -600,7 +600,10 @@ export class CartBarController extends BaseController {
     });
   }
 
-  /** Routes a goods by its kind: a choice sheet, an editor, or straight into the cart within its limits. */
+  /**
+   * Routes a goods by its kind: a choice sheet, an editor, or straight into the cart within its limits. The
+   * quantity goes to a copy: the menu's record keeps its own, so a weighed dish is weighed at every tap.
+   */
   async addGoods(goods: GoodsModel, callback: MenuModeCallback, qty: number): Promise<void> {
     switch (goods.goodsType) {
       case 4:
@@ -626,8 +629,7 @@ export class CartBarController extends BaseController {
     }
     if (needSheet) {
       debugPrint(`多规格弹窗${goods.goodsSpecs.length}`);
-      goods.goodsQty = qty;
-      this.handleGoodsSpecification(goods, callback);
+      this.handleGoodsSpecification({ ...goods, goodsQty: qty }, callback);
       return;
     }
     for (const rule of goods.buffetDetailList) if (!CartGoodsUtil.checkRule(goods, rule, qty)) return;
@@ -636,8 +638,7 @@ export class CartBarController extends BaseController {
       waringToast(LIMIT_TEXT);
       return;
     }
-    goods.goodsQty = qty;
-    this.addGoodsToCart(goods, { num: qty });
+    this.addGoodsToCart({ ...goods, goodsQty: qty }, { num: qty });
     this.coverCartBarInfo();
     callback();
   }
