@@ -196,6 +196,18 @@ describe('the weight keypad of a menu tap', () => {
     expect(opened[0].goods.goodsQty).toBe(4);
     expect(fish.goodsQty).toBe(own);
   });
+
+  it('adds nothing for a typed 0 and closes the keypad', async () => {
+    store = await startCartStore();
+    const bar = await store.loadBar();
+    const done = vi.fn();
+    await bar.showKeyboard(plain(store, 'G014'), done);
+    keypad().onConfirm(0);
+    await CartBarController.cacheWrites();
+    expect(appRouter.top?.kind).toBe('page');
+    expect(unplaced()).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+  });
 });
 
 describe('placing, saving and replenishing', () => {

@@ -594,7 +594,8 @@ export class CartBarController extends BaseController {
         goodsQty: 1,
         onConfirm: (num: number) => {
           appRouter.back();
-          callback(num);
+          // 0 portions is no dish: nothing is added
+          if (num > 0) callback(num);
         },
       },
     });
