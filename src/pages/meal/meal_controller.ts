@@ -111,6 +111,8 @@ export class MealController extends BaseController {
 
   override async onInitData(): Promise<void> {
     MenuCartBar.put(this.cartBarController);
+    // a composition is this page's own: one left by another page would take this table's dishes
+    this.cartDataFactory.dropTemporaryCombination();
     this.categoryType = SharePre.instance().getValue(CATEGORY_TYPE) ?? '';
     this.takeEatStandard();
     this.cartBarController.updateTableInfo(this.arguments.table as TableModel);
@@ -535,7 +537,11 @@ export class MealController extends BaseController {
   async goToSearch(): Promise<void> {
     const result = await appRouter.toName('/meal_search_page');
     const bar = this.cartBarController;
-    if (result === 'showPackageEditDialog') {
+    if (result === 'showPackageEditDialog' && !bar.state.isTmpPackageEditing) {
+      // the cart page opened from the search reopened a combo of the cart: it is composed here
+      bar.state.isTmpPackageFromCart = true;
+      this.showEditPackageDialog();
+    } else if (result === 'showPackageEditDialog') {
       bar.state.isTmpPackageEditing = true;
       bar.state.featureType = FeatureType.TemporaryPackage;
       this.state.categoryGoodsMap.value = {};
@@ -666,8 +672,7 @@ export class MealController extends BaseController {
 
   resetTmpPackage(): void {
     const bar = this.cartBarController;
-    this.cartDataFactory.tempComboHead = null;
-    this.cartDataFactory.tempComboLines = [];
+    this.cartDataFactory.dropTemporaryCombination();
     bar.state.isTmpPackageEditing = false;
     bar.state.isTmpPackageFromCart = false;
     this.backToDishMode();
@@ -681,6 +686,8 @@ export class MealController extends BaseController {
   }
 
   override onClose(): void {
+    // the composition ends with its page
+    if (this.cartBarController.state.isTmpPackageEditing) this.cartDataFactory.dropTemporaryCombination();
     MenuCartBar.remove(this.cartBarController);
     this.cartBarController.onClose();
     super.onClose();
