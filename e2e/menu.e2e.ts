@@ -193,6 +193,26 @@ describe('the menu', () => {
     await ctx.close();
   });
 
+  it(`says why the menu did not load and loads it again on retry`, async () => {
+    const { ctx, page } = await freshPage();
+    await road(page, 'menu-load-failed', async () => {
+      await registerAndSignIn(page, stack);
+      stack.sim.script({ path: '/vrtak/food/getGoodsCategoryList', code: '0101019999', msg: '分类服务暂不可用' });
+      await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
+      const floor = await waitForRoute(page, '/table_home_page');
+      await floor.locator(`[data-test="table-${OPEN_TABLE}"]`).click();
+      const menu = await waitForRoute(page, '/meal_page');
+      const failed = menu.locator('[data-test="meal-load-failed"]');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('分类服务暂不可用');
+      await shot(page, 'menu-load-failed');
+      await failed.locator('[data-test="meal-retry"]').click();
+      await card(menu, 'G018').waitFor();
+      expect(await failed.count()).toBe(0);
+    });
+    await ctx.close();
+  });
+
   it(`shows first-level tabs in the two-level mode`, async () => {
     const { ctx, page } = await freshPage(async (c) => {
       await c.addInitScript(() => localStorage.setItem('pos.pref.CATEGORY_TYPE', '二级分类'));

@@ -153,6 +153,47 @@ describe('menu loading', () => {
   });
 });
 
+describe('a failed menu load', () => {
+  const categoryPath = '/vrtak/food/getGoodsCategoryList';
+  const goodsPath = '/vrtak/food/getGoodsItemList';
+  const startMenu = async () => {
+    const c = new MealController({ table: TableModel.read(structuredClone(store.table())) });
+    c.screenHeight = () => 812;
+    await c.onInitData();
+    await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+    return c;
+  };
+
+  it.each([
+    ['a refused category list', { path: categoryPath, code: '0101019999', msg: '分类查询失败' }, '分类查询失败'],
+    ['a refused category list without a message', { path: categoryPath, code: '0101019999' }, '获取分类数据失败 code-0101019999'],
+    ['a dropped category list', { path: categoryPath, drop: true }, '当前网络无法连接到服务端'],
+    ['a dropped goods list', { path: goodsPath, drop: true, times: 2 }, '当前网络无法连接到服务端'],
+    ['a refused goods list', { path: goodsPath, code: '0101019999', times: 2 }, '获取菜品数据失败 code-0101019999'],
+  ])('says so for %s and offers a retry that loads the menu', async (_name, fault, text) => {
+    store.sim.script(fault);
+    const c = await startMenu();
+    await vi.waitFor(() => expect(toastText()).toBe(text));
+    expect(c.state.loadError.value).toBe(text);
+    expect(c.state.goodsList.value).toEqual([]);
+
+    await c.retryLoad();
+    expect(c.state.loadError.value).toBeNull();
+    expect(c.state.categoryList.value.length).toBeGreaterThan(0);
+    expect(c.state.goodsList.value.some((g) => g.goodsId === 'G018')).toBe(true);
+  });
+
+  it('stays silent when a reload fails while the menu still shows what it had', async () => {
+    const c = await startMenu();
+    await vi.waitFor(() => expect(c.state.goodsList.value.length).toBeGreaterThan(0));
+    const shown = c.state.goodsList.value;
+    overlayState.toast = null;
+    store.sim.script({ path: categoryPath, drop: true });
+    await c.requestAllData();
+    expect([toastText(), c.state.loadError.value, c.state.goodsList.value]).toEqual([null, null, shown]);
+  });
+});
+
 describe('menu modes', () => {
   it('switches the mode through the callback: the cart bar takes it and the grid shows that mode’s goods', async () => {
     const c = await openMenu();

@@ -4,9 +4,10 @@ import { appRouter, type RouteArgs } from '@/common/base/router';
 import { FeatureType, FeatureTypeNumber } from '@/common/enum/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
-import { isRequestSuccess } from '@/common/net/api_result';
+import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
 import { isSilentCancel } from '@/common/net/http_errors';
+import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
 import { CATEGORY_TYPE, SharePre } from '@/common/storage/share_pre';
 import { WebSocketUtil } from '@/common/util/web_socket_util';
 import { errorToast, waringToast } from '@/common/util/string_extension';
@@ -174,7 +175,10 @@ export class MealController extends BaseController {
         featureType: head?.orderType ?? 0,
         orderNo: head?.orderNo ?? '',
       });
-      if (res.success !== true) return;
+      if (res.success !== true) {
+        this.loadFailed(failureText(res, `获取分类数据失败 code-${res.code}`));
+        return;
+      }
       const tree = res.data ?? [];
       if (this.isTwoLevel) {
         this.state.firstCategoryList.value = tree;
@@ -189,9 +193,33 @@ export class MealController extends BaseController {
       }
     } catch (e) {
       debugPrint(`requestAllData error = ${e}`);
+      this.loadThrew(e);
     } finally {
       if (!goodsLoad) this.endLoad();
     }
+  }
+
+  /**
+   * The menu could not be loaded. While the page still shows the menu it had, the failure stays in the log;
+   * otherwise the staff member is told why and the page offers a retry.
+   */
+  private loadFailed(text: string | null): void {
+    const s = this.state;
+    if (s.categoryList.value.length > 0 && s.goodsList.value.length > 0) return;
+    if (text === null) return;
+    waringToast(text);
+    s.loadError.value = text;
+  }
+
+  /** a load that ended without an answer: the common network text (a forced logout has said enough) */
+  private loadThrew(e: unknown): void {
+    this.loadFailed(isSilentCancel(e) ? null : CONNECTION_ERROR_TEXT);
+  }
+
+  /** the retry of the page's empty state: the whole start load again */
+  async retryLoad(): Promise<void> {
+    this.state.loadError.value = null;
+    await this.requestAllData();
   }
 
   /** the full goods load of the start; ends the load `requestAllData` began */
@@ -217,11 +245,14 @@ export class MealController extends BaseController {
           this.coverShowList(list);
         }
       } else {
-        waringToast(`获取菜品数据失败 code-${res.code}`);
+        const text = `获取菜品数据失败 code-${res.code}`;
+        waringToast(text);
         GlobalLog.LogD(`获取菜品数据失败：${res.code}`);
+        if (this.state.goodsList.value.length === 0) this.state.loadError.value = text;
       }
     } catch (e) {
       debugPrint(`cacheGoodsList error = ${e}`);
+      this.loadThrew(e);
     } finally {
       this.endLoad();
       this.depositHandle();
