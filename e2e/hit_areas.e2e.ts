@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
 import { billBook } from '../simulator/handlers/order';
 import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
@@ -99,6 +99,30 @@ async function expectFingerSized(scope: Locator, selectors: string[]): Promise<v
   expect(small).toEqual([]);
 }
 
+/** opens a sheet or bar, measures its targets and closes it again */
+async function expectFingerSizedWhileOpen(
+  page: Page,
+  open: Locator,
+  opened: Locator,
+  name: string,
+  selectors: string[],
+  close: string,
+): Promise<void> {
+  await open.click();
+  await opened.waitFor();
+  await settledScreenshot(page, name);
+  await expectFingerSized(opened, selectors);
+  await opened.locator(close).click();
+  await opened.waitFor({ state: 'detached' });
+}
+
+/** from a fresh terminal to the floor */
+async function signInToFloor(page: Page): Promise<Locator> {
+  await registerAndSignIn(page, stack);
+  await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
+  return waitForRoute(page, '/table_home_page');
+}
+
 /** a combo of the store in the open table's bill, not placed yet, saved by the signed-in waiter */
 function seedCombo(): void {
   const data = stack.sim.state.data;
@@ -119,9 +143,7 @@ describe('hit areas', () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     await road(page, 'hit-areas', async () => {
-      await registerAndSignIn(page, stack);
-      await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
-      const floor = await waitForRoute(page, '/table_home_page');
+      const floor = await signInToFloor(page);
       await floor.locator(`[data-test="table-${OPEN_TABLE.code}"]`).waitFor();
       await settledScreenshot(page, 'hit-areas-floor');
       await expectFingerSized(floor, [
@@ -137,13 +159,14 @@ describe('hit areas', () => {
       await operations.waitFor();
       await settledScreenshot(page, 'hit-areas-floor-operations');
       await expectFingerSized(operations, ['[data-test="table-handle-close"]', '[data-test^="table-handle-table_"]']);
-      await operations.locator('[data-test="table-handle-table_exchange"]').click();
-      const bar = floor.locator('[data-test="table-handle-bar"]');
-      await bar.waitFor();
-      await settledScreenshot(page, 'hit-areas-floor-operation-bar');
-      await expectFingerSized(bar, ['[data-test="handle-close"]', '[data-test="handle-confirm"]']);
-      await bar.locator('[data-test="handle-close"]').click();
-      await bar.waitFor({ state: 'detached' });
+      await expectFingerSizedWhileOpen(
+        page,
+        operations.locator('[data-test="table-handle-table_exchange"]'),
+        floor.locator('[data-test="table-handle-bar"]'),
+        'hit-areas-floor-operation-bar',
+        ['[data-test="handle-close"]', '[data-test="handle-confirm"]'],
+        '[data-test="handle-close"]',
+      );
 
       await floor.locator(`[data-test="table-${OPEN_TABLE.code}"]`).click();
       const menu = await waitForRoute(page, '/meal_page');
@@ -159,13 +182,14 @@ describe('hit areas', () => {
         '[data-test="shopping-cart-bar"]',
         '[data-test="cart-bar-button"]',
       ]);
-      await menu.locator('[data-test="menu-more"]').click();
-      const more = page.locator('[data-test="more-action-dialog"]');
-      await more.waitFor();
-      await settledScreenshot(page, 'hit-areas-menu-more');
-      await expectFingerSized(more, ['[data-test="more-action-tile"]', '[data-test="dialog-header-close"]']);
-      await more.locator('[data-test="dialog-header-close"]').click();
-      await more.waitFor({ state: 'detached' });
+      await expectFingerSizedWhileOpen(
+        page,
+        menu.locator('[data-test="menu-more"]'),
+        page.locator('[data-test="more-action-dialog"]'),
+        'hit-areas-menu-more',
+        ['[data-test="more-action-tile"]', '[data-test="dialog-header-close"]'],
+        '[data-test="dialog-header-close"]',
+      );
 
       // the combo's two dishes and one more
       await menu.locator('[data-test="goods-card"][data-goods-id="G018"]').click();
@@ -212,9 +236,7 @@ describe('hit areas', () => {
     await ctx.addInitScript(() => localStorage.setItem('pos.pref.CATEGORY_TYPE', '二级分类'));
     const page = await ctx.newPage();
     await road(page, 'hit-areas-tabs', async () => {
-      await registerAndSignIn(page, stack);
-      await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
-      const floor = await waitForRoute(page, '/table_home_page');
+      const floor = await signInToFloor(page);
       await floor.locator(`[data-test="table-${OPEN_TABLE.code}"]`).click();
       const menu = await waitForRoute(page, '/meal_page');
       await menu.locator('[data-test="first-level-tab"]').first().waitFor();

@@ -26,12 +26,17 @@ useDemoStack((s, b) => {
 /** a screenshot once toasts and the loading overlay are gone */
 const shot = settledScreenshot;
 
-async function openMenu(page: Page, tableCode = OPEN_TABLE): Promise<Locator> {
+/** from a fresh terminal to the menu page of a table, whatever it shows */
+async function openMenuPage(page: Page, tableCode = OPEN_TABLE): Promise<Locator> {
   await registerAndSignIn(page, stack);
   await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
   const floor = await waitForRoute(page, '/table_home_page');
   await floor.locator(`[data-test="table-${tableCode}"]`).click();
-  const menu = await waitForRoute(page, '/meal_page');
+  return waitForRoute(page, '/meal_page');
+}
+
+async function openMenu(page: Page, tableCode = OPEN_TABLE): Promise<Locator> {
+  const menu = await openMenuPage(page, tableCode);
   await menu.locator('[data-test="goods-card"]').first().waitFor();
   return menu;
 }
@@ -196,12 +201,9 @@ describe('the menu', () => {
   it(`says why the menu did not load and loads it again on retry`, async () => {
     const { ctx, page } = await freshPage();
     await road(page, 'menu-load-failed', async () => {
-      await registerAndSignIn(page, stack);
+      // the floor asks for no categories: the menu's request is the one that fails
       stack.sim.script({ path: '/vrtak/food/getGoodsCategoryList', code: '0101019999', msg: '分类服务暂不可用' });
-      await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
-      const floor = await waitForRoute(page, '/table_home_page');
-      await floor.locator(`[data-test="table-${OPEN_TABLE}"]`).click();
-      const menu = await waitForRoute(page, '/meal_page');
+      const menu = await openMenuPage(page);
       const failed = menu.locator('[data-test="meal-load-failed"]');
       await failed.waitFor();
       expect(await failed.textContent()).toContain('分类服务暂不可用');
