@@ -26,12 +26,17 @@ useDemoStack((s, b) => {
 /** a screenshot once toasts and the loading overlay are gone */
 const shot = settledScreenshot;
 
-async function openMenu(page: Page, tableCode = OPEN_TABLE): Promise<Locator> {
+/** from a fresh terminal to the menu page of a table, whatever it shows */
+async function openMenuPage(page: Page, tableCode = OPEN_TABLE): Promise<Locator> {
   await registerAndSignIn(page, stack);
   await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
   const floor = await waitForRoute(page, '/table_home_page');
   await floor.locator(`[data-test="table-${tableCode}"]`).click();
-  const menu = await waitForRoute(page, '/meal_page');
+  return waitForRoute(page, '/meal_page');
+}
+
+async function openMenu(page: Page, tableCode = OPEN_TABLE): Promise<Locator> {
+  const menu = await openMenuPage(page, tableCode);
   await menu.locator('[data-test="goods-card"]').first().waitFor();
   return menu;
 }
@@ -40,6 +45,29 @@ const card = (scope: Locator, goodsId: string) => scope.locator(`[data-test="goo
 const categories = (menu: Locator) => menu.locator('[data-test="category-item"]');
 const selectedCategory = (menu: Locator) => menu.locator('.category-item--selected').textContent();
 const cartQty = (scope: Locator) => scope.locator('[data-test="cart-bar-qty"]').textContent();
+
+/** the category whose section holds the top edge of the grid's shown part: the last title drawn at or above it */
+function sectionAtTop(grid: Locator): Promise<string | null> {
+  return grid.evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    const above = [...el.querySelectorAll<HTMLElement>('[data-test="category-title"]')]
+      .map((t) => ({ text: t.textContent?.trim() ?? '', top: t.getBoundingClientRect().top }))
+      .filter((t) => t.top <= top + 2)
+      .sort((a, b) => b.top - a.top);
+    return above[0]?.text ?? null;
+  });
+}
+
+/** dish cards drawn inside the grid's shown part */
+function visibleCards(grid: Locator): Promise<number> {
+  return grid.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return [...el.querySelectorAll<HTMLElement>('[data-test="goods-card"]')].filter((c) => {
+      const box = c.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }).length;
+  });
+}
 
 async function freshPage(setUp?: (ctx: BrowserContext) => Promise<void>): Promise<{ ctx: BrowserContext; page: Page }> {
   stack.sim.reset();
@@ -69,8 +97,15 @@ describe('the menu', () => {
         await card(menu, 'G024').waitFor();
         await expect.poll(() => selectedCategory(menu)).toBe('特色烧烤');
         await menu.locator('[data-test="category-title"]', { hasText: '特色烧烤' }).waitFor();
-        await menu.locator('[data-test="goods-grid"]').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+        // scrolled down as a finger does, a little at a time, to the grid's middle
+        const grid = menu.locator('[data-test="goods-grid"]');
+        const { from, to } = await grid.evaluate((el) => ({ from: el.scrollTop, to: el.scrollHeight / 2 }));
+        for (let top = from; top <= to; top += 60) {
+          await grid.evaluate((el, t) => (el.scrollTop = t), top);
+          await page.waitForTimeout(20);
+        }
         await expect.poll(() => selectedCategory(menu)).not.toBe('特色烧烤');
+        expect(await selectedCategory(menu)).toBe(await sectionAtTop(grid));
         await shot(page, 'menu-scrolled');
 
         // plain dishes go into the cart bar; a sold-out one does not; one with specifications opens its sheet
@@ -133,6 +168,52 @@ describe('the menu', () => {
       await ctx.close();
     },
   );
+
+  it(`jumps to every tapped category and never leaves the grid blank while scrolling`, async () => {
+    const { ctx, page } = await freshPage();
+    await road(page, 'menu-grid', async () => {
+      const menu = await openMenu(page);
+      const grid = menu.locator('[data-test="goods-grid"]');
+      const names = await categories(menu).allTextContents();
+      expect(names.length).toBeGreaterThan(10);
+      for (const [i, name] of names.entries()) {
+        await categories(menu).nth(i).click();
+        await expect.poll(() => sectionAtTop(grid), { timeout: 3000 }).toBe(name);
+        expect(await selectedCategory(menu)).toBe(name);
+        if (name === '米饭面点') await shot(page, 'menu-grid-rice');
+      }
+      await shot(page, 'menu-grid-last-category');
+
+      // down the whole grid, half a screen at a time: the shown part always holds dishes
+      await grid.evaluate((el) => (el.scrollTop = 0));
+      const { height, client } = await grid.evaluate((el) => ({ height: el.scrollHeight, client: el.clientHeight }));
+      let step = 0;
+      for (let top = 0; top <= height - client + client / 2; top += client / 2, step++) {
+        await grid.evaluate((el, t) => (el.scrollTop = t), top);
+        await expect.poll(() => visibleCards(grid), { timeout: 2000 }).toBeGreaterThan(0);
+        if (step === 3) await shot(page, 'menu-grid-scrolled');
+      }
+      await shot(page, 'menu-grid-end');
+    });
+    await ctx.close();
+  });
+
+  it(`says why the menu did not load and loads it again on retry`, async () => {
+    const { ctx, page } = await freshPage();
+    await road(page, 'menu-load-failed', async () => {
+      // the floor asks for no categories: the menu's request is the one that fails
+      stack.sim.script({ path: '/vrtak/food/getGoodsCategoryList', code: '0101019999', msg: '分类服务暂不可用' });
+      const menu = await openMenuPage(page);
+      const failed = menu.locator('[data-test="meal-load-failed"]');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('分类服务暂不可用');
+      await shot(page, 'menu-load-failed');
+      await failed.locator('[data-test="meal-retry"]').click();
+      await card(menu, 'G018').waitFor();
+      expect(await failed.count()).toBe(0);
+    });
+    await ctx.close();
+  });
 
   it(`shows first-level tabs in the two-level mode`, async () => {
     const { ctx, page } = await freshPage(async (c) => {

@@ -157,6 +157,60 @@ describe('adding dishes through the bar', () => {
   });
 });
 
+describe('the weight keypad of a menu tap', () => {
+  /** the open keypad's confirm */
+  const keypad = () => {
+    expect(appRouter.top?.name).toBe('update_goods_num');
+    return appRouter.top!.props as { goodsQty: number; onConfirm: (n: number) => void };
+  };
+
+  it.each([4, 2.5])(
+    'weighs the dish on every tap: a typed %d becomes the line quantity, never the menu record’s',
+    async (weight) => {
+      store = await startCartStore();
+      const bar = await store.loadBar();
+      const fish = plain(store, 'G014');
+      const own = fish.goodsQty;
+      await bar.showKeyboard(fish, () => {});
+      keypad().onConfirm(weight);
+      await vi.waitFor(() => expect(unplaced().map((g) => g.goodsQty)).toEqual([weight]));
+      expect(fish.goodsQty).toBe(own);
+
+      await bar.showKeyboard(fish, () => {});
+      keypad().onConfirm(1.5);
+      // the second weighing merges into the same line
+      await vi.waitFor(() => expect(unplaced().map((g) => g.goodsQty)).toEqual([weight + 1.5]));
+      expect(fish.goodsQty).toBe(own);
+    },
+  );
+
+  it('hands the typed weight to the specification sheet in a copy', async () => {
+    store = await startCartStore();
+    const bar = await store.loadBar();
+    const opened: SpecificationSheetArgs[] = [];
+    cartServices.sheets.openSpecification = (a) => opened.push(a);
+    const fish = store.goods('G014');
+    const own = fish.goodsQty;
+    await bar.showKeyboard(fish, () => {});
+    keypad().onConfirm(4);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0].goods.goodsQty).toBe(4);
+    expect(fish.goodsQty).toBe(own);
+  });
+
+  it('adds nothing for a typed 0 and closes the keypad', async () => {
+    store = await startCartStore();
+    const bar = await store.loadBar();
+    const done = vi.fn();
+    await bar.showKeyboard(plain(store, 'G014'), done);
+    keypad().onConfirm(0);
+    await CartBarController.cacheWrites();
+    expect(appRouter.top?.kind).toBe('page');
+    expect(unplaced()).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
 describe('placing, saving and replenishing', () => {
   const placeMode = { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 };
 

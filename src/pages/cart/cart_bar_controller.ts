@@ -659,13 +659,17 @@ export class CartBarController extends BaseController {
         goodsQty: 1,
         onConfirm: (num: number) => {
           appRouter.back();
-          callback(num);
+          // 0 portions is no dish: nothing is added
+          if (num > 0) callback(num);
         },
       },
     });
   }
 
-  /** Routes a goods by its kind: a choice sheet, an editor, or straight into the cart within its limits. */
+  /**
+   * Routes a goods by its kind: a choice sheet, an editor, or straight into the cart within its limits. The
+   * quantity goes to a copy: the menu's record keeps its own, so a weighed dish is weighed at every tap.
+   */
   async addGoods(goods: GoodsModel, callback: MenuModeCallback, qty: number): Promise<void> {
     switch (goods.goodsType) {
       case 4:
@@ -691,8 +695,7 @@ export class CartBarController extends BaseController {
     }
     if (needSheet) {
       debugPrint(`多规格弹窗${goods.goodsSpecs.length}`);
-      goods.goodsQty = qty;
-      this.handleGoodsSpecification(goods, callback);
+      this.handleGoodsSpecification({ ...goods, goodsQty: qty }, callback);
       return;
     }
     for (const rule of goods.buffetDetailList) if (!CartGoodsUtil.checkRule(goods, rule, qty)) return;
@@ -701,8 +704,7 @@ export class CartBarController extends BaseController {
       waringToast(LIMIT_TEXT);
       return;
     }
-    goods.goodsQty = qty;
-    this.addGoodsToCart(goods, { num: qty });
+    this.addGoodsToCart({ ...goods, goodsQty: qty }, { num: qty });
     this.coverCartBarInfo();
     callback();
   }

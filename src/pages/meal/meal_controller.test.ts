@@ -11,6 +11,8 @@ import { cartServices, type CombinationSheetArgs } from '@/pages/cart/cart_servi
 import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '@/pages/cart/testing/cart_test_store';
 import { StubPage } from '@/pages/login/testing/test_store';
+import { CartController } from '@/pages/cart/cart_controller';
+import { MealSearchController } from '@/pages/meal_search/meal_search_controller';
 import { MealController, TWO_LEVEL } from './meal_controller';
 import { installDefaultChoiceSheets } from './meal_choice_sheets';
 import { GoodsModel } from './model/goods_model';
@@ -151,6 +153,47 @@ describe('menu loading', () => {
   });
 });
 
+describe('a failed menu load', () => {
+  const categoryPath = '/vrtak/food/getGoodsCategoryList';
+  const goodsPath = '/vrtak/food/getGoodsItemList';
+  const startMenu = async () => {
+    const c = new MealController({ table: TableModel.read(structuredClone(store.table())) });
+    c.screenHeight = () => 812;
+    await c.onInitData();
+    await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
+    return c;
+  };
+
+  it.each([
+    ['a refused category list', { path: categoryPath, code: '0101019999', msg: '分类查询失败' }, '分类查询失败'],
+    ['a refused category list without a message', { path: categoryPath, code: '0101019999' }, '获取分类数据失败 code-0101019999'],
+    ['a dropped category list', { path: categoryPath, drop: true }, '当前网络无法连接到服务端'],
+    ['a dropped goods list', { path: goodsPath, drop: true, times: 2 }, '当前网络无法连接到服务端'],
+    ['a refused goods list', { path: goodsPath, code: '0101019999', times: 2 }, '获取菜品数据失败 code-0101019999'],
+  ])('says so for %s and offers a retry that loads the menu', async (_name, fault, text) => {
+    store.sim.script(fault);
+    const c = await startMenu();
+    await vi.waitFor(() => expect(toastText()).toBe(text));
+    expect(c.state.loadError.value).toBe(text);
+    expect(c.state.goodsList.value).toEqual([]);
+
+    await c.retryLoad();
+    expect(c.state.loadError.value).toBeNull();
+    expect(c.state.categoryList.value.length).toBeGreaterThan(0);
+    expect(c.state.goodsList.value.some((g) => g.goodsId === 'G018')).toBe(true);
+  });
+
+  it('stays silent when a reload fails while the menu still shows what it had', async () => {
+    const c = await startMenu();
+    await vi.waitFor(() => expect(c.state.goodsList.value.length).toBeGreaterThan(0));
+    const shown = c.state.goodsList.value;
+    overlayState.toast = null;
+    store.sim.script({ path: categoryPath, drop: true });
+    await c.requestAllData();
+    expect([toastText(), c.state.loadError.value, c.state.goodsList.value]).toEqual([null, null, shown]);
+  });
+});
+
 describe('menu modes', () => {
   it('switches the mode through the callback: the cart bar takes it and the grid shows that mode’s goods', async () => {
     const c = await openMenu();
@@ -241,6 +284,88 @@ describe('adding dishes', () => {
     CartDataFactory.instance().goodsList = [GoodsModel.read({ goodsId: 'G099', goodsType: 11, skuId: 'x' })];
     c.addGoods(goodsById('G015'));
     expect(toastText()).toBe('不可添加其他自助餐');
+  });
+});
+
+describe('a temporary combo reopened from the cart', () => {
+  /** a temporary combo in the cart, as the cart page's "套餐明细修改" finds it */
+  function comboInCart(): GoodsModel {
+    const head = GoodsModel.read({
+      goodsId: 'T1',
+      goodsName: '自选套餐',
+      skuId: 'SKUT1',
+      dataId: 'H1',
+      goodsType: 4,
+      isTemporaryGoods: 1,
+      goodsQty: 1,
+      ldStatus: 0,
+    });
+    const item = GoodsModel.read({
+      goodsId: 'G018',
+      skuId: 'SKU018',
+      dataId: 'L1',
+      relationDataId: 'H1',
+      goodsType: 5,
+      isTemporaryGoods: 1,
+      goodsQty: 1,
+      ldStatus: 0,
+    });
+    CartDataFactory.instance().goodsList = [head, item];
+    return head;
+  }
+
+  /** the cart page's route; its controller runs "套餐明细修改" */
+  function cartRoute(): CartController {
+    const cart = new CartController();
+    appRouter.register([{ name: '/cart_page', load: async () => ({ page: StubPage, binding: () => cart }) }]);
+    return cart;
+  }
+
+  it('asked for on the cart page opened from the search, goes on composing on the menu', async () => {
+    const c = await openMenu();
+    const search = new MealSearchController();
+    appRouter.register([{ name: '/meal_search_page', load: async () => ({ page: StubPage, binding: () => search }) }]);
+    const searched = c.goToSearch();
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_search_page'));
+    const head = comboInCart();
+    const cart = cartRoute();
+    const toCart = search.goToCartDetail();
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/cart_page'));
+    cart.packageDetailEdit(head);
+    await toCart;
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_page'));
+    await searched;
+    // the search hands the composition to the menu, which composes it from the cart
+    expect(appRouter.currentRoute.value).toBe('/meal_page');
+    const bar = c.cartBarController.state;
+    expect([bar.isTmpPackageEditing, bar.isTmpPackageFromCart, bar.featureType]).toEqual([
+      true,
+      true,
+      FeatureType.TemporaryPackage,
+    ]);
+    expect(c.getPageTitle()).toBe('自选套餐');
+  });
+
+  it('never outlives its menu: the next table starts without one and takes dishes into its cart', async () => {
+    const first = await openMenu();
+    const head = comboInCart();
+    CartDataFactory.instance().tempComboHead = GoodsModel.deepCopy(head);
+    first.showEditPackageDialog();
+    expect(first.cartBarController.state.isTmpPackageEditing).toBe(true);
+    expect(CartDataFactory.instance().tempComboHead).not.toBeNull();
+    // the menu closes while composing (a paid bill, a logout): the composition goes with it
+    first.onClose();
+    expect(CartDataFactory.instance().tempComboHead).toBeNull();
+    CartDataFactory.instance().goodsList = [];
+
+    // a head left behind by any other way is not taken up by the next table's menu
+    CartDataFactory.instance().tempComboHead = GoodsModel.read({ goodsName: '旧套餐', dataId: 'OLD' });
+    CartDataFactory.instance().tempComboLines = [GoodsModel.read({ skuId: 'SKU018', relationDataId: 'OLD' })];
+    const next = await openMenu();
+    expect([CartDataFactory.instance().tempComboHead, CartDataFactory.instance().tempComboLines]).toEqual([null, []]);
+    next.addGoods(goodsById('G018'));
+    await vi.waitFor(() => expect(CartDataFactory.instance().goodsList.map((g) => g.goodsId)).toEqual(['G018']));
+    expect(CartDataFactory.instance().goodsList[0].relationDataId).not.toBe('OLD');
   });
 });
 

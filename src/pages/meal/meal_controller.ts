@@ -4,9 +4,9 @@ import { appRouter, type RouteArgs } from '@/common/base/router';
 import { FeatureType, FeatureTypeNumber } from '@/common/enum/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
-import { isRequestSuccess } from '@/common/net/api_result';
+import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
-import { showCallError } from '@/common/net/error_text';
+import { showCallError, technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { CATEGORY_TYPE, SharePre } from '@/common/storage/share_pre';
 import { WebSocketUtil } from '@/common/util/web_socket_util';
 import { errorToast, waringToast } from '@/common/util/string_extension';
@@ -113,6 +113,8 @@ export class MealController extends BaseController {
 
   override async onInitData(): Promise<void> {
     MenuCartBar.put(this.cartBarController);
+    // a composition is this page's own: one left by another page would take this table's dishes
+    this.cartDataFactory.dropTemporaryCombination();
     this.categoryType = SharePre.instance().getValue(CATEGORY_TYPE) ?? '';
     this.takeEatStandard();
     this.cartBarController.updateTableInfo(this.arguments.table as TableModel);
@@ -174,7 +176,10 @@ export class MealController extends BaseController {
         featureType: head?.orderType ?? 0,
         orderNo: head?.orderNo ?? '',
       });
-      if (res.success !== true) return;
+      if (res.success !== true) {
+        this.loadFailed(failureText(res, `获取分类数据失败 code-${res.code}`));
+        return;
+      }
       const tree = res.data ?? [];
       if (this.isTwoLevel) {
         this.state.firstCategoryList.value = tree;
@@ -189,9 +194,34 @@ export class MealController extends BaseController {
       }
     } catch (e) {
       debugPrint(`requestAllData error = ${e}`);
+      this.loadThrew(e);
     } finally {
       if (!goodsLoad) this.endLoad();
     }
+  }
+
+  /**
+   * The menu could not be loaded. While the page still shows the menu it had, the failure stays in the log;
+   * otherwise the staff member is told why and the page offers a retry.
+   */
+  private loadFailed(text: string | null): void {
+    const s = this.state;
+    if (s.categoryList.value.length > 0 && s.goodsList.value.length > 0) return;
+    if (text === null) return;
+    waringToast(text);
+    s.loadError.value = text;
+  }
+
+  /** a load that ended without an answer (a forced logout has said enough) */
+  private loadThrew(e: unknown): void {
+    GlobalLog.LogWTF(`MealController, load error = ${technicalErrorText(e)}`);
+    this.loadFailed(userErrorText(e) || null);
+  }
+
+  /** the retry of the page's empty state: the whole start load again */
+  async retryLoad(): Promise<void> {
+    this.state.loadError.value = null;
+    await this.requestAllData();
   }
 
   /** the full goods load of the start; ends the load `requestAllData` began */
@@ -217,11 +247,14 @@ export class MealController extends BaseController {
           this.coverShowList(list);
         }
       } else {
-        waringToast(`获取菜品数据失败 code-${res.code}`);
+        const text = `获取菜品数据失败 code-${res.code}`;
+        waringToast(text);
         GlobalLog.LogD(`获取菜品数据失败：${res.code}`);
+        if (this.state.goodsList.value.length === 0) this.state.loadError.value = text;
       }
     } catch (e) {
       debugPrint(`cacheGoodsList error = ${e}`);
+      this.loadThrew(e);
     } finally {
       this.endLoad();
       this.depositHandle();
@@ -537,7 +570,11 @@ export class MealController extends BaseController {
   async goToSearch(): Promise<void> {
     const result = await appRouter.toName('/meal_search_page');
     const bar = this.cartBarController;
-    if (result === 'showPackageEditDialog') {
+    if (result === 'showPackageEditDialog' && !bar.state.isTmpPackageEditing) {
+      // the cart page opened from the search reopened a combo of the cart: it is composed here
+      bar.state.isTmpPackageFromCart = true;
+      this.showEditPackageDialog();
+    } else if (result === 'showPackageEditDialog') {
       bar.state.isTmpPackageEditing = true;
       bar.state.featureType = FeatureType.TemporaryPackage;
       this.state.categoryGoodsMap.value = {};
@@ -668,8 +705,7 @@ export class MealController extends BaseController {
 
   resetTmpPackage(): void {
     const bar = this.cartBarController;
-    this.cartDataFactory.tempComboHead = null;
-    this.cartDataFactory.tempComboLines = [];
+    this.cartDataFactory.dropTemporaryCombination();
     bar.state.isTmpPackageEditing = false;
     bar.state.isTmpPackageFromCart = false;
     this.backToDishMode();
@@ -683,6 +719,8 @@ export class MealController extends BaseController {
   }
 
   override onClose(): void {
+    // the composition ends with its page
+    if (this.cartBarController.state.isTmpPackageEditing) this.cartDataFactory.dropTemporaryCombination();
     MenuCartBar.remove(this.cartBarController);
     this.cartBarController.onClose();
     super.onClose();

@@ -29,6 +29,8 @@ export class MealState {
   /** combo dish exchange mode */
   readonly isExchange = ref(false);
   refundGoodsType = 0;
+  /** why the menu could not be loaded while it had nothing to show; the page then offers a retry */
+  readonly loadError = ref<string | null>(null);
   /** grows at every redraw of the grid: the cards read their cart quantities again */
   readonly gridVersion = ref(0);
 

@@ -182,7 +182,12 @@ export class MealSearchController extends BaseController {
       });
       return;
     }
-    await appRouter.toName('/cart_page');
+    const result = await appRouter.toName('/cart_page');
+    if (result === 'showPackageEditDialog') {
+      // a combo of the cart reopened for composing: the menu composes it, so this page hands it on
+      appRouter.back(result);
+      return;
+    }
     bar.coverCartBarInfo();
     this.redraw();
   }

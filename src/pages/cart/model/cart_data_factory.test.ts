@@ -22,7 +22,7 @@ describe('CartDataFactory', () => {
     expect(OrderSettleModel.toJson(cart.orderSettle)).toBe('{"count":null,"nums":null,"receivable":null,"received":null,"remaining":null,"revision":null,"depositAmount":null}');
   });
 
-  it('forgets the bill on reset, its promotions and revision included', () => {
+  it('forgets the bill on reset, its promotions, revision and temporary combo included', () => {
     cart.goodsList = [line({ dataId: 'a' })];
     cart.orderHead = OrderHeadData.read({ billNo: 'B' });
     cart.currentTable = TableModel.create({ tableStatus: 2, tableId: 'T' });
@@ -33,13 +33,15 @@ describe('CartDataFactory', () => {
     cart.backRoute = '/order_list';
     cart.foodConfirmNumber = 1;
     cart.tempComboHead = line({ dataId: 'T' });
+    cart.tempComboLines = [line({ dataId: 'TL', relationDataId: 'T' })];
     cart.resetCartData();
     expect(cart).toMatchObject({ goodsList: [], orderHead: null, promotionList: [], revision: 1, backRoute: '/order_list', foodConfirmNumber: 1 });
     expect(cart.currentTable).toEqual(TableModel.create());
     expect(cart.orderedQtyMap.size).toBe(0);
     expect(cart.lackPracticeIds).toEqual([]);
     expect(cart.orderSettle.revision).toBeNull();
-    expect(cart.tempComboHead?.dataId).toBe('T');
+    // a new bill starts without the temporary combo of the last one
+    expect([cart.tempComboHead, cart.tempComboLines]).toEqual([null, []]);
   });
 
   const answer = CartResp.read({

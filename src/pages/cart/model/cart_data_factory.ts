@@ -86,9 +86,13 @@ export class CartDataFactory {
     this._needRefresh.value++;
   }
 
-  /** Forgets the current bill. Its promotions and revision go too, so they never reach another bill's requests. */
+  /**
+   * Forgets the current bill. Its promotions, revision and any temporary combo being composed go too, so they
+   * never reach another bill's requests or lines.
+   */
   resetCartData(): void {
     this.goodsList = [];
+    this.dropTemporaryCombination();
     this.orderHead = null;
     this.currentTable = emptyTable();
     this.orderSettle = OrderSettleModel.create();
@@ -110,6 +114,12 @@ export class CartDataFactory {
     this.promotionList = resp.promotionList;
     this.revision = resp.orderSettle.revision ?? 0;
     this.markNeedRefresh();
+  }
+
+  /** Ends the temporary combo being composed without putting it into the cart. */
+  dropTemporaryCombination(): void {
+    this.tempComboHead = null;
+    this.tempComboLines = [];
   }
 
   /** Starts a temporary combo from the goods the temporary combo editor built. */
