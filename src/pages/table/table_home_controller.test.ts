@@ -291,11 +291,21 @@ describe('table operations', () => {
   const cart = (orderNo: unknown, ...ids: string[]) => ({ orderNo, cartData: toCompactJson(ids.map((i) => GoodsModel.write(line(i)))) });
   const cartIds = (key: string) => (JSON.parse(String(HiveJsonStorage.instance().get(key)?.cartData)) as { dataId: string }[]).map((g) => g.dataId);
 
-  it.each(TABLE_HANDLE_MODELS.map((m) => [m.handle.label, m]))('%s needs its right', async (_label, model) => {
+  it.each(TABLE_HANDLE_MODELS.filter((m) => m.handle !== TableHandle.tableCopy).map((m) => [m.handle.label, m]))(
+    '%s needs its right',
+    async (_label, model) => {
+      const c = await floor();
+      CoreDataManager.instance().loginDataModel!.userInfo!.functionRightList = [];
+      await c.handleClick(model);
+      expect([c.state.tableHandleType.value, toast()]).toEqual([null, '当前员工无此权限']);
+    },
+  );
+
+  it('copy needs no right on the terminal: the store server decides when it is confirmed', async () => {
     const c = await floor();
     CoreDataManager.instance().loginDataModel!.userInfo!.functionRightList = [];
-    await c.handleClick(model);
-    expect([c.state.tableHandleType.value, toast()]).toEqual([null, '当前员工无此权限']);
+    await c.handleClick(entry(TableHandle.tableCopy));
+    expect([c.state.tableHandleType.value, toast()]).toEqual([TableHandle.tableCopy, undefined]);
   });
 
   it('starts another operation with nothing chosen', async () => {

@@ -414,7 +414,8 @@ export class TableHomeController extends BaseController {
   }
 
   async handleClick(model: TableHandleModel): Promise<void> {
-    if (!PermissionUtil.hasRight(model.rightCode)) return;
+    // copying needs no right here: the store server refuses a copy the staff member may not make
+    if (model.handle !== TableHandle.tableCopy && !PermissionUtil.hasRight(model.rightCode)) return;
     if (model.handle !== TableHandle.tableUnion) {
       this.startOperation(model.handle);
       return;
