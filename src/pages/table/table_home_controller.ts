@@ -21,6 +21,7 @@ import { TableItemModel } from './model/table_item_model';
 import { TABLE_HANDLE_MODELS, type TableHandleModel } from './model/table_handle_model';
 import { readTableCardSettings, type TableCardSettings } from './model/table_card_settings';
 import { TableOccupancyUtil } from './util/table_occupancy_util';
+import { errorText } from './util/error_text';
 
 export const TABLE_HOME_ROUTE = '/table_home_page';
 export const REFRESH_INTERVAL_MS = 30000;
@@ -36,10 +37,7 @@ export interface UnionPageResult {
 
 const isSettling = (t: TableModel) => t.tableStatus === 3 || t.tableStatus === 4;
 
-/** the text of a failure for a toast */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorText } from './util/error_text';
 
 /**
  * The table floor: the store's areas, the live tables of the chosen area, the routing of a tapped table by its

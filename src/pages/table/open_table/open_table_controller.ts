@@ -171,7 +171,7 @@ export class OpenTableController extends BaseController {
       this.showCardList();
     } catch (e) {
       void Loading.dismiss();
-      this.logSearchFailure(key, errorText(e));
+      this.logSearchFailure(key, String(e));
     }
   }
 

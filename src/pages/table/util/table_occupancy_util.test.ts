@@ -7,7 +7,9 @@ import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/common/global/core_data_manager';
 import { overlayState } from '@/common/view/loading/loading';
 import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { TableOccupancyDialog, TableOccupancyUtil } from './table_occupancy_util';
+import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
+import { CLAIM_FAILED_TEXT, TableOccupancyDialog, TableOccupancyUtil } from './table_occupancy_util';
+import { UNREADABLE_REPLY_TEXT } from './error_text';
 
 let store: TestStore;
 const toastText = (): string | null => overlayState.toast?.text ?? null;
@@ -108,31 +110,34 @@ describe('exclusive occupation of bills', () => {
     expect(holder('B1')).toBe(me());
   });
 
-  it('a take-over that the server answers without granting runs nothing', async () => {
+  it.each([
+    ['a successful reply that does not say granted', 1, { code: '000', success: true, data: { exclusiveSuccess: false } }],
+    ['a successful reply without a claim answer', 1, { code: '000', success: true, data: null }],
+    ['a failed envelope that says granted', 0, { code: '0101010001', success: false, data: { exclusiveSuccess: true } }],
+    ['a dropped connection', 0, { drop: true }],
+  ])('a take-over answered by %s runs the action %i times', async (_name, runs, reply) => {
     const action = vi.fn();
     await util(2).orderTableExclusive(['B1'], action);
-    store.sim.script({
-      path: CLAIM,
-      code: '000',
-      success: true,
-      data: { exclusiveSuccess: false, userName: '李小二' },
-    });
+    store.sim.script({ path: CLAIM, ...reply });
     refusal()!.takeOver();
     await vi.waitFor(() => expect(claims()).toHaveLength(3));
     await new Promise((r) => setTimeout(r, 20));
-    expect(action).not.toHaveBeenCalled();
+    expect(action).toHaveBeenCalledTimes(runs);
   });
 
   it.each([
-    ['a failed reply that says granted', { code: '0101010001', success: false, data: { exclusiveSuccess: true } }],
-    ['a reply whose data is no claim answer', { code: '000', success: true, data: 'x' }],
-    ['a reply without the grant flag', { code: '000', success: true, data: { userName: 'x' } }],
-    ['a dropped connection', { drop: true }],
-  ])('%s answers false, runs nothing and shows nothing', async (_name, reply) => {
+    ['a failed reply that says granted', '账单已结账', { code: '0101010001', msg: '账单已结账', success: false, data: { exclusiveSuccess: true } }],
+    ['a failed reply without a message', CLAIM_FAILED_TEXT, { code: '0101010001', msg: '', success: false }],
+    ['a reply whose data is no claim answer', UNREADABLE_REPLY_TEXT, { code: '000', success: true, data: 'x' }],
+    ['a reply without the grant flag', UNREADABLE_REPLY_TEXT, { code: '000', success: true, data: { userName: 'x' } }],
+    ['a dropped connection', CONNECTION_ERROR_TEXT, { drop: true }],
+  ])('%s answers false, runs nothing, says "%s", and a second try is granted', async (_name, text, reply) => {
     store.sim.script({ path: CLAIM, ...reply });
     const action = vi.fn();
     expect(await util(2).orderTableExclusive(['A1'], action)).toBe(false);
-    expect([action.mock.calls.length, refusal()]).toEqual([0, null]);
+    expect([action.mock.calls.length, refusal(), toastText()]).toEqual([0, null, text]);
+    expect(await util(2).orderTableExclusive(['A1'], action)).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   it('a refusal without an occupant shows empty rows', async () => {

@@ -4,17 +4,20 @@ import { appRouter } from '@/common/base/router';
 import type { CoreDataManager } from '@/common/global/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
-import { isRequestSuccess } from '@/common/net/api_result';
+import { failureText, isRequestSuccess, type ApiResultData } from '@/common/net/api_result';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
 import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
 import { sw } from '@/common/view/screen_units';
 import { TableExclusiveModel } from '@/model/table_exclusive_model';
+import { errorText } from './error_text';
 
 /** Occupation off: claims are granted at once and releases send nothing. */
 export const OCCUPY_OFF = 0;
 /** Strict occupation: a refused claim can only be acknowledged. */
 export const OCCUPY_STRICT = 1;
+/** a refused claim that names no reason */
+export const CLAIM_FAILED_TEXT = '桌台占用失败，请重试';
 
 const button = (text: string, fill: string, color: string, border: string, test: string, tap: () => void) =>
   h(ElevatedButton, {
@@ -147,18 +150,13 @@ export class TableOccupancyUtil {
     return { ...(this.coreManager.commonReq ?? {}), billNoList, ...extra };
   }
 
-  /** sends one claim; a reply whose data is no claim answer fails like a lost connection */
-  private async claim(
-    billNoList: string[],
-    extra: Record<string, unknown> = {},
-  ): Promise<{ ok: boolean; model: TableExclusiveModel }> {
-    const reply = await ApiClient.instance().client.orderTableExclusive(this.body(billNoList, extra));
-    return { ok: isRequestSuccess(reply), model: TableExclusiveModel.read(reply.data) };
+  private claim(billNoList: string[], extra: Record<string, unknown> = {}): Promise<ApiResultData> {
+    return ApiClient.instance().client.orderTableExclusive(this.body(billNoList, extra));
   }
 
   /**
    * Claims the bills and runs `action` once they are this terminal's; true when it ran at once. A refusal shows
-   * who holds them; a failure of any kind answers false and runs nothing.
+   * who holds them; a failure of any kind answers false, runs nothing and says why, so the user may try again.
    */
   async orderTableExclusive(billNos: string[], action: () => void): Promise<boolean> {
     const list = billNos.filter((b) => b !== '');
@@ -166,33 +164,32 @@ export class TableOccupancyUtil {
       action();
       return true;
     }
-    let answer: { ok: boolean; model: TableExclusiveModel };
+    let answer: TableExclusiveModel;
     try {
-      answer = await this.claim(list);
+      const reply = await this.claim(list);
+      // a failed reply is never a grant, whatever its data says
+      if (!isRequestSuccess(reply)) {
+        errorToast(failureText(reply, CLAIM_FAILED_TEXT));
+        return false;
+      }
+      answer = TableExclusiveModel.read(reply.data);
     } catch (e) {
       debugPrint(`orderTableExclusive error = ${e}`);
+      if (!isSilentCancel(e)) errorToast(errorText(e));
       return false;
     }
-    // a failed reply is never a grant, whatever its data says
-    if (!answer.ok) return false;
-    if (answer.model.exclusiveSuccess) {
+    if (answer.exclusiveSuccess) {
       action();
       return true;
     }
-    this.showDialog(
-      list,
-      answer.model.userName ?? '',
-      answer.model.deviceName ?? '',
-      () => void this.takeOver(list, action),
-    );
+    this.showDialog(list, answer.userName ?? '', answer.deviceName ?? '', () => void this.takeOver(list, action));
     return false;
   }
 
-  /** the take-over: claims again with `isContinue`; the action runs only when the server grants the bills */
+  /** the take-over: claims again with `isContinue`; a successful reply runs the action, whatever its data */
   private async takeOver(list: string[], action: () => void): Promise<void> {
     try {
-      const answer = await this.claim(list, { isContinue: 1 });
-      if (answer.ok && answer.model.exclusiveSuccess) action();
+      if (isRequestSuccess(await this.claim(list, { isContinue: 1 }))) action();
     } catch (e) {
       debugPrint(`orderTableExclusive, continue error = ${e}`);
     }
