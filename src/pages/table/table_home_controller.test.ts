@@ -14,6 +14,7 @@ import { billHolds } from '../../../simulator/handlers/occupancy';
 import { billBook } from '../../../simulator/handlers/order';
 import { REFRESH_INTERVAL_MS, TABLE_HOME_ROUTE, TableHomeController } from './table_home_controller';
 import { TABLE_HANDLE_MODELS } from './model/table_handle_model';
+import { TableOccupancyUtil } from './util/table_occupancy_util';
 
 let store: TestStore;
 const LIST = '/vrtak/table/getTableList';
@@ -264,6 +265,51 @@ describe('tapping a table', () => {
     expect(bodies(CLAIM).at(-1)).toMatchObject({ billNoList: [bill] });
   });
 
+  it.each([
+    ['a bill to settle, when its order page goes', 'A03', '/order_detail'],
+    ['an open table, when its menu goes', 'A02', '/meal_page'],
+    ['a table waiting to be cleared, at once as nothing opens', 'A05', TABLE_HOME_ROUTE],
+  ])('gives up the claim of %s', async (_name, code, route) => {
+    const c = await floor();
+    orgParam().occupyTableExclusive = 1;
+    TableOccupancyUtil.initialize(CoreDataManager.instance());
+    const bill = listed(c, code).billNo as string;
+    tap(c, code);
+    await until(() => appRouter.currentRoute.value === route && store.sim.requests(CLAIM).length === 1);
+    if (route !== TABLE_HOME_ROUTE) {
+      expect(billHolds(store.sim.state).get(bill)?.deviceId).toBe(CoreDataManager.instance().deviceId);
+      appRouter.back();
+    }
+    await until(() => store.sim.requests(RELEASE).length === 1);
+    expect([bodies(RELEASE)[0].billNoList, billHolds(store.sim.state).has(bill)]).toEqual([[bill], false]);
+  });
+
+  it('opens one page and sends one claim for a double tap, and takes taps again once that page went', async () => {
+    const c = await floor();
+    store.sim.script({ path: CLAIM, delayMs: 80 });
+    tap(c, 'A02');
+    tap(c, 'A02');
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    tap(c, 'A02');
+    await new Promise((r) => setTimeout(r, 60));
+    expect([store.sim.requests(CLAIM).length, appRouter.stack.filter((e) => e.name === '/meal_page').length]).toEqual([1, 1]);
+    appRouter.back();
+    await new Promise((r) => setTimeout(r, 20));
+    tap(c, 'A02');
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect(store.sim.requests(CLAIM)).toHaveLength(2);
+  });
+
+  it('opens a free table once for a double tap when it opens without the open-table page', async () => {
+    const c = await floor();
+    orgParam().openTableInputPersonNum = 0;
+    tap(c, 'A01');
+    tap(c, 'A01');
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    await new Promise((r) => setTimeout(r, 60));
+    expect([store.sim.requests(OPERATE).length, toast()]).toEqual([1, undefined]);
+  });
+
   it('drops a stored cart of another order, and keeps one of the table\'s own order', async () => {
     const c = await floor();
     const box = HiveJsonStorage.instance();
@@ -371,6 +417,21 @@ describe('table operations', () => {
     const [a, b] = bodies(OPERATE).slice(-2);
     expect(a).toEqual(b);
     expect(toast()).toBe('换台操作成功');
+  });
+
+  it('gives up the bills claimed for an exchange that failed once the operation is closed', async () => {
+    const c = await floor();
+    const bill = listed(c, 'A03').billNo as string;
+    await c.handleClick(entry(TableHandle.tableExchange));
+    tap(c, 'A03');
+    tap(c, 'A01');
+    store.sim.script({ path: OPERATE, code: '0101019999', msg: '桌台正在结账' });
+    c.confirmTableHandle();
+    await operation(c);
+    expect(billHolds(store.sim.state).has(bill)).toBe(true);
+    c.closeTableHandle();
+    await until(() => !billHolds(store.sim.state).has(bill));
+    expect(bodies(RELEASE).map((b) => b.billNoList)).toEqual([[bill]]);
   });
 
   it('asks for the source, then for a target, before sending anything', async () => {

@@ -36,6 +36,13 @@ export interface UnionPageResult {
 }
 
 const isSettling = (t: TableModel) => t.tableStatus === 3 || t.tableStatus === 4;
+const cardKey = (t: TableModel) => t.tableId ?? t.tableCode ?? '';
+
+/** what a table list load asks for */
+interface ListQuery {
+  areaId: string;
+  searchKey: string;
+}
 
 export { errorText } from './util/error_text';
 
@@ -54,6 +61,12 @@ export class TableHomeController extends BaseController {
   private overlayPending = false;
   /** a moved cart entry whose target learns its order number only from the next list */
   private cacheOrderNoPending: string | null = null;
+  /** cards whose bill claim is on its way: another tap on them is dropped */
+  private readonly claimingCards = new Set<string>();
+  /** cards whose page is opening or open: a claim granted meanwhile opens no second one */
+  private readonly openingCards = new Set<string>();
+  /** the bills claimed for the operation under way; given up when it ends without success */
+  private operationClaims: string[] = [];
 
   constructor(readonly args: RouteArgs = {}) {
     super();
@@ -132,7 +145,7 @@ export class TableHomeController extends BaseController {
     this.listLoading = true;
     if (showLoading) Loading.show();
     const c = this.coreManager;
-    const sent = { areaId: this.state.areaId.value, searchKey: this.state.searchText.value };
+    const sent: ListQuery = { areaId: this.state.areaId.value, searchKey: this.state.searchText.value };
     try {
       const reply = await ApiClient.instance().client.queryTableList(
         TableListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName, ...sent }),
@@ -160,7 +173,7 @@ export class TableHomeController extends BaseController {
     }
   }
 
-  private isCurrentQuery(q: { areaId: string; searchKey: string }): boolean {
+  private isCurrentQuery(q: ListQuery): boolean {
     return q.areaId === this.state.areaId.value && q.searchKey === this.state.searchText.value;
   }
 
@@ -228,6 +241,7 @@ export class TableHomeController extends BaseController {
 
   override onClose(): void {
     this.stopTimer('onClose');
+    this.releaseOperationClaims();
     super.onClose();
   }
 
@@ -277,10 +291,40 @@ export class TableHomeController extends BaseController {
       return;
     }
     const table = item.tableModel;
-    void this.orderTableExclusive([table.billNo ?? ''], () => void this.gotoPage(table));
+    const card = cardKey(table);
+    // one claim and one page per tap sequence
+    if (this.claimingCards.has(card) || this.openingCards.has(card)) return;
+    this.claimingCards.add(card);
+    void this.orderTableExclusive([table.billNo ?? ''], () => this.openClaimed(table)).finally(() =>
+      this.claimingCards.delete(card),
+    );
   }
 
+  /** routes a table whose bill this terminal now holds; the claim of a floor that went is given up */
+  private openClaimed(table: TableModel): void {
+    const card = cardKey(table);
+    if (this.isClosed) {
+      void this.occupancy().releaseHeld([table.billNo ?? '']);
+      return;
+    }
+    if (this.openingCards.has(card)) return;
+    this.openingCards.add(card);
+    void this.gotoPage(table).finally(() => this.openingCards.delete(card));
+  }
+
+  /**
+   * Routes a table by its state. The bill claimed for the page opened here is given up when that page goes, or
+   * at once when no page opens.
+   */
   async gotoPage(table: TableModel): Promise<void> {
+    try {
+      await this.routeTable(table);
+    } finally {
+      void this.occupancy().releaseHeld([table.billNo ?? '']);
+    }
+  }
+
+  private async routeTable(table: TableModel): Promise<void> {
     GlobalLog.LogWTF(`table_click:tableName:${table.tableName},orderNo:${table.orderKey},tableId:${table.tableId}`);
     this.coverCacheData(table);
     let opened: Promise<unknown>;
@@ -490,7 +534,14 @@ export class TableHomeController extends BaseController {
   }
 
   closeTableHandle(): void {
+    this.releaseOperationClaims();
     this.clearTableHandleInfo();
+  }
+
+  /** an operation left without success gives up the bills claimed for it */
+  private releaseOperationClaims(): void {
+    if (this.operationClaims.length > 0) void this.occupancy().releaseHeld(this.operationClaims);
+    this.operationClaims = [];
   }
 
   clearTableHandleInfo(): void {
@@ -526,7 +577,10 @@ export class TableHomeController extends BaseController {
       return;
     }
     const claimed = this.billNoList();
-    await this.orderTableExclusive(claimed, () => void this.requestExchangeOrCombineTable(claimed));
+    await this.orderTableExclusive(claimed, () => {
+      this.operationClaims = claimed;
+      void this.requestExchangeOrCombineTable(claimed);
+    });
   }
 
   async requestExchangeOrCombineTable(claimed: string[] = this.billNoList()): Promise<void> {
@@ -622,6 +676,7 @@ export class TableHomeController extends BaseController {
         if (release) this.changeCacheGoods();
         successToast(`${handle.label}操作成功`);
         if (release) void this.clearOrderTableExclusive(release);
+        this.operationClaims = [];
         this.closeTableHandle();
       } else {
         errorToast(failureText(reply));

@@ -5,6 +5,7 @@ import { TestTerminal } from '../../../../simulator/test_client';
 import { billHolds } from '../../../../simulator/handlers/occupancy';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/common/global/core_data_manager';
+import { LogoutUtil } from '@/common/global/logout_util';
 import { overlayState } from '@/common/view/loading/loading';
 import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
 import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
@@ -155,5 +156,53 @@ describe('exclusive occupation of bills', () => {
     store.sim.script({ path: RELEASE, ...reply });
     await util(2).clearOrderTableExclusive(['A1']);
     expect(toastText()).toBe(toast);
+  });
+});
+
+describe('giving up the bills this terminal holds', () => {
+  const releases = () => store.sim.requests(RELEASE).map((r) => r.json as Record<string, unknown>);
+
+  it('a page that goes gives up only what this terminal was granted, and only once', async () => {
+    await util(2).orderTableExclusive(['A1'], () => {});
+    await TableOccupancyUtil.instance.releaseHeld(['A1', 'B1', '']);
+    await TableOccupancyUtil.instance.releaseHeld(['A1']);
+    expect(releases().map((b) => b.billNoList)).toEqual([['A1']]);
+    expect([holder('A1'), holder('B1')]).toEqual([undefined, other.deviceId]);
+  });
+
+  it('a bill taken over is held like a granted one', async () => {
+    await util(2).orderTableExclusive(['B1'], () => {});
+    refusal()!.takeOver();
+    await vi.waitFor(() => expect(holder('B1')).toBe(me()));
+    await TableOccupancyUtil.instance.releaseHeld(['B1']);
+    expect(holder('B1')).toBeUndefined();
+  });
+
+  it('a release that never reached the server is kept, and goes when the home page starts the service again', async () => {
+    await util(2).orderTableExclusive(['A1'], () => {});
+    store.sim.script({ path: RELEASE, drop: true });
+    overlayState.toast = null;
+    await TableOccupancyUtil.instance.releaseHeld(['A1']);
+    expect([holder('A1'), TableOccupancyUtil.instance.heldBills, toastText()]).toEqual([me(), ['A1'], null]);
+    util(2);
+    await vi.waitFor(() => expect(holder('A1')).toBeUndefined());
+    expect(TableOccupancyUtil.instance.heldBills).toEqual([]);
+  });
+
+  it('a logout gives up every held bill while its session still lets it', async () => {
+    await util(2).orderTableExclusive(['A1', 'A2'], () => {});
+    await LogoutUtil.logout();
+    expect([holder('A1'), holder('A2'), appRouter.currentRoute.value]).toEqual([undefined, undefined, '/login_page']);
+    expect(releases().at(-1)).toMatchObject({ actionBy: '王店长', billNoList: ['A1', 'A2'] });
+  });
+
+  it('a logout whose release is refused as signed out keeps the bill, and the next sign-in gives it up', async () => {
+    await util(2).orderTableExclusive(['A1'], () => {});
+    store.sim.script({ path: RELEASE, code: '0101010405', msg: '' });
+    await LogoutUtil.logout();
+    expect([holder('A1'), TableOccupancyUtil.instance.heldBills, appRouter.currentRoute.value]).toEqual([me(), ['A1'], '/login_page']);
+    await signIn(store);
+    util(2);
+    await vi.waitFor(() => expect(holder('A1')).toBeUndefined());
   });
 });

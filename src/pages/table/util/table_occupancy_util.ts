@@ -3,9 +3,10 @@ import { Popup } from 'vant';
 import { appRouter } from '@/common/base/router';
 import type { CoreDataManager } from '@/common/global/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
+import { LogoutUtil } from '@/common/global/logout_util';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess, type ApiResultData } from '@/common/net/api_result';
-import { isSilentCancel } from '@/common/net/http_errors';
+import { isSilentCancel, isTransportError } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
 import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
 import { sw } from '@/common/view/screen_units';
@@ -116,6 +117,10 @@ export const TableOccupancyDialog = defineComponent({
  * Claims and releases the bills of a table on the store server, so that two terminals never work on one bill at
  * once. The home page initialises it; the floor, the open-table pages, the menu, the cart and the order pages
  * claim before they work on a bill and release when they leave it.
+ *
+ * It keeps the bills this terminal was granted and has not given up yet, so that a page that goes gives up what
+ * it held (`releaseHeld`), and a logout gives up everything while its session still lets it. What could not be
+ * given up then goes at the next sign-in.
  */
 export class TableOccupancyUtil {
   private static single: TableOccupancyUtil | null = null;
@@ -125,6 +130,8 @@ export class TableOccupancyUtil {
   static initialize(core: CoreDataManager): TableOccupancyUtil {
     TableOccupancyUtil.single ??= new TableOccupancyUtil(core);
     TableOccupancyUtil.mode = core.loginDataModel?.orgParam?.occupyTableExclusive ?? OCCUPY_OFF;
+    // the home page is shown: no page above it works on a bill any more
+    void TableOccupancyUtil.single.releaseHeld(TableOccupancyUtil.single.heldBills);
     return TableOccupancyUtil.single;
   }
 
@@ -140,11 +147,22 @@ export class TableOccupancyUtil {
 
   /** drops the instance (tests) */
   static reset(): void {
+    TableOccupancyUtil.single?.stopSignOutStep();
     TableOccupancyUtil.single = null;
     TableOccupancyUtil.mode = OCCUPY_OFF;
   }
 
-  private constructor(readonly coreManager: CoreDataManager) {}
+  /** bills the server granted this terminal that it has not given up */
+  private readonly held = new Set<string>();
+  private readonly stopSignOutStep: () => void;
+
+  private constructor(readonly coreManager: CoreDataManager) {
+    this.stopSignOutStep = LogoutUtil.beforeSignOut(() => this.releaseHeld(this.heldBills));
+  }
+
+  get heldBills(): string[] {
+    return [...this.held];
+  }
 
   private body(billNoList: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
     return { ...(this.coreManager.commonReq ?? {}), billNoList, ...extra };
@@ -152,6 +170,11 @@ export class TableOccupancyUtil {
 
   private claim(billNoList: string[], extra: Record<string, unknown> = {}): Promise<ApiResultData> {
     return ApiClient.instance().client.orderTableExclusive(this.body(billNoList, extra));
+  }
+
+  private granted(list: string[], action: () => void): void {
+    for (const b of list) this.held.add(b);
+    action();
   }
 
   /**
@@ -179,7 +202,7 @@ export class TableOccupancyUtil {
       return false;
     }
     if (answer.exclusiveSuccess) {
-      action();
+      this.granted(list, action);
       return true;
     }
     this.showDialog(list, answer.userName ?? '', answer.deviceName ?? '', () => void this.takeOver(list, action));
@@ -189,7 +212,7 @@ export class TableOccupancyUtil {
   /** the take-over: claims again with `isContinue`; a successful reply runs the action, whatever its data */
   private async takeOver(list: string[], action: () => void): Promise<void> {
     try {
-      if (isRequestSuccess(await this.claim(list, { isContinue: 1 }))) action();
+      if (isRequestSuccess(await this.claim(list, { isContinue: 1 }))) this.granted(list, action);
     } catch (e) {
       debugPrint(`orderTableExclusive, continue error = ${e}`);
     }
@@ -199,10 +222,36 @@ export class TableOccupancyUtil {
     const list = billNos.filter((b) => b !== '');
     if (list.length === 0 || TableOccupancyUtil.mode === OCCUPY_OFF) return;
     try {
-      const reply = await ApiClient.instance().client.clearOrderTableExclusive(this.body(list));
+      const reply = await this.release(list);
       if (!isRequestSuccess(reply) && reply.msg) errorToast(reply.msg);
     } catch (e) {
       if (!isSilentCancel(e)) errorToast('解除桌台占用失败');
+    }
+  }
+
+  /**
+   * Gives up those of the bills that this terminal still holds, without a word: the user is leaving. A bill whose
+   * release did not reach the server stays held here and goes with the next release of held bills.
+   */
+  async releaseHeld(billNos: string[]): Promise<void> {
+    const list = [...new Set(billNos)].filter((b) => this.held.has(b));
+    if (list.length === 0) return;
+    try {
+      await this.release(list);
+    } catch (e) {
+      debugPrint(`clearOrderTableExclusive, on leaving, error = ${e}`);
+    }
+  }
+
+  /** one release request; a bill whose release did not reach the server is held again */
+  private async release(list: string[]): Promise<ApiResultData> {
+    const given = list.filter((b) => this.held.delete(b));
+    try {
+      return await ApiClient.instance().client.clearOrderTableExclusive(this.body(list));
+    } catch (e) {
+      // an answer that came but could not be read was an answer all the same
+      if (isTransportError(e) || isSilentCancel(e)) for (const b of given) this.held.add(b);
+      throw e;
     }
   }
 
