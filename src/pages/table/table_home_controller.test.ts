@@ -164,6 +164,19 @@ describe('the 30 s refresh and pushed refreshes', () => {
     await until(() => store.sim.requests(LIST).length === before + 1);
   });
 
+  it('starts again with a reload at once when the app comes back from the background', async () => {
+    const c = await floor();
+    c.onInactive();
+    const before = store.sim.requests(LIST).length;
+    c.onResumed();
+    await until(() => store.sim.requests(LIST).length === before + 1 && !c.listLoading);
+    expect(c.timerRunning).toBe(true);
+    expect(await ticks(c)).toBe(1);
+    // a resume while the timer runs starts nothing twice
+    c.onResumed();
+    expect(await ticks(c)).toBe(1);
+  });
+
   it.each([
     [2, 0],
     [1, 0],

@@ -239,6 +239,14 @@ export class TableHomeController extends BaseController {
     this.stopTimer('onInactive');
   }
 
+  /** back from the background: the floor that was refreshing refreshes again, starting now */
+  override onResumed(): void {
+    super.onResumed();
+    if (this.state.areas.value.length === 0 || this.timer) return;
+    this.startTimer();
+    void this.queryTableList(false);
+  }
+
   override onClose(): void {
     this.stopTimer('onClose');
     this.releaseOperationClaims();
