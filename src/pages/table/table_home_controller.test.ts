@@ -12,12 +12,21 @@ import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store'
 import { shown, signedInStore, until } from './testing/table_test_store';
 import { billHolds } from '../../../simulator/handlers/occupancy';
 import { billBook } from '../../../simulator/handlers/order';
-import { REFRESH_INTERVAL_MS, TABLE_HOME_ROUTE, TableHomeController } from './table_home_controller';
+import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
+import {
+  AREA_LOAD_FAILED_TEXT,
+  LIST_LOAD_FAILED_TEXT,
+  REFRESH_INTERVAL_MS,
+  TABLE_HOME_ROUTE,
+  TableHomeController,
+} from './table_home_controller';
+import { UNREADABLE_REPLY_TEXT } from './util/error_text';
 import { TABLE_HANDLE_MODELS } from './model/table_handle_model';
 import { TableOccupancyUtil } from './util/table_occupancy_util';
 
 let store: TestStore;
 const LIST = '/vrtak/table/getTableList';
+const AREA = '/vrtak/table/getAreaList';
 const OPERATE = '/vrtak/table/tableOperate';
 const CLAIM = '/vrtak/orderDetail/orderTableExclusive';
 const RELEASE = '/vrtak/orderDetail/clearOrderTableExclusive';
@@ -118,6 +127,33 @@ describe('loading the floor', () => {
     await c.queryTableList();
     expect(c.state.tableList.value.length).toBeGreaterThan(100);
     expect(toast()).toBeUndefined();
+  });
+
+  it.each([
+    ['the areas cannot be reached', AREA, { drop: true }, CONNECTION_ERROR_TEXT],
+    ['the areas are refused', AREA, { code: '9', msg: '门店未营业' }, '门店未营业'],
+    ['the areas are refused without a reason', AREA, { code: '9', msg: '' }, AREA_LOAD_FAILED_TEXT],
+    ['the areas cannot be read', AREA, { code: '000', success: true, data: [{ areaId: 1 }] }, UNREADABLE_REPLY_TEXT],
+    ['the first list cannot be reached', LIST, { drop: true }, CONNECTION_ERROR_TEXT],
+    ['the first list is refused without a reason', LIST, { code: '9', msg: '' }, LIST_LOAD_FAILED_TEXT],
+  ])('says so when %s, and loads the floor again from its empty state', async (_name, path, reply, text) => {
+    store.sim.script({ path, ...reply });
+    const c = new TableHomeController();
+    c.onInitData();
+    await until(() => toast() !== undefined && !c.listLoading);
+    expect([toast(), c.state.loadFailure.value, c.state.tableList.value.length]).toEqual([text, text, 0]);
+    await c.reload();
+    await until(() => c.state.tableList.value.length > 100 && !c.listLoading);
+    expect([c.state.areas.value.length, c.state.loadFailure.value, c.timerRunning]).toEqual([5, null, true]);
+    c.onClose();
+  });
+
+  it('says so when the list of a newly chosen area fails, as the floor still shows another area', async () => {
+    const c = await floor();
+    store.sim.script({ path: LIST, drop: true });
+    c.updateArea('AR02');
+    await until(() => toast() !== undefined && !c.listLoading);
+    expect(toast()).toBe(CONNECTION_ERROR_TEXT);
   });
 
   it('starts no timer and shows nothing on an empty area list', async () => {

@@ -27,6 +27,8 @@ export const TABLE_HOME_ROUTE = '/table_home_page';
 export const REFRESH_INTERVAL_MS = 30000;
 export const ALL_AREA_NAME = '全部';
 const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
+export const AREA_LOAD_FAILED_TEXT = '桌台区域加载失败';
+export const LIST_LOAD_FAILED_TEXT = '桌台加载失败';
 
 /** The result the union group pages hand back to the floor. */
 export interface UnionPageResult {
@@ -59,6 +61,8 @@ export class TableHomeController extends BaseController {
   private fromTableIdPending = true;
   /** a request dropped while a list was loading asked for the overlay */
   private overlayPending = false;
+  /** the area and search of the list the floor shows; none before the first list */
+  private shownQuery: ListQuery | null = null;
   /** a moved cart entry whose target learns its order number only from the next list */
   private cacheOrderNoPending: string | null = null;
   /** cards whose bill claim is on its way: another tap on them is dropped */
@@ -113,13 +117,15 @@ export class TableHomeController extends BaseController {
         TableAreaListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName }),
       );
       if (!isRequestSuccess(reply)) {
-        if (reply.msg) errorToast(reply.msg);
+        // a reload that names no reason may pass in silence while the areas are shown
+        if (reply.msg || this.state.areas.value.length === 0) this.loadFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
         return;
       }
       const list = reply.data ?? [];
       if (list.length === 0) return;
       const areas = [TableArea.create({ areaName: ALL_AREA_NAME, checkoutCount: 0 }), ...list];
       this.state.areas.value = areas;
+      this.state.loadFailure.value = null;
       // an area that is gone leaves the floor on every area, counted anew
       const chosen = this.state.areaId.value;
       if (chosen !== '' && !areas.some((a) => a.areaId === chosen)) this.state.areaId.value = '';
@@ -127,7 +133,20 @@ export class TableHomeController extends BaseController {
       void this.queryTableList(true);
     } catch (e) {
       debugPrint(`TableHomeController, queryTableArea, e = ${e}`);
+      // a floor that shows its areas already may drop a failed reload
+      if (this.state.areas.value.length === 0 && !isSilentCancel(e)) this.loadFailed(errorText(e));
     }
+  }
+
+  /** tells why the floor could not be loaded; the empty floor offers to load it again */
+  private loadFailed(text: string): void {
+    errorToast(text);
+    if (this.state.areas.value.length === 0 || !this.listShown) this.state.loadFailure.value = text;
+  }
+
+  /** the empty floor's retry and the pull: loads the areas when there are none, else the list */
+  reload(showLoading = true): Promise<void> {
+    return this.state.areas.value.length === 0 ? this.queryTableArea() : this.queryTableList(showLoading);
   }
 
   private get mayLoad(): boolean {
@@ -153,12 +172,17 @@ export class TableHomeController extends BaseController {
       if (isRequestSuccess(reply) && this.isCurrentQuery(sent)) {
         const list = reply.data ?? [];
         this.state.tableList.value = list;
+        this.shownQuery = sent;
+        this.state.loadFailure.value = null;
         this.recount(list);
         this.fixMovedCacheOrderNo(list);
         this.updateFromTableValue();
+      } else if (!isRequestSuccess(reply)) {
+        this.listFailed(sent, failureText(reply, LIST_LOAD_FAILED_TEXT));
       }
     } catch (e) {
       debugPrint(`TableHomeController, queryTableList, e = ${e}`);
+      if (!isSilentCancel(e)) this.listFailed(sent, errorText(e));
     } finally {
       this.listLoading = false;
       if (showLoading) void Loading.dismiss();
@@ -175,6 +199,19 @@ export class TableHomeController extends BaseController {
 
   private isCurrentQuery(q: ListQuery): boolean {
     return q.areaId === this.state.areaId.value && q.searchKey === this.state.searchText.value;
+  }
+
+  /** whether the floor shows the list of the area and search chosen now */
+  private get listShown(): boolean {
+    return this.shownQuery !== null && this.isCurrentQuery(this.shownQuery);
+  }
+
+  /**
+   * A failed list load passes without a word while the floor still shows the list it asks for again; a floor
+   * without that list says why.
+   */
+  private listFailed(sent: ListQuery, text: string): void {
+    if (this.isCurrentQuery(sent) && !this.listShown) this.loadFailed(text);
   }
 
   /** the per-area counts of tables waiting for checkout, from one list */
@@ -242,7 +279,11 @@ export class TableHomeController extends BaseController {
   /** back from the background: the floor that was refreshing refreshes again, starting now */
   override onResumed(): void {
     super.onResumed();
-    if (this.state.areas.value.length === 0 || this.timer) return;
+    if (this.state.areas.value.length === 0) {
+      void this.queryTableArea();
+      return;
+    }
+    if (this.timer) return;
     this.startTimer();
     void this.queryTableList(false);
   }
@@ -264,7 +305,7 @@ export class TableHomeController extends BaseController {
   }
 
   onRefreshTableData(): Promise<void> {
-    return this.queryTableList(false);
+    return this.reload(false);
   }
 
   /** asks the floor to reload when it is shown again; order handling calls it when it returns */

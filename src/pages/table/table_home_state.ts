@@ -16,4 +16,6 @@ export class TableHomeState {
   readonly tableHandleType = shallowRef<TableHandle | null>(null);
   readonly fromTable = shallowRef<TableModel | null>(null);
   readonly toTables = shallowRef<TableModel[] | null>(null);
+  /** why the floor has nothing to show; the empty floor offers to load it again */
+  readonly loadFailure = ref<string | null>(null);
 }
