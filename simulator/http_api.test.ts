@@ -267,6 +267,14 @@ describe('control API', () => {
     await expect(t.post('/vrtak/ping')).rejects.toThrow();
   });
 
+  it('scripts an answer lost after the server made its change', async () => {
+    const t = await signedIn('8001');
+    await script({ path: '/vrtak/table/tableOperate', dropAfterCommit: true });
+    const open = { ...t.common('王店长'), operateType: 'KT', tableId: 'T101', tableCode: 'A01', person: '2' };
+    await expect(t.post('/vrtak/table/tableOperate', open)).rejects.toThrow();
+    expect(sim.state.data.tables.find((x) => x.tableId === 'T101')?.tableStatus).toBe(1);
+  });
+
   it('refuses a malformed script', async () => {
     expect((await script({ path: 'vrtak', times: 0 })).status).toBe(400);
   });

@@ -103,12 +103,14 @@ async function answer(deps: ApiDeps, req: IncomingMessage, path: string, raw: Bu
 
   const handler = HANDLERS[path] ?? genericHandler;
   const deviceId = header(headers, 'identifycode') ?? '';
+  let reply: Reply;
   try {
-    return await handler({ path, body, headers, deviceId, staff, state: deps.state, push: deps.push });
+    reply = await handler({ path, body, headers, deviceId, staff, state: deps.state, push: deps.push });
   } catch (e) {
-    if (e instanceof ReplyError) return fail(e.code, e.message);
-    throw e;
+    if (e instanceof ReplyError) reply = fail(e.code, e.message);
+    else throw e;
   }
+  return scripted?.dropAfterCommit ? 'dropped' : reply;
 }
 
 /** The store server's HTTP API: every catalogue path under "/vrtak/", POST with a JSON body. */

@@ -15,7 +15,8 @@ export interface RecordedRequest {
 
 /**
  * A scripted reply for the next request(s) to one path: a failure (or any other) envelope, a delay before the
- * answer, or a dropped connection. Without `code` and `drop` the real handler answers after the delay.
+ * answer, or a dropped connection, before the request is handled (`drop`) or after the handler made its changes
+ * (`dropAfterCommit`: the answer is lost). Without `code` and `drop` the real handler answers after the delay.
  */
 export interface ScriptedReply {
   path: string;
@@ -26,6 +27,7 @@ export interface ScriptedReply {
   data?: unknown;
   delayMs?: number;
   drop?: boolean;
+  dropAfterCommit?: boolean;
   /** how many requests it answers; 1 when absent */
   times?: number;
 }

@@ -285,6 +285,16 @@ describe('tapping a table', () => {
     expect(bodies(CLAIM).at(-1)).toMatchObject({ billNoList: [simTable('A01').billNo] });
   });
 
+  it('goes on to the menu of a table it opened at once when the answer to that opening was lost', async () => {
+    const c = await floor();
+    orgParam().openTableInputPersonNum = 0;
+    store.sim.script({ path: OPERATE, dropAfterCommit: true });
+    void c.gotoPage(listed(c, 'A01'));
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A01').billNo);
+    expect(store.sim.requests(OPERATE)).toHaveLength(1);
+  });
+
   it('opens the reserved-table page for a booked table even when the store does not ask for guests', async () => {
     const c = await floor();
     orgParam().openTableInputPersonNum = 0;

@@ -20,6 +20,7 @@ import { TableHomeState } from './table_home_state';
 import { TableItemModel } from './model/table_item_model';
 import { TABLE_HANDLE_MODELS, type TableHandleModel } from './model/table_handle_model';
 import { readTableCardSettings, type TableCardSettings } from './model/table_card_settings';
+import { openTableOnce } from './util/opening_recovery';
 import { TableOccupancyUtil } from './util/table_occupancy_util';
 import { errorText } from './util/error_text';
 
@@ -419,26 +420,32 @@ export class TableHomeController extends BaseController {
   async openTable(table: TableModel): Promise<void> {
     try {
       const user = this.login?.userInfo;
-      const reply = await ApiClient.instance().client.tableOperate(
-        this.operateReq({
-          orderTypeCode: '3',
-          orderTypeName: '堂食',
-          ...POS_CHANNEL,
-          operateType: TableOperateType.open,
-          tableCode: table.tableCode,
-          tableId: table.tableId,
-          person: table.person == null ? '' : String(table.person),
-          remark: '',
-          openEmpId: user?.accountId ?? '',
-          openEmpName: this.userName,
-          serviceEmps: [],
-        }),
+      const person = table.person == null ? '' : String(table.person);
+      const outcome = await openTableOnce(
+        () =>
+          ApiClient.instance().client.tableOperate(
+            this.operateReq({
+              orderTypeCode: '3',
+              orderTypeName: '堂食',
+              ...POS_CHANNEL,
+              operateType: TableOperateType.open,
+              tableCode: table.tableCode,
+              tableId: table.tableId,
+              person,
+              remark: '',
+              openEmpId: user?.accountId ?? '',
+              openEmpName: this.userName,
+              serviceEmps: [],
+            }),
+          ),
+        { table, opener: this.userName, person },
+        this.coreManager,
       );
-      if (!isRequestSuccess(reply)) {
-        waringToast(failureText(reply));
+      if ('refused' in outcome) {
+        waringToast(failureText(outcome.refused));
         return;
       }
-      const opened = TableModel.read(reply.data);
+      const opened = outcome.opened;
       void this.orderTableExclusive([opened.billNo ?? ''], () => void this.goToMealPage(opened));
     } catch (e) {
       debugPrint(`TableHomeController, openTable, e = ${e}`);
