@@ -141,10 +141,22 @@ describe('loading the floor', () => {
     const c = new TableHomeController();
     c.onInitData();
     await until(() => toast() !== undefined && !c.listLoading);
-    expect([toast(), c.state.loadFailure.value, c.state.tableList.value.length]).toEqual([text, text, 0]);
+    expect([toast(), c.state.loadFailure.value]).toEqual([text, text]);
     await c.reload();
     await until(() => c.state.tableList.value.length > 100 && !c.listLoading);
     expect([c.state.areas.value.length, c.state.loadFailure.value, c.timerRunning]).toEqual([5, null, true]);
+    c.onClose();
+  });
+
+  it('keeps saying the areas failed while the floor shows the tables the shell loads on each visit', async () => {
+    store.sim.script({ path: AREA, drop: true });
+    const c = new TableHomeController();
+    await c.queryTableArea();
+    await c.queryTableList();
+    expect([c.state.tableList.value.length > 100, c.state.loadFailure.value]).toEqual([true, CONNECTION_ERROR_TEXT]);
+    await c.onRefreshTableData();
+    await until(() => !c.listLoading);
+    expect([c.state.areas.value.length, c.state.loadFailure.value]).toEqual([5, null]);
     c.onClose();
   });
 

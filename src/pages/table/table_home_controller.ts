@@ -119,14 +119,14 @@ export class TableHomeController extends BaseController {
       );
       if (!isRequestSuccess(reply)) {
         // a reload that names no reason may pass in silence while the areas are shown
-        if (reply.msg || this.state.areas.value.length === 0) this.loadFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
+        if (reply.msg || this.state.areas.value.length === 0) this.areasFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
         return;
       }
       const list = reply.data ?? [];
       if (list.length === 0) return;
       const areas = [TableArea.create({ areaName: ALL_AREA_NAME, checkoutCount: 0 }), ...list];
       this.state.areas.value = areas;
-      this.state.loadFailure.value = null;
+      this.state.areaFailure.value = null;
       // an area that is gone leaves the floor on every area, counted anew
       const chosen = this.state.areaId.value;
       if (chosen !== '' && !areas.some((a) => a.areaId === chosen)) this.state.areaId.value = '';
@@ -135,17 +135,17 @@ export class TableHomeController extends BaseController {
     } catch (e) {
       debugPrint(`TableHomeController, queryTableArea, e = ${e}`);
       // a floor that shows its areas already may drop a failed reload
-      if (this.state.areas.value.length === 0 && !isSilentCancel(e)) this.loadFailed(errorText(e));
+      if (this.state.areas.value.length === 0 && !isSilentCancel(e)) this.areasFailed(errorText(e));
     }
   }
 
-  /** tells why the floor could not be loaded; the empty floor offers to load it again */
-  private loadFailed(text: string): void {
+  /** says why the areas could not be loaded; a floor without them offers to load them again */
+  private areasFailed(text: string): void {
     errorToast(text);
-    if (this.state.areas.value.length === 0 || !this.listShown) this.state.loadFailure.value = text;
+    if (this.state.areas.value.length === 0) this.state.areaFailure.value = text;
   }
 
-  /** the empty floor's retry and the pull: loads the areas when there are none, else the list */
+  /** the floor's retry and its pull: loads the areas when there are none, else the list */
   reload(showLoading = true): Promise<void> {
     return this.state.areas.value.length === 0 ? this.queryTableArea() : this.queryTableList(showLoading);
   }
@@ -174,7 +174,7 @@ export class TableHomeController extends BaseController {
         const list = reply.data ?? [];
         this.state.tableList.value = list;
         this.shownQuery = sent;
-        this.state.loadFailure.value = null;
+        this.state.listFailure.value = null;
         this.recount(list);
         this.fixMovedCacheOrderNo(list);
         this.updateFromTableValue();
@@ -212,7 +212,9 @@ export class TableHomeController extends BaseController {
    * without that list says why.
    */
   private listFailed(sent: ListQuery, text: string): void {
-    if (this.isCurrentQuery(sent) && !this.listShown) this.loadFailed(text);
+    if (!this.isCurrentQuery(sent) || this.listShown) return;
+    errorToast(text);
+    this.state.listFailure.value = text;
   }
 
   /** the per-area counts of tables waiting for checkout, from one list */
