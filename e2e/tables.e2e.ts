@@ -225,6 +225,15 @@ describe('reserved and buffet tables', () => {
 
 const REFRESH = { msgType: 'MSG_TYPE_TABLE_REFRESH_TIPS', msgData: {} };
 
+/** two fresh terminals of a store whose bills are held strictly */
+async function twoTerminals(): Promise<{ first: { ctx: BrowserContext; page: Page }; second: Page; secondCtx: BrowserContext }> {
+  const first = await fresh(() => {
+    stack.sim.state.data.store.orgParam.occupyTableExclusive = 1;
+  });
+  const secondCtx = await phoneContext(browser);
+  return { first, second: await secondCtx.newPage(), secondCtx };
+}
+
 describe('a live floor', () => {
   it(`redraws on its 30 s refresh and on a pushed table refresh`, async () => {
     const { ctx, page } = await fresh();
@@ -242,11 +251,7 @@ describe('a live floor', () => {
   });
 
   it(`shows two terminals the same floor and refuses a bill the other one holds`, async () => {
-    const first = await fresh(() => {
-      stack.sim.state.data.store.orgParam.occupyTableExclusive = 1;
-    });
-    const secondCtx = await phoneContext(browser);
-    const second = await secondCtx.newPage();
+    const { first, second, secondCtx } = await twoTerminals();
     await road(second, 'tables-two-terminals', async () => {
       const floor1 = await openFloor(first.page);
       const floor2 = await openFloor(second, '8002');
@@ -288,11 +293,7 @@ describe('bills nobody works on', () => {
   }
 
   it(`are free for the other terminal after Back, a failed open and a forced logout`, async () => {
-    const first = await fresh(() => {
-      stack.sim.state.data.store.orgParam.occupyTableExclusive = 1;
-    });
-    const secondCtx = await phoneContext(browser);
-    const second = await secondCtx.newPage();
+    const { first, second, secondCtx } = await twoTerminals();
     await road(second, 'tables-claims-released', async () => {
       const floor1 = await openFloor(first.page);
       const floor2 = await openFloor(second, '8002');
@@ -353,8 +354,8 @@ describe('a floor that cannot load', () => {
       expect(await failed.textContent()).toContain('门店数据同步中，请稍后');
       await shot(page, 'tables-load-failed');
       await floor.locator('[data-test="table-reload"]').click();
-      await card(floor, 'A01').waitFor();
-      expect(await failed.count()).toBe(0);
+      await failed.waitFor({ state: 'detached' });
+      await expect.poll(() => floor.locator('[data-test="area-tabs"] [role="tab"]').count()).toBe(5);
     });
     await ctx.close();
   });

@@ -472,14 +472,19 @@ describe('table operations', () => {
     expect(listed(c, 'A04').tableStatus).toBe(0);
   });
 
-  it('keeps a failed operation with its picks, and sends the same request again', async () => {
-    const c = await floor();
+  /** an exchange of A03 to A01 that the store refuses */
+  async function refusedExchange(c: TableHomeController): Promise<void> {
     await c.handleClick(entry(TableHandle.tableExchange));
     tap(c, 'A03');
     tap(c, 'A01');
     store.sim.script({ path: OPERATE, code: '0101019999', msg: '桌台正在结账' });
     c.confirmTableHandle();
     await operation(c);
+  }
+
+  it('keeps a failed operation with its picks, and sends the same request again', async () => {
+    const c = await floor();
+    await refusedExchange(c);
     expect(toast()).toBe('桌台正在结账');
     expect([c.state.fromTable.value?.tableCode, c.state.toTables.value?.map((t) => t.tableCode)]).toEqual(['A03', ['A01']]);
     overlayState.toast = null;
@@ -493,12 +498,7 @@ describe('table operations', () => {
   it('gives up the bills claimed for an exchange that failed once the operation is closed', async () => {
     const c = await floor();
     const bill = listed(c, 'A03').billNo as string;
-    await c.handleClick(entry(TableHandle.tableExchange));
-    tap(c, 'A03');
-    tap(c, 'A01');
-    store.sim.script({ path: OPERATE, code: '0101019999', msg: '桌台正在结账' });
-    c.confirmTableHandle();
-    await operation(c);
+    await refusedExchange(c);
     expect(billHolds(store.sim.state).has(bill)).toBe(true);
     c.closeTableHandle();
     await until(() => !billHolds(store.sim.state).has(bill));
