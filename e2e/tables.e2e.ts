@@ -214,6 +214,15 @@ describe('reserved and buffet tables', () => {
 
 const REFRESH = { msgType: 'MSG_TYPE_TABLE_REFRESH_TIPS', msgData: {} };
 
+/** two fresh terminals of a store whose bills are held strictly */
+async function twoTerminals(): Promise<{ first: { ctx: BrowserContext; page: Page }; second: Page; secondCtx: BrowserContext }> {
+  const first = await fresh(() => {
+    stack.sim.state.data.store.orgParam.occupyTableExclusive = 1;
+  });
+  const secondCtx = await phoneContext(browser);
+  return { first, second: await secondCtx.newPage(), secondCtx };
+}
+
 describe('a live floor', () => {
   it(`redraws on its 30 s refresh and on a pushed table refresh`, async () => {
     const { ctx, page } = await fresh();
@@ -231,11 +240,7 @@ describe('a live floor', () => {
   });
 
   it(`shows two terminals the same floor and refuses a bill the other one holds`, async () => {
-    const first = await fresh(() => {
-      stack.sim.state.data.store.orgParam.occupyTableExclusive = 1;
-    });
-    const secondCtx = await phoneContext(browser);
-    const second = await secondCtx.newPage();
+    const { first, second, secondCtx } = await twoTerminals();
     await road(second, 'tables-two-terminals', async () => {
       const floor1 = await openFloor(first.page);
       const floor2 = await openFloor(second, '8002');
@@ -262,3 +267,86 @@ describe('a live floor', () => {
     await secondCtx.close();
   });
 });
+
+describe('bills nobody works on', () => {
+  const occupied = (page: Page) => page.locator('[data-test="table-occupancy-dialog"]');
+
+  /** the second terminal taps the table and reaches its page, never the occupation dialog; then goes back */
+  async function secondGetsIn(page: Page, floor: Locator, code: string, route: string, name: string): Promise<void> {
+    await card(floor, code).click();
+    await roads.waitForRoute(page, route);
+    expect(await occupied(page).count()).toBe(0);
+    await shot(page, name);
+    await page.goBack();
+    await roads.waitForRoute(page, '/table_home_page');
+  }
+
+  it(`are free for the other terminal after Back, a failed open and a forced logout`, async () => {
+    const { first, second, secondCtx } = await twoTerminals();
+    await road(second, 'tables-claims-released', async () => {
+      const floor1 = await openFloor(first.page);
+      const floor2 = await openFloor(second, '8002');
+      const released = (code: string) =>
+        stack.sim.requests('/vrtak/orderDetail/clearOrderTableExclusive').some((r) => JSON.stringify(r.json).includes(String(simTable(code).billNo)));
+
+      // Back from the bill of a table to settle
+      await card(floor1, 'A03').click();
+      await roads.waitForRoute(first.page, '/order_detail');
+      await first.page.goBack();
+      await roads.waitForRoute(first.page, '/table_home_page');
+      await expect.poll(() => released('A03')).toBe(true);
+      await secondGetsIn(second, floor2, 'A03', '/order_detail', 'tables-claims-after-back');
+
+      // a menu whose bill could not be read, left again
+      const heads = stack.sim.requests('/vrtak/order/getBillHead').length;
+      stack.sim.script({ path: '/vrtak/order/getBillHead', code: '0101019999', msg: '账单读取失败' });
+      await card(floor1, 'A02').click();
+      await roads.waitForRoute(first.page, '/meal_page');
+      await expect.poll(() => stack.sim.requests('/vrtak/order/getBillHead').length).toBe(heads + 1);
+      await first.page.goBack();
+      await roads.waitForRoute(first.page, '/table_home_page');
+      await expect.poll(() => released('A02')).toBe(true);
+      await secondGetsIn(second, floor2, 'A02', '/meal_page', 'tables-claims-after-failed-open');
+
+      // a forced logout while the first terminal works on the menu
+      await card(floor1, 'A02').click();
+      await roads.waitForRoute(first.page, '/meal_page');
+      await settledScreenshot(first.page, 'tables-claims-menu-held');
+      await card(floor2, 'A02').click();
+      await occupied(second).waitFor();
+      await shot(second, 'tables-claims-held-by-first');
+      await second.locator('[data-test="occupancy-ok"]').click();
+      await occupied(second).waitFor({ state: 'detached' });
+      stack.sim.script({ path: '/vrtak/food/getGoodsItemList', code: '0101010405', msg: '' });
+      await expect
+        .poll(() => stack.sim.push('tp_dish_list_refresh', { msgType: 'MSG_TYPE_DISH_LIST_REFRESH_TIPS', msgData: {} }))
+        .toBeGreaterThan(0);
+      await roads.waitForRoute(first.page, '/login_page');
+      await shot(first.page, 'tables-claims-forced-logout');
+      await secondGetsIn(second, floor2, 'A02', '/meal_page', 'tables-claims-after-forced-logout');
+    });
+    await first.ctx.close();
+    await secondCtx.close();
+  }, 120000);
+});
+
+describe('a floor that cannot load', () => {
+  it(`says why and loads again from its empty state`, async () => {
+    const { ctx, page } = await fresh();
+    await road(page, 'tables-load-failed', async () => {
+      await roads.registerAndSignIn(page, stack);
+      stack.sim.script({ path: '/vrtak/table/getAreaList', code: '0101019999', msg: '门店数据同步中，请稍后' });
+      await roads.routePage(page, '/home_page').locator('[data-test="home-table"]').click();
+      const floor = await roads.waitForRoute(page, '/table_home_page');
+      const failed = floor.locator('[data-test="table-load-failed"]');
+      await failed.waitFor();
+      expect(await failed.textContent()).toContain('门店数据同步中，请稍后');
+      await shot(page, 'tables-load-failed');
+      await floor.locator('[data-test="table-reload"]').click();
+      await failed.waitFor({ state: 'detached' });
+      await expect.poll(() => floor.locator('[data-test="area-tabs"] [role="tab"]').count()).toBe(5);
+    });
+    await ctx.close();
+  });
+});
+

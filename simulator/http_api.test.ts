@@ -288,6 +288,14 @@ describe('control API', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(190);
   });
 
+  it('scripts an answer lost after the server made its change', async () => {
+    const t = await signedIn('8001');
+    await script({ path: '/vrtak/table/tableOperate', afterCommit: 'drop' });
+    const open = { ...t.common('王店长'), operateType: 'KT', tableId: 'T101', tableCode: 'A01', person: '2' };
+    await expect(t.post('/vrtak/table/tableOperate', open)).rejects.toThrow();
+    expect(sim.state.data.tables.find((x) => x.tableId === 'T101')?.tableStatus).toBe(1);
+  });
+
   it('refuses a malformed script', async () => {
     expect((await script({ path: 'vrtak', times: 0 })).status).toBe(400);
     expect((await script({ path: '/vrtak/ping', afterCommit: 'lost' })).status).toBe(400);

@@ -128,12 +128,14 @@ async function handle(
 ): Promise<Reply> {
   const handler = HANDLERS[path] ?? genericHandler;
   const deviceId = header(headers, 'identifycode') ?? '';
+  let reply: Reply;
   try {
-    return await handler({ path, body, headers, deviceId, staff, state: deps.state, push: deps.push });
+    reply = await handler({ path, body, headers, deviceId, staff, state: deps.state, push: deps.push });
   } catch (e) {
-    if (e instanceof ReplyError) return fail(e.code, e.message);
-    throw e;
+    if (e instanceof ReplyError) reply = fail(e.code, e.message);
+    else throw e;
   }
+  return reply;
 }
 
 /** sends an answer, or loses it the way the script said */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { LogoutUtil } from './logout_util';
+import { LogoutUtil, SIGN_OUT_STEP_WAIT_MS } from './logout_util';
 import { PermissionUtil } from './permission_util';
 import { CoreDataManager } from './core_data_manager';
 import { appRouter } from '@/common/base/router';
@@ -79,6 +79,41 @@ describe('the stack after a logout', () => {
     expect(appRouter.stack.map((e) => e.name)).toEqual(['/login_page']);
     appRouter.back();
     expect(appRouter.currentRoute.value).toBe('/login_page');
+  });
+});
+
+describe('steps before the session ends', () => {
+  it('run while the session still holds; a logout asked for meanwhile joins the one under way', async () => {
+    await appRouter.offAllName('/home_page');
+    const seen: (string | null | undefined)[] = [];
+    const stop = LogoutUtil.beforeSignOut(async () => {
+      seen.push(CoreDataManager.instance().loginDataModel?.accessToken);
+      // a request of the step is refused as signed out: the interceptor logs out again
+      void LogoutUtil.logout();
+    });
+    try {
+      await Promise.all([LogoutUtil.logout(), LogoutUtil.logout()]);
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual(['tok']);
+    expect(appRouter.stack.map((e) => e.name)).toEqual(['/login_page']);
+  });
+
+  it('a step that does not end holds the logout back for a short while only', async () => {
+    await appRouter.offAllName('/home_page');
+    vi.useFakeTimers();
+    const stop = LogoutUtil.beforeSignOut(() => new Promise<void>(() => {}));
+    try {
+      const done = LogoutUtil.logout();
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_STEP_WAIT_MS);
+      vi.useRealTimers();
+      await done;
+      expect(appRouter.currentRoute.value).toBe('/login_page');
+    } finally {
+      vi.useRealTimers();
+      stop();
+    }
   });
 });
 

@@ -85,6 +85,16 @@ export const DateUtil = {
     return formatDate(new Date(), 'yyyyMMddHHmmss');
   },
 
+  /** the time of a stamp in milliseconds since the epoch; null when absent or unreadable */
+  stampTime(stamp: string | null | undefined): number | null {
+    if (stamp === null || stamp === undefined || stamp === '') return null;
+    try {
+      return readStamp(stamp).getTime();
+    } catch {
+      return null;
+    }
+  },
+
   /** whole minutes from the stamp until now; negative for a stamp ahead; 0 when absent or unreadable */
   calculateMinuteDifference(stamp: string | null | undefined): number {
     if (stamp === null || stamp === undefined || stamp === '') return 0;

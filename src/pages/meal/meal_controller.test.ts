@@ -16,6 +16,8 @@ import { MealSearchController } from '@/pages/meal_search/meal_search_controller
 import { MealController, TWO_LEVEL } from './meal_controller';
 import { installDefaultChoiceSheets } from './meal_choice_sheets';
 import { GoodsModel } from './model/goods_model';
+import { TableOccupancyUtil } from '@/pages/table/util/table_occupancy_util';
+import { billHolds } from '../../../simulator/handlers/occupancy';
 
 let store: CartTestStore;
 
@@ -505,6 +507,21 @@ describe('deposit, pushes and leaving', () => {
     expect(appRouter.currentRoute.value).toBe('/home_page');
     expect(CartDataFactory.instance().goodsList).toEqual([]);
     expect(c.isClosed).toBe(true);
+  });
+
+  it.each([
+    ['left after its bill head could not be read', true, (c: MealController) => c.cacheCartData()],
+    ['removed by a forced logout', false, () => appRouter.offAllName('/login_page')],
+  ])('gives up the bill this terminal claimed for it when %s', async (_name, headFails, leave) => {
+    const bill = String(store.table().billNo);
+    const occupancy = TableOccupancyUtil.initialize(CoreDataManager.instance());
+    await occupancy.orderTableExclusive([bill], () => {});
+    if (headFails) store.sim.script({ path: '/vrtak/order/getBillHead', code: '0101019999', msg: '账单读取失败' });
+    const c = await openMenu();
+    expect(CartDataFactory.instance().orderHead === null).toBe(headFails);
+    await leave(c);
+    expect(c.isClosed).toBe(true);
+    await vi.waitFor(() => expect(billHolds(store.sim.state).has(bill)).toBe(false));
   });
 
   it('takes the system back as its back action', async () => {

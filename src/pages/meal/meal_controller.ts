@@ -93,6 +93,8 @@ export class MealController extends BaseController {
   private pendingLoads = 0;
   /** the grid loads' own overlay, apart from the exchange's and the cart bar's */
   private readonly loadOverlay: LoadingOwner = {};
+  /** the bill number of the head read at the start */
+  private headBillNo = '';
 
   constructor(args: RouteArgs) {
     super();
@@ -120,6 +122,7 @@ export class MealController extends BaseController {
     this.cartBarController.updateTableInfo(this.arguments.table as TableModel);
     this.state.tableName.value = this.cartBarController.getTableName();
     await this.cartBarController.requestCartInfo();
+    this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
     void this.requestAllData();
     void this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList });
     this.autoDisposeEver(
@@ -670,6 +673,12 @@ export class MealController extends BaseController {
     void this.cacheCartData().then(() => waringToast('当前订单金额发生变更，将为您返回桌台界面'));
   }
 
+  /** the bills this menu may have been claimed for: its table's, and its bill head's */
+  private get billNos(): string[] {
+    const table = this.arguments.table as TableModel | undefined;
+    return [table?.billNo ?? '', this.headBillNo];
+  }
+
   /** the back action: ends a temporary combo or a cart combo exchange, else stores the cart and leaves */
   async cacheCartData(): Promise<void> {
     const bar = this.cartBarController.state;
@@ -721,6 +730,8 @@ export class MealController extends BaseController {
   override onClose(): void {
     // the composition ends with its page
     if (this.cartBarController.state.isTmpPackageEditing) this.cartDataFactory.dropTemporaryCombination();
+    // however the menu goes (back, a forced logout, a paid bill), this terminal gives up the bill it worked on
+    if (TableOccupancyUtil.isInitialized) void TableOccupancyUtil.instance.releaseHeld(this.billNos);
     MenuCartBar.remove(this.cartBarController);
     this.cartBarController.onClose();
     super.onClose();

@@ -12,11 +12,21 @@ import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store'
 import { shown, signedInStore, until } from './testing/table_test_store';
 import { billHolds } from '../../../simulator/handlers/occupancy';
 import { billBook } from '../../../simulator/handlers/order';
-import { REFRESH_INTERVAL_MS, TABLE_HOME_ROUTE, TableHomeController } from './table_home_controller';
+import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
+import {
+  AREA_LOAD_FAILED_TEXT,
+  LIST_LOAD_FAILED_TEXT,
+  REFRESH_INTERVAL_MS,
+  TABLE_HOME_ROUTE,
+  TableHomeController,
+} from './table_home_controller';
+import { UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { TABLE_HANDLE_MODELS } from './model/table_handle_model';
+import { TableOccupancyUtil } from './util/table_occupancy_util';
 
 let store: TestStore;
 const LIST = '/vrtak/table/getTableList';
+const AREA = '/vrtak/table/getAreaList';
 const OPERATE = '/vrtak/table/tableOperate';
 const CLAIM = '/vrtak/orderDetail/orderTableExclusive';
 const RELEASE = '/vrtak/orderDetail/clearOrderTableExclusive';
@@ -119,6 +129,45 @@ describe('loading the floor', () => {
     expect(toast()).toBeUndefined();
   });
 
+  it.each([
+    ['the areas cannot be reached', AREA, { drop: true }, CONNECTION_ERROR_TEXT],
+    ['the areas are refused', AREA, { code: '9', msg: '门店未营业' }, '门店未营业'],
+    ['the areas are refused without a reason', AREA, { code: '9', msg: '' }, AREA_LOAD_FAILED_TEXT],
+    ['the areas cannot be read', AREA, { code: '000', success: true, data: [{ areaId: 1 }] }, UNREADABLE_REPLY_TEXT],
+    ['the first list cannot be reached', LIST, { drop: true }, CONNECTION_ERROR_TEXT],
+    ['the first list is refused without a reason', LIST, { code: '9', msg: '' }, LIST_LOAD_FAILED_TEXT],
+  ])('says so when %s, and loads the floor again from its empty state', async (_name, path, reply, text) => {
+    store.sim.script({ path, ...reply });
+    const c = new TableHomeController();
+    c.onInitData();
+    await until(() => toast() !== undefined && !c.listLoading);
+    expect([toast(), c.state.loadFailure.value]).toEqual([text, text]);
+    await c.reload();
+    await until(() => c.state.tableList.value.length > 100 && !c.listLoading);
+    expect([c.state.areas.value.length, c.state.loadFailure.value, c.timerRunning]).toEqual([5, null, true]);
+    c.onClose();
+  });
+
+  it('keeps saying the areas failed while the floor shows the tables the shell loads on each visit', async () => {
+    store.sim.script({ path: AREA, drop: true });
+    const c = new TableHomeController();
+    await c.queryTableArea();
+    await c.queryTableList();
+    expect([c.state.tableList.value.length > 100, c.state.loadFailure.value]).toEqual([true, CONNECTION_ERROR_TEXT]);
+    await c.onRefreshTableData();
+    await until(() => !c.listLoading);
+    expect([c.state.areas.value.length, c.state.loadFailure.value]).toEqual([5, null]);
+    c.onClose();
+  });
+
+  it('says so when the list of a newly chosen area fails, as the floor still shows another area', async () => {
+    const c = await floor();
+    store.sim.script({ path: LIST, drop: true });
+    c.updateArea('AR02');
+    await until(() => toast() !== undefined && !c.listLoading);
+    expect(toast()).toBe(CONNECTION_ERROR_TEXT);
+  });
+
   it('starts no timer and shows nothing on an empty area list', async () => {
     store.sim.state.data.areas.splice(0);
     const c = new TableHomeController();
@@ -161,6 +210,19 @@ describe('the 30 s refresh and pushed refreshes', () => {
     const before = store.sim.requests(LIST).length;
     c.handleTableRefresh();
     await until(() => store.sim.requests(LIST).length === before + 1);
+  });
+
+  it('starts again with a reload at once when the app comes back from the background', async () => {
+    const c = await floor();
+    c.onInactive();
+    const before = store.sim.requests(LIST).length;
+    c.onResumed();
+    await until(() => store.sim.requests(LIST).length === before + 1 && !c.listLoading);
+    expect(c.timerRunning).toBe(true);
+    expect(await ticks(c)).toBe(1);
+    // a resume while the timer runs starts nothing twice
+    c.onResumed();
+    expect(await ticks(c)).toBe(1);
   });
 
   it.each([
@@ -235,6 +297,16 @@ describe('tapping a table', () => {
     expect(bodies(CLAIM).at(-1)).toMatchObject({ billNoList: [simTable('A01').billNo] });
   });
 
+  it('goes on to the menu of a table it opened at once when the answer to that opening was lost', async () => {
+    const c = await floor();
+    orgParam().openTableInputPersonNum = 0;
+    store.sim.script({ path: OPERATE, afterCommit: 'drop' });
+    void c.gotoPage(listed(c, 'A01'));
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A01').billNo);
+    expect(store.sim.requests(OPERATE)).toHaveLength(1);
+  });
+
   it('opens the reserved-table page for a booked table even when the store does not ask for guests', async () => {
     const c = await floor();
     orgParam().openTableInputPersonNum = 0;
@@ -264,6 +336,51 @@ describe('tapping a table', () => {
     expect(bodies(CLAIM).at(-1)).toMatchObject({ billNoList: [bill] });
   });
 
+  it.each([
+    ['a bill to settle, when its order page goes', 'A03', '/order_detail'],
+    ['an open table, when its menu goes', 'A02', '/meal_page'],
+    ['a table waiting to be cleared, at once as nothing opens', 'A05', TABLE_HOME_ROUTE],
+  ])('gives up the claim of %s', async (_name, code, route) => {
+    const c = await floor();
+    orgParam().occupyTableExclusive = 1;
+    TableOccupancyUtil.initialize(CoreDataManager.instance());
+    const bill = listed(c, code).billNo as string;
+    tap(c, code);
+    await until(() => appRouter.currentRoute.value === route && store.sim.requests(CLAIM).length === 1);
+    if (route !== TABLE_HOME_ROUTE) {
+      expect(billHolds(store.sim.state).get(bill)?.deviceId).toBe(CoreDataManager.instance().deviceId);
+      appRouter.back();
+    }
+    await until(() => store.sim.requests(RELEASE).length === 1);
+    expect([bodies(RELEASE)[0].billNoList, billHolds(store.sim.state).has(bill)]).toEqual([[bill], false]);
+  });
+
+  it('opens one page and sends one claim for a double tap, and takes taps again once that page went', async () => {
+    const c = await floor();
+    store.sim.script({ path: CLAIM, delayMs: 80 });
+    tap(c, 'A02');
+    tap(c, 'A02');
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    tap(c, 'A02');
+    await new Promise((r) => setTimeout(r, 60));
+    expect([store.sim.requests(CLAIM).length, appRouter.stack.filter((e) => e.name === '/meal_page').length]).toEqual([1, 1]);
+    appRouter.back();
+    await new Promise((r) => setTimeout(r, 20));
+    tap(c, 'A02');
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect(store.sim.requests(CLAIM)).toHaveLength(2);
+  });
+
+  it('opens a free table once for a double tap when it opens without the open-table page', async () => {
+    const c = await floor();
+    orgParam().openTableInputPersonNum = 0;
+    tap(c, 'A01');
+    tap(c, 'A01');
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    await new Promise((r) => setTimeout(r, 60));
+    expect([store.sim.requests(OPERATE).length, toast()]).toEqual([1, undefined]);
+  });
+
   it('drops a stored cart of another order, and keeps one of the table\'s own order', async () => {
     const c = await floor();
     const box = HiveJsonStorage.instance();
@@ -291,11 +408,21 @@ describe('table operations', () => {
   const cart = (orderNo: unknown, ...ids: string[]) => ({ orderNo, cartData: toCompactJson(ids.map((i) => GoodsModel.write(line(i)))) });
   const cartIds = (key: string) => (JSON.parse(String(HiveJsonStorage.instance().get(key)?.cartData)) as { dataId: string }[]).map((g) => g.dataId);
 
-  it.each(TABLE_HANDLE_MODELS.map((m) => [m.handle.label, m]))('%s needs its right', async (_label, model) => {
+  it.each(TABLE_HANDLE_MODELS.filter((m) => m.handle !== TableHandle.tableCopy).map((m) => [m.handle.label, m]))(
+    '%s needs its right',
+    async (_label, model) => {
+      const c = await floor();
+      CoreDataManager.instance().loginDataModel!.userInfo!.functionRightList = [];
+      await c.handleClick(model);
+      expect([c.state.tableHandleType.value, toast()]).toEqual([null, '当前员工无此权限']);
+    },
+  );
+
+  it('copy needs no right on the terminal: the store server decides when it is confirmed', async () => {
     const c = await floor();
     CoreDataManager.instance().loginDataModel!.userInfo!.functionRightList = [];
-    await c.handleClick(model);
-    expect([c.state.tableHandleType.value, toast()]).toEqual([null, '当前员工无此权限']);
+    await c.handleClick(entry(TableHandle.tableCopy));
+    expect([c.state.tableHandleType.value, toast()]).toEqual([TableHandle.tableCopy, undefined]);
   });
 
   it('starts another operation with nothing chosen', async () => {
@@ -345,14 +472,19 @@ describe('table operations', () => {
     expect(listed(c, 'A04').tableStatus).toBe(0);
   });
 
-  it('keeps a failed operation with its picks, and sends the same request again', async () => {
-    const c = await floor();
+  /** an exchange of A03 to A01 that the store refuses */
+  async function refusedExchange(c: TableHomeController): Promise<void> {
     await c.handleClick(entry(TableHandle.tableExchange));
     tap(c, 'A03');
     tap(c, 'A01');
     store.sim.script({ path: OPERATE, code: '0101019999', msg: '桌台正在结账' });
     c.confirmTableHandle();
     await operation(c);
+  }
+
+  it('keeps a failed operation with its picks, and sends the same request again', async () => {
+    const c = await floor();
+    await refusedExchange(c);
     expect(toast()).toBe('桌台正在结账');
     expect([c.state.fromTable.value?.tableCode, c.state.toTables.value?.map((t) => t.tableCode)]).toEqual(['A03', ['A01']]);
     overlayState.toast = null;
@@ -361,6 +493,16 @@ describe('table operations', () => {
     const [a, b] = bodies(OPERATE).slice(-2);
     expect(a).toEqual(b);
     expect(toast()).toBe('换台操作成功');
+  });
+
+  it('gives up the bills claimed for an exchange that failed once the operation is closed', async () => {
+    const c = await floor();
+    const bill = listed(c, 'A03').billNo as string;
+    await refusedExchange(c);
+    expect(billHolds(store.sim.state).has(bill)).toBe(true);
+    c.closeTableHandle();
+    await until(() => !billHolds(store.sim.state).has(bill));
+    expect(bodies(RELEASE).map((b) => b.billNoList)).toEqual([[bill]]);
   });
 
   it('asks for the source, then for a target, before sending anything', async () => {

@@ -6,7 +6,8 @@ import { PermissionUtil } from '@/common/global/permission_util';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
-import { showCallError, technicalErrorText } from '@/common/net/error_text';
+import { showCallError, technicalErrorText, userErrorText } from '@/common/net/error_text';
+import { isSilentCancel } from '@/common/net/http_errors';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { errorToast, successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
@@ -20,12 +21,15 @@ import { TableHomeState } from './table_home_state';
 import { TableItemModel } from './model/table_item_model';
 import { TABLE_HANDLE_MODELS, type TableHandleModel } from './model/table_handle_model';
 import { readTableCardSettings, type TableCardSettings } from './model/table_card_settings';
+import { openTableOnce } from './util/opening_recovery';
 import { TableOccupancyUtil } from './util/table_occupancy_util';
 
 export const TABLE_HOME_ROUTE = '/table_home_page';
 export const REFRESH_INTERVAL_MS = 30000;
 export const ALL_AREA_NAME = '全部';
 const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
+export const AREA_LOAD_FAILED_TEXT = '桌台区域加载失败';
+export const LIST_LOAD_FAILED_TEXT = '桌台加载失败';
 
 /** The result the union group pages hand back to the floor. */
 export interface UnionPageResult {
@@ -35,6 +39,13 @@ export interface UnionPageResult {
 }
 
 const isSettling = (t: TableModel) => t.tableStatus === 3 || t.tableStatus === 4;
+const cardKey = (t: TableModel) => t.tableId ?? t.tableCode ?? '';
+
+/** what a table list load asks for */
+interface ListQuery {
+  areaId: string;
+  searchKey: string;
+}
 
 /**
  * The table floor: the store's areas, the live tables of the chosen area, the routing of a tapped table by its
@@ -49,8 +60,16 @@ export class TableHomeController extends BaseController {
   private fromTableIdPending = true;
   /** a request dropped while a list was loading asked for the overlay */
   private overlayPending = false;
+  /** the area and search of the list the floor shows; none before the first list */
+  private shownQuery: ListQuery | null = null;
   /** a moved cart entry whose target learns its order number only from the next list */
   private cacheOrderNoPending: string | null = null;
+  /** cards whose bill claim is on its way: another tap on them is dropped */
+  private readonly claimingCards = new Set<string>();
+  /** cards whose page is opening or open: a claim granted meanwhile opens no second one */
+  private readonly openingCards = new Set<string>();
+  /** the bills claimed for the operation under way; given up when it ends without success */
+  private operationClaims: string[] = [];
 
   constructor(readonly args: RouteArgs = {}) {
     super();
@@ -97,13 +116,15 @@ export class TableHomeController extends BaseController {
         TableAreaListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName }),
       );
       if (!isRequestSuccess(reply)) {
-        if (reply.msg) errorToast(reply.msg);
+        // a reload that names no reason may pass in silence while the areas are shown
+        if (reply.msg || this.state.areas.value.length === 0) this.areasFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
         return;
       }
       const list = reply.data ?? [];
       if (list.length === 0) return;
       const areas = [TableArea.create({ areaName: ALL_AREA_NAME, checkoutCount: 0 }), ...list];
       this.state.areas.value = areas;
+      this.state.areaFailure.value = null;
       // an area that is gone leaves the floor on every area, counted anew
       const chosen = this.state.areaId.value;
       if (chosen !== '' && !areas.some((a) => a.areaId === chosen)) this.state.areaId.value = '';
@@ -111,7 +132,20 @@ export class TableHomeController extends BaseController {
       void this.queryTableList(true);
     } catch (e) {
       debugPrint(`TableHomeController, queryTableArea, e = ${e}`);
+      // a floor that shows its areas already may drop a failed reload
+      if (this.state.areas.value.length === 0 && !isSilentCancel(e)) this.areasFailed(userErrorText(e));
     }
+  }
+
+  /** says why the areas could not be loaded; a floor without them offers to load them again */
+  private areasFailed(text: string): void {
+    errorToast(text);
+    if (this.state.areas.value.length === 0) this.state.areaFailure.value = text;
+  }
+
+  /** the floor's retry and its pull: loads the areas when there are none, else the list */
+  reload(showLoading = true): Promise<void> {
+    return this.state.areas.value.length === 0 ? this.queryTableArea() : this.queryTableList(showLoading);
   }
 
   private get mayLoad(): boolean {
@@ -129,7 +163,7 @@ export class TableHomeController extends BaseController {
     this.listLoading = true;
     if (showLoading) Loading.show();
     const c = this.coreManager;
-    const sent = { areaId: this.state.areaId.value, searchKey: this.state.searchText.value };
+    const sent: ListQuery = { areaId: this.state.areaId.value, searchKey: this.state.searchText.value };
     try {
       const reply = await ApiClient.instance().client.queryTableList(
         TableListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName, ...sent }),
@@ -137,12 +171,17 @@ export class TableHomeController extends BaseController {
       if (isRequestSuccess(reply) && this.isCurrentQuery(sent)) {
         const list = reply.data ?? [];
         this.state.tableList.value = list;
+        this.shownQuery = sent;
+        this.state.listFailure.value = null;
         this.recount(list);
         this.fixMovedCacheOrderNo(list);
         this.updateFromTableValue();
+      } else if (!isRequestSuccess(reply)) {
+        this.listFailed(sent, failureText(reply, LIST_LOAD_FAILED_TEXT));
       }
     } catch (e) {
       debugPrint(`TableHomeController, queryTableList, e = ${e}`);
+      if (!isSilentCancel(e)) this.listFailed(sent, userErrorText(e));
     } finally {
       this.listLoading = false;
       if (showLoading) void Loading.dismiss();
@@ -157,8 +196,23 @@ export class TableHomeController extends BaseController {
     }
   }
 
-  private isCurrentQuery(q: { areaId: string; searchKey: string }): boolean {
+  private isCurrentQuery(q: ListQuery): boolean {
     return q.areaId === this.state.areaId.value && q.searchKey === this.state.searchText.value;
+  }
+
+  /** whether the floor shows the list of the area and search chosen now */
+  private get listShown(): boolean {
+    return this.shownQuery !== null && this.isCurrentQuery(this.shownQuery);
+  }
+
+  /**
+   * A failed list load passes without a word while the floor still shows the list it asks for again; a floor
+   * without that list says why.
+   */
+  private listFailed(sent: ListQuery, text: string): void {
+    if (!this.isCurrentQuery(sent) || this.listShown) return;
+    errorToast(text);
+    this.state.listFailure.value = text;
   }
 
   /** the per-area counts of tables waiting for checkout, from one list */
@@ -223,8 +277,21 @@ export class TableHomeController extends BaseController {
     this.stopTimer('onInactive');
   }
 
+  /** back from the background: the floor that was refreshing refreshes again, starting now */
+  override onResumed(): void {
+    super.onResumed();
+    if (this.state.areas.value.length === 0) {
+      void this.queryTableArea();
+      return;
+    }
+    if (this.timer) return;
+    this.startTimer();
+    void this.queryTableList(false);
+  }
+
   override onClose(): void {
     this.stopTimer('onClose');
+    this.releaseOperationClaims();
     super.onClose();
   }
 
@@ -239,7 +306,7 @@ export class TableHomeController extends BaseController {
   }
 
   onRefreshTableData(): Promise<void> {
-    return this.queryTableList(false);
+    return this.reload(false);
   }
 
   /** asks the floor to reload when it is shown again; order handling calls it when it returns */
@@ -274,10 +341,40 @@ export class TableHomeController extends BaseController {
       return;
     }
     const table = item.tableModel;
-    void this.orderTableExclusive([table.billNo ?? ''], () => void this.gotoPage(table));
+    const card = cardKey(table);
+    // one claim and one page per tap sequence
+    if (this.claimingCards.has(card) || this.openingCards.has(card)) return;
+    this.claimingCards.add(card);
+    void this.orderTableExclusive([table.billNo ?? ''], () => this.openClaimed(table)).finally(() =>
+      this.claimingCards.delete(card),
+    );
   }
 
+  /** routes a table whose bill this terminal now holds; the claim of a floor that went is given up */
+  private openClaimed(table: TableModel): void {
+    const card = cardKey(table);
+    if (this.isClosed) {
+      void this.occupancy().releaseHeld([table.billNo ?? '']);
+      return;
+    }
+    if (this.openingCards.has(card)) return;
+    this.openingCards.add(card);
+    void this.gotoPage(table).finally(() => this.openingCards.delete(card));
+  }
+
+  /**
+   * Routes a table by its state. The bill claimed for the page opened here is given up when that page goes, or
+   * at once when no page opens.
+   */
   async gotoPage(table: TableModel): Promise<void> {
+    try {
+      await this.routeTable(table);
+    } finally {
+      void this.occupancy().releaseHeld([table.billNo ?? '']);
+    }
+  }
+
+  private async routeTable(table: TableModel): Promise<void> {
     GlobalLog.LogWTF(`table_click:tableName:${table.tableName},orderNo:${table.orderKey},tableId:${table.tableId}`);
     this.coverCacheData(table);
     let opened: Promise<unknown>;
@@ -323,26 +420,32 @@ export class TableHomeController extends BaseController {
   async openTable(table: TableModel): Promise<void> {
     try {
       const user = this.login?.userInfo;
-      const reply = await ApiClient.instance().client.tableOperate(
-        this.operateReq({
-          orderTypeCode: '3',
-          orderTypeName: '堂食',
-          ...POS_CHANNEL,
-          operateType: TableOperateType.open,
-          tableCode: table.tableCode,
-          tableId: table.tableId,
-          person: table.person == null ? '' : String(table.person),
-          remark: '',
-          openEmpId: user?.accountId ?? '',
-          openEmpName: this.userName,
-          serviceEmps: [],
-        }),
+      const person = table.person == null ? '' : String(table.person);
+      const outcome = await openTableOnce(
+        () =>
+          ApiClient.instance().client.tableOperate(
+            this.operateReq({
+              orderTypeCode: '3',
+              orderTypeName: '堂食',
+              ...POS_CHANNEL,
+              operateType: TableOperateType.open,
+              tableCode: table.tableCode,
+              tableId: table.tableId,
+              person,
+              remark: '',
+              openEmpId: user?.accountId ?? '',
+              openEmpName: this.userName,
+              serviceEmps: [],
+            }),
+          ),
+        { table, opener: this.userName, person },
+        this.coreManager,
       );
-      if (!isRequestSuccess(reply)) {
-        waringToast(failureText(reply));
+      if ('refused' in outcome) {
+        waringToast(failureText(outcome.refused));
         return;
       }
-      const opened = TableModel.read(reply.data);
+      const opened = outcome.opened;
       void this.orderTableExclusive([opened.billNo ?? ''], () => void this.goToMealPage(opened));
     } catch (e) {
       debugPrint(`TableHomeController, openTable, e = ${e}`);
@@ -409,7 +512,8 @@ export class TableHomeController extends BaseController {
   }
 
   async handleClick(model: TableHandleModel): Promise<void> {
-    if (!PermissionUtil.hasRight(model.rightCode)) return;
+    // copying needs no right here: the store server refuses a copy the staff member may not make
+    if (model.handle !== TableHandle.tableCopy && !PermissionUtil.hasRight(model.rightCode)) return;
     if (model.handle !== TableHandle.tableUnion) {
       this.startOperation(model.handle);
       return;
@@ -486,7 +590,14 @@ export class TableHomeController extends BaseController {
   }
 
   closeTableHandle(): void {
+    this.releaseOperationClaims();
     this.clearTableHandleInfo();
+  }
+
+  /** an operation left without success gives up the bills claimed for it */
+  private releaseOperationClaims(): void {
+    if (this.operationClaims.length > 0) void this.occupancy().releaseHeld(this.operationClaims);
+    this.operationClaims = [];
   }
 
   clearTableHandleInfo(): void {
@@ -522,7 +633,10 @@ export class TableHomeController extends BaseController {
       return;
     }
     const claimed = this.billNoList();
-    await this.orderTableExclusive(claimed, () => void this.requestExchangeOrCombineTable(claimed));
+    await this.orderTableExclusive(claimed, () => {
+      this.operationClaims = claimed;
+      void this.requestExchangeOrCombineTable(claimed);
+    });
   }
 
   async requestExchangeOrCombineTable(claimed: string[] = this.billNoList()): Promise<void> {
@@ -618,6 +732,7 @@ export class TableHomeController extends BaseController {
         if (release) this.changeCacheGoods();
         successToast(`${handle.label}操作成功`);
         if (release) void this.clearOrderTableExclusive(release);
+        this.operationClaims = [];
         this.closeTableHandle();
       } else {
         errorToast(failureText(reply));

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { TableHandle } from '@/common/enum/table_handle';
 import type { TableArea, TableModel } from '@/model/table_model';
 
@@ -16,4 +16,10 @@ export class TableHomeState {
   readonly tableHandleType = shallowRef<TableHandle | null>(null);
   readonly fromTable = shallowRef<TableModel | null>(null);
   readonly toTables = shallowRef<TableModel[] | null>(null);
+  /** why the areas could not be loaded, while the floor has none */
+  readonly areaFailure = ref<string | null>(null);
+  /** why the list of the chosen area and search could not be loaded, while the floor shows no such list */
+  readonly listFailure = ref<string | null>(null);
+  /** what the floor says it lacks; it offers to load it again */
+  readonly loadFailure = computed(() => this.areaFailure.value ?? this.listFailure.value);
 }

@@ -9,6 +9,7 @@ import { overlayState } from '@/common/view/loading/loading';
 import { LoginDataModel } from '@/model/login_data_model';
 import { OrderHeadData } from '@/model/order_head_model';
 import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { freshTestPlatform } from '@/platform/node/test_platform';
 import { CartBarController } from '../cart_bar_controller';
 import { CartDataFactory } from '../model/cart_data_factory';
 
@@ -27,6 +28,7 @@ const sheetShown = () => {
 const tap = (test: string) => view.get(`[data-test="${test}"]`).trigger('click');
 
 beforeEach(async () => {
+  await freshTestPlatform();
   CoreDataManager.reset().loginDataModel = LoginDataModel.read({
     userInfo: { accountId: 'A1', userName: '王店长', functionRightList: rights },
     orgParam: {},

@@ -4,6 +4,7 @@ import { TableHandle } from '@/common/enum/table_handle';
 export interface TableHandleModel {
   handle: TableHandle;
   icon: string;
+  /** the right the entry needs; copy's is not tested on the terminal */
   rightCode: string;
 }
 

@@ -6,6 +6,7 @@ import { TableModel } from '@/model/table_model';
 import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
 import { shown, signedInStore, until } from '../testing/table_test_store';
 import { OpenBookedTableController } from './open_booked_table_controller';
+import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
 
 let store: TestStore;
 const OPERATE = '/vrtak/table/tableOperate';
@@ -65,6 +66,25 @@ describe('open reserved table', () => {
     await c.openTable();
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(store.sim.requests('/vrtak/orderDetail/orderTableExclusive').length).toBe(claims);
+  });
+
+  it('goes on to the menu of the bill its opening made when the answer was lost after the server opened the table', async () => {
+    const c = page(TableModel.read(simTable('A06')));
+    store.sim.script({ path: OPERATE, afterCommit: 'drop' });
+    await c.openTable();
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A06').billNo);
+  });
+
+  it('after a failed claim, a second tap claims the opened bill and never opens the reservation twice', async () => {
+    const c = page(TableModel.read(simTable('A06')));
+    store.sim.script({ path: '/vrtak/orderDetail/orderTableExclusive', drop: true });
+    await c.openTable();
+    await until(() => overlayState.toast !== null);
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([CONNECTION_ERROR_TEXT, '/open_booked_table_page']);
+    await c.openTable();
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    expect(store.sim.requests(OPERATE)).toHaveLength(1);
   });
 
   it('does nothing without a table', async () => {

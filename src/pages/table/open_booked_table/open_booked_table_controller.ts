@@ -3,10 +3,11 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { TableOperateType } from '@/common/enum/table_handle';
 import { ApiClient } from '@/common/net/api_client';
-import { failureText, isRequestSuccess } from '@/common/net/api_result';
+import { failureText } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { waringToast } from '@/common/util/string_extension';
 import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
+import { openTableOnce } from '../util/opening_recovery';
 import { TableOccupancyUtil } from '../util/table_occupancy_util';
 
 /** The reserved table shown and the opening staff member. */
@@ -22,6 +23,8 @@ export class OpenBookedTableController extends BaseController {
   readonly diners = ref('');
   /** no view shows a remark here: it stays empty */
   readonly remark = ref('');
+  /** the table the last successful opening opened, while the menu is not reached yet */
+  private opened: TableModel | null = null;
 
   constructor(readonly args: RouteArgs = {}) {
     super();
@@ -41,30 +44,39 @@ export class OpenBookedTableController extends BaseController {
     if (!table) return;
     const c = this.coreManager;
     try {
-      const reply = await ApiClient.instance().client.tableOperate(
-        TableOperateReq.create({
-          groupId: c.groupId,
-          orgId: c.orgId,
-          actionBy: c.loginDataModel?.userInfo?.userName ?? '',
-          orderTypeCode: '3',
-          orderTypeName: '堂食',
-          ...POS_CHANNEL,
-          operateType: TableOperateType.openBooked,
-          tableId: table.tableId,
-          tableCode: table.tableCode,
-          person: this.diners.value,
-          remark: this.remark.value,
-          openEmpId: this.state.openEmpId.value,
-          openEmpName: this.state.openEmpName.value ?? '',
-          clientType: c.clientType,
-          orderNo: table.bookOrderNo,
-        }),
-      );
-      if (!isRequestSuccess(reply)) {
-        waringToast(failureText(reply));
-        return;
+      // a table already opened here goes on with its own bill: the reservation is never opened twice
+      if (!this.opened) {
+        const outcome = await openTableOnce(
+          () =>
+            ApiClient.instance().client.tableOperate(
+              TableOperateReq.create({
+                groupId: c.groupId,
+                orgId: c.orgId,
+                actionBy: c.loginDataModel?.userInfo?.userName ?? '',
+                orderTypeCode: '3',
+                orderTypeName: '堂食',
+                ...POS_CHANNEL,
+                operateType: TableOperateType.openBooked,
+                tableId: table.tableId,
+                tableCode: table.tableCode,
+                person: this.diners.value,
+                remark: this.remark.value,
+                openEmpId: this.state.openEmpId.value,
+                openEmpName: this.state.openEmpName.value ?? '',
+                clientType: c.clientType,
+                orderNo: table.bookOrderNo,
+              }),
+            ),
+          { table, opener: this.state.openEmpName.value || (c.loginDataModel?.userInfo?.userName ?? ''), person: this.diners.value },
+          c,
+        );
+        if ('refused' in outcome) {
+          waringToast(failureText(outcome.refused));
+          return;
+        }
+        this.opened = outcome.opened;
       }
-      const opened = TableModel.read(reply.data);
+      const opened = this.opened;
       const util = TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(c);
       void util.orderTableExclusive([opened.billNo ?? ''], () => void this.goToMealPage(opened));
     } catch (e) {

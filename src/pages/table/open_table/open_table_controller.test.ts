@@ -10,6 +10,11 @@ import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store'
 import { shown, signedInStore, until } from '../testing/table_test_store';
 import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { maskSearchKey, OpenTableController } from './open_table_controller';
+import { TestTerminal } from '../../../../simulator/test_client';
+import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
+import { formatDate } from '@/common/util/date_util';
+
+const stampAgo = (minutes: number) => formatDate(new Date(Date.now() - minutes * 60_000), 'yyyyMMddHHmmss');
 
 let store: TestStore;
 const OPERATE = '/vrtak/table/tableOperate';
@@ -262,6 +267,47 @@ describe('opening', () => {
     store.sim.script(script);
     await c.openTable();
     expect([toast(), appRouter.currentRoute.value]).toEqual([text, '/open_table_page']);
+  });
+
+  describe('when the answer to the opening is lost', () => {
+    const other = async (account: string) => {
+      const t = new TestTerminal({ baseUrl: store.sim.baseUrl, ...store.secrets });
+      await t.login(account, '123456');
+      return t;
+    };
+    /** another request opens A01 first, as the browser's own resend of a POST whose connection closed does */
+    const openedBefore = async (account: string, person: string, minutesAgo = 0) => {
+      const t = await other(account);
+      const r = await t.post(OPERATE, { ...t.common(), operateType: 'KT', tableId: 'T101', tableCode: 'A01', person });
+      expect(r.json.success).toBe(true);
+      if (minutesAgo > 0) simTable('A01').orderCreatetime = stampAgo(minutesAgo);
+    };
+
+    it.each([
+      ['after the server opened the table', 3, () => store.sim.script({ path: OPERATE, afterCommit: 'drop' })],
+      ['and a buffet table was opened', 5, () => store.sim.script({ path: '/vrtak/table/openBuffetTable', afterCommit: 'drop' })],
+      ['as the resend of an opening that went through is refused', 3, () => openedBefore('8001', '4')],
+    ])('goes on to the menu of the bill this opening made %s', async (_name, type, fault) => {
+      const c = await page();
+      c.selectBusinessType(type);
+      await fault();
+      await c.openTable();
+      await until(() => appRouter.currentRoute.value === '/meal_page');
+      expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A01').billNo);
+      expect(bodies('/vrtak/orderDetail/orderTableExclusive').at(-1)).toMatchObject({ billNoList: [simTable('A01').billNo] });
+    });
+
+    it.each([
+      ['by another staff member', () => openedBefore('8002', '4'), '桌台已被占用，请刷新后重试'],
+      ['for other guests', () => openedBefore('8001', '6'), '桌台已被占用，请刷新后重试'],
+      ['an hour before', () => openedBefore('8001', '4', 60), '桌台已被占用，请刷新后重试'],
+      ['nowhere, the request never arrived', () => store.sim.script({ path: OPERATE, drop: true }), CONNECTION_ERROR_TEXT],
+    ])('stays on the page with the failure when the table was opened %s', async (_name, fault, text) => {
+      const c = await page();
+      await fault();
+      await c.openTable();
+      expect([toast(), appRouter.currentRoute.value]).toEqual([text, '/open_table_page']);
+    });
   });
 
   it('shows the failure text when the opening fails on the way', async () => {

@@ -14,6 +14,7 @@ import type { AccountListData, BasicDictModel } from '@/model/basic_dict_model';
 import { CardInfoModel } from '@/model/member/member_info_model';
 import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
 import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import { openTableOnce } from '../util/opening_recovery';
 import { TableOccupancyUtil } from '../util/table_occupancy_util';
 import SelectCardWidget from '../widgets/SelectCardWidget.vue';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
@@ -291,16 +292,22 @@ export class OpenTableController extends BaseController {
     try {
       // a table already opened here goes on with its own bill: it is never opened twice
       if (!this.opened) {
-        const reply =
-          this.state.businessType.value === BUFFET
-            ? await ApiClient.instance().client.openBuffetTable(this.buffetBody(table))
-            : await ApiClient.instance().client.tableOperate(this.plainRequest(table));
-        if (!isRequestSuccess(reply)) {
-          waringToast(failureText(reply));
+        const buffet = this.state.businessType.value === BUFFET;
+        const outcome = await openTableOnce(
+          () =>
+            buffet
+              ? ApiClient.instance().client.openBuffetTable(this.buffetBody(table))
+              : ApiClient.instance().client.tableOperate(this.plainRequest(table)),
+          // a buffet opening names no staff: the server names the signed-in one
+          { table, opener: (buffet ? '' : this.state.openEmpName.value) || (this.user?.userName ?? ''), person: this.guests.value },
+          this.coreManager,
+        );
+        if ('refused' in outcome) {
+          waringToast(failureText(outcome.refused));
           return;
         }
         debugPrint('开台成功');
-        this.opened = TableModel.read(reply.data);
+        this.opened = outcome.opened;
       }
       const opened = this.opened;
       const c = this.coreManager;

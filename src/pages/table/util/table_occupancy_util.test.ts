@@ -5,9 +5,12 @@ import { TestTerminal } from '../../../../simulator/test_client';
 import { billHolds } from '../../../../simulator/handlers/occupancy';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/common/global/core_data_manager';
+import { LogoutUtil } from '@/common/global/logout_util';
 import { overlayState } from '@/common/view/loading/loading';
 import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { TableOccupancyDialog, TableOccupancyUtil } from './table_occupancy_util';
+import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
+import { CLAIM_FAILED_TEXT, TableOccupancyDialog, TableOccupancyUtil } from './table_occupancy_util';
+import { UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 
 let store: TestStore;
 const toastText = (): string | null => overlayState.toast?.text ?? null;
@@ -108,31 +111,34 @@ describe('exclusive occupation of bills', () => {
     expect(holder('B1')).toBe(me());
   });
 
-  it('a take-over that the server answers without granting runs nothing', async () => {
+  it.each([
+    ['a successful reply that does not say granted', 1, { code: '000', success: true, data: { exclusiveSuccess: false } }],
+    ['a successful reply without a claim answer', 1, { code: '000', success: true, data: null }],
+    ['a failed envelope that says granted', 0, { code: '0101010001', success: false, data: { exclusiveSuccess: true } }],
+    ['a dropped connection', 0, { drop: true }],
+  ])('a take-over answered by %s runs the action %i times', async (_name, runs, reply) => {
     const action = vi.fn();
     await util(2).orderTableExclusive(['B1'], action);
-    store.sim.script({
-      path: CLAIM,
-      code: '000',
-      success: true,
-      data: { exclusiveSuccess: false, userName: '李小二' },
-    });
+    store.sim.script({ path: CLAIM, ...reply });
     refusal()!.takeOver();
     await vi.waitFor(() => expect(claims()).toHaveLength(3));
     await new Promise((r) => setTimeout(r, 20));
-    expect(action).not.toHaveBeenCalled();
+    expect(action).toHaveBeenCalledTimes(runs);
   });
 
   it.each([
-    ['a failed reply that says granted', { code: '0101010001', success: false, data: { exclusiveSuccess: true } }],
-    ['a reply whose data is no claim answer', { code: '000', success: true, data: 'x' }],
-    ['a reply without the grant flag', { code: '000', success: true, data: { userName: 'x' } }],
-    ['a dropped connection', { drop: true }],
-  ])('%s answers false, runs nothing and shows nothing', async (_name, reply) => {
+    ['a failed reply that says granted', '账单已结账', { code: '0101010001', msg: '账单已结账', success: false, data: { exclusiveSuccess: true } }],
+    ['a failed reply without a message', CLAIM_FAILED_TEXT, { code: '0101010001', msg: '', success: false }],
+    ['a reply whose data is no claim answer', UNREADABLE_REPLY_TEXT, { code: '000', success: true, data: 'x' }],
+    ['a reply without the grant flag', UNREADABLE_REPLY_TEXT, { code: '000', success: true, data: { userName: 'x' } }],
+    ['a dropped connection', CONNECTION_ERROR_TEXT, { drop: true }],
+  ])('%s answers false, runs nothing, says "%s", and a second try is granted', async (_name, text, reply) => {
     store.sim.script({ path: CLAIM, ...reply });
     const action = vi.fn();
     expect(await util(2).orderTableExclusive(['A1'], action)).toBe(false);
-    expect([action.mock.calls.length, refusal()]).toEqual([0, null]);
+    expect([action.mock.calls.length, refusal(), toastText()]).toEqual([0, null, text]);
+    expect(await util(2).orderTableExclusive(['A1'], action)).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   it('a refusal without an occupant shows empty rows', async () => {
@@ -150,5 +156,53 @@ describe('exclusive occupation of bills', () => {
     store.sim.script({ path: RELEASE, ...reply });
     await util(2).clearOrderTableExclusive(['A1']);
     expect(toastText()).toBe(toast);
+  });
+});
+
+describe('giving up the bills this terminal holds', () => {
+  const releases = () => store.sim.requests(RELEASE).map((r) => r.json as Record<string, unknown>);
+
+  it('a page that goes gives up only what this terminal was granted, and only once', async () => {
+    await util(2).orderTableExclusive(['A1'], () => {});
+    await TableOccupancyUtil.instance.releaseHeld(['A1', 'B1', '']);
+    await TableOccupancyUtil.instance.releaseHeld(['A1']);
+    expect(releases().map((b) => b.billNoList)).toEqual([['A1']]);
+    expect([holder('A1'), holder('B1')]).toEqual([undefined, other.deviceId]);
+  });
+
+  it('a bill taken over is held like a granted one', async () => {
+    await util(2).orderTableExclusive(['B1'], () => {});
+    refusal()!.takeOver();
+    await vi.waitFor(() => expect(holder('B1')).toBe(me()));
+    await TableOccupancyUtil.instance.releaseHeld(['B1']);
+    expect(holder('B1')).toBeUndefined();
+  });
+
+  it('a release that never reached the server is kept, and goes when the home page starts the service again', async () => {
+    await util(2).orderTableExclusive(['A1'], () => {});
+    store.sim.script({ path: RELEASE, drop: true });
+    overlayState.toast = null;
+    await TableOccupancyUtil.instance.releaseHeld(['A1']);
+    expect([holder('A1'), TableOccupancyUtil.instance.heldBills, toastText()]).toEqual([me(), ['A1'], null]);
+    util(2);
+    await vi.waitFor(() => expect(holder('A1')).toBeUndefined());
+    expect(TableOccupancyUtil.instance.heldBills).toEqual([]);
+  });
+
+  it('a logout gives up every held bill while its session still lets it', async () => {
+    await util(2).orderTableExclusive(['A1', 'A2'], () => {});
+    await LogoutUtil.logout();
+    expect([holder('A1'), holder('A2'), appRouter.currentRoute.value]).toEqual([undefined, undefined, '/login_page']);
+    expect(releases().at(-1)).toMatchObject({ actionBy: '王店长', billNoList: ['A1', 'A2'] });
+  });
+
+  it('a logout whose release is refused as signed out keeps the bill, and the next sign-in gives it up', async () => {
+    await util(2).orderTableExclusive(['A1'], () => {});
+    store.sim.script({ path: RELEASE, code: '0101010405', msg: '' });
+    await LogoutUtil.logout();
+    expect([holder('A1'), TableOccupancyUtil.instance.heldBills, appRouter.currentRoute.value]).toEqual([me(), ['A1'], '/login_page']);
+    await signIn(store);
+    util(2);
+    await vi.waitFor(() => expect(holder('A1')).toBeUndefined());
   });
 });

@@ -3,18 +3,22 @@ import { Popup } from 'vant';
 import { appRouter } from '@/common/base/router';
 import type { CoreDataManager } from '@/common/global/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
+import { LogoutUtil } from '@/common/global/logout_util';
 import { ApiClient } from '@/common/net/api_client';
-import { isRequestSuccess } from '@/common/net/api_result';
-import { isSilentCancel } from '@/common/net/http_errors';
+import { failureText, isRequestSuccess, type ApiResultData } from '@/common/net/api_result';
+import { isSilentCancel, isTransportError } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
 import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
 import { sw } from '@/common/view/screen_units';
 import { TableExclusiveModel } from '@/model/table_exclusive_model';
+import { userErrorText } from '@/common/net/error_text';
 
 /** Occupation off: claims are granted at once and releases send nothing. */
 export const OCCUPY_OFF = 0;
 /** Strict occupation: a refused claim can only be acknowledged. */
 export const OCCUPY_STRICT = 1;
+/** a refused claim that names no reason */
+export const CLAIM_FAILED_TEXT = '桌台占用失败，请重试';
 
 const button = (text: string, fill: string, color: string, border: string, test: string, tap: () => void) =>
   h(ElevatedButton, {
@@ -113,6 +117,10 @@ export const TableOccupancyDialog = defineComponent({
  * Claims and releases the bills of a table on the store server, so that two terminals never work on one bill at
  * once. The home page initialises it; the floor, the open-table pages, the menu, the cart and the order pages
  * claim before they work on a bill and release when they leave it.
+ *
+ * It keeps the bills this terminal was granted and has not given up yet, so that a page that goes gives up what
+ * it held (`releaseHeld`), and a logout gives up everything while its session still lets it. What could not be
+ * given up then goes at the next sign-in.
  */
 export class TableOccupancyUtil {
   private static single: TableOccupancyUtil | null = null;
@@ -122,6 +130,8 @@ export class TableOccupancyUtil {
   static initialize(core: CoreDataManager): TableOccupancyUtil {
     TableOccupancyUtil.single ??= new TableOccupancyUtil(core);
     TableOccupancyUtil.mode = core.loginDataModel?.orgParam?.occupyTableExclusive ?? OCCUPY_OFF;
+    // the home page is shown: no page above it works on a bill any more
+    void TableOccupancyUtil.single.releaseHeld(TableOccupancyUtil.single.heldBills);
     return TableOccupancyUtil.single;
   }
 
@@ -137,28 +147,39 @@ export class TableOccupancyUtil {
 
   /** drops the instance (tests) */
   static reset(): void {
+    TableOccupancyUtil.single?.stopSignOutStep();
     TableOccupancyUtil.single = null;
     TableOccupancyUtil.mode = OCCUPY_OFF;
   }
 
-  private constructor(readonly coreManager: CoreDataManager) {}
+  /** bills the server granted this terminal that it has not given up */
+  private readonly held = new Set<string>();
+  private readonly stopSignOutStep: () => void;
+
+  private constructor(readonly coreManager: CoreDataManager) {
+    this.stopSignOutStep = LogoutUtil.beforeSignOut(() => this.releaseHeld(this.heldBills));
+  }
+
+  get heldBills(): string[] {
+    return [...this.held];
+  }
 
   private body(billNoList: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
     return { ...(this.coreManager.commonReq ?? {}), billNoList, ...extra };
   }
 
-  /** sends one claim; a reply whose data is no claim answer fails like a lost connection */
-  private async claim(
-    billNoList: string[],
-    extra: Record<string, unknown> = {},
-  ): Promise<{ ok: boolean; model: TableExclusiveModel }> {
-    const reply = await ApiClient.instance().client.orderTableExclusive(this.body(billNoList, extra));
-    return { ok: isRequestSuccess(reply), model: TableExclusiveModel.read(reply.data) };
+  private claim(billNoList: string[], extra: Record<string, unknown> = {}): Promise<ApiResultData> {
+    return ApiClient.instance().client.orderTableExclusive(this.body(billNoList, extra));
+  }
+
+  private granted(list: string[], action: () => void): void {
+    for (const b of list) this.held.add(b);
+    action();
   }
 
   /**
    * Claims the bills and runs `action` once they are this terminal's; true when it ran at once. A refusal shows
-   * who holds them; a failure of any kind answers false and runs nothing.
+   * who holds them; a failure of any kind answers false, runs nothing and says why, so the user may try again.
    */
   async orderTableExclusive(billNos: string[], action: () => void): Promise<boolean> {
     const list = billNos.filter((b) => b !== '');
@@ -166,33 +187,32 @@ export class TableOccupancyUtil {
       action();
       return true;
     }
-    let answer: { ok: boolean; model: TableExclusiveModel };
+    let answer: TableExclusiveModel;
     try {
-      answer = await this.claim(list);
+      const reply = await this.claim(list);
+      // a failed reply is never a grant, whatever its data says
+      if (!isRequestSuccess(reply)) {
+        errorToast(failureText(reply, CLAIM_FAILED_TEXT));
+        return false;
+      }
+      answer = TableExclusiveModel.read(reply.data);
     } catch (e) {
       debugPrint(`orderTableExclusive error = ${e}`);
+      if (!isSilentCancel(e)) errorToast(userErrorText(e));
       return false;
     }
-    // a failed reply is never a grant, whatever its data says
-    if (!answer.ok) return false;
-    if (answer.model.exclusiveSuccess) {
-      action();
+    if (answer.exclusiveSuccess) {
+      this.granted(list, action);
       return true;
     }
-    this.showDialog(
-      list,
-      answer.model.userName ?? '',
-      answer.model.deviceName ?? '',
-      () => void this.takeOver(list, action),
-    );
+    this.showDialog(list, answer.userName ?? '', answer.deviceName ?? '', () => void this.takeOver(list, action));
     return false;
   }
 
-  /** the take-over: claims again with `isContinue`; the action runs only when the server grants the bills */
+  /** the take-over: claims again with `isContinue`; a successful reply runs the action, whatever its data */
   private async takeOver(list: string[], action: () => void): Promise<void> {
     try {
-      const answer = await this.claim(list, { isContinue: 1 });
-      if (answer.ok && answer.model.exclusiveSuccess) action();
+      if (isRequestSuccess(await this.claim(list, { isContinue: 1 }))) this.granted(list, action);
     } catch (e) {
       debugPrint(`orderTableExclusive, continue error = ${e}`);
     }
@@ -202,10 +222,36 @@ export class TableOccupancyUtil {
     const list = billNos.filter((b) => b !== '');
     if (list.length === 0 || TableOccupancyUtil.mode === OCCUPY_OFF) return;
     try {
-      const reply = await ApiClient.instance().client.clearOrderTableExclusive(this.body(list));
+      const reply = await this.release(list);
       if (!isRequestSuccess(reply) && reply.msg) errorToast(reply.msg);
     } catch (e) {
       if (!isSilentCancel(e)) errorToast('解除桌台占用失败');
+    }
+  }
+
+  /**
+   * Gives up those of the bills that this terminal still holds, without a word: the user is leaving. A bill whose
+   * release did not reach the server stays held here and goes with the next release of held bills.
+   */
+  async releaseHeld(billNos: string[]): Promise<void> {
+    const list = [...new Set(billNos)].filter((b) => this.held.has(b));
+    if (list.length === 0) return;
+    try {
+      await this.release(list);
+    } catch (e) {
+      debugPrint(`clearOrderTableExclusive, on leaving, error = ${e}`);
+    }
+  }
+
+  /** one release request; a bill whose release did not reach the server is held again */
+  private async release(list: string[]): Promise<ApiResultData> {
+    const given = list.filter((b) => this.held.delete(b));
+    try {
+      return await ApiClient.instance().client.clearOrderTableExclusive(this.body(list));
+    } catch (e) {
+      // an answer that came but could not be read was an answer all the same
+      if (isTransportError(e) || isSilentCancel(e)) for (const b of given) this.held.add(b);
+      throw e;
     }
   }
 
