@@ -23,9 +23,16 @@ function maskText(s: string): string {
     // line ids the app draws at random, and the build stamp in the version headers
     .replace(/"(dataId|relationDataId)":"\d+"/g, '"$1":"<id>"')
     .replace(/\(\d{8} \d{6}\)/g, '(<build>)')
+    .replace(/浏览器-[0-9A-Z]{4}/g, '浏览器-<mark>')
     .replace(/\b20\d{2}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}(?::\d{3}|\.\d+)?/g, '<time>')
     .replace(/\b20\d{12}(\d{3})?\b/g, '<time>')
     .replace(/\b1[6-9]\d{11}\b/g, '<millis>');
+}
+
+const PERIODIC = new Set(['/vrtak/ping']);
+
+function distinctIf(distinct: boolean, list: string[]): string[] {
+  return (distinct ? [...new Set(list)] : [...list]).sort();
 }
 
 function normalise(r: CapturedRequest): string {
@@ -67,9 +74,11 @@ for (const file of new Set([...before.keys(), ...after.keys()])) {
     continue;
   }
   for (const path of new Set([...b.keys(), ...a.keys()])) {
-    // timing reorders requests, so each path is compared as a sorted list
-    const bl = [...(b.get(path) ?? [])].sort();
-    const al = [...(a.get(path) ?? [])].sort();
+    // timing reorders requests, so each path is compared as a sorted list; a timer's requests (the reachability
+    // check every 5 s) vary in number with the run's length, so only their distinct forms count
+    const periodic = PERIODIC.has(path);
+    const bl = distinctIf(periodic, b.get(path) ?? []);
+    const al = distinctIf(periodic, a.get(path) ?? []);
     if (bl.length !== al.length) {
       console.log(`${file} ${path}: ${bl.length} requests before, ${al.length} after`);
       differences++;
