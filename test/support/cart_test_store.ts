@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { overlayState } from '@/common/view/loading/loading';
-import { TableModel } from '@/model/table_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { billBook, type BillBook } from '../../../../simulator/handlers/order';
-import { CartBarController } from '../cart_bar_controller';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { TableModel } from '@/model/table/table_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { signIn, startTestStore, stopTestStore, type TestStore } from './test_store';
+import { billBook, type BillBook } from '../../simulator/handlers/order';
+import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 /** a seed table with an open bill and no lines */
 export const OPEN_TABLE = 'T102';

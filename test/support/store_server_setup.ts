@@ -1,11 +1,11 @@
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from './test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { createNodeHttpTransport } from '@/platform/node/node_http_transport';
 import { GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
-import { ApiClient } from '../api_client';
-import { CheckApiClient } from '../check_api_client';
-import { setHttpTransportFactory } from '../http_client';
+import { ApiClient } from '@/common/net/api_client';
+import { CheckApiClient } from '@/common/net/check_api_client';
+import { setHttpTransportFactory } from '@/common/net/http_client';
 import { TestHttpServer } from './http_test_server';
 
 /** A fresh test platform whose stored server address is a new local test server. */

@@ -1,8 +1,8 @@
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { overlayState } from '@/common/view/loading/loading';
-import { signIn, startTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { TableOccupancyUtil } from '../util/table_occupancy_util';
+import { signIn, startTestStore, type TestStore } from './test_store';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 
 /** Polls until `cond` holds (real timers); fails after `ms`. */
 export async function until(cond: () => boolean, ms = 4000): Promise<void> {

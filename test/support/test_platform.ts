@@ -1,10 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setPlatform } from '../index';
-import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
-import { NodeFileSystem } from './node_files';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/node/memory_platform';
+import { NodeFileSystem } from '@/platform/node/node_files';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { SharePre } from '@/common/storage/share_pre';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';

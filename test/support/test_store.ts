@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { defineComponent } from 'vue';
-import { startSimulator, type RunningSimulator } from '../../../../simulator/simulator';
-import { testSecrets } from '../../../../simulator/test_client';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { startSimulator, type RunningSimulator } from '../../simulator/simulator';
+import { testSecrets } from '../../simulator/test_client';
+import { freshTestPlatform } from './test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { createNodeHttpTransport } from '@/platform/node/node_http_transport';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteDef } from '@/common/base/router';
 import { setHostSettings } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { GlobalLog } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
@@ -16,16 +16,16 @@ import { CheckApiClient } from '@/common/net/check_api_client';
 import { setHttpTransportFactory } from '@/common/net/http_client';
 import { WebSocketService } from '@/common/net/web_socket_service';
 import { overlayState } from '@/common/view/loading/loading';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { TableOccupancyUtil } from '@/pages/table/util/table_occupancy_util';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import {
   restoreStoredServer,
   sendRegistration,
   registerRequestBody,
   storeRegistration,
-} from '@/pages/register/register_util';
-import { LoginController } from '../login_controller';
-import { LoginSession } from '../login_session';
+} from '@/model/account/register_util';
+import { LoginController } from '@/pages/login/login_controller';
+import { LoginSession } from '@/model/account/login_session';
 
 /** A page that renders nothing, for routes a test only navigates to. */
 export const StubPage = defineComponent({ name: 'StubPage', render: () => null });

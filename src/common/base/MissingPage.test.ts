@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import RouterView from './RouterView.vue';
 import MissingPage from './MissingPage.vue';
 import { appRouter } from './router';

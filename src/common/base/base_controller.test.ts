@@ -4,11 +4,11 @@ import { BaseController } from './base_controller';
 import { appRouter } from './router';
 import { baseServices } from './base_services';
 import { updateDialogs } from './update_dialog_port';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { LoginDataModel } from '@/model/login_data_model';
-import type { WebSocketMsgModel } from '@/model/web_socket_msg_model';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 
 class HookController extends BaseController {
   calls: string[] = [];

@@ -1,11 +1,11 @@
 import { watch, type WatchSource, type WatchStopHandle } from 'vue';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { NativeAndroidBridge, type NativeEvent } from '@/native/native_android_bridge';
-import { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import { LoginDataFunctionRightModel, LoginDataOrgParamModel } from '@/model/login_data_model';
+import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
+import { LoginDataFunctionRightModel, LoginDataOrgParamModel } from '@/model/account/login_data_model';
 import { platform } from '@/platform';
 import { appRouter } from './router';
 import { baseServices } from './base_services';

@@ -1,4 +1,4 @@
-import type { CoreDataManager } from '@/common/global/core_data_manager';
+import type { CoreDataManager } from '@/model/account/core_data_manager';
 import type { ApiResultData } from '@/common/net/api_result';
 
 /**

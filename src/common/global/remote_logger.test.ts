@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteLogger } from './remote_logger';
 import { GlobalLog } from './global_log';
-import { CoreDataManager } from './core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { setHostSettings } from '@/common/config/host_config';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
-import { LoginDataModel } from '@/model/login_data_model';
+import { LoginDataModel } from '@/model/account/login_data_model';
 
 let p: MemoryPlatform;
 beforeEach(async () => {

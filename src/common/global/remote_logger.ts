@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import { HostConfig } from '@/common/config/host_config';
-import { CoreDataManager } from './core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from './global_device_info';
 import { debugPrint, GlobalLog } from './global_log';
 

@@ -52,7 +52,7 @@ const xhr = vi.hoisted(() => {
 });
 
 import { md5 } from 'js-md5';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { setHostSettings } from '@/common/config/host_config';
 import { GlobalLog } from '@/common/global/global_log';
 import { ApiClient, checkBaseURL } from './api_client';

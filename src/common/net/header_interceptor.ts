@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '@/platform';
 import { HostConfig } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { RemoteLogger } from '@/common/global/remote_logger';
 import { debugPrint } from '@/common/global/global_log';

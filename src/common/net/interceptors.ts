@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { appRouter } from '@/common/base/router';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { LogoutUtil } from '@/common/global/logout_util';
+import { LogoutUtil } from '@/model/account/logout_util';
 import { errorToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import type { HttpInterceptor } from './http_client';

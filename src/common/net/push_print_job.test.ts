@@ -3,9 +3,9 @@ import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
-import { envelope, type TestHttpServer } from './testing/http_test_server';
-import { startStoreServer, stopStoreServer } from './testing/store_server_setup';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
+import { envelope, type TestHttpServer } from '../../../test/support/http_test_server';
+import { startStoreServer, stopStoreServer } from '../../../test/support/store_server_setup';
 import { WebSocketService } from './web_socket_service';
 
 let p: MemoryPlatform;

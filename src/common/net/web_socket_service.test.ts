@@ -2,11 +2,11 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsSocket, WebSocketServer, type WebSocket as ServerSideWs } from 'ws';
 import { Server as SocketIoServer, type Socket as ServerSocket } from 'socket.io';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { setHostSettings } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalLog } from '@/common/global/global_log';
-import { DateShiftDataModel } from '@/model/store_login_info_model';
+import { DateShiftDataModel } from '@/model/account/store_login_info_model';
 import { InvalidServerAddressError } from './server_address';
 import { pushBaseUrl, pushTopics, WebSocketService, type PushMessage, type WebSocketLike } from './web_socket_service';
 

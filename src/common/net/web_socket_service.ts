@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import { io, type Socket } from 'socket.io-client';
 import { HostConfig } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
 import { waringToast } from '@/common/util/string_extension';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
-import { getPrintJobText } from '@/model/print_job_model';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
+import { getPrintJobText } from '@/common/print/print_job_model';
 import { ApiClient } from './api_client';
 import { BroadcastStream } from './message_stream';
 import { toCompactJson } from './record_codec';

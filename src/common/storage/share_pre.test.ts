@@ -7,7 +7,7 @@ import {
   SHARE_SERVER_IP,
   SHARE_STORE_LOGIN_INFO,
 } from './share_pre';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { GlobalLog } from '@/common/global/global_log';
 
 /** lets every pending promise callback run */

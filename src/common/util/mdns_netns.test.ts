@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
-const PROBE = fileURLToPath(new URL('./testing/mdns_netns_probe.ts', import.meta.url));
+const PROBE = fileURLToPath(new URL('../../../test/support/mdns_netns_probe.ts', import.meta.url));
 
 function skipReason(): string | null {
   if (process.platform !== 'linux') return 'network namespaces need Linux';

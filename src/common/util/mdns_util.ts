@@ -1,14 +1,14 @@
 import { platform } from '@/platform';
 import type { MdnsClient, MdnsServiceRecord } from '@/platform/mdns';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { ApiClient } from '@/common/net/api_client';
 import { CheckApiClient } from '@/common/net/check_api_client';
 import { isRequestSuccess, type ApiResult } from '@/common/net/api_result';
 import { isIpv4, isPort, isServerAddress } from '@/common/net/server_address';
-import { MdnsDataModel } from '@/model/mdns_data_model';
+import { MdnsDataModel } from '@/common/util/mdns_data_model';
 
 export const SERVICE_TYPE = '_http._tcp.local';
 export const SERVER_INSTANCE_MARK = 'Zeph_LocalServer';

@@ -1,6 +1,6 @@
 import { defineRecord, f, type Field, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 
 /** Body of the dictionary request (reasons of gives, returns, price changes and discounts; order remarks). */
 const basicDictReqFields = {

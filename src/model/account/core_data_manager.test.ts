@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreDataManager } from './core_data_manager';
-import { GlobalDeviceInfo } from './global_device_info';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { GlobalDeviceInfo } from '@/common/global/global_device_info';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import { BrowserDevice } from '@/platform/web/browser_device';
 
 let p: MemoryPlatform;

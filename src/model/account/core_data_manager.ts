@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
-import type { LoginDataModel } from '@/model/login_data_model';
-import type { DateShiftDataModel, StoreLoginInfoModel } from '@/model/store_login_info_model';
-import { loginDataText } from '@/model/login_data_model';
+import type { LoginDataModel } from '@/model/account/login_data_model';
+import type { DateShiftDataModel, StoreLoginInfoModel } from '@/model/account/store_login_info_model';
+import { loginDataText } from '@/model/account/login_data_model';
 
 /** The common request map most bodies start from. */
 export type CommonReq = Record<string, unknown>;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '@/common/net/record_codec';
 import { LoginDataModel, LoginDataOrgInfoModel, LoginModel, loginDataText } from './login_data_model';
 import { DateShiftModel, RegisterModel, StoreLoginInfoModel, dateShiftModelText } from './store_login_info_model';
-import { GetPrintJobModel, getPrintJobText, MobileDeviceSetPrinterModel } from './print_job_model';
-import { MsgData, WebSocketMsgModel } from './web_socket_msg_model';
+import { GetPrintJobModel, getPrintJobText, MobileDeviceSetPrinterModel } from '@/common/print/print_job_model';
+import { MsgData, WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 
 const ok = { code: '000', success: true };
 

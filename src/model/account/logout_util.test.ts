@@ -6,9 +6,9 @@ import { CoreDataManager } from './core_data_manager';
 import { appRouter } from '@/common/base/router';
 import { overlayState } from '@/common/view/loading/loading';
 import { SharePre } from '@/common/storage/share_pre';
-import { freshTestPlatform } from '@/platform/node/test_platform';
-import { LoginDataModel } from '@/model/login_data_model';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { freshTestPlatform } from '../../../test/support/test_platform';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import { ReplyCheckInterceptor } from '@/common/net/interceptors';
 import { ForcedLogoutError } from '@/common/net/http_errors';
 

@@ -1,8 +1,8 @@
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from './core_data_manager';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
-import { LoginDataModel, LoginDataOrgInfoModel } from '@/model/login_data_model';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { LoginDataModel, LoginDataOrgInfoModel } from '@/model/account/login_data_model';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 
 /** A step that still needs the signed-in session, such as giving up what the terminal holds on the server. */
 export type SignOutStep = () => Promise<void>;

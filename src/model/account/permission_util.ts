@@ -1,6 +1,6 @@
 import { CoreDataManager } from './core_data_manager';
 import { waringToast } from '@/common/util/string_extension';
-import type { LoginDataFunctionRightModel } from '@/model/login_data_model';
+import type { LoginDataFunctionRightModel } from '@/model/account/login_data_model';
 
 export const LOGIN_RIGHT = 'zc_d_dl_denglu';
 

@@ -1,4 +1,4 @@
-import type { CoreDataManager } from '@/common/global/core_data_manager';
+import type { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { ApiClient, storedBaseUrl } from '@/common/net/api_client';
 import { isTransportError } from '@/common/net/http_errors';
@@ -11,8 +11,8 @@ import {
   SHARE_STORE_LOGIN_INFO,
   SHARE_USERNAME,
 } from '@/common/storage/share_pre';
-import { LoginDataModel, LoginDataOrgInfoModel } from '@/model/login_data_model';
-import { StoreLoginInfoModel, type RegisterDataModel } from '@/model/store_login_info_model';
+import { LoginDataModel, LoginDataOrgInfoModel } from '@/model/account/login_data_model';
+import { StoreLoginInfoModel, type RegisterDataModel } from '@/model/account/store_login_info_model';
 
 /** The body of the terminal's registration, the same from both registration pages. */
 export function registerRequestBody(core: CoreDataManager): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { toMd5 } from '@/common/util/string_extension';
-import { SharePre, SHARE_PASSWORD } from './share_pre';
+import { SharePre, SHARE_PASSWORD } from '@/common/storage/share_pre';
 
 const DIGEST = /^[0-9a-f]{32}$/;
 

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { doubleText } from '@/common/util/number_text';
-import type { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
-import { GoodsKind } from '@/common/enum/goods_type';
-import type { GoodsModel } from './goods_model';
+import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data_model';
+import { GoodsKind } from '@/model/menu/goods_type';
+import type { GoodsModel } from '@/model/order/goods_model';
 
 export type EatState = 'stand' | 'less' | 'more';
 

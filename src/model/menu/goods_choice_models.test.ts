@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError, toCompactJson } from '@/common/net/record_codec';
 import { GoodPracticeGroupModel, GoodPracticeGroupModelResp, GoodPracticeSonModel, GoodTagGroupModel, GoodTagGroupModelResp, GoodTagModel } from './goods_choice_models';
-import { GoodsCombinationGroupModel, GoodsModel } from './goods_model';
-import { GoodsSpecsModel, PracticeJsonModel } from './goods_specs_model';
+import { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
+import { GoodsSpecsModel, PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CategoryModel, CategoryRespData, GoodsRespData } from './menu_resp_model';
 
 describe('specification and practice records', () => {

@@ -1,7 +1,7 @@
 import { defineRecord, f, type Field, type RecordOf, type RecordType } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { GoodsModel } from './goods_model';
-import { PracticeJsonModel } from './goods_specs_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 
 /*
  * The choice sheets' records. Choice limits shared by practice and add-on groups: limitNumType 1 no requirement,

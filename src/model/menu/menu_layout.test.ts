@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './menu_resp_model';
-import { GoodsModel } from './goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { categoryRow, editShowList, fillerCount, leafCategories, tabCells } from './menu_layout';
 
 const cat = (categoryId: string, children: string[] = []) =>

@@ -1,5 +1,5 @@
 import type { CategoryModel } from './menu_resp_model';
-import { GoodsModel } from './goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 
 /** Filler cells after the last category, so that it can reach the top of the screen: by screen height. */
 export function fillerCount(screenHeight: number): number {

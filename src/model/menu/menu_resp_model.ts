@@ -1,7 +1,7 @@
 import { defineRecord, f, type RecordOf, type RecordType } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { lazyRecord } from '@/model/record_fields';
-import { GoodsModel } from './goods_model';
+import { lazyRecord } from '@/common/net/record_fields';
+import { GoodsModel } from '@/model/order/goods_model';
 
 const childRef = lazyRecord<CategoryModel>('CategoryModel', () => CategoryModel);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GoodsModel } from './goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import {
   calculateCategoryDishCounts,
   canAddBuffetFood,

@@ -1,6 +1,6 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
-import { GoodsKind } from '@/common/enum/goods_type';
-import { GoodsCombinationGroupModel, GoodsModel, newDataId, type LineHead } from './goods_model';
+import { GoodsKind } from '@/model/menu/goods_type';
+import { GoodsCombinationGroupModel, GoodsModel, newDataId, type LineHead } from '@/model/order/goods_model';
 
 /** Whether a cart line counts as shown on this terminal (the menu's own rule for its category badges). */
 export function needShow(line: GoodsModel, accountId: string | null | undefined): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalLog } from '@/common/global/global_log';
-import { GoodPromotionModel } from '@/model/promotion_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { GoodPromotionModel } from '@/model/order/promotion_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { CartCache, type CartBox } from './cart_cache';
 
 /** a document box in memory that decodes its texts as the real one does */

@@ -1,9 +1,9 @@
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
-import type { OrderHeadData } from '@/model/order_head_model';
-import { GoodPromotionModel } from '@/model/promotion_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import type { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodPromotionModel } from '@/model/order/promotion_model';
+import { GoodsModel } from '@/model/order/goods_model';
 
 /*
  * A table's unplaced cart in the document box, under the table id: { orderNo, cartData, promotionList }, the

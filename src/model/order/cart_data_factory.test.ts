@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick, watch } from 'vue';
-import { CartResp, OrderSettleModel } from '@/model/cart_resp_model';
-import { OrderHeadData } from '@/model/order_head_model';
-import { GoodPromotionModel } from '@/model/promotion_model';
-import { TableModel } from '@/model/table_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { CartResp, OrderSettleModel } from '@/model/order/cart_resp_model';
+import { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodPromotionModel } from '@/model/order/promotion_model';
+import { TableModel } from '@/model/table/table_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { CartDataFactory } from './cart_data_factory';
 
 const line = (json: object) => GoodsModel.read(json);

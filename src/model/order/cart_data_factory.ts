@@ -1,10 +1,10 @@
 import { reactive, ref, shallowReactive, shallowRef } from 'vue';
 import { DecimalExtension } from '@/common/util/decimal_extension';
-import { OrderSettleModel, type CartResp } from '@/model/cart_resp_model';
-import type { OrderHeadData } from '@/model/order_head_model';
-import type { GoodPromotionModel } from '@/model/promotion_model';
-import { TableModel } from '@/model/table_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { OrderSettleModel, type CartResp } from '@/model/order/cart_resp_model';
+import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { GoodPromotionModel } from '@/model/order/promotion_model';
+import { TableModel } from '@/model/table/table_model';
+import { GoodsModel } from '@/model/order/goods_model';
 
 /** the empty table: nothing but its state 0 */
 const emptyTable = (): TableModel => TableModel.create();

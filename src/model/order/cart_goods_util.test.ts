@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { waringToast } from '@/common/util/string_extension';
 import { AlertUtil } from '@/common/util/alert_util';
 import { appRouter } from '@/common/base/router';
-import { LoginDataModel } from '@/model/login_data_model';
-import { OrderHeadData } from '@/model/order_head_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { BuffetDetailModel, PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { BuffetDetailModel, PracticeJsonModel } from '@/model/order/goods_specs_model';
+import { CartDataFactory } from './cart_data_factory';
 import { CartGoodsUtil as U } from './cart_goods_util';
 
 vi.mock('@/common/util/string_extension', async (original) => ({

@@ -1,13 +1,13 @@
 import { appRouter } from '@/common/base/router';
-import { coreData } from '@/common/global/core_data_manager';
+import { coreData } from '@/model/account/core_data_manager';
 import { AlertUtil } from '@/common/util/alert_util';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { doubleText } from '@/common/util/number_text';
 import { waringToast } from '@/common/util/string_extension';
 import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
-import { GoodsModel, newDataId } from '@/pages/meal/model/goods_model';
-import type { BuffetDetailModel, PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { GoodsModel, newDataId } from '@/model/order/goods_model';
+import type { BuffetDetailModel, PracticeJsonModel } from '@/model/order/goods_specs_model';
+import { CartDataFactory } from './cart_data_factory';
 
 /*
  * Rules by which lines enter, change and leave the cart state. While a temporary combo is assembled the line

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toCompactJson, toPlain } from '@/common/net/record_codec';
-import { CartReq } from '@/model/cart_resp_model';
-import { LoginDataModel } from '@/model/login_data_model';
-import { OrderHeadData } from '@/model/order_head_model';
-import { GoodPromotionModel } from '@/model/promotion_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { CartReq } from '@/model/order/cart_resp_model';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodPromotionModel } from '@/model/order/promotion_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { CartDataFactory } from './cart_data_factory';
 import { CartParamsUtil as P, type TerminalIds } from './cart_params_util';
 
 const terminal: TerminalIds = {

@@ -1,9 +1,9 @@
-import type { CoreDataManager } from '@/common/global/core_data_manager';
+import type { CoreDataManager } from '@/model/account/core_data_manager';
 import type { WireValue } from '@/common/net/record_codec';
-import { CartReq } from '@/model/cart_resp_model';
-import { GoodPromotionModel } from '@/model/promotion_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { CartReq } from '@/model/order/cart_resp_model';
+import { GoodPromotionModel } from '@/model/order/promotion_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { CartDataFactory } from './cart_data_factory';
 
 /*
  * Request bodies that carry a bill's lines and promotions. Each starts from a copy of the common request map and

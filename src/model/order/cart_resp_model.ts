@@ -1,8 +1,8 @@
 import { defineRecord, f, type Field, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { GoodPromotionModel } from './promotion_model';
-import { anyList, defineBlankableRecord, type Nullable } from './record_fields';
+import { anyList, defineBlankableRecord, type Nullable } from '@/common/net/record_fields';
 
 /**
  * Settlement totals of a bill with its revision, as the line-list and promotion-execute answers give them; the

@@ -1,6 +1,6 @@
 import { defineRecord, f, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { lenientRecord } from './record_fields';
+import { lenientRecord } from '@/common/net/record_fields';
 
 /*
  * The edit-after-open reply. Callers judge it by its envelope alone; the order master and table records it

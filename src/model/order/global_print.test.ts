@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlayState } from '@/common/view/loading/loading';
 import { ApiClient } from '@/common/net/api_client';
-import { closedPort, envelope, type TestHttpServer } from '@/common/net/testing/http_test_server';
-import { startStoreServer, stopStoreServer } from '@/common/net/testing/store_server_setup';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { closedPort, envelope, type TestHttpServer } from '../../../test/support/http_test_server';
+import { startStoreServer, stopStoreServer } from '../../../test/support/store_server_setup';
+import { GoodsModel } from '@/model/order/goods_model';
 import { GlobalPrint } from './global_print';
 
 let server: TestHttpServer;

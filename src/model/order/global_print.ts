@@ -4,7 +4,7 @@ import { isSilentCancel } from '@/common/net/http_errors';
 import type { RequestMap } from '@/common/net/api_service';
 import { debugPrint } from '@/common/global/global_log';
 import { successToast, waringToast } from '@/common/util/string_extension';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 
 const ERROR_PREFIX = '打印错误: ';
 

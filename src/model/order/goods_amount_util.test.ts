@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { GoodsModel } from '@/model/order/goods_model';
+import { CartDataFactory } from './cart_data_factory';
 import { GoodsAmountUtil as A } from './goods_amount_util';
 
 const line = (json: object, dishes: object[] = []): GoodsModel => {

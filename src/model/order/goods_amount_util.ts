@@ -1,6 +1,6 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
-import { CartDataFactory } from '../model/cart_data_factory';
+import type { GoodsModel } from '@/model/order/goods_model';
+import { CartDataFactory } from './cart_data_factory';
 
 /*
  * Amount rules of goods lines. Each step is either exact (DecimalExtension) or plain floating arithmetic, as the

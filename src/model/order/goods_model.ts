@@ -1,7 +1,7 @@
 import { defineRecord, f, type Field, type RecordOf, type RecordType } from '@/common/net/record_codec';
 import { NumberUtil } from '@/common/util/decimal_extension';
-import type { OrderHeadData } from '@/model/order_head_model';
-import { lazyRecord } from '@/model/record_fields';
+import type { OrderHeadData } from '@/model/order/order_head_model';
+import { lazyRecord } from '@/common/net/record_fields';
 import { BuffetDetailModel, GoodsSpecsModel, PracticeJsonModel } from './goods_specs_model';
 
 // The goods line and the combo group contain each other.

@@ -1,5 +1,5 @@
 import { defineRecord, f, toCompactJson, type Field, type RecordOf } from '@/common/net/record_codec';
-import { defineBlankableRecord, type Nullable } from '@/model/record_fields';
+import { defineBlankableRecord, type Nullable } from '@/common/net/record_fields';
 
 /** One specification (SKU) of a goods; -1 marks a price the specification does not have. */
 const goodsSpecsFields = {

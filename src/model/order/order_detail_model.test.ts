@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '@/common/net/record_codec';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { OrderSettleModel } from './cart_resp_model';
 import { OrderDetailData, OrderDetailReq, OrderDetailResp } from './order_detail_model';
 import { GoodPromotionModel } from './promotion_model';

@@ -1,6 +1,6 @@
 import { defineRecord, f, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { anyList, anyValue, defineBlankableRecord, type Nullable } from './record_fields';
+import { anyList, anyValue, defineBlankableRecord, type Nullable } from '@/common/net/record_fields';
 
 /*
  * The order details answer: a placed bill's lines as display texts, its money summary and its checkouts; and

@@ -1,6 +1,6 @@
 import { defineRecord, f, type Field, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { recordMap } from './record_fields';
+import { recordMap } from '@/common/net/record_fields';
 
 /** Body of the bill-head request. */
 const orderHeadReqFields = {

@@ -1,6 +1,6 @@
 import { defineRecord, f, type Field, type RecordOf } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { objectList } from './record_fields';
+import { objectList } from '@/common/net/record_fields';
 
 /** The share of one line in a promotion. */
 const promotionGoodsFields = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '@/common/util/date_util';
-import { TableModel } from '@/model/table_model';
+import { TableModel } from '@/model/table/table_model';
 import { isOwnOpening, type OpeningAsked } from './opening_recovery';
 
 const SENT = new Date(2025, 0, 15, 12, 0, 0).getTime();

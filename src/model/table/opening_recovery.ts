@@ -1,10 +1,10 @@
-import type { CoreDataManager } from '@/common/global/core_data_manager';
+import type { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
 import { ApiClient } from '@/common/net/api_client';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { DateUtil } from '@/common/util/date_util';
-import { TableListReq, TableModel, type TableOperateResp } from '@/model/table_model';
+import { TableListReq, TableModel, type TableOperateResp } from '@/model/table/table_model';
 
 /** how far the store server's clock may be from this terminal's */
 export const CLOCK_SKEW_MS = 5 * 60_000;

@@ -1,4 +1,4 @@
-import { TableHandle } from '@/common/enum/table_handle';
+import { TableHandle } from '@/model/table/table_handle';
 
 /** One entry of the table-operations dialog. */
 export interface TableHandleModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TableHandle } from '@/common/enum/table_handle';
-import { TableModel } from '@/model/table_model';
+import { TableHandle } from '@/model/table/table_handle';
+import { TableModel } from '@/model/table/table_model';
 import { TableItemModel, UNITED_IMAGE } from './table_item_model';
 
 const H = TableHandle;

@@ -1,5 +1,5 @@
-import { TableHandle } from '@/common/enum/table_handle';
-import { TableModel } from '@/model/table_model';
+import { TableHandle } from '@/model/table/table_handle';
+import { TableModel } from '@/model/table/table_model';
 
 /** Whether a tap on a card acts on the source or on the targets of the operation. */
 export type HandleSide = 'from' | 'to';

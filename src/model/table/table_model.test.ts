@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { toCompactJson, RecordReadError } from '@/common/net/record_codec';
-import { LoginDataModel } from './login_data_model';
+import { LoginDataModel } from '@/model/account/login_data_model';
 import { BookOrderModel, TableArea, TableListReq, TableListResp, TableModel, TableOperateReq, TableOperateResp } from './table_model';
 
 const table = (json: object) => TableModel.read(json);

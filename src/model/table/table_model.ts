@@ -1,8 +1,8 @@
 import { f, type Field, type RecordOf, type RecordType } from '@/common/net/record_codec';
 import { defineReply } from '@/common/net/api_result';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { formatPrice } from '@/common/util/string_extension';
-import { defineBlankableRecord, type Nullable } from './record_fields';
+import { defineBlankableRecord, type Nullable } from '@/common/net/record_fields';
 
 const t = () => f.text();
 const i = () => f.int();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { TestTerminal } from '../../../../simulator/test_client';
-import { billHolds } from '../../../../simulator/handlers/occupancy';
+import { TestTerminal } from '../../../simulator/test_client';
+import { billHolds } from '../../../simulator/handlers/occupancy';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { LogoutUtil } from '@/common/global/logout_util';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { LogoutUtil } from '@/model/account/logout_util';
 import { overlayState } from '@/common/view/loading/loading';
-import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
+import { signIn, startTestStore, stopTestStore, type TestStore } from '../../../test/support/test_store';
 import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
 import { CLAIM_FAILED_TEXT, TableOccupancyDialog, TableOccupancyUtil } from './table_occupancy_util';
 import { UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';

@@ -1,16 +1,16 @@
 import { defineComponent, h, type PropType } from 'vue';
 import { Popup } from 'vant';
 import { appRouter } from '@/common/base/router';
-import type { CoreDataManager } from '@/common/global/core_data_manager';
+import type { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
-import { LogoutUtil } from '@/common/global/logout_util';
+import { LogoutUtil } from '@/model/account/logout_util';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess, type ApiResultData } from '@/common/net/api_result';
 import { isSilentCancel, isTransportError } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
 import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
 import { sw } from '@/common/view/screen_units';
-import { TableExclusiveModel } from '@/model/table_exclusive_model';
+import { TableExclusiveModel } from '@/model/table/table_exclusive_model';
 import { userErrorText } from '@/common/net/error_text';
 
 /** Occupation off: claims are granted at once and releases send nothing. */

@@ -1,5 +1,5 @@
 import { defineRecord, f, type RecordOf, type RecordType } from '@/common/net/record_codec';
-import { TableModel } from '@/model/table_model';
+import { TableModel } from '@/model/table/table_model';
 
 /** One union group ("联台") as the store server keeps it. */
 const unionTableFields = {

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
-import { LogoutUtil } from '@/common/global/logout_util';
+import { LogoutUtil } from '@/model/account/logout_util';
 import { ApiClient } from '@/common/net/api_client';
 import {
   CATEGORY_TYPE,
@@ -15,7 +15,7 @@ import {
 import { errorToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
-import { LoginSession } from '@/pages/login/login_session';
+import { LoginSession } from '@/model/account/login_session';
 import ResetPasswordDialog from './dialog/ResetPasswordDialog.vue';
 import ResetPwResultDialog from './dialog/ResetPwResultDialog.vue';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { TableHandle } from '@/common/enum/table_handle';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { TableHandle } from '@/model/table/table_handle';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { toCompactJson } from '@/common/net/record_codec';
 import { overlayState } from '@/common/view/loading/loading';
-import type { TableModel } from '@/model/table_model';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { shown, signedInStore, until } from './testing/table_test_store';
+import type { TableModel } from '@/model/table/table_model';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { GoodsModel } from '@/model/order/goods_model';
+import { stopTestStore, type TestStore } from '../../../test/support/test_store';
+import { shown, signedInStore, until } from '../../../test/support/table_test_store';
 import { billHolds } from '../../../simulator/handlers/occupancy';
 import { billBook } from '../../../simulator/handlers/order';
 import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
@@ -21,8 +21,8 @@ import {
   TableHomeController,
 } from './table_home_controller';
 import { UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
-import { TABLE_HANDLE_MODELS } from './model/table_handle_model';
-import { TableOccupancyUtil } from './util/table_occupancy_util';
+import { TABLE_HANDLE_MODELS } from '@/model/table/table_handle_model';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 
 let store: TestStore;
 const LIST = '/vrtak/table/getTableList';

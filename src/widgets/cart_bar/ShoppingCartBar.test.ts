@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { LoginDataModel } from '@/model/login_data_model';
-import { OrderHeadData } from '@/model/order_head_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { CartBarController } from '../cart_bar_controller';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { CartBarController } from './cart_bar_controller';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 import ShoppingCartBar from './ShoppingCartBar.vue';
 
 const line = (json: Record<string, unknown>) =>

@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { FeatureType } from '@/common/enum/feature_type';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { FeatureType } from '@/model/menu/feature_type';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { ApiClient } from '@/common/net/api_client';
 import { HttpTransportError } from '@/common/net/http_errors';
 import { toPlain } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { overlayState } from '@/common/view/loading/loading';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartBarController, NETWORK_TEXT } from './cart_bar_controller';
-import { cartServices, type PracticeSheetArgs, type SpecificationSheetArgs } from './cart_services';
-import { CartDataFactory } from './model/cart_data_factory';
-import { CartCache } from './util/cart_cache';
-import { startCartStore, stopCartStore, toastText, type CartTestStore } from './testing/cart_test_store';
+import { cartServices, type PracticeSheetArgs, type SpecificationSheetArgs } from '@/widgets/choice_sheets/cart_services';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { CartCache } from '@/model/order/cart_cache';
+import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
 
 let store: CartTestStore | undefined;
 

@@ -1,4 +1,4 @@
-import type { CartBarController } from '@/pages/cart/cart_bar_controller';
+import type { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 
 let registered: CartBarController | null = null;
 

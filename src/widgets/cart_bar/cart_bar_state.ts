@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
-import { FeatureType } from '@/common/enum/feature_type';
-import type { GoodsCombinationGroupModel, GoodsModel } from '@/pages/meal/model/goods_model';
-import type { PreparedCoupon } from './cart_services';
+import { FeatureType } from '@/model/menu/feature_type';
+import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
+import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 
 /**
  * The cart bar's observable figures and working values. Shallow: the members are observed, the records they

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrderHeadData } from '@/model/order_head_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
+import { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartGoodsDetailController, dishTxtRender, practiceTxtRender } from './cart_goods_detail_controller';
-import { CartDataFactory } from './model/cart_data_factory';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 const line = (json: Record<string, unknown>) =>
   GoodsModel.read({ goodsType: 2, skuId: 'S', goodsQty: 1, salesPrice: 10, ...json });

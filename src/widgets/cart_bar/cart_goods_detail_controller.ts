@@ -3,10 +3,10 @@ import { BaseController } from '@/common/base/base_controller';
 import { GlobalLog } from '@/common/global/global_log';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { doubleText } from '@/common/util/number_text';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import type { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
-import { CartDataFactory } from './model/cart_data_factory';
-import { GoodsAmountUtil } from './util/goods_amount_util';
+import { GoodsModel } from '@/model/order/goods_model';
+import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 
 export const MAKE_STATUS_OPTIONS = ['即起', '等叫'] as const;
 

@@ -1,6 +1,6 @@
 import { appRouter } from '@/common/base/router';
-import type { CartBarController } from '@/pages/cart/cart_bar_controller';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
+import type { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 /** Opens the home page with every page above the login page removed (every page when there is none). */
 export async function goHomeAboveLogin(): Promise<void> {

@@ -1,6 +1,6 @@
-import type { GoodsCombinationGroupModel, GoodsModel } from '@/pages/meal/model/goods_model';
-import type { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
-import type { CartBarController } from './cart_bar_controller';
+import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
+import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
+import type { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 
 /*
  * What the cart opens or calls of other subsystems: the menu's choice sheets and editors and the platform-coupon

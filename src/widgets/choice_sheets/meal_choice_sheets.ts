@@ -1,7 +1,7 @@
 import { GlobalLog } from '@/common/global/global_log';
 import { waringToast } from '@/common/util/string_extension';
-import { cartServices, type CartSheets } from '@/pages/cart/cart_services';
-import type { GoodsModel } from './model/goods_model';
+import { cartServices, type CartSheets } from '@/widgets/choice_sheets/cart_services';
+import type { GoodsModel } from '@/model/order/goods_model';
 
 /*
  * The choice sheets (specification, practice, combo, temporary dish and combo editors, template list) are

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GoodsModel } from '../model/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { CARD_HEIGHT, ROW_GAP, TITLE_HEIGHT, gridHeight, gridRows, visibleRows } from './goods_grid_layout';
 
 const cell = (goodsId: string, categoryId: string, showCategory = 0) =>

@@ -1,4 +1,4 @@
-import type { GoodsModel } from '../model/goods_model';
+import type { GoodsModel } from '@/model/order/goods_model';
 
 /** Design heights of the goods grid (375-wide design units). */
 export const CARD_HEIGHT = 110;

@@ -1,4 +1,4 @@
-import { GoodsAmountUtil } from '../util/goods_amount_util';
+import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 
 const MAX_INTEGER = 9999;
 const DECIMALS = 2;

@@ -1,9 +1,9 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { doubleText } from '@/common/util/number_text';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
-import type { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
-import { CartGoodsUtil } from '../util/cart_goods_util';
-import { GoodsAmountUtil } from '../util/goods_amount_util';
+import type { GoodsModel } from '@/model/order/goods_model';
+import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
+import { CartGoodsUtil } from '@/model/order/cart_goods_util';
+import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 
 /*
  * The amounts of a line view. Products and differences are exact; a rule summing several products adds them

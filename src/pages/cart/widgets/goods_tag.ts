@@ -1,5 +1,5 @@
 import { DateUtil } from '@/common/util/date_util';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import type { GoodsModel } from '@/model/order/goods_model';
 
 /** One inline piece of a line's tag row: a label, a text after it, or a gap of 5. */
 export type TagPiece =

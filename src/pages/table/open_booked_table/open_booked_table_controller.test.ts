@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
-import { TableModel } from '@/model/table_model';
-import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { shown, signedInStore, until } from '../testing/table_test_store';
+import { TableModel } from '@/model/table/table_model';
+import { stopTestStore, type TestStore } from '../../../../test/support/test_store';
+import { shown, signedInStore, until } from '../../../../test/support/table_test_store';
 import { OpenBookedTableController } from './open_booked_table_controller';
 import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
 

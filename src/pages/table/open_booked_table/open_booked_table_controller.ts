@@ -1,14 +1,14 @@
 import { ref, shallowRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { TableOperateType } from '@/common/enum/table_handle';
+import { TableOperateType } from '@/model/table/table_handle';
 import { ApiClient } from '@/common/net/api_client';
 import { failureText } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { waringToast } from '@/common/util/string_extension';
-import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
-import { openTableOnce } from '../util/opening_recovery';
-import { TableOccupancyUtil } from '../util/table_occupancy_util';
+import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table/table_model';
+import { openTableOnce } from '@/model/table/opening_recovery';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 
 /** The reserved table shown and the opening staff member. */
 export class OpenBookedTableState {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
-import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { shown, signedInStore, until } from '../testing/table_test_store';
-import { UnionTableModel } from '../model/union_table_model';
+import { stopTestStore, type TestStore } from '../../../../test/support/test_store';
+import { shown, signedInStore, until } from '../../../../test/support/table_test_store';
+import { UnionTableModel } from '@/model/table/union_table_model';
 import { UnionTableDetailController } from './union_table_detail_controller';
 import { UnionTableListController } from './union_table_list_controller';
 

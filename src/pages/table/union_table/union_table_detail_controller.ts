@@ -6,8 +6,8 @@ import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { errorToast, successToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import { readTableCardSettings, type TableCardSettings } from '../model/table_card_settings';
-import { UnionTableModel } from '../model/union_table_model';
+import { readTableCardSettings, type TableCardSettings } from '@/model/table/table_card_settings';
+import { UnionTableModel } from '@/model/table/union_table_model';
 
 /** One union group: add tables to it, remove one, or cancel it. */
 export class UnionTableDetailController extends BaseController {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { LoginDataModel } from '@/model/login_data_model';
-import { TableModel } from '@/model/table_model';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import { TableModel } from '@/model/table/table_model';
 import { tableCardView } from './table_card_view';
 
 const BILL = { orderTotalAmount: 300, unpaidAmount: 120.5, perCapitaAmount: 60, openTableName: '李小二', currPerson: 5, person: 6 };

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { TableHandle } from '@/common/enum/table_handle';
-import { TableArea, TableModel } from '@/model/table_model';
+import { TableHandle } from '@/model/table/table_handle';
+import { TableArea, TableModel } from '@/model/table/table_model';
 import TableAreaWidget from './TableAreaWidget.vue';
 import TableHandleBottomWidget from './TableHandleBottomWidget.vue';
 

@@ -4,14 +4,14 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import MissingPage from '@/common/base/MissingPage.vue';
 import RouterView from '@/common/base/RouterView.vue';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { overlayState } from '@/common/view/loading/loading';
-import { LoginDataModel } from '@/model/login_data_model';
-import { OrderHeadData } from '@/model/order_head_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { freshTestPlatform } from '../../../../test/support/test_platform';
 import { CartBarController } from '../cart_bar_controller';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 let view: VueWrapper;
 
