@@ -3,7 +3,7 @@ import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { HttpClient } from './http_client';
 import { HeaderInterceptor } from './header_interceptor';
 import { lastErrorStage, ReplyCheckInterceptor, RequestLogInterceptor } from './interceptors';
-import { createApiService, type ApiService } from './api_service';
+import { bindOperations, createApiService, type ApiService, type Endpoints } from './api_service';
 import { InvalidServerAddressError, isServerAddress, PLACEHOLDER_SERVER_ADDRESS } from './server_address';
 
 /**
@@ -86,4 +86,9 @@ export class ApiClient extends BoundApiClient {
   static checkBaseURL(address: string): string {
     return checkBaseURL(address);
   }
+}
+
+/** The calls of a domain's operations on the app's store-server client, read anew for each call. */
+export function storeEndpoints<T extends object>(table: T): Endpoints<T> {
+  return bindOperations(table, () => ApiClient.instance().client);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { apiCatalogue, decodeReply } from './api_service';
+import { decodeReply } from './api_service';
 import { ReplyDecodeError } from './http_errors';
+import { allOperations } from '../../../test/support/all_operations';
 
-const operations = Object.entries(apiCatalogue());
+const operations = Object.entries(allOperations());
 
 describe('reading replies', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('reading replies', () => {
     ['a failure without a code', { success: false, msg: '账单不存在' }],
     ['a success without its required data', { success: true, code: '000' }],
   ])('still fails to read %s', (_name, body) => {
-    const op = apiCatalogue().getOrderHeaderInfo;
+    const op = allOperations().getOrderHeaderInfo;
     expect(() => decodeReply(op.reply, body)).toThrow(ReplyDecodeError);
   });
 });

@@ -8,11 +8,11 @@ import { waringToast } from '@/common/util/string_extension';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
 import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import { getPrintJobText } from '@/common/print/print_job_model';
-import { ApiClient } from './api_client';
 import { BroadcastStream } from './message_stream';
 import { toCompactJson } from './record_codec';
 import { valueText } from './log_text';
 import { InvalidServerAddressError, isServerAddress, PLACEHOLDER_SERVER_ADDRESS } from './server_address';
+import { printApi } from '@/common/print/print_api';
 
 export type PushMessage = Record<string, unknown>;
 
@@ -636,7 +636,7 @@ export class WebSocketService {
     const info = StoreLoginInfoModel.read(JSON.parse(text));
     const commonReq = info.commonReq;
     if (!commonReq) return;
-    const job = await ApiClient.instance().client.getPrintJob({ ...commonReq, jobId });
+    const job = await printApi.getPrintJob({ ...commonReq, jobId });
     GlobalLog.LogWTF(`sunmiPrint, getPrintJobModel = ${getPrintJobText(job)}`);
     if (job.success !== true) {
       debugPrint('getPrintJob error');
@@ -648,7 +648,7 @@ export class WebSocketService {
     const printed = result === '0' || result === '1';
     if (!printed) waringToast('打印失败');
     const printStatus = printed ? 1 : 0;
-    const reply = await ApiClient.instance().client.printCallback({
+    const reply = await printApi.printCallback({
       ...commonReq,
       jobId,
       printStatus,

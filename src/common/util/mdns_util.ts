@@ -6,6 +6,7 @@ import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { ApiClient } from '@/common/net/api_client';
 import { CheckApiClient } from '@/common/net/check_api_client';
+import { checkServerApi } from '@/common/net/server_api';
 import { isRequestSuccess, type ApiResult } from '@/common/net/api_result';
 import { isIpv4, isPort, isServerAddress } from '@/common/net/server_address';
 import { MdnsDataModel } from '@/common/util/mdns_data_model';
@@ -232,7 +233,7 @@ export class MdnsUtil {
     try {
       const check = CheckApiClient.instance();
       check.updateBaseUrl(ApiClient.checkBaseURL(`${record.localIp}:${record.port}`));
-      return await check.client.ping();
+      return await checkServerApi.ping();
     } catch (e) {
       debugPrint(`checkServerActive error: ${e}`);
       GlobalLog.LogWTF(`checkServerActive:${MdnsDataModel.toJson(record)}`);

@@ -13,6 +13,7 @@ import {
 } from '@/common/storage/share_pre';
 import { LoginDataModel, LoginDataOrgInfoModel } from '@/model/account/login_data_model';
 import { StoreLoginInfoModel, type RegisterDataModel } from '@/model/account/store_login_info_model';
+import { accountApi } from '@/model/account/account_api';
 
 /** The body of the terminal's registration, the same from both registration pages. */
 export function registerRequestBody(core: CoreDataManager): Record<string, unknown> {
@@ -30,7 +31,7 @@ export function registerRequestBody(core: CoreDataManager): Record<string, unkno
 /** Sends the registration to the server at `address`, pointing the store server client at it first. */
 export function sendRegistration(address: string, body: Record<string, unknown>) {
   ApiClient.instance().updateBaseUrl(ApiClient.checkBaseURL(address));
-  return ApiClient.instance().client.register(body);
+  return accountApi.register(body);
 }
 
 /** After a registration that did not succeed the client points again at the server the terminal belongs to. */

@@ -1,17 +1,17 @@
-import { ApiClient } from '@/common/net/api_client';
 import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { isSilentCancel } from '@/common/net/http_errors';
 import type { RequestMap } from '@/common/net/api_service';
 import { debugPrint } from '@/common/global/global_log';
 import { successToast, waringToast } from '@/common/util/string_extension';
 import { GoodsModel } from '@/model/order/goods_model';
+import { printApi } from '@/common/print/print_api';
 
 const ERROR_PREFIX = '打印错误: ';
 
 /** Asks the store server to print a ticket of an order and tells the user the outcome. */
 async function send(body: RequestMap): Promise<void> {
   try {
-    const r = await ApiClient.instance().client.printBillTicket(body);
+    const r = await printApi.printBillTicket(body);
     if (r.success === true) {
       successToast('打印成功');
       return;

@@ -1,10 +1,10 @@
 import type { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
-import { ApiClient } from '@/common/net/api_client';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { DateUtil } from '@/common/util/date_util';
 import { TableListReq, TableModel, type TableOperateResp } from '@/model/table/table_model';
+import { tableApi } from '@/model/table/table_api';
 
 /** how far the store server's clock may be from this terminal's */
 export const CLOCK_SKEW_MS = 5 * 60_000;
@@ -41,7 +41,7 @@ export function isOwnOpening(now: TableModel, asked: OpeningAsked, at = Date.now
 /** the table read again from its area's list; null when it cannot be read */
 async function readTableAgain(table: TableModel, core: CoreDataManager): Promise<TableModel | null> {
   try {
-    const reply = await ApiClient.instance().client.queryTableList(
+    const reply = await tableApi.queryTableList(
       TableListReq.create({
         groupId: core.groupId,
         orgId: core.orgId,

@@ -4,7 +4,6 @@ import { appRouter } from '@/common/base/router';
 import type { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
 import { LogoutUtil } from '@/model/account/logout_util';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess, type ApiResultData } from '@/common/net/api_result';
 import { isSilentCancel, isTransportError } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
@@ -12,6 +11,7 @@ import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
 import { sw } from '@/common/view/screen_units';
 import { TableExclusiveModel } from '@/model/table/table_exclusive_model';
 import { userErrorText } from '@/common/net/error_text';
+import { tableApi } from '@/model/table/table_api';
 
 /** Occupation off: claims are granted at once and releases send nothing. */
 export const OCCUPY_OFF = 0;
@@ -169,7 +169,7 @@ export class TableOccupancyUtil {
   }
 
   private claim(billNoList: string[], extra: Record<string, unknown> = {}): Promise<ApiResultData> {
-    return ApiClient.instance().client.orderTableExclusive(this.body(billNoList, extra));
+    return tableApi.orderTableExclusive(this.body(billNoList, extra));
   }
 
   private granted(list: string[], action: () => void): void {
@@ -247,7 +247,7 @@ export class TableOccupancyUtil {
   private async release(list: string[]): Promise<ApiResultData> {
     const given = list.filter((b) => this.held.delete(b));
     try {
-      return await ApiClient.instance().client.clearOrderTableExclusive(this.body(list));
+      return await tableApi.clearOrderTableExclusive(this.body(list));
     } catch (e) {
       // an answer that came but could not be read was an answer all the same
       if (isTransportError(e) || isSilentCancel(e)) for (const b of given) this.held.add(b);

@@ -3,7 +3,6 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
-import { ApiClient } from '@/common/net/api_client';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { AlertUtil } from '@/common/util/alert_util';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
@@ -28,6 +27,8 @@ import RemarkDialog from './dialog/RemarkDialog.vue';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { CartParamsUtil } from '@/model/order/cart_params_util';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
+import { accountApi } from '@/model/account/account_api';
+import { tableApi } from '@/model/table/table_api';
 
 export const CART_ROUTE = '/cart_page';
 const MORE_SHEET = 'cart_more_action';
@@ -377,7 +378,7 @@ export class CartController extends BaseController {
         tableId,
         billNo,
       });
-      const res = await ApiClient.instance().client.tableOperate(req);
+      const res = await tableApi.tableOperate(req);
       if (isRequestSuccess(res)) {
         this.cartBarController.resetCartData();
         toNameAbove(this.cartDataFactory.backRoute, {}, '/home_page');
@@ -432,7 +433,7 @@ export class CartController extends BaseController {
 
   async queryReasons(): Promise<void> {
     try {
-      const res = await ApiClient.instance().client.getBasicDict({
+      const res = await accountApi.getBasicDict({
         groupId: this.coreManager.groupId,
         orgId: this.coreManager.orgId,
         actionBy: this.coreManager.loginDataModel?.userInfo?.userName ?? '',
@@ -497,7 +498,7 @@ export class CartController extends BaseController {
 
   async editRemark(text: string): Promise<void> {
     try {
-      const res = await ApiClient.instance().client.editAfterOpen(
+      const res = await tableApi.editAfterOpen(
         CartParamsUtil.getUpdateOrderParams(text, this.coreManager),
       );
       if (isRequestSuccess(res)) {

@@ -3,7 +3,6 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
 import { showCallError, technicalErrorText, userErrorText } from '@/common/net/error_text';
@@ -50,11 +49,12 @@ import {
   replaceComboLines,
 } from '@/model/menu/menu_rules';
 import { ListObserverController } from '@/widgets/goods_list/list_observer';
+import { menuApi } from '@/model/menu/menu_api';
+import { orderApi } from '@/model/order/order_api';
 
 export const TWO_LEVEL = '二级分类';
 const MODE_OVERLAY_DELAY_MS = 300;
 
-const api = () => ApiClient.instance().client;
 
 function defaultScreenHeight(): number {
   return typeof window === 'undefined' ? 812 : window.innerHeight;
@@ -170,7 +170,7 @@ export class MealController extends BaseController {
     let goodsLoad = false;
     try {
       const head = this.cartDataFactory.orderHead;
-      const res = await api().getGoodsCategoryList({
+      const res = await menuApi.getGoodsCategoryList({
         groupId: this.core.groupId,
         orgId: this.core.orgId,
         actionBy: this.loginName,
@@ -232,7 +232,7 @@ export class MealController extends BaseController {
     const load = ++this.gridLoad;
     try {
       const head = this.cartDataFactory.orderHead;
-      const res = await api().getGoodsItemList({
+      const res = await menuApi.getGoodsItemList({
         groupId: this.core.groupId,
         orgId: this.core.orgId,
         actionBy: this.loginName,
@@ -287,7 +287,7 @@ export class MealController extends BaseController {
         body.isShowSoldOut = this.cartDataFactory.orderHead?.isManualRefund === 1 ? 0 : 1;
         this.state.isExchange.value = true;
       }
-      const res = await api().getGoodsItemList(body);
+      const res = await menuApi.getGoodsItemList(body);
       if (templates) {
         this.state.tmpPackageList.value = res.data ?? [];
         return;
@@ -430,7 +430,7 @@ export class MealController extends BaseController {
       combo = rebuildTemporaryCombo(placed);
     } else {
       try {
-        const res = await api().goodsCombine({
+        const res = await menuApi.goodsCombine({
           ...(this.core.commonReq ?? {}),
           skuId: placed.skuId,
           billNo: this.cartDataFactory.currentTable.billNo ?? null,
@@ -484,7 +484,7 @@ export class MealController extends BaseController {
         c.promotionList,
         { isRefund: true },
       );
-      const res = await api().executePromotion(body);
+      const res = await orderApi.executePromotion(body);
       if (isRequestSuccess(res)) this.cartBarController.backToOrderDetail();
       else if (res.msg) errorToast(res.msg);
     } catch (e) {

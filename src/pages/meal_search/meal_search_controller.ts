@@ -3,7 +3,6 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { FeatureType } from '@/model/menu/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { isSilentCancel } from '@/common/net/http_errors';
@@ -19,6 +18,7 @@ import { leavePaidBill } from '@/widgets/cart_bar/meal_navigation';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { FocusNode } from './focus_node';
 import { MealSearchState } from './meal_search_state';
+import { menuApi } from '@/model/menu/menu_api';
 
 const FIELDS = ['goodsName', 'goodsCode', 'mnemonicCode', 'skuCode'] as const;
 /** the fields a scanned code must equal for its dish to be added */
@@ -96,7 +96,7 @@ export class MealSearchController extends BaseController {
     const editing = this.editingPackage;
     Loading.show();
     try {
-      const res = await ApiClient.instance().client.getGoodsItemList({
+      const res = await menuApi.getGoodsItemList({
         groupId: this.coreManager.groupId,
         orgId: this.coreManager.orgId,
         actionBy: this.coreManager.loginDataModel?.userInfo?.loginName ?? undefined,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/model/account/core_data_manager';
-import { ApiClient } from '@/common/net/api_client';
 import { HttpTransportError, ReplyDecodeError } from '@/common/net/http_errors';
 import { envelope, TestHttpServer } from '../../../test/support/http_test_server';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
@@ -16,6 +15,7 @@ import {
 } from '../../../test/support/test_store';
 import { EMPTY_ADDRESS_TEXT, INVALID_ADDRESS_TEXT, RegisterController } from './register_controller';
 import { registerFailure } from '@/model/account/register_util';
+import { serverApi } from '@/common/net/server_api';
 
 let store: TestStore;
 let c: RegisterController;
@@ -139,7 +139,7 @@ describe('manual registration against the store simulator', () => {
           pre().getValue(SHARE_STORE_LOGIN_INFO),
           appRouter.currentRoute.value,
         ]).toEqual([store.address, before, '/register_page']);
-        await ApiClient.instance().client.ping();
+        await serverApi.ping();
         expect(store.sim.requests('/vrtak/ping')).toHaveLength(1);
       } finally {
         await other.stop();

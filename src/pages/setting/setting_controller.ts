@@ -3,7 +3,6 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
 import { LogoutUtil } from '@/model/account/logout_util';
-import { ApiClient } from '@/common/net/api_client';
 import {
   CATEGORY_TYPE,
   SharePre,
@@ -18,6 +17,8 @@ import { NativeAndroidBridge } from '@/native/native_android_bridge';
 import { LoginSession } from '@/model/account/login_session';
 import ResetPasswordDialog from './dialog/ResetPasswordDialog.vue';
 import ResetPwResultDialog from './dialog/ResetPwResultDialog.vue';
+import { accountApi } from '@/model/account/account_api';
+import { printApi } from '@/common/print/print_api';
 
 /** The entries of the display drop-downs; the first of each is the default, and the stored value is its text. */
 export const CATEGORY_TYPES = ['末级分类', '二级分类'] as const;
@@ -55,7 +56,7 @@ export class SettingController extends BaseController {
     const common = this.coreManager.commonReq;
     if (!common) return;
     try {
-      await ApiClient.instance().client.mobileDeviceSetPrinter({ ...common, config: on ? 1 : 0 });
+      await printApi.mobileDeviceSetPrinter({ ...common, config: on ? 1 : 0 });
     } catch (e) {
       debugPrint(`mobileDeviceSetPrinter, error = ${e}`);
     }
@@ -99,7 +100,7 @@ export class SettingController extends BaseController {
     const user = this.coreManager.loginDataModel?.userInfo;
     Loading.show();
     try {
-      const reply = await ApiClient.instance().client.operateShortAccount({
+      const reply = await accountApi.operateShortAccount({
         shortAccountId: user?.shortAccountId ?? null,
         shortLoginName: user?.shortLoginName ?? null,
         clientType: this.coreManager.clientType,

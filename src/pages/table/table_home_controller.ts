@@ -3,7 +3,6 @@ import { appRouter, type RouteArgs } from '@/common/base/router';
 import { TableHandle, TableOperateType } from '@/model/table/table_handle';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
 import { showCallError, technicalErrorText, userErrorText } from '@/common/net/error_text';
@@ -23,6 +22,8 @@ import { TABLE_HANDLE_MODELS, type TableHandleModel } from '@/model/table/table_
 import { readTableCardSettings, type TableCardSettings } from '@/model/table/table_card_settings';
 import { openTableOnce } from '@/model/table/opening_recovery';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
+import { orderApi } from '@/model/order/order_api';
+import { tableApi } from '@/model/table/table_api';
 
 export const TABLE_HOME_ROUTE = '/table_home_page';
 export const REFRESH_INTERVAL_MS = 30000;
@@ -112,7 +113,7 @@ export class TableHomeController extends BaseController {
   async queryTableArea(): Promise<void> {
     try {
       const c = this.coreManager;
-      const reply = await ApiClient.instance().client.queryTableArea(
+      const reply = await tableApi.queryTableArea(
         TableAreaListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName }),
       );
       if (!isRequestSuccess(reply)) {
@@ -165,7 +166,7 @@ export class TableHomeController extends BaseController {
     const c = this.coreManager;
     const sent: ListQuery = { areaId: this.state.areaId.value, searchKey: this.state.searchText.value };
     try {
-      const reply = await ApiClient.instance().client.queryTableList(
+      const reply = await tableApi.queryTableList(
         TableListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName, ...sent }),
       );
       if (isRequestSuccess(reply) && this.isCurrentQuery(sent)) {
@@ -423,7 +424,7 @@ export class TableHomeController extends BaseController {
       const person = table.person == null ? '' : String(table.person);
       const outcome = await openTableOnce(
         () =>
-          ApiClient.instance().client.tableOperate(
+          tableApi.tableOperate(
             this.operateReq({
               orderTypeCode: '3',
               orderTypeName: '堂食',
@@ -473,7 +474,7 @@ export class TableHomeController extends BaseController {
     Loading.show();
     let cleared = false;
     try {
-      const reply = await ApiClient.instance().client.tableOperate(
+      const reply = await tableApi.tableOperate(
         this.operateReq({ ...POS_CHANNEL, operateType: TableOperateType.clear, tableCode: table.tableCode, tableId: table.tableId }),
       );
       void Loading.dismiss();
@@ -542,7 +543,7 @@ export class TableHomeController extends BaseController {
     Loading.show();
     let groups: Record<string, unknown>[] | null = null;
     try {
-      const reply = await ApiClient.instance().client.unionTableList(this.commonMap());
+      const reply = await tableApi.unionTableList(this.commonMap());
       if (isRequestSuccess(reply)) groups = Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : [];
       else errorToast(failureText(reply));
     } catch (e) {
@@ -644,7 +645,7 @@ export class TableHomeController extends BaseController {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
       () =>
-        ApiClient.instance().client.tableOperate(
+        tableApi.tableOperate(
           this.operateReq({
             operateType: handle.code,
             tableCode: this.targetCodes,
@@ -663,7 +664,7 @@ export class TableHomeController extends BaseController {
     const lines = (Array.isArray(this.args.transferDetails) ? this.args.transferDetails : []) as GoodsModel[];
     await this.runOperation(
       () =>
-        ApiClient.instance().client.tableOperate(
+        tableApi.tableOperate(
           this.operateReq({
             operateType: TableHandle.tableTransfer.code,
             tableCode: this.targetCodes,
@@ -687,7 +688,7 @@ export class TableHomeController extends BaseController {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
       () =>
-        ApiClient.instance().client.tableOperate(
+        tableApi.tableOperate(
           this.operateReq({ operateType: handle.code, tableCode: from.tableCode, tableId: from.tableId, billNo: from.billNo }),
         ),
       isRequestSuccess,
@@ -698,7 +699,7 @@ export class TableHomeController extends BaseController {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
       () =>
-        ApiClient.instance().client.unionTable({
+        tableApi.unionTable({
           ...this.commonMap(),
           tableCode: from.tableCode,
           unionTableCodeList: this.targets.map((t) => t.tableCode ?? ''),
@@ -710,7 +711,7 @@ export class TableHomeController extends BaseController {
   async requestCopyGoods(): Promise<void> {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
-      () => ApiClient.instance().client.copyGoods({ ...this.commonMap(), tableCode: this.targetCodes, billNo: from.billNo }),
+      () => orderApi.copyGoods({ ...this.commonMap(), tableCode: this.targetCodes, billNo: from.billNo }),
       isRequestSuccess,
     );
   }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { FeatureType } from '@/model/menu/feature_type';
 import { CoreDataManager } from '@/model/account/core_data_manager';
-import { ApiClient } from '@/common/net/api_client';
 import { HttpTransportError } from '@/common/net/http_errors';
 import { toPlain } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
@@ -14,6 +13,7 @@ import { cartServices, type PracticeSheetArgs, type SpecificationSheetArgs } fro
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { CartCache } from '@/model/order/cart_cache';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
+import { orderApi } from '@/model/order/order_api';
 
 let store: CartTestStore | undefined;
 
@@ -369,9 +369,8 @@ describe('placing, saving and replenishing', () => {
     const s = store;
     const bar = await s.loadBar();
     await add(bar, plain(s, 'G005'), 2);
-    const client = ApiClient.instance().client;
-    const real = client.placeOrder.bind(client);
-    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+    const real = orderApi.placeOrder.bind(orderApi);
+    vi.spyOn(orderApi, 'placeOrder').mockImplementationOnce(async (body) => {
       if (reached) await real(body);
       throw new HttpTransportError('receiveTimeout', 'receive time-out');
     });
@@ -419,9 +418,8 @@ describe('placing, saving and replenishing', () => {
     const s = store;
     const bar = await s.loadBar();
     await add(bar, plain(s, 'G005'));
-    const client = ApiClient.instance().client;
-    const real = client.placeOrder.bind(client);
-    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+    const real = orderApi.placeOrder.bind(orderApi);
+    vi.spyOn(orderApi, 'placeOrder').mockImplementationOnce(async (body) => {
       await real(body);
       return real(body);
     });
@@ -437,9 +435,8 @@ describe('placing, saving and replenishing', () => {
     const bar = await s.loadBar();
     await add(bar, plain(s, 'G005'));
     await add(bar, plain(s, 'G010'));
-    const client = ApiClient.instance().client;
-    const real = client.placeOrder.bind(client);
-    vi.spyOn(client, 'placeOrder').mockImplementationOnce(async (body) => {
+    const real = orderApi.placeOrder.bind(orderApi);
+    vi.spyOn(orderApi, 'placeOrder').mockImplementationOnce(async (body) => {
       await real({ ...body, detailList: (body.detailList as GoodsModel[]).filter((g) => g.goodsId === 'G005') });
       throw new HttpTransportError('connectionError', 'Network Error');
     });

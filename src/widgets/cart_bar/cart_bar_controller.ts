@@ -3,7 +3,6 @@ import { appRouter } from '@/common/base/router';
 import { FeatureType } from '@/model/menu/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
-import { ApiClient } from '@/common/net/api_client';
 import { apiResultText, failureText, isRequestSuccess, type ApiResult } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
 import { isSilentCancel } from '@/common/net/http_errors';
@@ -29,6 +28,8 @@ import { CartCache } from '@/model/order/cart_cache';
 import { CartGoodsUtil } from '@/model/order/cart_goods_util';
 import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
+import { menuApi } from '@/model/menu/menu_api';
+import { orderApi } from '@/model/order/order_api';
 
 /** The menu's callback: nothing after the cart changed, or a map naming the mode to switch to. */
 export type MenuModeCallback = (mode?: { featureType: FeatureType }) => void;
@@ -41,7 +42,6 @@ const CACHE_FAILED_TEXT = '本地购物车保存失败';
 const STALE_REVISION = '0101010129';
 const LACK_PRACTICE = ['0101010804', '0101010807'];
 
-const api = () => ApiClient.instance().client;
 const cart = () => CartDataFactory.instance();
 const hasSku = (g: GoodsModel) => (g.skuId ?? '') !== '';
 const hasDetailId = (g: GoodsModel) => (g.detailId ?? '') !== '';
@@ -99,7 +99,7 @@ export class CartBarController extends BaseController {
   async requestCartInfo(): Promise<void> {
     try {
       const c = this.cartDataFactory;
-      const res = await api().getOrderHeaderInfo({
+      const res = await orderApi.getOrderHeaderInfo({
         groupId: this.coreManager.groupId,
         orgId: this.coreManager.orgId,
         orderKey: c.currentTable.orderKey ?? '',
@@ -127,7 +127,7 @@ export class CartBarController extends BaseController {
         c.currentTable.tableId ?? '',
         this.coreManager,
       );
-      const res = await api().queryShopCarList(req);
+      const res = await orderApi.queryShopCarList(req);
       if (res.success !== true) {
         GlobalLog.LogWTF(`查询购物车失败 ${apiResultText(res)}`);
         return false;
@@ -285,7 +285,7 @@ export class CartBarController extends BaseController {
     body: RequestMap,
     { isSaveAll = false, showToast = true }: { isSaveAll?: boolean; showToast?: boolean } = {},
   ): Promise<boolean> {
-    const res = await api().executePromotion(body);
+    const res = await orderApi.executePromotion(body);
     if (isRequestSuccess(res)) {
       if (res.data) this.cartDataFactory.updateExecuteCartData(res.data, { isSaveAll });
       const text = failureText(res);
@@ -505,7 +505,7 @@ export class CartBarController extends BaseController {
   async createOrder(body: RequestMap, head: OrderHeadData, sent: readonly GoodsModel[]): Promise<void> {
     const isNew = this.coreManager.isNewServerVersion;
     GlobalLog.LogWTF(`createOrder:服务端版本${this.coreManager.serverVersion}:isNewServerVersion = ${isNew}`);
-    await this.submit(() => (isNew ? api().placeOrder(body) : api().orderCreate(body)), '落单成功', head, sent);
+    await this.submit(() => (isNew ? orderApi.placeOrder(body) : orderApi.orderCreate(body)), '落单成功', head, sent);
   }
 
   /**
@@ -596,7 +596,7 @@ export class CartBarController extends BaseController {
     const lines = c.goodsList.filter(hasSku);
     const body = this.createOrderBody(head, lines, 1, c.revision);
     Loading.show(this);
-    await this.submit(() => api().replenishOrder(body), '补单成功', head, lines);
+    await this.submit(() => orderApi.replenishOrder(body), '补单成功', head, lines);
   }
 
   /** Marks the lines the server named as lacking a required practice and offers to choose one. */
@@ -721,7 +721,7 @@ export class CartBarController extends BaseController {
   async hasRequiredPractices(goodsId: string): Promise<boolean> {
     if (goodsId === '') return false;
     try {
-      const res = await api().getGoodPractice({
+      const res = await menuApi.getGoodPractice({
         groupId: this.coreManager.groupId,
         orgId: this.coreManager.orgId,
         actionBy: this.coreManager.loginDataModel?.userInfo?.loginName ?? null,

@@ -4,7 +4,6 @@ import { appRouter, type RouteArgs } from '@/common/base/router';
 import { ScanType } from '@/model/menu/scan_type';
 import { TableOperateType } from '@/model/table/table_handle';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { showCallError, technicalErrorText } from '@/common/net/error_text';
 import { maskToLastFour } from '@/common/net/log_text';
@@ -20,6 +19,11 @@ import SelectCardWidget from '../widgets/SelectCardWidget.vue';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
 import OpenTableStaffSheet from './dialog/OpenTableStaffSheet.vue';
 import { OpenTableState } from './open_table_state';
+import { accountApi } from '@/model/account/account_api';
+import { memberApi } from '@/model/member/member_api';
+import { menuApi } from '@/model/menu/menu_api';
+import { orderApi } from '@/model/order/order_api';
+import { tableApi } from '@/model/table/table_api';
 
 export const BUFFET = 5;
 
@@ -78,7 +82,7 @@ export class OpenTableController extends BaseController {
   private async getAccountList(): Promise<void> {
     try {
       const c = this.coreManager;
-      const reply = await ApiClient.instance().client.getAccountList({ groupId: c.groupId, orgId: c.orgId, actionBy: this.user?.userName ?? '', clientType: 21 });
+      const reply = await accountApi.getAccountList({ groupId: c.groupId, orgId: c.orgId, actionBy: this.user?.userName ?? '', clientType: 21 });
       if (isRequestSuccess(reply)) this.state.accounts.value = reply.data ?? [];
     } catch (e) {
       debugPrint(`OpenTableController, getAccountList, e = ${e}`);
@@ -87,7 +91,7 @@ export class OpenTableController extends BaseController {
 
   async getGoodsBuffetList(): Promise<void> {
     try {
-      const reply = await ApiClient.instance().client.getGoodsBuffetList({ ...(this.coreManager.commonReq ?? {}) });
+      const reply = await menuApi.getGoodsBuffetList({ ...(this.coreManager.commonReq ?? {}) });
       if (isRequestSuccess(reply)) this.state.buffetGoods.value = reply.data ?? [];
       else waringToast(failureText(reply));
     } catch (e) {
@@ -153,7 +157,7 @@ export class OpenTableController extends BaseController {
     const s = this.state;
     Loading.show();
     try {
-      const reply = await ApiClient.instance().client.availableCards({ ...(this.coreManager.commonReq ?? {}), searchKey: key, searchType: 2 });
+      const reply = await memberApi.availableCards({ ...(this.coreManager.commonReq ?? {}), searchKey: key, searchType: 2 });
       void Loading.dismiss();
       if (!isRequestSuccess(reply)) {
         // a failed search opens no sheet and attaches no card
@@ -296,8 +300,8 @@ export class OpenTableController extends BaseController {
         const outcome = await openTableOnce(
           () =>
             buffet
-              ? ApiClient.instance().client.openBuffetTable(this.buffetBody(table))
-              : ApiClient.instance().client.tableOperate(this.plainRequest(table)),
+              ? tableApi.openBuffetTable(this.buffetBody(table))
+              : tableApi.tableOperate(this.plainRequest(table)),
           // a buffet opening names no staff: the server names the signed-in one
           { table, opener: (buffet ? '' : this.state.openEmpName.value) || (this.user?.userName ?? ''), person: this.guests.value },
           this.coreManager,
@@ -311,7 +315,7 @@ export class OpenTableController extends BaseController {
       }
       const opened = this.opened;
       const c = this.coreManager;
-      const head = await ApiClient.instance().client.getOrderHeaderInfo(
+      const head = await orderApi.getOrderHeaderInfo(
         { groupId: c.groupId, orgId: c.orgId, orderKey: opened.orderKey ?? '', tableId: opened.tableId, actionBy: this.user?.loginName ?? '', clientType: 21 },
       );
       if (!isRequestSuccess(head)) {
