@@ -1,4 +1,4 @@
-import type { CoreDataManager } from '@/model/account/core_data_manager';
+import type { TerminalState } from '@/common/global/terminal_state';
 import type { ApiResultData } from '@/common/net/api_result';
 
 /**
@@ -12,7 +12,7 @@ export interface PushChannelPort {
 }
 
 export interface DiscoveryPort {
-  setCoreManager(core: CoreDataManager): void;
+  setCoreManager(core: TerminalState): void;
 }
 
 export interface RightListPort {

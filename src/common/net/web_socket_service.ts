@@ -1,12 +1,10 @@
 import dayjs from 'dayjs';
 import { io, type Socket } from 'socket.io-client';
 import { HostConfig } from '@/common/config/host_config';
-import { CoreDataManager } from '@/model/account/core_data_manager';
+import { sessionPort, terminalState } from '@/common/global/terminal_state';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { SharePre, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
 import { waringToast } from '@/common/util/string_extension';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
-import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import { getPrintJobText } from '@/common/print/print_job_model';
 import { BroadcastStream } from './message_stream';
 import { toCompactJson } from './record_codec';
@@ -170,8 +168,7 @@ export class WebSocketService {
       this.dropSocketIo();
       await this.dropNativeAndWait();
       this._isManualClose = false;
-      const date = CoreDataManager.instance().dateShiftDataModel;
-      const socketIo = date !== null && date.platform === 1;
+      const socketIo = sessionPort().pushOverSocketIo(terminalState());
       const url = pushBaseUrl(serverIp, socketIo);
       if (socketIo) this._initSocket(url);
       else this._initNativeWebSocket(url);
@@ -631,10 +628,7 @@ export class WebSocketService {
   }
 
   private async printJob(jobId: string): Promise<void> {
-    const text = SharePre.instance().getValue(SHARE_STORE_LOGIN_INFO);
-    if (!text) return;
-    const info = StoreLoginInfoModel.read(JSON.parse(text));
-    const commonReq = info.commonReq;
+    const commonReq = sessionPort().storedCommonReq();
     if (!commonReq) return;
     const job = await printApi.getPrintJob({ ...commonReq, jobId });
     GlobalLog.LogWTF(`sunmiPrint, getPrintJobModel = ${getPrintJobText(job)}`);

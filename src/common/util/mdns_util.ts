@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { MdnsClient, MdnsServiceRecord } from '@/platform/mdns';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/model/account/core_data_manager';
+import { terminalState, type TerminalState } from '@/common/global/terminal_state';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { ApiClient } from '@/common/net/api_client';
@@ -91,16 +91,16 @@ export class MdnsUtil {
   private checkTimer: ReturnType<typeof setInterval> | null = null;
   private emptyCheckCount = 0;
   private dialogShown = false;
-  private coreManager: CoreDataManager | null = null;
+  private coreManager: TerminalState | null = null;
 
   private constructor(readonly _client: MdnsClient) {}
 
-  setCoreManager(core: CoreDataManager): void {
+  setCoreManager(core: TerminalState): void {
     this.coreManager = core;
   }
 
-  private core(): CoreDataManager {
-    return this.coreManager ?? CoreDataManager.instance();
+  private core(): TerminalState {
+    return this.coreManager ?? terminalState();
   }
 
   async start(): Promise<void> {

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
-import type { LoginDataModel } from '@/model/account/login_data_model';
-import type { DateShiftDataModel, StoreLoginInfoModel } from '@/model/account/store_login_info_model';
-import { loginDataText } from '@/model/account/login_data_model';
+import type { LoginDataModel } from './login_data_model';
+import type { DateShiftDataModel, StoreLoginInfoModel } from './store_login_info_model';
+import { loginDataText } from './login_data_model';
 
 /** The common request map most bodies start from. */
 export type CommonReq = Record<string, unknown>;
@@ -117,3 +117,9 @@ export class CoreDataManager {
 }
 
 export const coreData = (): CoreDataManager => CoreDataManager.instance();
+
+declare module '@/common/global/terminal_state' {
+  // The frame's terminal state is this one: a page reads all of it through its controller's `coreManager`.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge adds the members, it has none of its own
+  interface TerminalState extends CoreDataManager {}
+}
