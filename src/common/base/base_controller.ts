@@ -6,6 +6,7 @@ import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP } from '@/common/storage/s
 import { NativeAndroidBridge, type NativeEvent } from '@/native/native_android_bridge';
 import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { platform } from '@/platform';
+import type { PageController } from './page_controller';
 import { appRouter } from './router';
 import { baseServices } from './base_services';
 import { updateDialogs } from './update_dialog_port';
@@ -21,7 +22,7 @@ export interface SubView {
  * Base of every page controller: hooks the page into pushed messages and native events, runs its first-data
  * hooks, keeps the screen on, and releases everything when the page closes.
  */
-export abstract class BaseController {
+export abstract class BaseController implements PageController {
   /** the terminal state, taken at construction */
   readonly coreManager: TerminalState = terminalState();
   subViews: SubView[] = [];

@@ -16,6 +16,7 @@ import { Loading } from '@/common/view/loading/loading';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
 import { LoginSession } from '@/model/account/login_session';
 import ResetPasswordDialog from './dialog/ResetPasswordDialog.vue';
+import type { ResetPasswordHost } from './dialog/reset_password_check';
 import ResetPwResultDialog from './dialog/ResetPwResultDialog.vue';
 import { accountApi } from '@/model/account/account_api';
 import { printApi } from '@/common/print/print_api';
@@ -25,7 +26,7 @@ export const CATEGORY_TYPES = ['末级分类', '二级分类'] as const;
 export const TABLE_BOTTOM_INFO_TYPES = ['未收金额', '账单金额', '开台人员', '人均金额'] as const;
 export const TABLE_TOP_TIME_TYPES = ['开台时间', '首次落单时间'] as const;
 
-export class SettingController extends BaseController {
+export class SettingController extends BaseController implements ResetPasswordHost {
   readonly printSwitch = ref(false);
   readonly hasInnerPrinter = ref(false);
   readonly categoryType = ref<string>(CATEGORY_TYPES[0]);

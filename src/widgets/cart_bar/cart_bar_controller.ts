@@ -19,7 +19,7 @@ import { GoodsModel, newDataId, type GoodsCombinationGroupModel } from '@/model/
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import UpdateGoodsNumDialog from '@/widgets/keypad_sheets/UpdateGoodsNumDialog.vue';
 import GoodsDetailDialog from './dialog/GoodsDetailDialog.vue';
-import { createCartBarUiState, type CartBarUiState } from './cart_bar_state';
+import { createCartBarUiState, type CartBarUiState, type CartLineEditor } from './cart_bar_state';
 import { CartGoodsDetailController } from './cart_goods_detail_controller';
 import { backUntil, toNameAbove } from './cart_navigation';
 import { cartServices, type CartSheets, type PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
@@ -70,7 +70,7 @@ let cacheQueue: Promise<void> = Promise.resolve();
  * It loads a table's bill head and lines, keeps the bar's figures, adds and changes lines, keeps the table's
  * unplaced lines in the document box, and places, saves or replenishes the order.
  */
-export class CartBarController extends BaseController {
+export class CartBarController extends BaseController implements CartLineEditor {
   readonly state: CartBarUiState = createCartBarUiState();
   readonly cartDataFactory: CartDataFactory = cart();
   readonly goodsDetailController = new CartGoodsDetailController();

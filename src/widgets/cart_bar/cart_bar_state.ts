@@ -34,6 +34,16 @@ export interface CartBarUiState {
   prepareCoupon: PreparedCoupon | null;
 }
 
+/** What the line detail sheet hands back to the cart bar. */
+export interface CartLineEditor {
+  /** an edit made in the sheet: the cart takes the edited line */
+  goodsDetailDialogUpdate(edited: GoodsModel): void;
+  /** the bar's figures drawn again */
+  coverCartBarInfo(): void;
+  /** the sheet's confirmation; true when the sheet may close */
+  updateGoodsDetail(edited: GoodsModel): boolean;
+}
+
 export function createCartBarUiState(): CartBarUiState {
   return shallowReactive<CartBarUiState>({
     totalQty: 0,

@@ -1,6 +1,5 @@
 import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
 import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
-import type { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 
 /*
  * What the cart opens or calls of other subsystems: the menu's choice sheets and editors and the platform-coupon
@@ -63,6 +62,16 @@ export interface ComboCouponArgs {
   onConsumed: () => void;
 }
 
+/** The cart bar as the composition sheet of a temporary combo works on it. */
+export interface TemporaryComboHost {
+  readonly state: {
+    isTmpPackageEditing: boolean;
+    isTmpPackageFromCart: boolean;
+    tmpPackageHead: GoodsModel | null;
+    tmpPackageLines: GoodsModel[];
+  };
+}
+
 export interface CartSheets {
   openSpecification(args: SpecificationSheetArgs): void;
   openSideDishes(args: SideDishSheetArgs): void;
@@ -71,7 +80,7 @@ export interface CartSheets {
   openTemporaryGoods(args: TemplateSheetArgs): void;
   openTemporaryCombination(args: TemplateSheetArgs): void;
   /** the composition sheet of the temporary combo being edited; `onComplete` is its "完成搭配" */
-  openEditCombination(controller: CartBarController, onComplete: () => void): void;
+  openEditCombination(host: TemporaryComboHost, onComplete: () => void): void;
 }
 
 export const cartServices: {

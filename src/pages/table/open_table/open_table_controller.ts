@@ -18,7 +18,7 @@ import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import SelectCardWidget from '../widgets/SelectCardWidget.vue';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
 import OpenTableStaffSheet from './dialog/OpenTableStaffSheet.vue';
-import { OpenTableState } from './open_table_state';
+import { OpenTableState, type BuffetSheetHost } from './open_table_state';
 import { accountApi } from '@/model/account/account_api';
 import { memberApi } from '@/model/member/member_api';
 import { menuApi } from '@/model/menu/menu_api';
@@ -44,7 +44,7 @@ function blurInput(): void {
  * Opening a free table: business type, guests, the opening staff member, a member card, the buffet goods of a
  * buffet table and a remark; then the bill head, the claim of the bill and the menu in place of this page.
  */
-export class OpenTableController extends BaseController {
+export class OpenTableController extends BaseController implements BuffetSheetHost {
   readonly state = new OpenTableState();
   readonly remark = ref('');
   readonly guests = ref('');

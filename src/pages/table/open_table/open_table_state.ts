@@ -4,6 +4,14 @@ import { CardInfoModel, type BenefitsModel } from '@/model/member/member_info_mo
 import type { TableModel } from '@/model/table/table_model';
 import type { GoodsModel } from '@/model/order/goods_model';
 
+/** What the buffet sheet reads and calls of its page. */
+export interface BuffetSheetHost {
+  readonly state: OpenTableState;
+  selectBuffetGoods(goods: GoodsModel): void;
+  stepBuffetSpec(spec: GoodsModel['goodsSpecs'][number], delta: 1 | -1): void;
+  calBuffetGoodsInfo(): void;
+}
+
 /** What the open-table page shows and sends. */
 export class OpenTableState {
   readonly table = shallowRef<TableModel | null>(null);
