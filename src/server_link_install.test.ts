@@ -47,7 +47,10 @@ describe('installServerLink', () => {
     expect(start).toHaveBeenCalledOnce();
     await MdnsUtil.instance!.stop();
     server.handler = () => envelope({ data: [{ pageCode: 'p', rightCode: 'r' }] });
-    await expect(baseServices.rights!.getRightList({ accountId: 'a1' })).resolves.toMatchObject({ success: true, data: [{ rightCode: 'r' }] });
+    await expect(baseServices.rights!.getRightList({ accountId: 'a1' })).resolves.toMatchObject({
+      success: true,
+      data: [{ rightCode: 'r' }],
+    });
     expect(server.received[0].path).toBe('/vrtak/account/getRightList');
     const got: unknown[] = [];
     const cancel = baseServices.push!.subscribe((m) => got.push(m));

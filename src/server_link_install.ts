@@ -14,7 +14,8 @@ import { accountApi } from '@/model/account/account_api';
  */
 export function installServerLink(): void {
   // a browser has no multicast DNS: the local discovery bridge answers instead, when one is set up
-  startupServices.createMdns = () => (HostConfig.getDiscoveryBridgeUrl() ? new BridgeMdnsClient(() => HostConfig.getDiscoveryBridgeUrl()) : null);
+  startupServices.createMdns = () =>
+    HostConfig.getDiscoveryBridgeUrl() ? new BridgeMdnsClient(() => HostConfig.getDiscoveryBridgeUrl()) : null;
   startupServices.initDiscovery = () => MdnsServiceManager.instance().initialize();
   splashServices.startDiscovery = () => MdnsUtil.instance?.start();
   baseServices.push = {

@@ -20,4 +20,3 @@ export function allOperations() {
     ...tableOperations,
   };
 }
-

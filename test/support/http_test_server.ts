@@ -27,7 +27,12 @@ export class TestHttpServer {
     req.on('end', () => {
       const raw: [string, string][] = [];
       for (let i = 0; i < req.rawHeaders.length; i += 2) raw.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
-      const r: ReceivedRequest = { method: req.method ?? '', path: req.url ?? '', rawHeaders: raw, body: Buffer.concat(chunks) };
+      const r: ReceivedRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        rawHeaders: raw,
+        body: Buffer.concat(chunks),
+      };
       this.received.push(r);
       void Promise.resolve(this.handler(r)).then((reply) => {
         if (reply === 'silent') return;

@@ -22,9 +22,22 @@ const adverts: Advert[] = [
   {
     instance: `Zeph_LocalServer_o1.${SERVICE_TYPE}`,
     port: 8090,
-    txt: ['groupId=g1', 'localIp=192.168.1.20', 'env=prod', 'version=1.1.170', 'orgId=o1', 'status=1', 'orgName=一号店', 'port=1'],
+    txt: [
+      'groupId=g1',
+      'localIp=192.168.1.20',
+      'env=prod',
+      'version=1.1.170',
+      'orgId=o1',
+      'status=1',
+      'orgName=一号店',
+      'port=1',
+    ],
   },
-  { instance: `Zeph_LocalServer_bad.${SERVICE_TYPE}`, port: 8091, txt: ['groupId=g1', 'localIp=evil.example', 'orgId=o1'] },
+  {
+    instance: `Zeph_LocalServer_bad.${SERVICE_TYPE}`,
+    port: 8091,
+    txt: ['groupId=g1', 'localIp=evil.example', 'orgId=o1'],
+  },
   { instance: `OfficePrinter.${SERVICE_TYPE}`, port: 631, txt: ['localIp=192.168.1.99', 'orgId=o1'] },
 ];
 
@@ -32,16 +45,29 @@ const questionClasses: Record<string, string[]> = {};
 
 function answers(a: Advert, name: string, type: string): { answers: Answer[]; additionals: Answer[] } {
   const target = `${a.instance.split('.')[0].replace(/_/g, '-')}.local`;
-  const srv: Answer = { name: a.instance, type: 'SRV', ttl: 120, data: { port: a.port, target, priority: 0, weight: 0 } };
+  const srv: Answer = {
+    name: a.instance,
+    type: 'SRV',
+    ttl: 120,
+    data: { port: a.port, target, priority: 0, weight: 0 },
+  };
   const txt: Answer = { name: a.instance, type: 'TXT', ttl: 120, data: a.txt };
-  if (name === SERVICE_TYPE && type === 'PTR') return { answers: [{ name: SERVICE_TYPE, type: 'PTR', ttl: 120, data: a.instance }], additionals: [] };
+  if (name === SERVICE_TYPE && type === 'PTR')
+    return { answers: [{ name: SERVICE_TYPE, type: 'PTR', ttl: 120, data: a.instance }], additionals: [] };
   if (name === a.instance.toLowerCase() && type === 'SRV') return { answers: [srv], additionals: [] };
   if (name === a.instance.toLowerCase() && type === 'TXT') return { answers: [txt], additionals: [] };
   return { answers: [], additionals: [] };
 }
 
 async function responder(a: Advert): Promise<() => void> {
-  const m = multicastDns({ interface: IFACE, bind: '0.0.0.0', port: 5353, multicast: true, loopback: true, reuseAddr: true });
+  const m = multicastDns({
+    interface: IFACE,
+    bind: '0.0.0.0',
+    port: 5353,
+    multicast: true,
+    loopback: true,
+    reuseAddr: true,
+  });
   m.on('warning', () => {});
   m.on('query', (packet: Packet) => {
     for (const q of packet.questions ?? []) {

@@ -11,7 +11,10 @@ import { NativeAndroidBridge } from '@/native/native_android_bridge';
 import { RemoteLogger } from '@/common/global/remote_logger';
 
 /** A fresh in-memory platform with every process-wide singleton reset; for tests. */
-export async function freshTestPlatform(prefs: Record<string, string> = {}, secure: Record<string, string> = {}): Promise<MemoryPlatform> {
+export async function freshTestPlatform(
+  prefs: Record<string, string> = {},
+  secure: Record<string, string> = {},
+): Promise<MemoryPlatform> {
   const dir = mkdtempSync(join(tmpdir(), 'pos-test-'));
   const p = createMemoryPlatform(new NodeFileSystem(dir));
   Object.assign(p.preferences.values, prefs);

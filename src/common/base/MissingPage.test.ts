@@ -16,7 +16,9 @@ let view: VueWrapper;
 beforeEach(async () => {
   await freshTestPlatform();
   appRouter.stack.splice(0);
-  appRouter.register([{ name: '/home_page', load: async () => ({ page: Home, binding: () => new PlainController() }) }]);
+  appRouter.register([
+    { name: '/home_page', load: async () => ({ page: Home, binding: () => new PlainController() }) },
+  ]);
   appRouter.setMissingPage(MissingPage);
   view = mount(RouterView);
   await appRouter.offAllName('/home_page');

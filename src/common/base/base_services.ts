@@ -19,7 +19,6 @@ export interface RightListPort {
   getRightList(body: Record<string, unknown>): Promise<ApiResultData>;
 }
 
-
 export const baseServices: {
   push: PushChannelPort | null;
   discovery: DiscoveryPort | null;

@@ -26,7 +26,22 @@ import { checkServerApi } from './server_api';
 const SECRET = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
 const MC_SECRET = 'Z9y8X7w6V5u4T3s2R1q0P9o8N7m6L5k4';
 const DEVICE_FILE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-const HEADER_ORDER = ['traceid', 'content-type', 'cs', 'cv', 'deviceid', 'source', 'sign', 'identifycode', 'ipaddress', 'version', 'groupid', 'orgid', 'brandid', 'accesstoken'];
+const HEADER_ORDER = [
+  'traceid',
+  'content-type',
+  'cs',
+  'cv',
+  'deviceid',
+  'source',
+  'sign',
+  'identifycode',
+  'ipaddress',
+  'version',
+  'groupid',
+  'orgid',
+  'brandid',
+  'accesstoken',
+];
 
 let p: MemoryPlatform;
 let server: TestHttpServer;
@@ -62,7 +77,8 @@ function expectedSign(r: ReceivedRequest, secret: string): string {
     .digest('hex');
 }
 
-const orgOnly = () => LoginDataModel.read({ orgInfo: { groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店', brandId: 'b1' } });
+const orgOnly = () =>
+  LoginDataModel.read({ orgInfo: { groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店', brandId: 'b1' } });
 
 const modes: { name: string; setUp: () => Promise<void>; source: string; secret: string; token: string | null }[] = [
   { name: 'before registration', setUp: async () => {}, source: 'zeph-screen-pos', secret: SECRET, token: null },
@@ -81,7 +97,12 @@ const modes: { name: string; setUp: () => Promise<void>; source: string; secret:
     setUp: async () => {
       const login = orgOnly();
       login.accessToken = 'tok-123';
-      CoreDataManager.instance().updateCoreDataManager({ groupId: 'g1', orgId: 'o1', brandId: 'b1', loginDataModel: login });
+      CoreDataManager.instance().updateCoreDataManager({
+        groupId: 'g1',
+        orgId: 'o1',
+        brandId: 'b1',
+        loginDataModel: login,
+      });
     },
     source: 'zeph-screen-mc-pos',
     secret: MC_SECRET,
@@ -93,7 +114,14 @@ const modes: { name: string; setUp: () => Promise<void>; source: string; secret:
       const login = orgOnly();
       login.accessToken = 'tok-123';
       const core = CoreDataManager.instance();
-      core.updateCoreDataManager({ groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店', loginDataModel: login, commonReq: { actionBy: 'x' } });
+      core.updateCoreDataManager({
+        groupId: 'g1',
+        groupName: 'G',
+        orgId: 'o1',
+        orgName: '一号店',
+        loginDataModel: login,
+        commonReq: { actionBy: 'x' },
+      });
       await LogoutUtil.logout().catch(() => undefined);
     },
     source: 'zeph-screen-mc-pos',
@@ -124,7 +152,12 @@ describe('request headers and signing', () => {
     expect(header(r, 'ipaddress')).toBe('192.168.1.50');
     expect(header(r, 'traceid')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(header(r, 'accesstoken')).toBe(mode.token ?? undefined);
-    if (registered) expect([header(r, 'groupid'), header(r, 'orgid'), header(r, 'brandid')]).toEqual(['g1', 'o1', mode.name === 'after logout' ? '' : 'b1']);
+    if (registered)
+      expect([header(r, 'groupid'), header(r, 'orgid'), header(r, 'brandid')]).toEqual([
+        'g1',
+        'o1',
+        mode.name === 'after logout' ? '' : 'b1',
+      ]);
   });
 
   it('signs the bodiless ping over "null", sends no body and never the token', async () => {
@@ -162,8 +195,14 @@ describe('request headers and signing', () => {
     const login = orgOnly();
     login.accessToken = 'tok-123';
     CoreDataManager.instance().updateCoreDataManager({ groupId: 'g1', orgId: 'o1', loginDataModel: login });
-    server.handler = () => envelope({ data: { accessToken: 'tok-new', userInfo: { accessToken: 'tok-user', userName: '李四' } } });
-    await accountApi.login({ loginName: 'a', loginPwd: 'e10adc3949ba59abbe56e057f20f883e', payCode: '2899', nested: [{ captcha: '1234' }] });
+    server.handler = () =>
+      envelope({ data: { accessToken: 'tok-new', userInfo: { accessToken: 'tok-user', userName: '李四' } } });
+    await accountApi.login({
+      loginName: 'a',
+      loginPwd: 'e10adc3949ba59abbe56e057f20f883e',
+      payCode: '2899',
+      nested: [{ captcha: '1234' }],
+    });
     await vi.waitFor(() => expect(p.remoteLog.records).toHaveLength(1));
     const text = String(p.remoteLog.records[0].content);
     const lines = text.split('\n');
@@ -176,15 +215,23 @@ describe('request headers and signing', () => {
     expect(lines[5]).toBe('');
     expect(lines[6]).toMatch(/^\*\*\* response \*\*\* time:/);
     expect(lines[9]).toBe(lines[3]);
-    expect(lines[10]).toBe('data:{code: 000, success: true, msg: ok, data: {accessToken: ******, userInfo: {accessToken: ******, userName: ******}}}');
+    expect(lines[10]).toBe(
+      'data:{code: 000, success: true, msg: ok, data: {accessToken: ******, userInfo: {accessToken: ******, userName: ******}}}',
+    );
     expect(text).not.toMatch(/tok-|e10adc|2899|1234|李四/);
   });
 
-  it('masks members\' names, phones, identity and card numbers in the remote log, keeping the last four', async () => {
+  it("masks members' names, phones, identity and card numbers in the remote log, keeping the last four", async () => {
     RemoteLogger.instance();
     await vi.waitFor(() => expect(p.remoteLog.config).not.toBeNull());
     await new Promise((r) => setTimeout(r, 0));
-    const card = { cardNo: '6225880012345678', customerPhone: '13811112222', customerName: '张三丰', cardId: 'C9', maxBalance: 12.5 };
+    const card = {
+      cardNo: '6225880012345678',
+      customerPhone: '13811112222',
+      customerName: '张三丰',
+      cardId: 'C9',
+      maxBalance: 12.5,
+    };
     server.handler = () => envelope({ data: { list: [card], customerGiftList: [], benefits: [] } });
     await memberApi.availableCards({ groupId: 'g1', searchKey: '13811112222', searchType: 2 });
     server.handler = () => envelope({ data: 'C10' });
@@ -206,7 +253,9 @@ describe('request headers and signing', () => {
     expect(opening[4]).toBe(
       'data:{customerPhone: ****1111, customerName: ******, cardSerialNumber: ****6666, idCard: ****1234, cardRemark: , userPhone: , nested: [{name: ******, phoneNumber: ****2222, memberPhone: ****}]}',
     );
-    expect(p.remoteLog.records.map((r) => String(r.content)).join()).not.toMatch(/张三丰|李四|王五|13811112222|6225880012345678|13900001111|110101199003071234|13700002222/);
+    expect(p.remoteLog.records.map((r) => String(r.content)).join()).not.toMatch(
+      /张三丰|李四|王五|13811112222|6225880012345678|13900001111|110101199003071234|13700002222/,
+    );
   });
 });
 
@@ -215,7 +264,14 @@ describe('replies and errors', () => {
     expect(checkBaseURL('')).toBe('https://pos.example.test');
     expect(checkBaseURL('9.9.9.9:9999')).toBe('https://pos.example.test');
     expect(checkBaseURL('192.168.1.20:8090')).toBe('http://192.168.1.20:8090');
-    for (const bad of ['myhost:8080', '192.168.1.20', '192.168.1.300:80', '10.0.0.1:0', '10.0.0.1:65536', ' 10.0.0.1:80']) {
+    for (const bad of [
+      'myhost:8080',
+      '192.168.1.20',
+      '192.168.1.300:80',
+      '10.0.0.1:0',
+      '10.0.0.1:65536',
+      ' 10.0.0.1:80',
+    ]) {
       expect(() => checkBaseURL(bad)).toThrow(/not a server address/);
     }
   });
@@ -274,7 +330,8 @@ describe('replies and errors', () => {
     [{}, '系统异常'],
     [{ message: '', msg: '' }, '系统异常'],
   ])('0101010404 with %j shows %s', async (extra, toast) => {
-    server.handler = () => envelope({ code: '0101010404', success: false, message: undefined, msg: undefined, ...extra });
+    server.handler = () =>
+      envelope({ code: '0101010404', success: false, message: undefined, msg: undefined, ...extra });
     await expect(accountApi.getRightList({})).rejects.toBeInstanceOf(ForcedLogoutError);
     expect(overlayState.toast?.text).toBe(toast);
   });
@@ -303,7 +360,10 @@ describe('replies and errors', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const arrived = new Promise((r) => server['server'].once('request', r));
     let settled = false;
-    const silent = accountApi.getRightList({}).catch((e: unknown) => e).finally(() => (settled = true));
+    const silent = accountApi
+      .getRightList({})
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
     await arrived;
     await vi.advanceTimersByTimeAsync(19999);
     expect(settled).toBe(false);

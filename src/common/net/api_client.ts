@@ -30,7 +30,12 @@ export function storedBaseUrl(): string {
  * and the last error stage. Only a trusted client sends the access token, logs out on a forced-logout reply
  * and shows the connection toast.
  */
-export function storeHttpClient(name: string, connectTimeoutMs: number, receiveTimeoutMs: number, trusted: boolean): HttpClient {
+export function storeHttpClient(
+  name: string,
+  connectTimeoutMs: number,
+  receiveTimeoutMs: number,
+  trusted: boolean,
+): HttpClient {
   return new HttpClient({
     name,
     connectTimeoutMs,
@@ -80,7 +85,10 @@ export class ApiClient extends BoundApiClient {
   static readonly receiveTimeoutMs = 20000;
 
   private static _internal(): ApiClient {
-    return new ApiClient(storeHttpClient('ApiClient', ApiClient.connectTimeoutMs, ApiClient.receiveTimeoutMs, true), storedBaseUrl());
+    return new ApiClient(
+      storeHttpClient('ApiClient', ApiClient.connectTimeoutMs, ApiClient.receiveTimeoutMs, true),
+      storedBaseUrl(),
+    );
   }
 
   static checkBaseURL(address: string): string {

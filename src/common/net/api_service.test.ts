@@ -10,9 +10,15 @@ describe('reading replies', () => {
     ['without data', {}],
     ['with data of the wrong kind', { data: 'nicht' }],
     ['with data whose members are of the wrong kind', { data: { orderNo: 12, list: 3, tableList: 'x' } }],
-  ])('reads a failure envelope %s as a failure with the server\'s message, for every endpoint', (_name, extra) => {
+  ])("reads a failure envelope %s as a failure with the server's message, for every endpoint", (_name, extra) => {
     for (const [, op] of operations) {
-      const reply = decodeReply(op.reply, { success: false, code: '0101010201', msg: '账单不存在', message: 'bill not found', ...extra }) as {
+      const reply = decodeReply(op.reply, {
+        success: false,
+        code: '0101010201',
+        msg: '账单不存在',
+        message: 'bill not found',
+        ...extra,
+      }) as {
         success: boolean;
         code: string;
         msg: string;

@@ -22,9 +22,14 @@ export interface Operation<Q, P> {
 export const MAP: RequestKind<RequestMap> = { write: (m) => m };
 export const NONE: RequestKind<void> = { write: () => undefined };
 export const rec = <Q>(type: RecordType<Q>): RequestKind<Q> => ({ write: (r) => type.write(r) });
-export const op = <Q, P>(path: string, request: RequestKind<Q>, reply: RecordType<P>): Operation<Q, P> => ({ path, request, reply });
+export const op = <Q, P>(path: string, request: RequestKind<Q>, reply: RecordType<P>): Operation<Q, P> => ({
+  path,
+  request,
+  reply,
+});
 
-type Call<O> = O extends Operation<infer Q, infer P> ? ([Q] extends [void] ? () => Promise<P> : (request: Q) => Promise<P>) : never;
+type Call<O> =
+  O extends Operation<infer Q, infer P> ? ([Q] extends [void] ? () => Promise<P> : (request: Q) => Promise<P>) : never;
 
 /**
  * The calls of a table of operations, one per row and named as the row. Each domain keeps its rows beside its

@@ -55,7 +55,8 @@ export class ReplyCheckInterceptor implements HttpInterceptor {
   }
 
   onError(error: unknown): never {
-    if (this.options.connectionToast && isTransportError(error, 'connectionError')) replyEffects().errorToast(CONNECTION_ERROR_TEXT);
+    if (this.options.connectionToast && isTransportError(error, 'connectionError'))
+      replyEffects().errorToast(CONNECTION_ERROR_TEXT);
     throw error;
   }
 }
@@ -96,7 +97,8 @@ export class RequestLogInterceptor implements HttpInterceptor {
     logLine(`uri: ${response.config.exchange?.url ?? response.config.url}`);
     logLine(`statusCode: ${response.status}`);
     logLine('headers:');
-    for (const [k, v] of Object.entries((response.headers ?? {}) as Record<string, unknown>)) logLine(` ${k}: ${String(v)}`);
+    for (const [k, v] of Object.entries((response.headers ?? {}) as Record<string, unknown>))
+      logLine(` ${k}: ${String(v)}`);
     logLine('Response Text:');
     logLine(maskedText(response.data));
     logLine('');

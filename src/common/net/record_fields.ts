@@ -1,5 +1,12 @@
 import { GlobalLog } from '@/common/global/global_log';
-import { defineRecord, RecordReadError, type Field, type RecordOf, type RecordType, type WireValue } from '@/common/net/record_codec';
+import {
+  defineRecord,
+  RecordReadError,
+  type Field,
+  type RecordOf,
+  type RecordType,
+  type WireValue,
+} from '@/common/net/record_codec';
 
 /**
  * Field kinds the order records need beyond the codec's own builders: self-referencing records, maps of
@@ -136,7 +143,11 @@ export function blankRecord<R>(type: RecordType<R>, values: Partial<Nullable<R>>
  * A record that is also made on the terminal without reading: read with its defaults, or made by `create` with
  * every member null except the given values.
  */
-export function defineBlankableRecord<T extends Record<string, Field<unknown>>>(name: string, fields: T, fixed: Partial<Nullable<RecordOf<T>>> = {}) {
+export function defineBlankableRecord<T extends Record<string, Field<unknown>>>(
+  name: string,
+  fields: T,
+  fixed: Partial<Nullable<RecordOf<T>>> = {},
+) {
   const type = defineRecord(name, fields) as unknown as RecordType<Nullable<RecordOf<T>>>;
   return {
     ...type,

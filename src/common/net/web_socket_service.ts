@@ -360,7 +360,9 @@ export class WebSocketService {
       GlobalLog.LogWTF('原生WebSocket正在连接中，跳过重复连接');
       return;
     }
-    const earlier = [this._nativeSocket, this.nativeAttempt, this.lingering].filter((x): x is WebSocketLike => x !== null);
+    const earlier = [this._nativeSocket, this.nativeAttempt, this.lingering].filter(
+      (x): x is WebSocketLike => x !== null,
+    );
     if (earlier.length > 0) {
       GlobalLog.LogWTF('清理旧的原生WebSocket连接');
       for (const ws of earlier) this.retire(ws);
@@ -487,7 +489,8 @@ export class WebSocketService {
     let data: unknown;
     try {
       const decoded = JSON.parse(frame) as unknown;
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('frame is not an object');
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+        throw new TypeError('frame is not an object');
       event = (decoded as Record<string, unknown>).event;
       data = (decoded as Record<string, unknown>).msg;
     } catch (e) {

@@ -1,6 +1,11 @@
 import { MAP, op } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
-import { GetPrintJobModel, MobileDeviceSetPrinterModel, PrintBillTicketModel, PrintCallbackModel } from './print_job_model';
+import {
+  GetPrintJobModel,
+  MobileDeviceSetPrinterModel,
+  PrintBillTicketModel,
+  PrintCallbackModel,
+} from './print_job_model';
 
 /** The print operations: the printer switch, ticket requests and the pushed print jobs. */
 export const printOperations = {

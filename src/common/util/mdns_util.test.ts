@@ -75,7 +75,16 @@ describe('discovery records', () => {
     expect(parseTxt('groupId=1\n\norgName=A=B\nflag')).toEqual({ groupId: '1', orgName: 'A', flag: '' });
     util.getTxtData('Zeph_LocalServer_x', 8090, ['groupId=1', '', 'orgName=A=B', 'flag', 'localIp=10.0.0.5', 'port=1']);
     expect(util.localServerList).toEqual([
-      { groupId: '1', localIp: '10.0.0.5', env: null, version: null, orgId: null, status: null, port: '8090', orgName: 'A' },
+      {
+        groupId: '1',
+        localIp: '10.0.0.5',
+        env: null,
+        version: null,
+        orgId: null,
+        status: null,
+        port: '8090',
+        orgName: 'A',
+      },
     ]);
   });
 

@@ -43,9 +43,17 @@ describe('terminal state updates', () => {
     c.updateCoreDataManager({ groupId: 'g1', orgName: '一号店' });
     c.updateCoreDataManager({});
     c.updateCoreDataManagerFromStoreLoginInfoModel(
-      StoreLoginInfoModel.read({ commonReq: { groupId: 'g1', actionBy: '' }, dateShiftDataModel: { businessDate: '20261221' } }),
+      StoreLoginInfoModel.read({
+        commonReq: { groupId: 'g1', actionBy: '' },
+        dateShiftDataModel: { businessDate: '20261221' },
+      }),
     );
-    expect([c.groupId, c.orgName, c.commonReq, c.dateShiftDataModel?.platform]).toEqual(['g1', '一号店', { groupId: 'g1', actionBy: '' }, 1]);
+    expect([c.groupId, c.orgName, c.commonReq, c.dateShiftDataModel?.platform]).toEqual([
+      'g1',
+      '一号店',
+      { groupId: 'g1', actionBy: '' },
+      1,
+    ]);
   });
 
   it('never prints the password or the token', () => {
@@ -83,7 +91,10 @@ describe('device information', () => {
     [' 9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f\n', 'kept'],
   ])('device id file %j: %s', async (content, kind) => {
     p.device.deviceIdFile = content;
-    const [a, b] = await Promise.all([GlobalDeviceInfo.instance().getDeviceId(), GlobalDeviceInfo.instance().getDeviceId()]);
+    const [a, b] = await Promise.all([
+      GlobalDeviceInfo.instance().getDeviceId(),
+      GlobalDeviceInfo.instance().getDeviceId(),
+    ]);
     expect(a).toBe(b);
     if (kind === 'kept') {
       // returned as read: no trimming, no check of its form, nothing written

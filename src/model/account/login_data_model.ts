@@ -133,7 +133,9 @@ export function recordText(name: string, record: object, omit: readonly string[]
 export function loginDataText(m: LoginDataModel | null): string {
   if (!m) return 'null';
   const u = m.userInfo;
-  const user = u ? recordText('LoginDataUserInfoModel', u, ['accessToken', 'shortAccountId', 'shortLoginName']) : 'null';
+  const user = u
+    ? recordText('LoginDataUserInfoModel', u, ['accessToken', 'shortAccountId', 'shortLoginName'])
+    : 'null';
   const org = m.orgInfo ? recordText('LoginDataOrgInfoModel', m.orgInfo) : 'null';
   const param = m.orgParam ? recordText('LoginDataOrgParamModel', m.orgParam) : 'null';
   return `LoginDataModel{userInfo: ${user}, orgInfo: ${org}, bizType: ${m.bizType}, orgParam: ${param}}`;

@@ -17,7 +17,11 @@ describe('login answer records', () => {
 
   it('writes and reads back the same values, absent fields as null', () => {
     const src = {
-      userInfo: { accountId: 'a1', functionRightList: [{ pageCode: 'p', rightCode: 'zc_d_dc_tuicai' }], isShortAccountLogin: true },
+      userInfo: {
+        accountId: 'a1',
+        functionRightList: [{ pageCode: 'p', rightCode: 'zc_d_dc_tuicai' }],
+        isShortAccountLogin: true,
+      },
       orgInfo: { groupId: 'g1', shopArea: 120.5 },
       accessToken: 't',
       orgParam: { foodConfirmNumber: 2, goodsEatNumParams: { avgStandard: 3 }, copyCustomization: 'x' },
@@ -39,7 +43,13 @@ describe('login answer records', () => {
   });
 
   it('never shows a token or the version in the text form', () => {
-    const text = loginDataText(LoginDataModel.read({ accessToken: 'tok', version: '9.9', userInfo: { accessToken: 'tok2', shortLoginName: 's', userName: '王五' } }));
+    const text = loginDataText(
+      LoginDataModel.read({
+        accessToken: 'tok',
+        version: '9.9',
+        userInfo: { accessToken: 'tok2', shortLoginName: 's', userName: '王五' },
+      }),
+    );
     expect(text).toMatch(/^LoginDataModel\{userInfo: LoginDataUserInfoModel\{accountId: null, .*userName: 王五\}/);
     expect(text).not.toMatch(/tok|9\.9|shortLoginName/);
   });
@@ -50,11 +60,16 @@ describe('registration, stored login and business-date records', () => {
     expect(DateShiftModel.read({ ...ok, data: {} }).data!.platform).toBe(1);
     const d = DateShiftModel.read({ ...ok, data: { businessDate: '2025-01-02', platform: 0 } });
     expect(d.data!.platform).toBe(0);
-    expect(dateShiftModelText(d)).toBe('DateShiftModel{data: DateShiftDataModel{businessDate: 2025-01-02, shiftName: null, shiftStartTime: null}}');
+    expect(dateShiftModelText(d)).toBe(
+      'DateShiftModel{data: DateShiftDataModel{businessDate: 2025-01-02, shiftName: null, shiftStartTime: null}}',
+    );
   });
 
   it('reads back the stored information of a registration: store fields only', () => {
-    const reg = RegisterModel.read({ ...ok, data: { groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店' } }).data!;
+    const reg = RegisterModel.read({
+      ...ok,
+      data: { groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店' },
+    }).data!;
     const info = StoreLoginInfoModel.empty();
     info.loginDataModel = LoginDataModel.read({ orgInfo: { ...reg } });
     const back = StoreLoginInfoModel.read(JSON.parse(StoreLoginInfoModel.toJson(info)));
@@ -79,7 +94,17 @@ describe('registration, stored login and business-date records', () => {
 describe('print and push records', () => {
   it('writes the printer-setting reply with its three texts after the envelope', () => {
     const m = MobileDeviceSetPrinterModel.read({ ...ok, shiftName: '早班' });
-    expect(Object.keys(MobileDeviceSetPrinterModel.write(m))).toEqual(['message', 'msg', 'code', 'success', 'traceId', 'cost', 'businessDate', 'shiftName', 'shiftStartTime']);
+    expect(Object.keys(MobileDeviceSetPrinterModel.write(m))).toEqual([
+      'message',
+      'msg',
+      'code',
+      'success',
+      'traceId',
+      'cost',
+      'businessDate',
+      'shiftName',
+      'shiftStartTime',
+    ]);
   });
 
   it('reads a print job whose data is absent or an object, and refuses other data', () => {

@@ -30,7 +30,10 @@ beforeEach(async () => {
     dateShiftDataModel: { businessDate: '20261221', shiftName: '午市', shiftStartTime: '10:00', platform: 1 },
     loginDataModel: LoginDataModel.read({
       accessToken: 'tok',
-      userInfo: { accountId: 'A1', functionRightList: [{ pageCode: 'zc_d_dc_tuicai', rightCode: 'zc_d_x' }, { rightCode: 'zc_d_dc_tuicai' }] },
+      userInfo: {
+        accountId: 'A1',
+        functionRightList: [{ pageCode: 'zc_d_dc_tuicai', rightCode: 'zc_d_x' }, { rightCode: 'zc_d_dc_tuicai' }],
+      },
       orgInfo: { groupId: 'g1', orgId: 'o1', brandId: 'b1' },
     }),
   });
@@ -45,7 +48,12 @@ describe('logout', () => {
     expect(pre.getValue('share_login_state')).toBe('1');
     expect(c.commonReq?.actionBy).toBe('');
     expect(c.loginDataModel?.accessToken).toBeNull();
-    expect(c.loginDataModel?.orgInfo).toMatchObject({ groupId: 'g1', groupName: '集团', orgId: 'o1', orgName: '一号店' });
+    expect(c.loginDataModel?.orgInfo).toMatchObject({
+      groupId: 'g1',
+      groupName: '集团',
+      orgId: 'o1',
+      orgName: '一号店',
+    });
     expect(c.dateShiftDataModel?.businessDate).toBe('20261221');
     expect(c.brandId).toBe('b1');
     const stored = StoreLoginInfoModel.read(JSON.parse(pre.getValue('SHARE_STORE_LOGIN_INFO')!));
@@ -59,9 +67,9 @@ describe('logout', () => {
 describe('the stack after a logout', () => {
   const forced = async () => {
     const reply = { data: { code: '0101010405', success: false }, status: 200, headers: {}, config: {} };
-    expect(() => new ReplyCheckInterceptor({ forcedLogout: true, connectionToast: true }).onResponse(reply as never)).toThrow(
-      ForcedLogoutError,
-    );
+    expect(() =>
+      new ReplyCheckInterceptor({ forcedLogout: true, connectionToast: true }).onResponse(reply as never),
+    ).toThrow(ForcedLogoutError);
     await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/login_page'));
   };
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError, toCompactJson } from '@/common/net/record_codec';
-import { GoodPracticeGroupModel, GoodPracticeGroupModelResp, GoodPracticeSonModel, GoodTagGroupModel, GoodTagGroupModelResp, GoodTagModel } from './goods_choice_models';
+import {
+  GoodPracticeGroupModel,
+  GoodPracticeGroupModelResp,
+  GoodPracticeSonModel,
+  GoodTagGroupModel,
+  GoodTagGroupModelResp,
+  GoodTagModel,
+} from './goods_choice_models';
 import { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
 import { GoodsSpecsModel, PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CategoryModel, CategoryRespData, GoodsRespData } from './menu_resp_model';
@@ -8,7 +15,16 @@ import { CategoryModel, CategoryRespData, GoodsRespData } from './menu_resp_mode
 describe('specification and practice records', () => {
   it('reads a specification without prices as -1 prices and unlimited stock', () => {
     const spec = GoodsSpecsModel.read({ skuId: 's' });
-    expect(spec).toMatchObject({ vipPrice: -1, packingCharge: -1, ztPrice: -1, wmVipPrice: -1, salesPrice: 0, usableNum: null, selectedNum: null, saleUnit: '' });
+    expect(spec).toMatchObject({
+      vipPrice: -1,
+      packingCharge: -1,
+      ztPrice: -1,
+      wmVipPrice: -1,
+      salesPrice: 0,
+      usableNum: null,
+      selectedNum: null,
+      saleUnit: '',
+    });
     expect(Object.keys(GoodsSpecsModel.write(spec))).toHaveLength(21);
   });
 
@@ -21,10 +37,24 @@ describe('specification and practice records', () => {
   });
 
   it('turns a chosen option into a practice of the line', () => {
-    const son = GoodPracticeSonModel.read({ practiceId: 'p', practiceName: '辣度', practiceItemId: 'i', practiceItemName: '微辣', addPriceType: 2, addPrice: 3 });
+    const son = GoodPracticeSonModel.read({
+      practiceId: 'p',
+      practiceName: '辣度',
+      practiceItemId: 'i',
+      practiceItemName: '微辣',
+      addPriceType: 2,
+      addPrice: 3,
+    });
     expect(son.isSelected).toBe(false);
     expect(GoodPracticeSonModel.toPracticeJsonModel(son)).toMatchObject({
-      multiGroup: '0', practiceId: 'p', practiceName: '辣度', practiceItemId: 'i', practiceItemName: '微辣', addPriceType: 2, increaseAmount: 3, goodsId: null,
+      multiGroup: '0',
+      practiceId: 'p',
+      practiceName: '辣度',
+      practiceItemId: 'i',
+      practiceItemName: '微辣',
+      addPriceType: 2,
+      increaseAmount: 3,
+      goodsId: null,
     });
   });
 
@@ -52,19 +82,32 @@ describe('specification and practice records', () => {
   it('reads choice answers with null data as empty lists and writes the envelope order', () => {
     const resp = GoodTagGroupModelResp.read({ code: '000', success: true, data: null });
     expect(resp.data).toEqual([]);
-    expect(toCompactJson(GoodTagGroupModelResp.write(resp))).toBe('{"message":null,"msg":null,"code":"000","success":true,"traceId":null,"cost":null,"data":[]}');
+    expect(toCompactJson(GoodTagGroupModelResp.write(resp))).toBe(
+      '{"message":null,"msg":null,"code":"000","success":true,"traceId":null,"cost":null,"data":[]}',
+    );
     expect(() => GoodPracticeGroupModelResp.read({ code: '000' })).toThrow(RecordReadError);
   });
 
   it('makes the group of an exchanged temporary combo', () => {
     const dishes = [GoodsModel.read({}), GoodsModel.read({})];
-    expect(GoodsCombinationGroupModel.temporaryCombo(dishes)).toEqual({ combinationName: '临时套餐', combinationId: '', comType: 1, minChoice: 2, maxChoice: 2, isRepeat: 1, sonList: dishes });
+    expect(GoodsCombinationGroupModel.temporaryCombo(dishes)).toEqual({
+      combinationName: '临时套餐',
+      combinationId: '',
+      comType: 1,
+      minChoice: 2,
+      maxChoice: 2,
+      isRepeat: 1,
+      sonList: dishes,
+    });
   });
 });
 
 describe('menu answers', () => {
   it('reads a category tree three levels deep, goodsNum 0 when absent', () => {
-    const c = CategoryModel.read({ categoryId: 'a', childrenList: [{ categoryId: 'b', childrenList: [{ categoryId: 'c' }] }] });
+    const c = CategoryModel.read({
+      categoryId: 'a',
+      childrenList: [{ categoryId: 'b', childrenList: [{ categoryId: 'c' }] }],
+    });
     expect(c.childrenList?.[0].childrenList?.[0]).toMatchObject({ categoryId: 'c', goodsNum: 0, childrenList: null });
     expect(CategoryModel.toJson(c)).toContain('"goodsNum":0.0}');
   });

@@ -94,4 +94,3 @@ export type GoodTagGroupModel = RecordOf<typeof tagGroupFields>;
 
 export const GoodTagGroupModelResp = defineReply('GoodTagGroupModelResp', f.list(GoodTagGroupModel));
 export type GoodTagGroupModelResp = ReturnType<typeof GoodTagGroupModelResp.read>;
-

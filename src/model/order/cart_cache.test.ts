@@ -30,7 +30,9 @@ const lines = [GoodsModel.read({ dataId: 'a', goodsName: '鱼', goodsQty: 2, sal
 describe('CartCache', () => {
   it('stores the unplaced lines and reads them back', async () => {
     const { box, texts } = memoryBox();
-    expect(await CartCache.store('T1', { orderNo: 'O1' }, lines, [GoodPromotionModel.read({ promotionId: '3' })], box)).toBe(true);
+    expect(
+      await CartCache.store('T1', { orderNo: 'O1' }, lines, [GoodPromotionModel.read({ promotionId: '3' })], box),
+    ).toBe(true);
     const entry = JSON.parse(texts.get('T1')!);
     expect(Object.keys(entry)).toEqual(['orderNo', 'cartData', 'promotionList']);
     expect(entry.cartData).toContain('"goodsQty":2.0');
@@ -70,7 +72,7 @@ describe('CartCache', () => {
     wtf.mockRestore();
   });
 
-  it("never shows, overwrites or deletes the lines of another bill: they are moved aside in the box", async () => {
+  it('never shows, overwrites or deletes the lines of another bill: they are moved aside in the box', async () => {
     const { box, texts } = memoryBox();
     await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
     const old = texts.get('T1');

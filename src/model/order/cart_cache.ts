@@ -61,7 +61,11 @@ export const CartCache = {
   },
 
   /** the box entry of a bill's unplaced lines and promotions */
-  entryOf(head: Pick<OrderHeadData, 'orderNo'>, lines: readonly GoodsModel[], promotionList: readonly GoodPromotionModel[]) {
+  entryOf(
+    head: Pick<OrderHeadData, 'orderNo'>,
+    lines: readonly GoodsModel[],
+    promotionList: readonly GoodPromotionModel[],
+  ) {
     return {
       orderNo: head.orderNo,
       cartData: toCompactJson(lines.map((g) => GoodsModel.write(g))),

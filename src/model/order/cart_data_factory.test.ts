@@ -17,9 +17,18 @@ describe('CartDataFactory', () => {
 
   it('is one instance with the initial state', () => {
     expect(CartDataFactory.instance()).toBe(cart);
-    expect(cart).toMatchObject({ revision: 1, backRoute: '/table_home_page', foodConfirmNumber: 0, goodsList: [], orderHead: null, tempComboHead: null });
+    expect(cart).toMatchObject({
+      revision: 1,
+      backRoute: '/table_home_page',
+      foodConfirmNumber: 0,
+      goodsList: [],
+      orderHead: null,
+      tempComboHead: null,
+    });
     expect(cart.currentTable).toEqual(TableModel.create());
-    expect(OrderSettleModel.toJson(cart.orderSettle)).toBe('{"count":null,"nums":null,"receivable":null,"received":null,"remaining":null,"revision":null,"depositAmount":null}');
+    expect(OrderSettleModel.toJson(cart.orderSettle)).toBe(
+      '{"count":null,"nums":null,"receivable":null,"received":null,"remaining":null,"revision":null,"depositAmount":null}',
+    );
   });
 
   it('forgets the bill on reset, its promotions, revision and temporary combo included', () => {
@@ -35,7 +44,14 @@ describe('CartDataFactory', () => {
     cart.tempComboHead = line({ dataId: 'T' });
     cart.tempComboLines = [line({ dataId: 'TL', relationDataId: 'T' })];
     cart.resetCartData();
-    expect(cart).toMatchObject({ goodsList: [], orderHead: null, promotionList: [], revision: 1, backRoute: '/order_list', foodConfirmNumber: 1 });
+    expect(cart).toMatchObject({
+      goodsList: [],
+      orderHead: null,
+      promotionList: [],
+      revision: 1,
+      backRoute: '/order_list',
+      foodConfirmNumber: 1,
+    });
     expect(cart.currentTable).toEqual(TableModel.create());
     expect(cart.orderedQtyMap.size).toBe(0);
     expect(cart.lackPracticeIds).toEqual([]);
@@ -46,7 +62,10 @@ describe('CartDataFactory', () => {
 
   const answer = CartResp.read({
     orderDetail: [{ dataId: 'unused' }],
-    detailList: [{ dataId: 'p1', detailId: 'd1' }, { dataId: 'p2', detailId: 'd2' }],
+    detailList: [
+      { dataId: 'p1', detailId: 'd1' },
+      { dataId: 'p2', detailId: 'd2' },
+    ],
     orderSettle: { revision: 7, remaining: 12 },
     promotionList: [{ promotionId: '3' }],
   });
@@ -55,7 +74,11 @@ describe('CartDataFactory', () => {
     [false, ['u1', 'u2', 'p1', 'p2']],
     [true, ['p1', 'p2']],
   ])('takes over an execute answer (isSaveAll %s)', (isSaveAll, ids) => {
-    cart.goodsList = [line({ dataId: 'u1' }), line({ dataId: 'old', detailId: 'd0' }), line({ dataId: 'u2', detailId: '' })];
+    cart.goodsList = [
+      line({ dataId: 'u1' }),
+      line({ dataId: 'old', detailId: 'd0' }),
+      line({ dataId: 'u2', detailId: '' }),
+    ];
     const before = cart.needRefresh;
     cart.updateExecuteCartData(answer, { isSaveAll });
     expect(cart.goodsList.map((g) => g.dataId)).toEqual(ids);
@@ -72,10 +95,22 @@ describe('CartDataFactory', () => {
 
   it('notifies watchers of its observable members', async () => {
     const seen: string[] = [];
-    watch(() => cart.needRefresh, () => seen.push('refresh'));
-    watch(() => cart.revision, (v) => seen.push(`revision ${v}`));
-    watch(() => cart.promotionList.length, (n) => seen.push(`promotions ${n}`));
-    watch(() => cart.lackPracticeIds.length, (n) => seen.push(`lack ${n}`));
+    watch(
+      () => cart.needRefresh,
+      () => seen.push('refresh'),
+    );
+    watch(
+      () => cart.revision,
+      (v) => seen.push(`revision ${v}`),
+    );
+    watch(
+      () => cart.promotionList.length,
+      (n) => seen.push(`promotions ${n}`),
+    );
+    watch(
+      () => cart.lackPracticeIds.length,
+      (n) => seen.push(`lack ${n}`),
+    );
     cart.markNeedRefresh();
     cart.revision = 3;
     cart.promotionList.push(GoodPromotionModel.read({}));
@@ -88,7 +123,9 @@ describe('CartDataFactory', () => {
     it('makes a head with its children and the discount against their full price', () => {
       cart.orderHead = OrderHeadData.read({ businessType: 1 });
       const combo = line({
-        dataId: 'src', salesPrice: 25, goodsType: 1,
+        dataId: 'src',
+        salesPrice: 25,
+        goodsType: 1,
         combinationGoodsList: [
           { sonList: [{ subGoodsName: '甲', subSkuId: 'a', referencePrice: 12.5, convertRatio: 1 }] },
           { sonList: [{ subGoodsName: '乙', subSkuId: 'b', referencePrice: 7.5, convertRatio: 2 }] },
@@ -97,9 +134,24 @@ describe('CartDataFactory', () => {
       const before = cart.needRefresh;
       cart.addTemporaryCombination(combo);
       const head = cart.tempComboHead!;
-      expect(head).toMatchObject({ goodsQty: 1, combinationDiscountAmount: 2.5, isPacking: 0, goodsType: 4, isTemporaryGoods: 1 });
+      expect(head).toMatchObject({
+        goodsQty: 1,
+        combinationDiscountAmount: 2.5,
+        isPacking: 0,
+        goodsType: 4,
+        isTemporaryGoods: 1,
+      });
       expect(head.dataId).toMatch(/^1\d{17}$/);
-      expect(cart.tempComboLines.map((l) => [l.goodsName, l.goodsQty, l.relationDataId, l.isTemporaryGoods, l.isPacking, l.goodsType])).toEqual([
+      expect(
+        cart.tempComboLines.map((l) => [
+          l.goodsName,
+          l.goodsQty,
+          l.relationDataId,
+          l.isTemporaryGoods,
+          l.isPacking,
+          l.goodsType,
+        ]),
+      ).toEqual([
         ['甲', 1, head.dataId, 1, 1, 5],
         ['乙', 2, head.dataId, 1, 1, 5],
       ]);
@@ -110,7 +162,12 @@ describe('CartDataFactory', () => {
       const kept = [line({ dataId: 'k' })];
       cart.tempComboLines = kept;
       cart.addTemporaryCombination(line({ salesPrice: 18 }));
-      expect(cart.tempComboHead).toMatchObject({ combinationDiscountAmount: -18, goodsType: 4, isTemporaryGoods: 1, goodsQty: 1 });
+      expect(cart.tempComboHead).toMatchObject({
+        combinationDiscountAmount: -18,
+        goodsType: 4,
+        isTemporaryGoods: 1,
+        goodsQty: 1,
+      });
       expect(cart.tempComboLines).toBe(kept);
     });
   });

@@ -23,7 +23,10 @@ const practiced = { practiceJson: [{ addPriceType: 2, increaseAmount: 1 }] };
 let cart: CartDataFactory;
 
 function signIn(accountId: string, foodConfirmNumber = 0) {
-  CoreDataManager.reset().loginDataModel = LoginDataModel.read({ userInfo: { accountId }, orgParam: { foodConfirmNumber } });
+  CoreDataManager.reset().loginDataModel = LoginDataModel.read({
+    userInfo: { accountId },
+    orgParam: { foodConfirmNumber },
+  });
 }
 
 beforeEach(() => {
@@ -47,8 +50,15 @@ describe('adding goods', () => {
   });
 
   it.each([
-    ['another staff member\'s only line', [{ userId: 'other', goodsQty: 1 }], [1, 1]],
-    ['own line further down: the first line takes the step', [{ userId: 'other', goodsQty: 1 }, { userId: 'me', goodsQty: 5 }], [2, 5]],
+    ["another staff member's only line", [{ userId: 'other', goodsQty: 1 }], [1, 1]],
+    [
+      'own line further down: the first line takes the step',
+      [
+        { userId: 'other', goodsQty: 1 },
+        { userId: 'me', goodsQty: 5 },
+      ],
+      [2, 5],
+    ],
     ['a placed line', [{ ldStatus: 1, detailId: 'd', goodsQty: 1 }], [1, 1]],
     ['a gift line', [{ isGift: 1, goodsQty: 1 }], [1, 1]],
     ['a side dish line', [{ goodsType: 6, goodsQty: 1 }], [1, 1]],
@@ -92,7 +102,15 @@ describe('adding goods', () => {
 
   it('puts a new line before its side dishes', () => {
     cart.goodsList = [goods({ dataId: 'old', skuId: 'O' })];
-    U.addGoodsToCart(goods({ dataId: 'src', newDishList: [{ goodsType: 6, skuId: 'a1', tagId: 't1' }, { goodsType: 6, skuId: 'a2', tagId: 't2' }] }));
+    U.addGoodsToCart(
+      goods({
+        dataId: 'src',
+        newDishList: [
+          { goodsType: 6, skuId: 'a1', tagId: 't1' },
+          { goodsType: 6, skuId: 'a2', tagId: 't2' },
+        ],
+      }),
+    );
     const [main, s1, s2, old] = cart.goodsList;
     expect([main.skuId, s1.skuId, s2.skuId, old.dataId]).toEqual(['S', 'a1', 'a2', 'old']);
     expect([s1.relationDataId, s2.relationDataId, s1.tagId]).toEqual([main.dataId, main.dataId, 't1']);
@@ -101,10 +119,28 @@ describe('adding goods', () => {
   it('adds a combo head with its chosen dishes, their side dishes and surcharges', () => {
     cart.goodsList = [goods({ dataId: 'old', skuId: 'O' })];
     const combo = goods({
-      goodsType: 4, salesPrice: 30, skuId: 'C',
+      goodsType: 4,
+      salesPrice: 30,
+      skuId: 'C',
       combinationGoodsList: [
-        { sonList: [{ goodsType: 5, skuId: 'a', selectCount: 1, goodsQty: 1, plusSalePrice: 0.1, newDishList: [{ goodsType: 6, skuId: 'x' }] }] },
-        { sonList: [{ goodsType: 5, skuId: 'b', selectCount: 0, goodsQty: 1, plusSalePrice: 0.2 }, { goodsType: 5, skuId: 'c', selectCount: 2, goodsQty: 2, plusSalePrice: 0 }] },
+        {
+          sonList: [
+            {
+              goodsType: 5,
+              skuId: 'a',
+              selectCount: 1,
+              goodsQty: 1,
+              plusSalePrice: 0.1,
+              newDishList: [{ goodsType: 6, skuId: 'x' }],
+            },
+          ],
+        },
+        {
+          sonList: [
+            { goodsType: 5, skuId: 'b', selectCount: 0, goodsQty: 1, plusSalePrice: 0.2 },
+            { goodsType: 5, skuId: 'c', selectCount: 2, goodsQty: 2, plusSalePrice: 0 },
+          ],
+        },
       ],
     });
     U.addGoodsToCart(combo);
@@ -122,7 +158,16 @@ describe('adding goods', () => {
     U.addGoodsToCart(goods({}));
     expect(cart.goodsList).toEqual([]);
     expect(cart.tempComboLines).toHaveLength(1);
-    expect(cart.tempComboLines[0]).toMatchObject({ goodsQty: 2, goodsType: 5, relationDataId: 'TH', relationSkuId: 'TS', standardNum: 1, referencePrice: 40, convertRatio: 1, isTemporaryGoods: 1 });
+    expect(cart.tempComboLines[0]).toMatchObject({
+      goodsQty: 2,
+      goodsType: 5,
+      relationDataId: 'TH',
+      relationSkuId: 'TS',
+      standardNum: 1,
+      referencePrice: 40,
+      convertRatio: 1,
+      isTemporaryGoods: 1,
+    });
   });
 
   it('adds nothing while no bill head is held', () => {
@@ -135,9 +180,29 @@ describe('adding goods', () => {
 describe('buffet limits', () => {
   const rule = (limitType: number, limitDimension: number, limitMultiple: number) =>
     BuffetDetailModel.read({
-      bookId: '', brandId: '', buffetDetailId: '', buffetId: '', createBy: '', createTime: '', goodsId: '', groupId: '', isDel: 0,
-      orgId: '', remark: '', sortIndex: 0, subBrandId: '', subGoodsId: '', subSkuActualPrice: 0, subSkuId: '', subSkuPriceType: 0,
-      subType: 0, updateBy: '', updateTime: '', limitType, limitDimension, limitMultiple,
+      bookId: '',
+      brandId: '',
+      buffetDetailId: '',
+      buffetId: '',
+      createBy: '',
+      createTime: '',
+      goodsId: '',
+      groupId: '',
+      isDel: 0,
+      orgId: '',
+      remark: '',
+      sortIndex: 0,
+      subBrandId: '',
+      subGoodsId: '',
+      subSkuActualPrice: 0,
+      subSkuId: '',
+      subSkuPriceType: 0,
+      subType: 0,
+      updateBy: '',
+      updateTime: '',
+      limitType,
+      limitDimension,
+      limitMultiple,
     });
 
   beforeEach(() => {
@@ -184,7 +249,10 @@ describe('changing and deleting lines', () => {
   });
 
   it('changes a plain line exactly and finds the empty id by its goods id', () => {
-    cart.goodsList = [goods({ dataId: 'a', goodsQty: 0.1, foodWeight: 0.1 }), goods({ dataId: 'n', goodsId: '', goodsQty: 1 })];
+    cart.goodsList = [
+      goods({ dataId: 'a', goodsQty: 0.1, foodWeight: 0.1 }),
+      goods({ dataId: 'n', goodsId: '', goodsQty: 1 }),
+    ];
     U.setAddOrSubNum('a', 0.2);
     expect(cart.goodsList[0]).toMatchObject({ goodsQty: 0.3, totalFoodWeight: 0.03 });
     U.setAddOrSubNum('', 1);
@@ -200,19 +268,41 @@ describe('changing and deleting lines', () => {
     expect(waringToast).toHaveBeenCalledWith(LIMIT);
   });
 
-  it('scales a combo head\'s children and recomputes its discount', () => {
+  it("scales a combo head's children and recomputes its discount", () => {
     cart.goodsList = [
       goods({ dataId: 'H', goodsType: 4, goodsQty: 2, salesPrice: 20 }),
-      goods({ dataId: 'c1', goodsType: 5, relationDataId: 'H', standardNum: 1, goodsQty: 2, salesPrice: 12, foodWeight: 0.1 }),
-      goods({ dataId: 'c2', goodsType: 5, relationDataId: 'H', standardNum: 2, goodsQty: 4, salesPrice: 3.5, plusSalePrice: 1, foodWeight: 0.2 }),
+      goods({
+        dataId: 'c1',
+        goodsType: 5,
+        relationDataId: 'H',
+        standardNum: 1,
+        goodsQty: 2,
+        salesPrice: 12,
+        foodWeight: 0.1,
+      }),
+      goods({
+        dataId: 'c2',
+        goodsType: 5,
+        relationDataId: 'H',
+        standardNum: 2,
+        goodsQty: 4,
+        salesPrice: 3.5,
+        plusSalePrice: 1,
+        foodWeight: 0.2,
+      }),
       goods({ dataId: 'x', goodsType: 5, relationDataId: 'OTHER', standardNum: 1, goodsQty: 2 }),
     ];
     U.setAddOrSubNum('H', -1);
-    expect(cart.goodsList.map((g) => [g.dataId, g.goodsQty])).toEqual([['H', 1], ['c1', 1], ['c2', 2], ['x', 2]]);
+    expect(cart.goodsList.map((g) => [g.dataId, g.goodsQty])).toEqual([
+      ['H', 1],
+      ['c1', 1],
+      ['c2', 2],
+      ['x', 2],
+    ]);
     expect(cart.goodsList[0]).toMatchObject({ combinationDiscountAmount: 1, totalFoodWeight: 0.5 });
   });
 
-  it('deletes a combo head with its unplaced lines, keeping placed ones and other combos\' side dishes', () => {
+  it("deletes a combo head with its unplaced lines, keeping placed ones and other combos' side dishes", () => {
     cart.goodsList = [
       goods({ dataId: 'H', goodsType: 4 }),
       goods({ dataId: 'c1', goodsType: 5, relationDataId: 'H' }),
@@ -281,17 +371,28 @@ describe('quantity locks and confirmations', () => {
     U.checkGoodsQty(proceed, [goods({ goodsQty: 99.5 }), goods({ goodsQty: 500, ldStatus: 1 })]);
     expect(proceed).toHaveBeenCalledTimes(1);
     expect(show).not.toHaveBeenCalled();
-    U.checkGoodsQty(proceed, [goods({ goodsName: '米饭', saleUnit: '碗', goodsQty: 100 }), goods({ goodsName: '汤', saleUnit: '份', goodsQty: 120 })]);
+    U.checkGoodsQty(proceed, [
+      goods({ goodsName: '米饭', saleUnit: '碗', goodsQty: 100 }),
+      goods({ goodsName: '汤', saleUnit: '份', goodsQty: 120 }),
+    ]);
     expect(proceed).toHaveBeenCalledTimes(1);
     const [cancelText, confirm, confirmText, content, options] = show.mock.calls[0];
-    expect([cancelText, confirmText, content, options]).toEqual(['返回修改', '确定', '菜品：米饭，单次落单数量超过100碗\n菜品：汤，单次落单数量超过100份', { title: '请确认菜品数量是否正确' }]);
+    expect([cancelText, confirmText, content, options]).toEqual([
+      '返回修改',
+      '确定',
+      '菜品：米饭，单次落单数量超过100碗\n菜品：汤，单次落单数量超过100份',
+      { title: '请确认菜品数量是否正确' },
+    ]);
     confirm();
     expect(appRouter.back).toHaveBeenCalledTimes(1);
     expect(proceed).toHaveBeenCalledTimes(2);
   });
 
   it('accepts every combo', () => {
-    const combo = goods({ goodsType: 4, combinationGoodsList: [{ sonList: [{ isSoldOut: 1, isSaleTimeAvailable: 0 }] }] });
+    const combo = goods({
+      goodsType: 4,
+      combinationGoodsList: [{ sonList: [{ isSoldOut: 1, isSaleTimeAvailable: 0 }] }],
+    });
     expect([U.checkPackageSellOut(combo), U.checkPackageAvailable(combo)]).toEqual([true, true]);
   });
 

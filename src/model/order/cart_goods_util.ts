@@ -330,7 +330,15 @@ export const CartGoodsUtil = {
     const m = dataFormatter(line);
     if (m.isGift) return true;
     if (m.isLd && !m.isWeight && !m.isGoodsConfirmQuantity3) return true;
-    return m.isPromotion || m.isPromotionIdList || m.isEmpty || m.isRefund || m.isGroupBuying || m.isDish || m.isCombineDetail;
+    return (
+      m.isPromotion ||
+      m.isPromotionIdList ||
+      m.isEmpty ||
+      m.isRefund ||
+      m.isGroupBuying ||
+      m.isDish ||
+      m.isCombineDetail
+    );
   },
 
   /** true when the quantity must be typed before the goods is added */

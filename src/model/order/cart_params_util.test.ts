@@ -20,12 +20,41 @@ const noCommon: TerminalIds = { ...terminal, commonReq: null, loginDataModel: nu
 function cartLines(): GoodsModel[] {
   return [
     GoodsModel.read({ dataId: 'H', goodsType: 4, goodsName: '双人餐', skuId: 'C1', salesPrice: 58, goodsQty: 1 }),
-    GoodsModel.read({ dataId: 'D', goodsType: 5, relationDataId: 'H', goodsName: '米饭', skuId: 'R1', salesPrice: 2, goodsQty: 2, standardNum: 2 }),
-    GoodsModel.read({ dataId: 'P', goodsType: 2, goodsName: '鱼', skuId: 'F1', salesPrice: 38.5, goodsQty: 1, practiceJson: [{ practiceItemId: 'i1', practiceItemName: '微辣', addPriceType: 2, increaseAmount: 3, multiGroup: '0' }] }),
-    GoodsModel.read({ dataId: 'T', goodsType: 1, isTemporaryGoods: 1, goodsName: '临时菜', skuId: 'TMP', salesPrice: 12, goodsQty: 1 }),
+    GoodsModel.read({
+      dataId: 'D',
+      goodsType: 5,
+      relationDataId: 'H',
+      goodsName: '米饭',
+      skuId: 'R1',
+      salesPrice: 2,
+      goodsQty: 2,
+      standardNum: 2,
+    }),
+    GoodsModel.read({
+      dataId: 'P',
+      goodsType: 2,
+      goodsName: '鱼',
+      skuId: 'F1',
+      salesPrice: 38.5,
+      goodsQty: 1,
+      practiceJson: [
+        { practiceItemId: 'i1', practiceItemName: '微辣', addPriceType: 2, increaseAmount: 3, multiGroup: '0' },
+      ],
+    }),
+    GoodsModel.read({
+      dataId: 'T',
+      goodsType: 1,
+      isTemporaryGoods: 1,
+      goodsName: '临时菜',
+      skuId: 'TMP',
+      salesPrice: 12,
+      goodsQty: 1,
+    }),
   ];
 }
-const promos = () => [GoodPromotionModel.read({ promotionId: '6', promotionName: '整单折扣', promotionType: 1, promotionValue: 9 })];
+const promos = () => [
+  GoodPromotionModel.read({ promotionId: '6', promotionName: '整单折扣', promotionType: 1, promotionValue: 9 }),
+];
 
 /** the body's text with its lines and promotions cut short, to show its frame exactly */
 function frame(body: object): string {
@@ -49,16 +78,29 @@ describe('create-order body', () => {
     expect(text).toContain('"practiceItemName":"微辣","practiceName":"","isDel":0,"limitNumType":0,"multiGroup":"0"}]');
     expect(text).toContain('"isTemporaryGoods":1,');
     expect(text).toContain('"salesPrice":38.5,');
-    expect(text).toContain('"promotionList":[{"promotionId":"6","promotionName":"整单折扣","promotionType":1,"promotionValue":9.0,');
+    expect(text).toContain(
+      '"promotionList":[{"promotionId":"6","promotionName":"整单折扣","promotionType":1,"promotionValue":9.0,',
+    );
   });
 
   it('starts with orderNo without common parameters, and sends empty arguments as null', () => {
     const body = P.getCreateOrderParams(null, noCommon, [], 1, 'O1', [], null, null);
-    expect(frame(body)).toBe('{"orderNo":"O1","userName":null,"billNo":null,"tableCode":null,"executeSource":1,"revision":null,"detailList":"…","promotionList":"…"}');
+    expect(frame(body)).toBe(
+      '{"orderNo":"O1","userName":null,"billNo":null,"tableCode":null,"executeSource":1,"revision":null,"detailList":"…","promotionList":"…"}',
+    );
   });
 
   it('keeps the place of a key the common map already holds', () => {
-    const body = P.getCreateOrderParams('B1', { ...terminal, commonReq: { billNo: 'old', groupId: 'g1' } }, [], 3, 'O1', [], 1, 'A01');
+    const body = P.getCreateOrderParams(
+      'B1',
+      { ...terminal, commonReq: { billNo: 'old', groupId: 'g1' } },
+      [],
+      3,
+      'O1',
+      [],
+      1,
+      'A01',
+    );
     expect(Object.keys(body).slice(0, 3)).toEqual(['billNo', 'groupId', 'orderNo']);
     expect(body.billNo).toBe('B1');
   });
@@ -86,9 +128,23 @@ describe('update-order body', () => {
   });
 
   const head = {
-    billNo: 'B1', tableCode: 'A01', businessType: 0, person: 4, openTableId: 'u1', openTableName: '李四', waiterIds: 'w1,w2',
-    waiterNames: '王,赵', cardId: 'card', cardNo: 'NO1', memberId: 'm1', memberName: '会员', memberPhone: '138', cardSchemeId: 'cs',
-    cardSchemeName: '金卡', cardLevelId: 'cl', cardLevelName: '一级',
+    billNo: 'B1',
+    tableCode: 'A01',
+    businessType: 0,
+    person: 4,
+    openTableId: 'u1',
+    openTableName: '李四',
+    waiterIds: 'w1,w2',
+    waiterNames: '王,赵',
+    cardId: 'card',
+    cardNo: 'NO1',
+    memberId: 'm1',
+    memberName: '会员',
+    memberPhone: '138',
+    cardSchemeId: 'cs',
+    cardSchemeName: '金卡',
+    cardLevelId: 'cl',
+    cardLevelName: '一级',
   };
 
   it('takes the held head and the new remark', () => {
@@ -115,7 +171,9 @@ describe('update-order body', () => {
 
 describe('line-list request', () => {
   it('carries clientType as the number 21 and the login name', () => {
-    expect(CartReq.toJson(P.getOrderDetailParams('B1', 'T1', terminal))).toBe('{"groupId":"g1","orgId":"o1","clientType":21,"actionBy":"zs01","billNo":"B1","tableId":"T1"}');
+    expect(CartReq.toJson(P.getOrderDetailParams('B1', 'T1', terminal))).toBe(
+      '{"groupId":"g1","orgId":"o1","clientType":21,"actionBy":"zs01","billNo":"B1","tableId":"T1"}',
+    );
     expect(P.getOrderDetailParams('B1', 'T1', noCommon).actionBy).toBe('');
   });
 });

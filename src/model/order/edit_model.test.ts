@@ -9,7 +9,10 @@ const ok = { code: '000', success: true };
 describe('edit-after-open reply', () => {
   it.each([
     [{ ...ok, data: null }, null],
-    [{ ...ok, data: {} }, { tableInfo: null, orderMaster: null }],
+    [
+      { ...ok, data: {} },
+      { tableInfo: null, orderMaster: null },
+    ],
   ])('reads %j', (json, data) => {
     expect(EditDataResp.read(json).data).toEqual(data);
   });
@@ -28,7 +31,10 @@ describe('edit-after-open reply', () => {
 
   it('keeps a successful change successful whatever the nested records hold', () => {
     const warn = vi.spyOn(GlobalLog, 'LogW').mockImplementation(() => {});
-    const resp = EditDataResp.read({ ...ok, data: { tableInfo: { person: '4', tableName: 12, areaId: [1] }, orderMaster: { revision: '3', billNo: 7 } } });
+    const resp = EditDataResp.read({
+      ...ok,
+      data: { tableInfo: { person: '4', tableName: 12, areaId: [1] }, orderMaster: { revision: '3', billNo: 7 } },
+    });
     expect(isRequestSuccess(resp)).toBe(true);
     expect(resp.data!.tableInfo).toBeNull();
     expect(resp.data!.orderMaster).toMatchObject({ revision: 3, billNo: '7' });

@@ -19,11 +19,23 @@ afterEach(() => stopStoreServer(server));
 
 describe('ticket requests', () => {
   it.each([
-    ['onPrintYj', () => GlobalPrint.onPrintYj(COMMON, 'B1', 'A01'), { ticketType: '8001', orderNo: 'B1', tableCode: 'A01' }],
-    ['onPrintJZ', () => GlobalPrint.onPrintJZ(COMMON, 'B1', '1'), { ticketType: '8002', orderNo: 'B1', reprint: true, printInvoiceCode: '1' }],
+    [
+      'onPrintYj',
+      () => GlobalPrint.onPrintYj(COMMON, 'B1', 'A01'),
+      { ticketType: '8001', orderNo: 'B1', tableCode: 'A01' },
+    ],
+    [
+      'onPrintJZ',
+      () => GlobalPrint.onPrintJZ(COMMON, 'B1', '1'),
+      { ticketType: '8002', orderNo: 'B1', reprint: true, printInvoiceCode: '1' },
+    ],
     ['onPrintXF', () => GlobalPrint.onPrintXF(COMMON, ''), { ticketType: '8003', orderNo: '' }],
     ['onPrintLT', () => GlobalPrint.onPrintLT(COMMON, 'B1'), { ticketType: '8004', orderNo: 'B1', reprint: true }],
-    ['onReprintZZD whole order', () => GlobalPrint.onReprintZZD(COMMON, 'B1', [GoodsModel.read({ goodsName: 'x' })], true), { ticketType: '10001', orderNo: 'B1', reprint: true, reprintAll: '1' }],
+    [
+      'onReprintZZD whole order',
+      () => GlobalPrint.onReprintZZD(COMMON, 'B1', [GoodsModel.read({ goodsName: 'x' })], true),
+      { ticketType: '10001', orderNo: 'B1', reprint: true, reprintAll: '1' },
+    ],
   ])('%s sends the common map, then its keys in order', async (_name, call, keys) => {
     const before = { ...COMMON };
     await call();
@@ -34,7 +46,10 @@ describe('ticket requests', () => {
   });
 
   it('sends the chosen lines in their full form when not the whole order', async () => {
-    const lines = [GoodsModel.read({ goodsName: '宫保鸡丁', orderNo: 'B1' }), GoodsModel.read({ goodsName: '米饭', orderNo: 'B1' })];
+    const lines = [
+      GoodsModel.read({ goodsName: '宫保鸡丁', orderNo: 'B1' }),
+      GoodsModel.read({ goodsName: '米饭', orderNo: 'B1' }),
+    ];
     await GlobalPrint.onReprintZZD(COMMON, 'B1', lines, false);
     const b = sent();
     expect(Object.keys(b).slice(4)).toEqual(['ticketType', 'orderNo', 'reprint', 'reprintAll', 'orderDetails']);

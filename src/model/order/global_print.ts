@@ -52,7 +52,12 @@ export const GlobalPrint = {
   },
 
   /** kitchen production ticket printed again: the whole order, or the given lines */
-  onReprintZZD(commonReq: RequestMap, orderNo: string, lines: readonly GoodsModel[], wholeOrder: boolean): Promise<void> {
+  onReprintZZD(
+    commonReq: RequestMap,
+    orderNo: string,
+    lines: readonly GoodsModel[],
+    wholeOrder: boolean,
+  ): Promise<void> {
     const rest: RequestMap = { reprint: true, reprintAll: wholeOrder ? '1' : '0' };
     if (!wholeOrder) rest.orderDetails = lines.map((g) => GoodsModel.write(g));
     return send(body(commonReq, '10001', orderNo, rest));

@@ -30,11 +30,36 @@ describe('packing and service fees', () => {
     ['a quantity below 1 pays once', [packed({ goodsQty: 0.5 })], {}, 0.1],
     ['a weighed line pays once', [packed({ isWeight: 1 })], {}, 0.1],
     ['no charge, no fee', [packed({ packingCharge: -1 }), packed({ isPacking: 0 })], {}, 0],
-    ['detail, side and returned lines pay nothing', [packed({ goodsType: 5 }), packed({ goodsType: 6 }), packed({ isRefundGoods: 1 })], {}, 0],
-    ['the defaults take unplaced lines only', [packed({ packingCharge: 1, goodsQty: 1 }), packed({ packingCharge: 2, goodsQty: 1, ldStatus: 1 })], {}, 1],
-    ['isLd takes placed lines only', [packed({ packingCharge: 1, goodsQty: 1 }), packed({ packingCharge: 2, goodsQty: 1, ldStatus: 1 })], { isLd: true }, 2],
-    ['isIncludeLd takes both', [packed({ packingCharge: 1, goodsQty: 1 }), packed({ packingCharge: 2, goodsQty: 1, ldStatus: 1 })], { isIncludeLd: true }, 3],
-    ['the total adds exactly', [packed({ packingCharge: 0.1, goodsQty: 1 }), packed({ packingCharge: 0.2, goodsQty: 1 })], {}, 0.3],
+    [
+      'detail, side and returned lines pay nothing',
+      [packed({ goodsType: 5 }), packed({ goodsType: 6 }), packed({ isRefundGoods: 1 })],
+      {},
+      0,
+    ],
+    [
+      'the defaults take unplaced lines only',
+      [packed({ packingCharge: 1, goodsQty: 1 }), packed({ packingCharge: 2, goodsQty: 1, ldStatus: 1 })],
+      {},
+      1,
+    ],
+    [
+      'isLd takes placed lines only',
+      [packed({ packingCharge: 1, goodsQty: 1 }), packed({ packingCharge: 2, goodsQty: 1, ldStatus: 1 })],
+      { isLd: true },
+      2,
+    ],
+    [
+      'isIncludeLd takes both',
+      [packed({ packingCharge: 1, goodsQty: 1 }), packed({ packingCharge: 2, goodsQty: 1, ldStatus: 1 })],
+      { isIncludeLd: true },
+      3,
+    ],
+    [
+      'the total adds exactly',
+      [packed({ packingCharge: 0.1, goodsQty: 1 }), packed({ packingCharge: 0.2, goodsQty: 1 })],
+      {},
+      0.3,
+    ],
   ])('%s', (_name, lines, flags, fee) => {
     expect(A.calcTotalPackingFee(lines, flags)).toBe(fee);
   });
@@ -62,7 +87,9 @@ describe('practice amounts', () => {
   });
 
   it('adds the origin amount plainly and fails on a practice without its amount', () => {
-    expect(A.calcPracticeAmount(line({ practiceJson: [practice(2, 0.1)] }), 1, { originAmount: 0.2 })).toBe(0.30000000000000004);
+    expect(A.calcPracticeAmount(line({ practiceJson: [practice(2, 0.1)] }), 1, { originAmount: 0.2 })).toBe(
+      0.30000000000000004,
+    );
     expect(A.calcPracticeAmount(line({}), 1, { originAmount: 4 })).toBe(4);
     const g = line({ practiceJson: [practice(2, 1)] });
     g.practiceJson![0].increaseAmount = null;
@@ -85,9 +112,33 @@ describe('practice amounts', () => {
 describe('line totals', () => {
   it.each([
     ['sums exactly', [line({ salesPrice: 0.1, goodsQty: 1 }), line({ salesPrice: 0.2, goodsQty: 1 })], 0.3],
-    ['prices a shared-pot item by its own price when the sales price is 0', [line({ salesPrice: 0, sonPrice: 8, goodsQty: 2 })], 16],
-    ['adds side dishes once', [line({ salesPrice: 5, goodsQty: 1 }, [{ salesPrice: 4, goodsQty: 2 }, { salesPrice: 2, goodsQty: 1 }]), line({ salesPrice: 5, goodsQty: 1 }), line({ salesPrice: 5, goodsQty: 1 })], 25],
-    ['skips combo detail lines and invalid lines', [line({ goodsType: 5, salesPrice: 9, goodsQty: 1 }), line({ skuId: '', salesPrice: 9, goodsQty: 1 }), line({ isRefundGoods: 1, salesPrice: 9, goodsQty: 1 }), line({ salesPrice: 19.9, goodsQty: 3 })], 59.7],
+    [
+      'prices a shared-pot item by its own price when the sales price is 0',
+      [line({ salesPrice: 0, sonPrice: 8, goodsQty: 2 })],
+      16,
+    ],
+    [
+      'adds side dishes once',
+      [
+        line({ salesPrice: 5, goodsQty: 1 }, [
+          { salesPrice: 4, goodsQty: 2 },
+          { salesPrice: 2, goodsQty: 1 },
+        ]),
+        line({ salesPrice: 5, goodsQty: 1 }),
+        line({ salesPrice: 5, goodsQty: 1 }),
+      ],
+      25,
+    ],
+    [
+      'skips combo detail lines and invalid lines',
+      [
+        line({ goodsType: 5, salesPrice: 9, goodsQty: 1 }),
+        line({ skuId: '', salesPrice: 9, goodsQty: 1 }),
+        line({ isRefundGoods: 1, salesPrice: 9, goodsQty: 1 }),
+        line({ salesPrice: 19.9, goodsQty: 3 }),
+      ],
+      59.7,
+    ],
     ['counts practices', [line({ salesPrice: 10, goodsQty: 2, practiceJson: [practice(3, 1.5)] })], 23],
   ])('calcTotalAmount %s', (_name, lines, want) => {
     expect(A.calcTotalAmount(3, lines)).toBe(want);
@@ -111,7 +162,9 @@ describe('line totals', () => {
 
   it('prices combo detail lines without the shared-pot fallback', () => {
     const lines = [
-      line({ goodsType: 5, salesPrice: 12.5, goodsQty: 1, practiceJson: [practice(2, 1)] }, [{ salesPrice: 2, goodsQty: 1 }]),
+      line({ goodsType: 5, salesPrice: 12.5, goodsQty: 1, practiceJson: [practice(2, 1)] }, [
+        { salesPrice: 2, goodsQty: 1 },
+      ]),
       line({ goodsType: 5, salesPrice: 0, sonPrice: 8, goodsQty: 1 }),
       line({ goodsType: 5, salesPrice: 0.1, goodsQty: 2 }),
     ];
@@ -119,7 +172,11 @@ describe('line totals', () => {
   });
 
   it.each([
-    ['a discounted line at its pay amount', [line({ isItemDiscount: 1, goodsPayAmount: 7.3, salesPrice: 10, goodsQty: 1 })], 7.3],
+    [
+      'a discounted line at its pay amount',
+      [line({ isItemDiscount: 1, goodsPayAmount: 7.3, salesPrice: 10, goodsQty: 1 })],
+      7.3,
+    ],
     ['a shared-pot item at its own price', [line({ goodsType: 14, sonPrice: 2.2, salesPrice: 99, goodsQty: 3 })], 6.6],
     ['side dishes not counted', [line({ salesPrice: 5, goodsQty: 1 }, [{ salesPrice: 4, goodsQty: 1 }])], 5],
     ['practices counted', [line({ salesPrice: 5, goodsQty: 2, practiceJson: [practice(4, 1)] })], 13],

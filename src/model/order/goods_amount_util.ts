@@ -105,7 +105,10 @@ export const GoodsAmountUtil = {
   },
 
   /** side-dish amount of the valid lines, plus `originAmount` (exact) */
-  calcCashierCombineDishAmount(lines: readonly GoodsModel[], { originAmount = 0 }: { originAmount?: number } = {}): number {
+  calcCashierCombineDishAmount(
+    lines: readonly GoodsModel[],
+    { originAmount = 0 }: { originAmount?: number } = {},
+  ): number {
     let sum = 0;
     for (const g of lines) {
       if (isValid(g) && g.dishList.length > 0) sum = sum + dishSum(g.dishList);
@@ -114,7 +117,11 @@ export const GoodsAmountUtil = {
   },
 
   /** total of the valid lines with their practices and side dishes; combo detail lines skipped by default */
-  calcTotalAmount(person: number, lines: readonly GoodsModel[], { filterComboItem = true }: { filterComboItem?: boolean } = {}): number {
+  calcTotalAmount(
+    person: number,
+    lines: readonly GoodsModel[],
+    { filterComboItem = true }: { filterComboItem?: boolean } = {},
+  ): number {
     const valid = lines.filter(isValid);
     let total = 0;
     for (const g of valid) {

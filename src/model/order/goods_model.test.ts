@@ -6,10 +6,29 @@ import { BuffetDetailModel, GoodsSpecsModel, PracticeJsonModel } from './goods_s
 const goods = (json: object): GoodsModel => GoodsModel.read(json);
 
 const buffetRule = {
-  bookId: 'b', brandId: 'br', buffetDetailId: 'bd', buffetId: 'bu', createBy: 'c', createTime: '20240101000000',
-  goodsId: 'g', groupId: 'gr', isDel: 0, orgId: 'o', remark: '', sortIndex: 1, subBrandId: 'sb', subGoodsId: 'sg',
-  subSkuActualPrice: 38, subSkuId: 'ss', subSkuPriceType: 1, subType: 2, updateBy: 'u', updateTime: '20240101000000',
-  limitDimension: 1, limitType: 2, limitMultiple: 2,
+  bookId: 'b',
+  brandId: 'br',
+  buffetDetailId: 'bd',
+  buffetId: 'bu',
+  createBy: 'c',
+  createTime: '20240101000000',
+  goodsId: 'g',
+  groupId: 'gr',
+  isDel: 0,
+  orgId: 'o',
+  remark: '',
+  sortIndex: 1,
+  subBrandId: 'sb',
+  subGoodsId: 'sg',
+  subSkuActualPrice: 38,
+  subSkuId: 'ss',
+  subSkuPriceType: 1,
+  subType: 2,
+  updateBy: 'u',
+  updateTime: '20240101000000',
+  limitDimension: 1,
+  limitType: 2,
+  limitMultiple: 2,
 };
 
 /** a member value of the right kind for every key: texts name their key, numbers are whole reals */
@@ -20,11 +39,29 @@ function fullReply(): Record<string, unknown> {
     else if (field.kind === 'int') out[key] = 7;
     else if (field.kind === 'real') out[key] = 12;
     else if (key === 'promotionIdList') out[key] = ['p1', 'p2'];
-    else if (key === 'practiceJson') out[key] = [{ ...(toPlain(PracticeJsonModel.write(PracticeJsonModel.empty())) as object), addPriceType: 2, increaseAmount: 3.5 }];
-    else if (key === 'goodsSpecs') out[key] = [toPlain(GoodsSpecsModel.write(GoodsSpecsModel.read({ skuId: 's1', salesPrice: 9.9 })))];
+    else if (key === 'practiceJson')
+      out[key] = [
+        {
+          ...(toPlain(PracticeJsonModel.write(PracticeJsonModel.empty())) as object),
+          addPriceType: 2,
+          increaseAmount: 3.5,
+        },
+      ];
+    else if (key === 'goodsSpecs')
+      out[key] = [toPlain(GoodsSpecsModel.write(GoodsSpecsModel.read({ skuId: 's1', salesPrice: 9.9 })))];
     else if (key === 'buffetDetailList') out[key] = [buffetRule];
     else if (key === 'newDishList') out[key] = [toPlain(GoodsModel.write(goods({ goodsName: '加料', salesPrice: 2 })))];
-    else out[key] = [toPlain(GoodsCombinationGroupModel.write(GoodsCombinationGroupModel.read({ combinationId: 'c1', sonList: [{ subGoodsName: '米饭', convertRatio: 2 }] })))];
+    else
+      out[key] = [
+        toPlain(
+          GoodsCombinationGroupModel.write(
+            GoodsCombinationGroupModel.read({
+              combinationId: 'c1',
+              sonList: [{ subGoodsName: '米饭', convertRatio: 2 }],
+            }),
+          ),
+        ),
+      ];
   }
   return out;
 }
@@ -35,7 +72,16 @@ describe('GoodsModel reading and writing', () => {
     expect(keys).toHaveLength(205);
     expect(keys.slice(0, 4)).toEqual(['goodsBatchNo', 'batchNo', 'actualReceiptAmount', 'areaId']);
     expect(keys.slice(-3)).toEqual(['orderNo', 'showCategory', 'buffetDetailList']);
-    expect(keys).toEqual(expect.arrayContaining(['isSetmealDetailFixings', 'ztVipPrice', 'wdPrice', 'soldOutCombineConvertRate', 'convertRatio', 'convertRate']));
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        'isSetmealDetailFixings',
+        'ztVipPrice',
+        'wdPrice',
+        'soldOutCombineConvertRate',
+        'convertRatio',
+        'convertRate',
+      ]),
+    );
     expect(keys.indexOf('practiceJson')).toBe(122);
     expect(keys.indexOf('goodsSpecs')).toBe(193);
   });
@@ -58,11 +104,33 @@ describe('GoodsModel reading and writing', () => {
   it('gives the reading defaults to an empty object', () => {
     const g = goods({});
     expect(g).toMatchObject({
-      goodsConfirmQuantity: 1, orderPass: 1, minSaleQty: 1, convertRatio: 1, maxSaleQty: -1, packingCharge: -1,
-      vipPrice: -1, serveConfirmTime: '0', originalPrice: 0, goodsName: null, skuId: null, dataId: null,
-      goodsPayAmount: null, goodsPayPrice: null, goodsSaleAmount: null, usableNum: null, changePrice: null,
-      actualReceiptAmount: null, goodsBatchNo: null, enablePracticeGroup: null, replaceGoodsName: '', billNo: '',
-      practiceJson: [], promotionIdList: [], combinationGoodsList: [], dishList: [], combineDetailList: [],
+      goodsConfirmQuantity: 1,
+      orderPass: 1,
+      minSaleQty: 1,
+      convertRatio: 1,
+      maxSaleQty: -1,
+      packingCharge: -1,
+      vipPrice: -1,
+      serveConfirmTime: '0',
+      originalPrice: 0,
+      goodsName: null,
+      skuId: null,
+      dataId: null,
+      goodsPayAmount: null,
+      goodsPayPrice: null,
+      goodsSaleAmount: null,
+      usableNum: null,
+      changePrice: null,
+      actualReceiptAmount: null,
+      goodsBatchNo: null,
+      enablePracticeGroup: null,
+      replaceGoodsName: '',
+      billNo: '',
+      practiceJson: [],
+      promotionIdList: [],
+      combinationGoodsList: [],
+      dishList: [],
+      combineDetailList: [],
     });
   });
 
@@ -103,7 +171,12 @@ describe('GoodsModel reading and writing', () => {
   });
 
   it('copies deeply, without the side dish and detail lists', () => {
-    const head = goods({ dataId: 'h', goodsType: 4, combinationGoodsList: [{ sonList: [{ goodsName: 'a' }] }], newDishList: [{ goodsName: 'd' }] });
+    const head = goods({
+      dataId: 'h',
+      goodsType: 4,
+      combinationGoodsList: [{ sonList: [{ goodsName: 'a' }] }],
+      newDishList: [{ goodsName: 'd' }],
+    });
     head.dishList.push(goods({ goodsType: 6 }));
     head.combineDetailList.push(goods({ goodsType: 5 }));
     const copy = GoodsModel.deepCopy(head);
@@ -120,17 +193,49 @@ describe('GoodsModel reading and writing', () => {
   it('gives nulls with defaults their defaults in a copy', () => {
     const g = GoodsModel.emptyGoods();
     const copy = GoodsModel.deepCopy(g);
-    expect(copy).toMatchObject({ goodsConfirmQuantity: 1, showCategory: 0, enableCombinationPriceAutoCalculation: 0, catCode: '', remark: '', orderNo: '', practiceJson: [] });
+    expect(copy).toMatchObject({
+      goodsConfirmQuantity: 1,
+      showCategory: 0,
+      enableCombinationPriceAutoCalculation: 0,
+      catCode: '',
+      remark: '',
+      orderNo: '',
+      practiceJson: [],
+    });
   });
 
   it('makes the empty line with its exceptions', () => {
     const g = GoodsModel.emptyGoods();
     expect(g).toMatchObject({
-      goodsName: '', goodsId: '', categoryId: '', serveConfirmTime: '', id: null, orderNo: null, practiceJson: null,
-      goodsConfirmQuantity: null, showCategory: null, remark: null, originalPrice: 0, packingCharge: 0, vipPrice: 0,
-      minSaleQty: 0, convertRatio: 0, orderPass: 0, ztVipPrice: -1, specialPrice6: -1, soldOutCombineConvertRate: -1,
-      spuType: 1, isActive: 1, convertRate: 1, sellSeparately: 1, shelfType: 2, goodsPayAmount: 0, usableNum: 0,
-      goodsSpecs: [], dishList: [], combineDetailList: [],
+      goodsName: '',
+      goodsId: '',
+      categoryId: '',
+      serveConfirmTime: '',
+      id: null,
+      orderNo: null,
+      practiceJson: null,
+      goodsConfirmQuantity: null,
+      showCategory: null,
+      remark: null,
+      originalPrice: 0,
+      packingCharge: 0,
+      vipPrice: 0,
+      minSaleQty: 0,
+      convertRatio: 0,
+      orderPass: 0,
+      ztVipPrice: -1,
+      specialPrice6: -1,
+      soldOutCombineConvertRate: -1,
+      spuType: 1,
+      isActive: 1,
+      convertRate: 1,
+      sellSeparately: 1,
+      shelfType: 2,
+      goodsPayAmount: 0,
+      usableNum: 0,
+      goodsSpecs: [],
+      dishList: [],
+      combineDetailList: [],
     });
     expect(Object.keys(GoodsModel.write(g))).toHaveLength(205);
   });
@@ -148,24 +253,70 @@ describe('goods line locks', () => {
   const cases: [string, object, Lock[]][] = [
     ['a free placed line', placed, []],
     ['an unplaced line', { ...placed, ldStatus: 0 }, ['refundDisabled']],
-    ['a gift line', { ...placed, giftCount: 0.5 }, ['refundDisabled', 'modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled']],
-    ['a returned line', { ...placed, isRefundGoods: 1 }, ['refundDisabled', 'modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled']],
-    ['a group-buying line', { ...placed, isGroupBuying: 1 }, ['refundDisabled', 'modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled']],
-    ['a line without sku', { ...placed, skuId: '' }, ['refundDisabled', 'modifyQtyDisabled', 'modifyPriceDisabled', 'giftDisabled']],
-    ['a promoted line', { ...placed, promotionIdList: ['p'] }, ['modifyQtyDisabled', 'modifyPriceDisabled', 'giftDisabled']],
+    [
+      'a gift line',
+      { ...placed, giftCount: 0.5 },
+      ['refundDisabled', 'modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
+    [
+      'a returned line',
+      { ...placed, isRefundGoods: 1 },
+      ['refundDisabled', 'modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
+    [
+      'a group-buying line',
+      { ...placed, isGroupBuying: 1 },
+      ['refundDisabled', 'modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
+    [
+      'a line without sku',
+      { ...placed, skuId: '' },
+      ['refundDisabled', 'modifyQtyDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
+    [
+      'a promoted line',
+      { ...placed, promotionIdList: ['p'] },
+      ['modifyQtyDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
     ['a placed line confirmed per portion', { ...placed, goodsConfirmQuantity: 1 }, ['modifyQtyDisabled']],
     ['a placed weighed line confirmed per portion', { ...placed, goodsConfirmQuantity: 1, isWeight: 1 }, []],
-    ['a combo detail line', { ...placed, goodsType: 5 }, ['modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled']],
-    ['a combo detail line confirmed by 3', { ...placed, goodsType: 5, goodsConfirmQuantity: 3 }, ['discountDisabled', 'modifyPriceDisabled', 'giftDisabled']],
-    ['a weighed combo detail line', { ...placed, goodsType: 5, isWeight: 1 }, ['discountDisabled', 'modifyPriceDisabled', 'giftDisabled']],
-    ['a temporary combo detail line', { ...placed, goodsType: 5, isTemporaryGoods: 1 }, ['modifyQtyDisabled', 'discountDisabled', 'giftDisabled']],
+    [
+      'a combo detail line',
+      { ...placed, goodsType: 5 },
+      ['modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
+    [
+      'a combo detail line confirmed by 3',
+      { ...placed, goodsType: 5, goodsConfirmQuantity: 3 },
+      ['discountDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
+    [
+      'a weighed combo detail line',
+      { ...placed, goodsType: 5, isWeight: 1 },
+      ['discountDisabled', 'modifyPriceDisabled', 'giftDisabled'],
+    ],
+    [
+      'a temporary combo detail line',
+      { ...placed, goodsType: 5, isTemporaryGoods: 1 },
+      ['modifyQtyDisabled', 'discountDisabled', 'giftDisabled'],
+    ],
     ['a side dish line', { ...placed, goodsType: 6 }, ['modifyQtyDisabled']],
     ['a shared-pot item', { ...placed, goodsType: 14 }, ['modifyPriceDisabled']],
-    ['an auto-priced temporary combo', { ...placed, goodsType: 10, isTemporaryGoods: 1, enableCombinationPriceAutoCalculation: 1 }, ['modifyPriceDisabled']],
+    [
+      'an auto-priced temporary combo',
+      { ...placed, goodsType: 10, isTemporaryGoods: 1, enableCombinationPriceAutoCalculation: 1 },
+      ['modifyPriceDisabled'],
+    ],
   ];
   it.each(cases)('%s', (_name, json, locked) => {
     const g = goods(json);
-    for (const lock of ['refundDisabled', 'modifyQtyDisabled', 'discountDisabled', 'modifyPriceDisabled', 'giftDisabled'] as Lock[]) {
+    for (const lock of [
+      'refundDisabled',
+      'modifyQtyDisabled',
+      'discountDisabled',
+      'modifyPriceDisabled',
+      'giftDisabled',
+    ] as Lock[]) {
       expect([lock, GoodsModel[lock](g)]).toEqual([lock, locked.includes(lock)]);
     }
   });
@@ -197,32 +348,94 @@ describe('goods line conversions', () => {
   });
 
   it('makes a menu goods a new cart line of the bill', () => {
-    const menu = goods({ goodsId: 'g', imgUrl: 'u.png', isGift: 1, isRefundGoods: 1, ldStatus: 1, modifyPrice: 3, giveGoodsReason: 'r', detailId: 'd' });
+    const menu = goods({
+      goodsId: 'g',
+      imgUrl: 'u.png',
+      isGift: 1,
+      isRefundGoods: 1,
+      ldStatus: 1,
+      modifyPrice: 3,
+      giveGoodsReason: 'r',
+      detailId: 'd',
+    });
     menu.dishList.push(goods({}));
     const line = GoodsModel.transGoodsToSelect(menu, head, 'L1', 0);
     expect(line).toMatchObject({
-      billNo: 'B1', tableId: 'T1', tableName: 'A1', dataId: 'L1', imagePath: 'u.png', modifyPrice: 0, isGift: 0,
-      isRefundGoods: 0, ldStatus: 0, giveGoodsReason: '', isPacking: 1, detailId: 'd', dishList: [],
+      billNo: 'B1',
+      tableId: 'T1',
+      tableName: 'A1',
+      dataId: 'L1',
+      imagePath: 'u.png',
+      modifyPrice: 0,
+      isGift: 0,
+      isRefundGoods: 0,
+      ldStatus: 0,
+      giveGoodsReason: '',
+      isPacking: 1,
+      detailId: 'd',
+      dishList: [],
     });
     expect(menu).toMatchObject({ isGift: 1, ldStatus: 1, dataId: null });
     expect(menu.dishList).toHaveLength(1);
     expect(GoodsModel.transGoodsToSelect(menu, { ...head, businessType: 0 }, 'L2', 0).isPacking).toBe(0);
   });
 
-  const son = goods({ subGoodsAlias: 'al', subGoodsCode: 'c', subGoodsId: 'sg', subGoodsName: '米饭', subSaleUnit: '碗', subSkuId: 'ss', referencePrice: 3, convertRatio: 2, goodsQty: 4, skuCode: 'x', isDiscount: 1, isGift: 1, isConfirmGoodsQty: 1, relationDataId: 'old' });
+  const son = goods({
+    subGoodsAlias: 'al',
+    subGoodsCode: 'c',
+    subGoodsId: 'sg',
+    subGoodsName: '米饭',
+    subSaleUnit: '碗',
+    subSkuId: 'ss',
+    referencePrice: 3,
+    convertRatio: 2,
+    goodsQty: 4,
+    skuCode: 'x',
+    isDiscount: 1,
+    isGift: 1,
+    isConfirmGoodsQty: 1,
+    relationDataId: 'old',
+  });
 
   it('makes a combo group dish a detail line of its head', () => {
     const line = GoodsModel.transformComboToSelect(son, head, 'H', 'HS', 1, 'D1');
     expect(line).toMatchObject({
-      goodsAlias: 'al', goodsCode: 'c', goodsId: 'sg', goodsName: '米饭', saleUnit: '碗', skuId: 'ss', salesPrice: 3,
-      goodsPayPrice: 3, dataId: 'D1', relationDataId: 'H', relationSkuId: 'HS', standardNum: 2, skuCode: '',
-      goodsType: 5, salesTaxRate: 0, isActive: 1, isDiscount: 0, isGift: 0, isPacking: 1, isConfirmGoodsQty: 1, billNo: 'B1',
+      goodsAlias: 'al',
+      goodsCode: 'c',
+      goodsId: 'sg',
+      goodsName: '米饭',
+      saleUnit: '碗',
+      skuId: 'ss',
+      salesPrice: 3,
+      goodsPayPrice: 3,
+      dataId: 'D1',
+      relationDataId: 'H',
+      relationSkuId: 'HS',
+      standardNum: 2,
+      skuCode: '',
+      goodsType: 5,
+      salesTaxRate: 0,
+      isActive: 1,
+      isDiscount: 0,
+      isGift: 0,
+      isPacking: 1,
+      isConfirmGoodsQty: 1,
+      billNo: 'B1',
     });
   });
 
   it('makes an exchanged dish a detail line keeping its marks', () => {
     const line = GoodsModel.transformEditFoodCombineToSelect(son, 0);
-    expect(line).toMatchObject({ goodsName: '米饭', skuId: 'ss', relationSkuId: 'ss', standardNum: 4, goodsType: 5, relationDataId: 'old', isGift: 1, isPacking: 0 });
+    expect(line).toMatchObject({
+      goodsName: '米饭',
+      skuId: 'ss',
+      relationSkuId: 'ss',
+      standardNum: 4,
+      goodsType: 5,
+      relationDataId: 'old',
+      isGift: 1,
+      isPacking: 0,
+    });
     expect(line.dataId).toMatch(/^1\d{17}$/);
     const kept = goods({ dataId: 'keep' });
     expect(GoodsModel.transformEditFoodCombineToSelect(kept, 0).dataId).toBe('keep');
@@ -230,7 +443,17 @@ describe('goods line conversions', () => {
 
   it('makes a temporary combo item a detail line under its head', () => {
     const line = GoodsModel.transformFoodCombineToSelect(son, 'H', 1, 0);
-    expect(line).toMatchObject({ goodsQty: 2, standardNum: 2, relationDataId: 'H', relationSkuId: 'ss', goodsType: 5, isGift: 0, isDiscount: 0, isPacking: 1, isConfirmGoodsQty: 1 });
+    expect(line).toMatchObject({
+      goodsQty: 2,
+      standardNum: 2,
+      relationDataId: 'H',
+      relationSkuId: 'ss',
+      goodsType: 5,
+      isGift: 0,
+      isDiscount: 0,
+      isPacking: 1,
+      isConfirmGoodsQty: 1,
+    });
     expect(line.dataId).not.toBe(son.dataId);
   });
 
@@ -241,17 +464,65 @@ describe('goods line conversions', () => {
   });
 
   it.each([
-    ['a plain detail line', { subSkuId: 'first', referencePrice: 6, subGoodsName: '原菜', plusSalePrice: 1 }, ['first', 6, '原菜', 1]],
-    ['a replacement', { isReplaceGoods: 1, replaceSkuId: 'orig', replaceGoodsPrice: 5, replaceGoodsName: '最初', replacePlusPrice: 0.5, subSkuId: 'first' }, ['orig', 5, '最初', 0.5]],
-  ])('replaces %s naming the combo\'s first dish', (_name, replacedJson, [sku, price, name, plus]) => {
-    const replaced = goods({ ...replacedJson, convertRatio: 0.5, selectCount: 3, goodsQty: 2, relationDataId: 'H', goodsType: 5, combineType: 2, combinationId: 'C' });
-    const dish = goods({ goodsCode: 'nc', goodsId: 'ng', goodsName: '新菜', saleUnit: '份', skuId: 'ns', salesPrice: 9 });
+    [
+      'a plain detail line',
+      { subSkuId: 'first', referencePrice: 6, subGoodsName: '原菜', plusSalePrice: 1 },
+      ['first', 6, '原菜', 1],
+    ],
+    [
+      'a replacement',
+      {
+        isReplaceGoods: 1,
+        replaceSkuId: 'orig',
+        replaceGoodsPrice: 5,
+        replaceGoodsName: '最初',
+        replacePlusPrice: 0.5,
+        subSkuId: 'first',
+      },
+      ['orig', 5, '最初', 0.5],
+    ],
+  ])("replaces %s naming the combo's first dish", (_name, replacedJson, [sku, price, name, plus]) => {
+    const replaced = goods({
+      ...replacedJson,
+      convertRatio: 0.5,
+      selectCount: 3,
+      goodsQty: 2,
+      relationDataId: 'H',
+      goodsType: 5,
+      combineType: 2,
+      combinationId: 'C',
+    });
+    const dish = goods({
+      goodsCode: 'nc',
+      goodsId: 'ng',
+      goodsName: '新菜',
+      saleUnit: '份',
+      skuId: 'ns',
+      salesPrice: 9,
+    });
     const line = GoodsModel.transformFoodToCombineFood(dish, replaced, 2.5);
     expect(line).toMatchObject({
-      subGoodsCode: 'nc', subGoodsId: 'ng', subGoodsName: '新菜', subSaleUnit: '份', subSkuId: 'ns', referencePrice: 9,
-      usableNum: 0, convertRatio: 0.5, goodsQty: 2, relationDataId: 'H', goodsType: 5, combineType: 2, combinationId: 'C',
-      standardNum: 0.5, selectCount: 1, isReplaceGoods: 1, plusSalePrice: 2.5,
-      replaceSkuId: sku, replaceGoodsPrice: price, replaceGoodsName: name, replacePlusPrice: plus,
+      subGoodsCode: 'nc',
+      subGoodsId: 'ng',
+      subGoodsName: '新菜',
+      subSaleUnit: '份',
+      subSkuId: 'ns',
+      referencePrice: 9,
+      usableNum: 0,
+      convertRatio: 0.5,
+      goodsQty: 2,
+      relationDataId: 'H',
+      goodsType: 5,
+      combineType: 2,
+      combinationId: 'C',
+      standardNum: 0.5,
+      selectCount: 1,
+      isReplaceGoods: 1,
+      plusSalePrice: 2.5,
+      replaceSkuId: sku,
+      replaceGoodsPrice: price,
+      replaceGoodsName: name,
+      replacePlusPrice: plus,
     });
     expect(line.dataId).toMatch(/^1\d{17}$/);
   });
@@ -259,7 +530,15 @@ describe('goods line conversions', () => {
   it('copies a chosen specification into the goods', () => {
     const g = goods({ originalPrice: 20, salesPrice: 20, usableNum: 3 });
     GoodsModel.assignmentFromSpec(g, GoodsSpecsModel.read({ skuId: 'k', salesPrice: 18, specs: '大份', isWeight: 1 }));
-    expect(g).toMatchObject({ skuId: 'k', salesPrice: 18, specs: '大份', isWeight: 1, usableNum: null, vipPrice: -1, originalPrice: 20 });
+    expect(g).toMatchObject({
+      skuId: 'k',
+      salesPrice: 18,
+      specs: '大份',
+      isWeight: 1,
+      usableNum: null,
+      vipPrice: -1,
+      originalPrice: 20,
+    });
     GoodsModel.assignmentFromSpec(g, null);
     expect(g.skuId).toBe('k');
   });

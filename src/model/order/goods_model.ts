@@ -6,7 +6,10 @@ import { BuffetDetailModel, GoodsSpecsModel, PracticeJsonModel } from './goods_s
 
 // The goods line and the combo group contain each other.
 const goodsRef = lazyRecord<GoodsModel>('GoodsModel', () => GoodsModelRecord);
-const groupRef = lazyRecord<GoodsCombinationGroupModel>('GoodsCombinationGroupModel', () => GoodsCombinationGroupRecord);
+const groupRef = lazyRecord<GoodsCombinationGroupModel>(
+  'GoodsCombinationGroupModel',
+  () => GoodsCombinationGroupRecord,
+);
 const goodsList = () => f.list(goodsRef as RecordType<unknown>);
 const groupList = () => f.list(groupRef as RecordType<unknown>);
 
@@ -230,15 +233,53 @@ const goodsFields = {
  */
 const EMPTY_GOODS_EXCEPTIONS = {
   null: [
-    'id', 'goodsPayPrice', 'goodsSaleAmount', 'practiceJson', 'orderNo', 'batchNo', 'goodsBatchNo',
-    'goodsConfirmQuantity', 'changePrice', 'relationSkuId', 'tagSkuId', 'enablePracticeGroup',
-    'enableCombinationPriceAutoCalculation', 'userId', 'grade', 'salesTaxRateId', 'prompt', 'incomeSubjectId',
-    'incomeSubjectName', 'departKey', 'stdUnitId', 'catCode', 'catId', 'catName', 'saleUnitId', 'scene', 'stdUnit',
-    'supplyCatName', 'remark', 'showCategory',
+    'id',
+    'goodsPayPrice',
+    'goodsSaleAmount',
+    'practiceJson',
+    'orderNo',
+    'batchNo',
+    'goodsBatchNo',
+    'goodsConfirmQuantity',
+    'changePrice',
+    'relationSkuId',
+    'tagSkuId',
+    'enablePracticeGroup',
+    'enableCombinationPriceAutoCalculation',
+    'userId',
+    'grade',
+    'salesTaxRateId',
+    'prompt',
+    'incomeSubjectId',
+    'incomeSubjectName',
+    'departKey',
+    'stdUnitId',
+    'catCode',
+    'catId',
+    'catName',
+    'saleUnitId',
+    'scene',
+    'stdUnit',
+    'supplyCatName',
+    'remark',
+    'showCategory',
   ],
   '-1': [
-    'ztVipPrice', 'specialPrice', 'specialPrice2', 'specialPrice3', 'specialPrice4', 'specialPrice5', 'specialPrice6',
-    'mallPrice', 'mallVipPrice', 'proPrice', 'ztPrice', 'wmPrice', 'wdPrice', 'wmVipPrice', 'foodEstimateCost',
+    'ztVipPrice',
+    'specialPrice',
+    'specialPrice2',
+    'specialPrice3',
+    'specialPrice4',
+    'specialPrice5',
+    'specialPrice6',
+    'mallPrice',
+    'mallVipPrice',
+    'proPrice',
+    'ztPrice',
+    'wmPrice',
+    'wdPrice',
+    'wmVipPrice',
+    'foodEstimateCost',
     'soldOutCombineConvertRate',
   ],
   '1': ['spuType', 'isStdUnit', 'isActive', 'convertRate', 'sellSeparately'],
@@ -287,12 +328,23 @@ const groupFields = {
 export interface GoodsCombinationGroupModel extends Omit<RecordOf<typeof groupFields>, 'sonList'> {
   sonList: GoodsModel[];
 }
-const GoodsCombinationGroupRecord = defineRecord('GoodsCombinationGroupModel', groupFields) as unknown as RecordType<GoodsCombinationGroupModel>;
+const GoodsCombinationGroupRecord = defineRecord(
+  'GoodsCombinationGroupModel',
+  groupFields,
+) as unknown as RecordType<GoodsCombinationGroupModel>;
 export const GoodsCombinationGroupModel = {
   ...GoodsCombinationGroupRecord,
   /** the group the menu makes for a placed temporary combo whose dishes are exchanged */
   temporaryCombo(dishes: GoodsModel[]): GoodsCombinationGroupModel {
-    return { combinationName: '临时套餐', combinationId: '', comType: 1, minChoice: dishes.length, maxChoice: dishes.length, isRepeat: 1, sonList: dishes };
+    return {
+      combinationName: '临时套餐',
+      combinationId: '',
+      comType: 1,
+      minChoice: dishes.length,
+      maxChoice: dishes.length,
+      isRepeat: 1,
+      sonList: dishes,
+    };
   },
 };
 
@@ -359,8 +411,24 @@ function fromHead(g: GoodsModel, head: LineHead): void {
 }
 
 const SPEC_KEYS = [
-  'isForceSoldOut', 'isSoldOut', 'isWeight', 'mallPrice', 'mallVipPrice', 'packingCharge', 'proPrice', 'saleUnit',
-  'salesPrice', 'skuCode', 'skuId', 'specs', 'vipPrice', 'wdPrice', 'wmPrice', 'wmVipPrice', 'ztPrice', 'ztVipPrice',
+  'isForceSoldOut',
+  'isSoldOut',
+  'isWeight',
+  'mallPrice',
+  'mallVipPrice',
+  'packingCharge',
+  'proPrice',
+  'saleUnit',
+  'salesPrice',
+  'skuCode',
+  'skuId',
+  'specs',
+  'vipPrice',
+  'wdPrice',
+  'wmPrice',
+  'wmVipPrice',
+  'ztPrice',
+  'ztVipPrice',
   'usableNum',
 ] as const satisfies readonly (keyof GoodsSpecsModel & keyof GoodsModel)[];
 
@@ -411,7 +479,9 @@ export const GoodsModel = {
       (g.goodsType === 5 && g.isTemporaryGoods !== 1) ||
       g.goodsType === 13 ||
       g.goodsType === 14 ||
-      (g.isTemporaryGoods === 1 && (g.goodsType === 4 || g.goodsType === 10) && g.enableCombinationPriceAutoCalculation === 1)
+      (g.isTemporaryGoods === 1 &&
+        (g.goodsType === 4 || g.goodsType === 10) &&
+        g.enableCombinationPriceAutoCalculation === 1)
     );
   },
   giftDisabled(g: GoodsModel): boolean {
@@ -484,7 +554,12 @@ export const GoodsModel = {
   },
 
   /** an item of a temporary combo as a detail line under its head */
-  transformFoodCombineToSelect(item: GoodsModel, headDataId: string, packing: number, foodConfirmNumber: number): GoodsModel {
+  transformFoodCombineToSelect(
+    item: GoodsModel,
+    headDataId: string,
+    packing: number,
+    foodConfirmNumber: number,
+  ): GoodsModel {
     const g = GoodsModelRecord.copy(item);
     g.imagePath = g.imgUrl;
     g.goodsQty = g.convertRatio;

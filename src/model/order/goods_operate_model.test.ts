@@ -16,7 +16,11 @@ describe('dish operation records', () => {
   });
 
   it('names the operations with their icons', () => {
-    expect(GOODS_OPERATES.modifyPrince).toEqual({ code: 'modifyPrince', label: '改价', iconPath: 'images/icon_modify_price.png' });
+    expect(GOODS_OPERATES.modifyPrince).toEqual({
+      code: 'modifyPrince',
+      label: '改价',
+      iconPath: 'images/icon_modify_price.png',
+    });
     expect(GOODS_OPERATES.waitCall.iconPath).toBe('images/icon_waiting_for_call.png');
   });
 });

@@ -5,7 +5,11 @@ export interface GoodsOperateModel {
   readonly iconPath: string;
 }
 
-const op = (code: string, label: string, icon: string): GoodsOperateModel => ({ code, label, iconPath: `images/${icon}.png` });
+const op = (code: string, label: string, icon: string): GoodsOperateModel => ({
+  code,
+  label,
+  iconPath: `images/${icon}.png`,
+});
 
 /** The operations the dish page offers; which of them it shows for a line is decided there. */
 export const GOODS_OPERATES = {

@@ -31,7 +31,11 @@ export const OrderDetailData = {
    * The detail the cart line sheet hands to the price-change and give pages: the cart's own line list and
    * promotions, and its settlement passed through the wire form (empty numbers become 0).
    */
-  fromCart(cart: { goodsList: GoodsModel[]; orderSettle: OrderSettleModel; promotionList: GoodPromotionModel[] }): OrderDetailData {
+  fromCart(cart: {
+    goodsList: GoodsModel[];
+    orderSettle: OrderSettleModel;
+    promotionList: GoodPromotionModel[];
+  }): OrderDetailData {
     return {
       orderDetail: cart.goodsList,
       orderSettle: OrderSettle.read(OrderSettleModel.write(cart.orderSettle)),

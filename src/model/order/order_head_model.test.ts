@@ -5,7 +5,18 @@ import { OrderHeadData, OrderHeadReq, OrderHeadResp } from './order_head_model';
 describe('order head records', () => {
   it('reads an empty head with its defaults and writes all 40 keys back', () => {
     const head = OrderHeadData.read({});
-    expect(head).toMatchObject({ businessType: 2, orderStatus: 0, person: 0, serviceFeeType: 0, maxBalance: 0, serviceFee: 0, billNo: null, orderType: null, serviceFeeMap: null, unionTableNameList: null });
+    expect(head).toMatchObject({
+      businessType: 2,
+      orderStatus: 0,
+      person: 0,
+      serviceFeeType: 0,
+      maxBalance: 0,
+      serviceFee: 0,
+      billNo: null,
+      orderType: null,
+      serviceFeeMap: null,
+      unionTableNameList: null,
+    });
     const json = JSON.parse(OrderHeadData.toJson(head));
     expect(Object.keys(json)).toHaveLength(40);
     expect(json.orderType).toBeNull();
@@ -17,7 +28,9 @@ describe('order head records', () => {
     expect(head.businessType).toBe(1);
     const fee = head.serviceFeeMap!.T1;
     expect(fee).toMatchObject({ tableName: 'A1', person: 4, serviceFee: null, serviceAmount: 0 });
-    expect(toCompactJson(OrderHeadData.write(head))).toContain('"serviceFeeMap":{"T1":{"isModifyService":0,"modifyServiceAmount":0.0,"person":4,"serviceAmount":0.0,"serviceFee":null,');
+    expect(toCompactJson(OrderHeadData.write(head))).toContain(
+      '"serviceFeeMap":{"T1":{"isModifyService":0,"modifyServiceAmount":0.0,"person":4,"serviceAmount":0.0,"serviceFee":null,',
+    );
   });
 
   it.each([
@@ -46,6 +59,8 @@ describe('order head records', () => {
 
   it('writes a request without a table key with orderKey null', () => {
     const req = { ...OrderHeadReq.empty(), groupId: 'g', orgId: 'o', tableId: 'T', actionBy: 'zs' };
-    expect(OrderHeadReq.toJson(req)).toBe('{"groupId":"g","orgId":"o","orderKey":null,"tableId":"T","actionBy":"zs","clientType":21}');
+    expect(OrderHeadReq.toJson(req)).toBe(
+      '{"groupId":"g","orgId":"o","orderKey":null,"tableId":"T","actionBy":"zs","clientType":21}',
+    );
   });
 });

@@ -86,5 +86,8 @@ export const OrderHeadData = {
 };
 
 /** Reply of the bill-head request; unlike most replies its head is required. */
-export const OrderHeadResp = defineReply('OrderHeadResp', f.record(OrderHeadDataRecord, { required: true }) as Field<OrderHeadData>);
+export const OrderHeadResp = defineReply(
+  'OrderHeadResp',
+  f.record(OrderHeadDataRecord, { required: true }) as Field<OrderHeadData>,
+);
 export type OrderHeadResp = ReturnType<typeof OrderHeadResp.read>;

@@ -6,7 +6,19 @@ import { GoodPromotionModel, PromotionData, PromotionResp } from './promotion_mo
 describe('promotion records', () => {
   it('reads an empty promotion and writes its 21 keys back', () => {
     const p = GoodPromotionModel.read({});
-    expect(p).toMatchObject({ promotionId: '', detailId: '', actualReceiptAmount: 0, promotionAmount: 0, noAuth: 0, gives: [], coupons: [], goods: [], promotionType: null, accountIds: null, paySubjectCode: null });
+    expect(p).toMatchObject({
+      promotionId: '',
+      detailId: '',
+      actualReceiptAmount: 0,
+      promotionAmount: 0,
+      noAuth: 0,
+      gives: [],
+      coupons: [],
+      goods: [],
+      promotionType: null,
+      accountIds: null,
+      paySubjectCode: null,
+    });
     expect(GoodPromotionModel.toJson(p)).toBe(
       '{"promotionId":"","promotionName":"","promotionType":null,"promotionValue":null,"promotionRemark":"","authLoginName":"","dataId":"",' +
         '"detailId":"","actualReceiptAmount":0.0,"promotionAmount":0.0,"maxPromotion":null,"giveCount":null,"gives":[],"debitAmountGiftTotal":null,' +
@@ -15,7 +27,11 @@ describe('promotion records', () => {
   });
 
   it('truncates whole numbers and copies coupons apart', () => {
-    const p = GoodPromotionModel.read({ promotionType: 2.7, goods: [{ joinCount: 1.5 }], coupons: [{ couponId: 'c1', amount: 5 }] });
+    const p = GoodPromotionModel.read({
+      promotionType: 2.7,
+      goods: [{ joinCount: 1.5 }],
+      coupons: [{ couponId: 'c1', amount: 5 }],
+    });
     expect([p.promotionType, p.goods[0].joinCount]).toEqual([2, 1]);
     const copy = GoodPromotionModel.deepCopy(p);
     expect(copy.coupons).toEqual(p.coupons);
@@ -42,7 +58,15 @@ describe('cart answer records', () => {
   it('reads a data object holding only an empty settlement', () => {
     const resp = CartResp.read({ orderSettle: {} });
     expect(resp).toMatchObject({ orderDetail: [], detailList: [], errorList: [], optionList: [], promotionList: [] });
-    expect(resp.orderSettle).toEqual({ count: 0, nums: 0, receivable: 0, received: 0, remaining: 0, revision: 0, depositAmount: 0 });
+    expect(resp.orderSettle).toEqual({
+      count: 0,
+      nums: 0,
+      receivable: 0,
+      received: 0,
+      remaining: 0,
+      revision: 0,
+      depositAmount: 0,
+    });
   });
 
   it('carries a mixed error list unread', () => {

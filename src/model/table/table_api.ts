@@ -2,7 +2,14 @@ import { MAP, op, rec } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResultData } from '@/common/net/api_result';
 import { EditDataResp } from '@/model/order/edit_model';
-import { TableAreaListReq, TableAreaListResp, TableListReq, TableListResp, TableOperateReq, TableOperateResp } from './table_model';
+import {
+  TableAreaListReq,
+  TableAreaListResp,
+  TableListReq,
+  TableListResp,
+  TableOperateReq,
+  TableOperateResp,
+} from './table_model';
 
 /** The table operations: areas and tables, opening and table operations, union tables and exclusive occupation. */
 export const tableOperations = {

@@ -13,5 +13,8 @@ export const FIRST_ORDER_TIME = '首次落单时间';
 /** read anew at each redraw, so a changed setting shows at once */
 export function readTableCardSettings(): TableCardSettings {
   const pre = SharePre.instance();
-  return { topTime: pre.getValue(TABLE_TOP_TIME_TYPE) ?? '开台时间', bottomInfo: pre.getValue(TABLE_BOTTOM_INFO_TYPE) ?? '未收金额' };
+  return {
+    topTime: pre.getValue(TABLE_TOP_TIME_TYPE) ?? '开台时间',
+    bottomInfo: pre.getValue(TABLE_BOTTOM_INFO_TYPE) ?? '未收金额',
+  };
 }

@@ -14,6 +14,14 @@ export const TABLE_HANDLE_MODELS: readonly TableHandleModel[] = [
   { handle: TableHandle.tableCombine, icon: 'images/icon_table_combine_enable.png', rightCode: 'zc_d_zt_bingtai' },
   { handle: TableHandle.tableUnion, icon: 'images/icon_table_union_enable.png', rightCode: 'zc_d_zt_liantai' },
   { handle: TableHandle.tableCopy, icon: 'images/icon_table_copy_enable.png', rightCode: 'zc_d_zc_fuzhicaidan' },
-  { handle: TableHandle.tableSplitTable, icon: 'images/icon_table_split_enable.png', rightCode: 'zc_d_zt_chaifenxintai' },
-  { handle: TableHandle.tableCancelSplit, icon: 'images/icon_table_cancel_split_enable.png', rightCode: 'zc_d_zt_chexiaochaitai' },
+  {
+    handle: TableHandle.tableSplitTable,
+    icon: 'images/icon_table_split_enable.png',
+    rightCode: 'zc_d_zt_chaifenxintai',
+  },
+  {
+    handle: TableHandle.tableCancelSplit,
+    icon: 'images/icon_table_cancel_split_enable.png',
+    rightCode: 'zc_d_zt_chexiaochaitai',
+  },
 ];

@@ -79,10 +79,13 @@ const CASES: Case[] = [
 ];
 
 describe('TableItemModel source and target rules', () => {
-  it.each(CASES)('%s, %s side, source chosen %s, table %o: disabled %s', (handleType, side, chosen, values, disabled) => {
-    const m = new TableItemModel(table(values), { handleType, fromTable: chosen ? SOURCE : null });
-    expect(side === 'source' ? m.isFromTableActiveDisabled : m.isToTableActiveDisabled).toBe(disabled);
-  });
+  it.each(CASES)(
+    '%s, %s side, source chosen %s, table %o: disabled %s',
+    (handleType, side, chosen, values, disabled) => {
+      const m = new TableItemModel(table(values), { handleType, fromTable: chosen ? SOURCE : null });
+      expect(side === 'source' ? m.isFromTableActiveDisabled : m.isToTableActiveDisabled).toBe(disabled);
+    },
+  );
 });
 
 describe('TableItemModel taps', () => {
@@ -135,9 +138,21 @@ describe('TableItemModel mask and marker', () => {
   });
 
   it.each([
-    [H.tableExchange, ['images/icon_table_handle_exchange_from.png', '待换出'], ['images/icon_table_handle_exchange_to.png', '待换入']],
-    [H.tableCombine, ['images/icon_table_handle_combine.png', '待并出'], ['images/icon_table_handle_combine.png', '待并入']],
-    [H.tableCopy, ['images/icon_table_handle_exchange_to.png', '粘贴入'], ['images/icon_table_handle_exchange_from.png', '复制出']],
+    [
+      H.tableExchange,
+      ['images/icon_table_handle_exchange_from.png', '待换出'],
+      ['images/icon_table_handle_exchange_to.png', '待换入'],
+    ],
+    [
+      H.tableCombine,
+      ['images/icon_table_handle_combine.png', '待并出'],
+      ['images/icon_table_handle_combine.png', '待并入'],
+    ],
+    [
+      H.tableCopy,
+      ['images/icon_table_handle_exchange_to.png', '粘贴入'],
+      ['images/icon_table_handle_exchange_from.png', '复制出'],
+    ],
     [H.tableSplitTable, ['images/icon_table_handle_exchange_from.png', '待拆出'], [null, '待并入']],
   ])('%s marks the source and the target', (handleType, from, to) => {
     const opts = { handleType, fromTable: src, toTables: [tgt] };
@@ -151,7 +166,10 @@ describe('TableItemModel mask and marker', () => {
     const mate = table({ tableCode: 'G2', tableStatus: 3, unionTableIndex: 2 });
     const other = table({ tableCode: 'O1', tableStatus: 3, unionTableIndex: 5 });
     const opts = { handleType: H.tableUnion, fromTable: group, toTables: [mate], selectedUnionTableIndex: 2 };
-    expect(new TableItemModel(group, opts).handleActiveImageString).toEqual(['images/icon_table_handle_union.png', '待联台']);
+    expect(new TableItemModel(group, opts).handleActiveImageString).toEqual([
+      'images/icon_table_handle_union.png',
+      '待联台',
+    ]);
     expect(new TableItemModel(other, opts).handleActiveImageString).toEqual([UNITED_IMAGE, '已联台']);
     const idle = new TableItemModel(table({ tableCode: 'G3', unionTableIndex: 2 }), opts);
     expect(idle.handleActiveImageString).toEqual([null, '']);

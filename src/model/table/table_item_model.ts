@@ -150,7 +150,9 @@ export class TableItemModel {
 
   get handleMaskVisible(): boolean {
     if (!this.inOperation) return false;
-    return this.isFromTableActiveDisabled || this.isToTableActiveDisabled || this.isFromTableActive || this.isToTableActive;
+    return (
+      this.isFromTableActiveDisabled || this.isToTableActiveDisabled || this.isFromTableActive || this.isToTableActive
+    );
   }
 
   get handleActiveVisible(): boolean {

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { toCompactJson, RecordReadError } from '@/common/net/record_codec';
 import { LoginDataModel } from '@/model/account/login_data_model';
-import { BookOrderModel, TableArea, TableListReq, TableListResp, TableModel, TableOperateReq, TableOperateResp } from './table_model';
+import {
+  BookOrderModel,
+  TableArea,
+  TableListReq,
+  TableListResp,
+  TableModel,
+  TableOperateReq,
+  TableOperateResp,
+} from './table_model';
 
 const table = (json: object) => TableModel.read(json);
 
@@ -35,7 +43,13 @@ describe('TableModel reading and writing', () => {
     expect(keys).toHaveLength(65);
     expect(keys.slice(0, 3)).toEqual(['areaId', 'areaName', 'bookOrderNo']);
     expect(keys.slice(-5)).toEqual(['bookOrder', 'businessType', 'orderType', 'depositType', 'deposit']);
-    expect(written).toMatchObject({ tableName: 'A01', cardLevelName: '', tableStatus: 0, areaId: null, bookOrder: null });
+    expect(written).toMatchObject({
+      tableName: 'A01',
+      cardLevelName: '',
+      tableStatus: 0,
+      areaId: null,
+      bookOrder: null,
+    });
     const booked = TableModel.write(table({ bookOrder: { bookPerson: 4 } })).bookOrder as Record<string, unknown>;
     expect(Object.keys(booked)).toEqual(Object.keys(BookOrderModel.fields));
     expect(booked.bookPerson).toBe(4);
@@ -110,8 +124,14 @@ describe('table areas and requests', () => {
   });
 
   it('always sends the list state as null', () => {
-    const body = toCompactJson(TableListReq.write(TableListReq.create({ groupId: 'g', orgId: 'o', clientType: '21', areaId: '', searchKey: '' })));
-    expect(body).toBe('{"groupId":"g","orgId":"o","clientType":"21","actionBy":null,"areaId":"","tableStatus":null,"searchKey":""}');
+    const body = toCompactJson(
+      TableListReq.write(
+        TableListReq.create({ groupId: 'g', orgId: 'o', clientType: '21', areaId: '', searchKey: '' }),
+      ),
+    );
+    expect(body).toBe(
+      '{"groupId":"g","orgId":"o","clientType":"21","actionBy":null,"areaId":"","tableStatus":null,"searchKey":""}',
+    );
   });
 
   it('writes a clearing with all 30 keys, 21 of them null', () => {
@@ -160,6 +180,8 @@ describe('table areas and requests', () => {
   });
 
   it('keeps the operate reply data unchanged', () => {
-    expect(TableOperateResp.read({ success: true, code: '000', data: { billNo: 'B1' } }).data).toEqual({ billNo: 'B1' });
+    expect(TableOperateResp.read({ success: true, code: '000', data: { billNo: 'B1' } }).data).toEqual({
+      billNo: 'B1',
+    });
   });
 });

@@ -98,7 +98,9 @@ const tableFields = {
 /** A table; one made on the terminal holds nothing but its state unless given more. */
 export type TableModel = Nullable<Omit<RecordOf<typeof tableFields>, 'tableStatus'>> & { tableStatus: number };
 
-const TableRecord = defineBlankableRecord('TableModel', tableFields, { tableStatus: 0 }) as unknown as RecordType<TableModel> & {
+const TableRecord = defineBlankableRecord('TableModel', tableFields, {
+  tableStatus: 0,
+}) as unknown as RecordType<TableModel> & {
   create(values?: Partial<TableModel>): TableModel;
 };
 
@@ -159,7 +161,9 @@ const tableAreaFields = {
   checkoutCount: f.int(0),
 };
 export type TableArea = Nullable<Omit<RecordOf<typeof tableAreaFields>, 'checkoutCount'>> & { checkoutCount: number };
-export const TableArea = defineBlankableRecord('TableArea', tableAreaFields, { checkoutCount: 0 }) as unknown as RecordType<TableArea> & {
+export const TableArea = defineBlankableRecord('TableArea', tableAreaFields, {
+  checkoutCount: 0,
+}) as unknown as RecordType<TableArea> & {
   create(values?: Partial<TableArea>): TableArea;
 };
 
@@ -193,7 +197,10 @@ export const ServiceEmp = defineBlankableRecord('ServiceEmp', serviceEmpFields) 
 /** One placed line to move, with the quantity chosen to move. */
 const transferDetailFields = { detailId: t(), goodsQty: r() };
 export type TransferDetail = RecordOf<typeof transferDetailFields>;
-export const TransferDetail = defineBlankableRecord('TransferDetail', transferDetailFields) as unknown as RecordType<TransferDetail>;
+export const TransferDetail = defineBlankableRecord(
+  'TransferDetail',
+  transferDetailFields,
+) as unknown as RecordType<TransferDetail>;
 
 /** Body of the table-operate request: open, clear, exchange, combine, split, cancel split, transfer, cancel an opening. */
 const tableOperateReqFields = {

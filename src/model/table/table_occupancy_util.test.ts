@@ -112,9 +112,17 @@ describe('exclusive occupation of bills', () => {
   });
 
   it.each([
-    ['a successful reply that does not say granted', 1, { code: '000', success: true, data: { exclusiveSuccess: false } }],
+    [
+      'a successful reply that does not say granted',
+      1,
+      { code: '000', success: true, data: { exclusiveSuccess: false } },
+    ],
     ['a successful reply without a claim answer', 1, { code: '000', success: true, data: null }],
-    ['a failed envelope that says granted', 0, { code: '0101010001', success: false, data: { exclusiveSuccess: true } }],
+    [
+      'a failed envelope that says granted',
+      0,
+      { code: '0101010001', success: false, data: { exclusiveSuccess: true } },
+    ],
     ['a dropped connection', 0, { drop: true }],
   ])('a take-over answered by %s runs the action %i times', async (_name, runs, reply) => {
     const action = vi.fn();
@@ -127,7 +135,11 @@ describe('exclusive occupation of bills', () => {
   });
 
   it.each([
-    ['a failed reply that says granted', '账单已结账', { code: '0101010001', msg: '账单已结账', success: false, data: { exclusiveSuccess: true } }],
+    [
+      'a failed reply that says granted',
+      '账单已结账',
+      { code: '0101010001', msg: '账单已结账', success: false, data: { exclusiveSuccess: true } },
+    ],
     ['a failed reply without a message', CLAIM_FAILED_TEXT, { code: '0101010001', msg: '', success: false }],
     ['a reply whose data is no claim answer', UNREADABLE_REPLY_TEXT, { code: '000', success: true, data: 'x' }],
     ['a reply without the grant flag', UNREADABLE_REPLY_TEXT, { code: '000', success: true, data: { userName: 'x' } }],
@@ -200,7 +212,11 @@ describe('giving up the bills this terminal holds', () => {
     await util(2).orderTableExclusive(['A1'], () => {});
     store.sim.script({ path: RELEASE, code: '0101010405', msg: '' });
     await LogoutUtil.logout();
-    expect([holder('A1'), TableOccupancyUtil.instance.heldBills, appRouter.currentRoute.value]).toEqual([me(), ['A1'], '/login_page']);
+    expect([holder('A1'), TableOccupancyUtil.instance.heldBills, appRouter.currentRoute.value]).toEqual([
+      me(),
+      ['A1'],
+      '/login_page',
+    ]);
     await signIn(store);
     util(2);
     await vi.waitFor(() => expect(holder('A1')).toBeUndefined());

@@ -498,9 +498,7 @@ export class CartController extends BaseController {
 
   async editRemark(text: string): Promise<void> {
     try {
-      const res = await tableApi.editAfterOpen(
-        CartParamsUtil.getUpdateOrderParams(text, this.coreManager),
-      );
+      const res = await tableApi.editAfterOpen(CartParamsUtil.getUpdateOrderParams(text, this.coreManager));
       if (isRequestSuccess(res)) {
         successToast('保存成功');
         this.state.orderRemark = text;

@@ -168,7 +168,11 @@ describe('a failed menu load', () => {
 
   it.each([
     ['a refused category list', { path: categoryPath, code: '0101019999', msg: '分类查询失败' }, '分类查询失败'],
-    ['a refused category list without a message', { path: categoryPath, code: '0101019999' }, '获取分类数据失败 code-0101019999'],
+    [
+      'a refused category list without a message',
+      { path: categoryPath, code: '0101019999' },
+      '获取分类数据失败 code-0101019999',
+    ],
     ['a dropped category list', { path: categoryPath, drop: true }, '当前网络无法连接到服务端'],
     ['a dropped goods list', { path: goodsPath, drop: true, times: 2 }, '当前网络无法连接到服务端'],
     ['a refused goods list', { path: goodsPath, code: '0101019999', times: 2 }, '获取菜品数据失败 code-0101019999'],

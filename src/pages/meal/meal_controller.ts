@@ -55,7 +55,6 @@ import { orderApi } from '@/model/order/order_api';
 export const TWO_LEVEL = '二级分类';
 const MODE_OVERLAY_DELAY_MS = 300;
 
-
 function defaultScreenHeight(): number {
   return typeof window === 'undefined' ? 812 : window.innerHeight;
 }

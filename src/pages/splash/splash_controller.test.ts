@@ -58,13 +58,23 @@ describe('splash', () => {
   ])('login state %s goes to %s and restores the terminal state (kept password %s)', async (state, route, kept) => {
     const c = await start(
       { share_login_state: state, share_server_ip: '192.168.1.20:10080', share_username: 'wang' },
-      { share_password: kept, SHARE_STORE_LOGIN_INFO: '{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"一号店"}}}' },
+      {
+        share_password: kept,
+        SHARE_STORE_LOGIN_INFO: '{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"一号店"}}}',
+      },
     );
     await c.onNextPage();
     const core = CoreDataManager.instance();
     expect(appRouter.currentRoute.value).toBe(route);
     expect(SharePre.instance().getValue('share_password')).toBe(md5('pw'));
-    expect([core.serverUrl.value, core.username.value, core.password.value, core.groupId, core.orgName, core.deviceId]).toEqual([
+    expect([
+      core.serverUrl.value,
+      core.username.value,
+      core.password.value,
+      core.groupId,
+      core.orgName,
+      core.deviceId,
+    ]).toEqual([
       'http://192.168.1.20:10080',
       'wang',
       md5('pw'),

@@ -10,7 +10,14 @@ import { isSilentCancel } from '@/common/net/http_errors';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { errorToast, successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import { POS_CHANNEL, TableArea, TableListReq, TableAreaListReq, TableModel, TableOperateReq } from '@/model/table/table_model';
+import {
+  POS_CHANNEL,
+  TableArea,
+  TableListReq,
+  TableAreaListReq,
+  TableModel,
+  TableOperateReq,
+} from '@/model/table/table_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { CartCache } from '@/model/order/cart_cache';
 import { toCompactJson } from '@/common/net/record_codec';
@@ -89,7 +96,9 @@ export class TableHomeController extends BaseController {
   }
 
   private occupancy(): TableOccupancyUtil {
-    return TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(this.coreManager);
+    return TableOccupancyUtil.isInitialized
+      ? TableOccupancyUtil.instance
+      : TableOccupancyUtil.initialize(this.coreManager);
   }
 
   override onInitData(): void {
@@ -114,11 +123,17 @@ export class TableHomeController extends BaseController {
     try {
       const c = this.coreManager;
       const reply = await tableApi.queryTableArea(
-        TableAreaListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName }),
+        TableAreaListReq.create({
+          groupId: c.groupId,
+          orgId: c.orgId,
+          clientType: c.clientType,
+          actionBy: this.loginName,
+        }),
       );
       if (!isRequestSuccess(reply)) {
         // a reload that names no reason may pass in silence while the areas are shown
-        if (reply.msg || this.state.areas.value.length === 0) this.areasFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
+        if (reply.msg || this.state.areas.value.length === 0)
+          this.areasFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
         return;
       }
       const list = reply.data ?? [];
@@ -167,7 +182,13 @@ export class TableHomeController extends BaseController {
     const sent: ListQuery = { areaId: this.state.areaId.value, searchKey: this.state.searchText.value };
     try {
       const reply = await tableApi.queryTableList(
-        TableListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName, ...sent }),
+        TableListReq.create({
+          groupId: c.groupId,
+          orgId: c.orgId,
+          clientType: c.clientType,
+          actionBy: this.loginName,
+          ...sent,
+        }),
       );
       if (isRequestSuccess(reply) && this.isCurrentQuery(sent)) {
         const list = reply.data ?? [];
@@ -226,12 +247,16 @@ export class TableHomeController extends BaseController {
       area.checkoutCount = list.filter((t) => t.areaId === areaId && isSettling(t)).length;
       const all = areas.find((a) => a.areaName === ALL_AREA_NAME);
       if (all) {
-        all.checkoutCount = areas.filter((a) => a.areaName !== ALL_AREA_NAME && a.checkoutCount >= 1).reduce((s, a) => s + a.checkoutCount, 0);
+        all.checkoutCount = areas
+          .filter((a) => a.areaName !== ALL_AREA_NAME && a.checkoutCount >= 1)
+          .reduce((s, a) => s + a.checkoutCount, 0);
       }
     } else {
       for (const a of areas) {
         a.checkoutCount =
-          a.areaName === ALL_AREA_NAME ? list.filter(isSettling).length : list.filter((t) => t.areaId === a.areaId && isSettling(t)).length;
+          a.areaName === ALL_AREA_NAME
+            ? list.filter(isSettling).length
+            : list.filter((t) => t.areaId === a.areaId && isSettling(t)).length;
       }
     }
     this.state.areas.value = [...areas];
@@ -475,7 +500,12 @@ export class TableHomeController extends BaseController {
     let cleared = false;
     try {
       const reply = await tableApi.tableOperate(
-        this.operateReq({ ...POS_CHANNEL, operateType: TableOperateType.clear, tableCode: table.tableCode, tableId: table.tableId }),
+        this.operateReq({
+          ...POS_CHANNEL,
+          operateType: TableOperateType.clear,
+          tableCode: table.tableCode,
+          tableId: table.tableId,
+        }),
       );
       void Loading.dismiss();
       if (isRequestSuccess(reply)) cleared = true;
@@ -488,14 +518,24 @@ export class TableHomeController extends BaseController {
   }
 
   showTableHandleDialog(): void {
-    void appRouter.openDialog(HomeTableHandleDialog, { name: 'table_handle_dialog', dismissible: false, props: { controller: this } });
+    void appRouter.openDialog(HomeTableHandleDialog, {
+      name: 'table_handle_dialog',
+      dismissible: false,
+      props: { controller: this },
+    });
   }
 
   // --- operations ----------------------------------------------------------------------------------------
 
   private operateReq(values: Partial<TableOperateReq>): TableOperateReq {
     const c = this.coreManager;
-    return TableOperateReq.create({ groupId: c.groupId, orgId: c.orgId, actionBy: this.userName, clientType: c.clientType, ...values });
+    return TableOperateReq.create({
+      groupId: c.groupId,
+      orgId: c.orgId,
+      actionBy: this.userName,
+      clientType: c.clientType,
+      ...values,
+    });
   }
 
   private commonMap(): RequestMap {
@@ -565,7 +605,9 @@ export class TableHomeController extends BaseController {
     } else if (handle === TableHandle.tableUnion) {
       const list = s.toTables.value ?? [];
       const code = item.tableModel.tableCode;
-      s.toTables.value = list.some((t) => t.tableCode === code) ? list.filter((t) => t.tableCode !== code) : [...list, item.tableModel];
+      s.toTables.value = list.some((t) => t.tableCode === code)
+        ? list.filter((t) => t.tableCode !== code)
+        : [...list, item.tableModel];
     } else {
       s.toTables.value = table ? [table] : [];
     }
@@ -689,7 +731,12 @@ export class TableHomeController extends BaseController {
     await this.runOperation(
       () =>
         tableApi.tableOperate(
-          this.operateReq({ operateType: handle.code, tableCode: from.tableCode, tableId: from.tableId, billNo: from.billNo }),
+          this.operateReq({
+            operateType: handle.code,
+            tableCode: from.tableCode,
+            tableId: from.tableId,
+            billNo: from.billNo,
+          }),
         ),
       isRequestSuccess,
     );

@@ -9,7 +9,11 @@ import { overlayState } from '@/common/view/loading/loading';
 import { GoodsModel } from '@/model/order/goods_model';
 import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartBarController, NETWORK_TEXT } from './cart_bar_controller';
-import { cartServices, type PracticeSheetArgs, type SpecificationSheetArgs } from '@/widgets/choice_sheets/cart_services';
+import {
+  cartServices,
+  type PracticeSheetArgs,
+  type SpecificationSheetArgs,
+} from '@/widgets/choice_sheets/cart_services';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { CartCache } from '@/model/order/cart_cache';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';

@@ -65,7 +65,11 @@ describe('the line detail sheet', () => {
       '微辣、加料(+¥3.0)、按人(+¥)',
     );
     expect(
-      dishTxtRender([line({ goodsName: '米饭', salesPrice: 1 }), line({ goodsName: '鸡蛋', salesPrice: 2 }), line({ goodsName: '葱', salesPrice: 0 })]),
+      dishTxtRender([
+        line({ goodsName: '米饭', salesPrice: 1 }),
+        line({ goodsName: '鸡蛋', salesPrice: 2 }),
+        line({ goodsName: '葱', salesPrice: 0 }),
+      ]),
     ).toBe('米饭(+¥1.0)、鸡蛋(+¥2.0)、葱');
   });
 });

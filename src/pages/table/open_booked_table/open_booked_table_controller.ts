@@ -67,7 +67,11 @@ export class OpenBookedTableController extends BaseController {
                 orderNo: table.bookOrderNo,
               }),
             ),
-          { table, opener: this.state.openEmpName.value || (c.loginDataModel?.userInfo?.userName ?? ''), person: this.diners.value },
+          {
+            table,
+            opener: this.state.openEmpName.value || (c.loginDataModel?.userInfo?.userName ?? ''),
+            person: this.diners.value,
+          },
           c,
         );
         if ('refused' in outcome) {

@@ -82,7 +82,12 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   private async getAccountList(): Promise<void> {
     try {
       const c = this.coreManager;
-      const reply = await accountApi.getAccountList({ groupId: c.groupId, orgId: c.orgId, actionBy: this.user?.userName ?? '', clientType: 21 });
+      const reply = await accountApi.getAccountList({
+        groupId: c.groupId,
+        orgId: c.orgId,
+        actionBy: this.user?.userName ?? '',
+        clientType: 21,
+      });
       if (isRequestSuccess(reply)) this.state.accounts.value = reply.data ?? [];
     } catch (e) {
       debugPrint(`OpenTableController, getAccountList, e = ${e}`);
@@ -157,7 +162,11 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
     const s = this.state;
     Loading.show();
     try {
-      const reply = await memberApi.availableCards({ ...(this.coreManager.commonReq ?? {}), searchKey: key, searchType: 2 });
+      const reply = await memberApi.availableCards({
+        ...(this.coreManager.commonReq ?? {}),
+        searchKey: key,
+        searchType: 2,
+      });
       void Loading.dismiss();
       if (!isRequestSuccess(reply)) {
         // a failed search opens no sheet and attaches no card
@@ -200,7 +209,11 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   // --- buffet ------------------------------------------------------------------------------------------
 
   showBuffetDialog(): void {
-    void appRouter.openSheet(BuffetListDialog, { name: 'buffet_list', dismissible: false, props: { controller: this } });
+    void appRouter.openSheet(BuffetListDialog, {
+      name: 'buffet_list',
+      dismissible: false,
+      props: { controller: this },
+    });
   }
 
   selectBuffetGoods(goods: GoodsModel): void {
@@ -285,7 +298,9 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
       person: this.guests.value,
       remark: this.remark.value,
       tableCode: table.tableCode,
-      goodsList: specs.filter((g) => (g.selectedNum ?? 0) > 0).map((g) => ({ skuId: g.skuId, goodsQty: g.selectedNum, goodsName: g.saleUnit })),
+      goodsList: specs
+        .filter((g) => (g.selectedNum ?? 0) > 0)
+        .map((g) => ({ skuId: g.skuId, goodsQty: g.selectedNum, goodsName: g.saleUnit })),
     };
   }
 
@@ -299,11 +314,13 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
         const buffet = this.state.businessType.value === BUFFET;
         const outcome = await openTableOnce(
           () =>
-            buffet
-              ? tableApi.openBuffetTable(this.buffetBody(table))
-              : tableApi.tableOperate(this.plainRequest(table)),
+            buffet ? tableApi.openBuffetTable(this.buffetBody(table)) : tableApi.tableOperate(this.plainRequest(table)),
           // a buffet opening names no staff: the server names the signed-in one
-          { table, opener: (buffet ? '' : this.state.openEmpName.value) || (this.user?.userName ?? ''), person: this.guests.value },
+          {
+            table,
+            opener: (buffet ? '' : this.state.openEmpName.value) || (this.user?.userName ?? ''),
+            person: this.guests.value,
+          },
           this.coreManager,
         );
         if ('refused' in outcome) {
@@ -315,15 +332,23 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
       }
       const opened = this.opened;
       const c = this.coreManager;
-      const head = await orderApi.getOrderHeaderInfo(
-        { groupId: c.groupId, orgId: c.orgId, orderKey: opened.orderKey ?? '', tableId: opened.tableId, actionBy: this.user?.loginName ?? '', clientType: 21 },
-      );
+      const head = await orderApi.getOrderHeaderInfo({
+        groupId: c.groupId,
+        orgId: c.orgId,
+        orderKey: opened.orderKey ?? '',
+        tableId: opened.tableId,
+        actionBy: this.user?.loginName ?? '',
+        clientType: 21,
+      });
       if (!isRequestSuccess(head)) {
         waringToast(failureText(head));
         return;
       }
       const util = TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(c);
-      void util.orderTableExclusive([head.data.billNo ?? ''], () => void appRouter.offName('/meal_page', { table: opened, openTableType }));
+      void util.orderTableExclusive(
+        [head.data.billNo ?? ''],
+        () => void appRouter.offName('/meal_page', { table: opened, openTableType }),
+      );
     } catch (e) {
       showCallError('OpenTableController, openTable', e);
     } finally {

@@ -38,7 +38,11 @@ export class UnionTableDetailController extends BaseController {
 
   continueUnionTable(): void {
     const list = this.detail.value.tableList;
-    appRouter.back({ command: 'APPEND_UNION', fromTable: list[0] ?? null, toTables: list.length > 1 ? list.slice(1) : null });
+    appRouter.back({
+      command: 'APPEND_UNION',
+      fromTable: list[0] ?? null,
+      toTables: list.length > 1 ? list.slice(1) : null,
+    });
   }
 
   async requestCancelUnionTable(): Promise<void> {
