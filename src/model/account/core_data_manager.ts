@@ -57,7 +57,7 @@ export class CoreDataManager {
   loginDataModel: LoginDataModel | null = null;
   commonReq: CommonReq | null = null;
   dateShiftDataModel: DateShiftDataModel | null = null;
-  // records of later subsystems; typed by their owners
+  // records of pages not built yet; typed by their owners
   basicDictList: unknown[] = [];
   goodsList: unknown[] = [];
   serverVersion = '';

@@ -2,9 +2,9 @@ import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods
 import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
 
 /*
- * What the cart opens or calls of other subsystems: the menu's choice sheets and editors and the platform-coupon
- * consumption of a combo (payment). Their owners fill these in when their module loads; a missing one is logged
- * and the action does nothing.
+ * What the cart opens or calls of other parts of the app: the menu's choice sheets and editors and the
+ * platform-coupon consumption of a combo (payment). Their owners fill these in when their module loads; a missing
+ * one is logged and the action does nothing.
  */
 
 /** A platform coupon prepared for a combo; the cart keeps it and hands it back unchanged. */
