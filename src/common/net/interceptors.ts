@@ -5,10 +5,10 @@ import { ForcedLogoutError, isSilentCancel, isTransportError } from './http_erro
 import { NETWORK_ERROR_TEXT } from './error_text';
 import { LOG_MASK, isMaskedKey, maskedText } from './log_text';
 import { replyEffects } from './reply_effects';
+import { FORCED_LOGOUT_CODES, ServerCode } from './server_codes';
 
 export const CONNECTION_ERROR_TEXT = NETWORK_ERROR_TEXT;
 export const OTHER_DEVICE_TEXT = '您的账号在另一设备登录，您已被迫下线';
-const FORCED_LOGOUT_CODES = new Set(['0101010404', '0101010405', '0101010406']);
 const SIGN_IN_ROUTES = new Set(['/register_page', '/login_page']);
 
 function nonEmptyText(v: unknown): string | null {
@@ -17,7 +17,7 @@ function nonEmptyText(v: unknown): string | null {
 
 /** The toast of a forced logout. */
 export function forcedLogoutMessage(code: string, body: Record<string, unknown>): string {
-  if (code !== '0101010404') return OTHER_DEVICE_TEXT;
+  if (code !== ServerCode.signInInvalid) return OTHER_DEVICE_TEXT;
   return nonEmptyText(body.message) ?? nonEmptyText(body.msg) ?? '系统异常';
 }
 

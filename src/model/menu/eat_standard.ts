@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { doubleText } from '@/common/util/number_text';
 import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data_model';
-import { GoodsKind } from '@/model/menu/goods_type';
+import { GoodsKind } from './goods_type';
 import type { GoodsModel } from '@/model/order/goods_model';
 
 export type EatState = 'stand' | 'less' | 'more';

@@ -1,5 +1,5 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
-import { GoodsKind } from '@/model/menu/goods_type';
+import { GoodsKind } from './goods_type';
 import { GoodsCombinationGroupModel, GoodsModel, newDataId, type LineHead } from '@/model/order/goods_model';
 
 /** Whether a cart line counts as shown on this terminal (the menu's own rule for its category badges). */

@@ -5,6 +5,7 @@ import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { GoodPromotionModel } from '@/model/order/promotion_model';
 import { TableModel } from '@/model/table/table_model';
 import { GoodsModel } from '@/model/order/goods_model';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 /** the empty table: nothing but its state 0 */
 const emptyTable = (): TableModel => TableModel.create();
@@ -129,7 +130,7 @@ export class CartDataFactory {
     const head = GoodsModel.transformFoodToSelect(goods, packing, this.foodConfirmNumber);
     head.goodsQty = 1;
     head.isPacking = 0;
-    head.goodsType = 4;
+    head.goodsType = GoodsKind.combo;
     head.isTemporaryGoods = 1;
     if (head.combinationGoodsList.length > 0) {
       const children = head.combinationGoodsList.flatMap((group) => group.sonList);

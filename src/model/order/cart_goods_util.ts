@@ -8,6 +8,7 @@ import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
 import { GoodsModel, newDataId } from '@/model/order/goods_model';
 import type { BuffetDetailModel, PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartDataFactory } from './cart_data_factory';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 /*
  * Rules by which lines enter, change and leave the cart state. While a temporary combo is assembled the line
@@ -18,7 +19,7 @@ const LIMIT_TEXT = '已达到最大可售数量';
 
 const cart = () => CartDataFactory.instance();
 const hasItems = (list: readonly unknown[] | null | undefined): boolean => list != null && list.length > 0;
-const isHead = (g: GoodsModel) => g.goodsType === 4 || g.goodsType === 13;
+const isHead = (g: GoodsModel) => g.goodsType === GoodsKind.combo || g.goodsType === GoodsKind.sharedPot;
 
 function workingList(): GoodsModel[] {
   const c = cart();
@@ -108,13 +109,15 @@ function handleDeleteSelectedGoods(dataId: string | null): void {
   if (!line) return;
   let next = list;
   if (isHead(line)) {
-    const isChild = (g: GoodsModel) => (g.goodsType === 5 || g.goodsType === 14) && g.relationDataId === line.dataId;
+    const isChild = (g: GoodsModel) =>
+      (g.goodsType === GoodsKind.comboItem || g.goodsType === GoodsKind.sharedPotItem) &&
+      g.relationDataId === line.dataId;
     const childIds = new Set(list.filter(isChild).map((g) => g.dataId));
     next = list.filter(
-      (g) => g.ldStatus === 1 || !(isChild(g) || (g.goodsType === 6 && childIds.has(g.relationDataId))),
+      (g) => g.ldStatus === 1 || !(isChild(g) || (g.goodsType === GoodsKind.addOn && childIds.has(g.relationDataId))),
     );
-  } else if (list.some((g) => g.goodsType === 6 && g.relationDataId === line.dataId)) {
-    next = list.filter((g) => !(g.goodsType === 6 && g.relationDataId === line.dataId));
+  } else if (list.some((g) => g.goodsType === GoodsKind.addOn && g.relationDataId === line.dataId)) {
+    next = list.filter((g) => !(g.goodsType === GoodsKind.addOn && g.relationDataId === line.dataId));
   }
   const at = next.indexOf(line);
   if (at >= 0) next.splice(at, 1);
@@ -129,12 +132,12 @@ function dataFormatter(g: GoodsModel) {
     isLd: g.ldStatus === 1,
     isGift: g.isGift === 1 || g.giftCount > 0,
     isRefund: g.isRefundGoods === 1,
-    isCombineDetail: g.goodsType === 5,
+    isCombineDetail: g.goodsType === GoodsKind.comboItem,
     isPromotion: g.isPromotion === 1,
     isPromotionIdList: hasItems(g.promotionIdList),
     isWeight: g.isWeight === 1,
     isGroupBuying: g.isGroupBuying === 1,
-    isDish: g.goodsType === 6,
+    isDish: g.goodsType === GoodsKind.addOn,
     isGoodsConfirmQuantity3: g.goodsConfirmQuantity === 3,
   };
 }
@@ -166,7 +169,7 @@ export const CartGoodsUtil = {
     const comboHead = c.tempComboHead;
     if (comboHead) {
       line.relationDataId = comboHead.dataId;
-      line.goodsType = 5;
+      line.goodsType = GoodsKind.comboItem;
       line.relationSkuId = comboHead.skuId;
       line.standardNum = 1;
       line.referencePrice = comboHead.salesPrice;
@@ -179,8 +182,8 @@ export const CartGoodsUtil = {
       (g) =>
         g.skuId === goods.skuId &&
         g.ldStatus !== 1 &&
-        (g.goodsType !== 5 || (comboHead !== null && g.isTemporaryGoods === 1)) &&
-        g.goodsType !== 6 &&
+        (g.goodsType !== GoodsKind.comboItem || (comboHead !== null && g.isTemporaryGoods === 1)) &&
+        g.goodsType !== GoodsKind.addOn &&
         (g.userId == null || g.userId === '' || g.userId === staff),
     );
     if (isHead(line)) {
@@ -189,12 +192,16 @@ export const CartGoodsUtil = {
     }
     // the merge target does not look at who made the line
     const target = list.find(
-      (g) => g.skuId === goods.skuId && g.ldStatus !== 1 && (g.goodsType !== 5 || g.isTemporaryGoods === 1),
+      (g) =>
+        g.skuId === goods.skuId &&
+        g.ldStatus !== 1 &&
+        (g.goodsType !== GoodsKind.comboItem || g.isTemporaryGoods === 1),
     );
     if (gate) {
       const goodsBlocks = carriesMarks(goods) || goods.isTemporaryGoods === 1 || goods.dishList.length > 0;
       const targetBlocks =
-        target !== undefined && (carriesMarks(target) || (target.isTemporaryGoods === 1 && target.goodsType !== 5));
+        target !== undefined &&
+        (carriesMarks(target) || (target.isTemporaryGoods === 1 && target.goodsType !== GoodsKind.comboItem));
       if (goodsBlocks || targetBlocks) {
         handleAddGoods(line);
         return;
@@ -215,7 +222,7 @@ export const CartGoodsUtil = {
     const q = line.goodsQty === 0 ? 1 : line.goodsQty;
     if (!(line.minSaleQty > 1) || (c.orderHead?.isManualRefund ?? 0) === 1) return q;
     const already = c.goodsList.some(
-      (g) => g.goodsType === 2 && g.ldStatus !== 1 && g.skuId === line.skuId && g.isOpenTableGoods !== 1,
+      (g) => g.goodsType === GoodsKind.dish && g.ldStatus !== 1 && g.skuId === line.skuId && g.isOpenTableGoods !== 1,
     );
     return already ? q : Math.max(line.minSaleQty, q);
   },
@@ -289,7 +296,7 @@ export const CartGoodsUtil = {
     const another = c.goodsList.some(
       (g) =>
         g.dataId !== line.dataId &&
-        g.goodsType === 2 &&
+        g.goodsType === GoodsKind.dish &&
         g.ldStatus !== 1 &&
         g.skuId === line.skuId &&
         g.isOpenTableGoods !== 1,
@@ -302,7 +309,7 @@ export const CartGoodsUtil = {
   /** sets a line's quantity; a combo's items follow their head, each by its quantity in one combo */
   setQuantity(list: readonly GoodsModel[], line: GoodsModel, n: number): void {
     if (isHead(line)) {
-      const childType = line.goodsType === 4 ? 5 : 14;
+      const childType = line.goodsType === GoodsKind.combo ? GoodsKind.comboItem : GoodsKind.sharedPotItem;
       let full = 0;
       let weight = 0;
       let eat = 0;

@@ -1,6 +1,7 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { CartDataFactory } from './cart_data_factory';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 /*
  * Amount rules of goods lines. Each step is either exact (DecimalExtension) or plain floating arithmetic, as the
@@ -10,7 +11,7 @@ import { CartDataFactory } from './cart_data_factory';
 /** a line with a specification that was not returned (an empty return flag is not valid either) */
 const isValid = (g: GoodsModel): boolean => g.skuId !== '' && g.isRefundGoods === 0;
 const hasItems = (list: readonly unknown[] | null | undefined): boolean => list != null && list.length > 0;
-const isHead = (g: GoodsModel): boolean => g.goodsType === 4 || g.goodsType === 13;
+const isHead = (g: GoodsModel): boolean => g.goodsType === GoodsKind.combo || g.goodsType === GoodsKind.sharedPot;
 
 function increaseOf(amount: number | null): number {
   if (amount == null) throw new Error('practice without increaseAmount');
@@ -64,7 +65,7 @@ export const GoodsAmountUtil = {
     for (const g of lines) {
       if (g.isPacking !== 1 || !(g.packingCharge > 0)) continue;
       if (!isIncludeLd && (g.ldStatus === 1) !== isLd) continue;
-      if (g.goodsType === 5 || g.goodsType === 6 || g.isRefundGoods === 1) continue;
+      if (g.goodsType === GoodsKind.comboItem || g.goodsType === GoodsKind.addOn || g.isRefundGoods === 1) continue;
       total = D.add(total, GoodsAmountUtil.calcGoodsPackingFee(g));
     }
     return total;
@@ -97,7 +98,7 @@ export const GoodsAmountUtil = {
     if (selectList === undefined) return originAmount;
     let sum = 0;
     for (const child of selectList) {
-      if (child.goodsType !== 5 && child.goodsType !== 14) continue;
+      if (child.goodsType !== GoodsKind.comboItem && child.goodsType !== GoodsKind.sharedPotItem) continue;
       if (child.relationDataId !== line.dataId) continue;
       if (hasItems(child.practiceJson) && child.isRefundGoods !== 1) sum = sum + calcSum(child, person);
     }
@@ -125,7 +126,7 @@ export const GoodsAmountUtil = {
     const valid = lines.filter(isValid);
     let total = 0;
     for (const g of valid) {
-      if (filterComboItem && (g.goodsType === 5 || g.isRefundGoods === 1)) continue;
+      if (filterComboItem && (g.goodsType === GoodsKind.comboItem || g.isRefundGoods === 1)) continue;
       const practice = GoodsAmountUtil.calcPracticeAmount(g, person, { selectList: valid });
       const dish = GoodsAmountUtil.calcCashierCombineDishAmount([g]);
       const price = g.salesPrice === 0 ? g.sonPrice : g.salesPrice;
@@ -153,11 +154,11 @@ export const GoodsAmountUtil = {
     const valid = lines.filter(isValid);
     let total = 0;
     for (const g of valid) {
-      if (g.goodsType === 5 || g.isRefundGoods === 1) continue;
+      if (g.goodsType === GoodsKind.comboItem || g.isRefundGoods === 1) continue;
       if (g.isItemDiscount === 1) {
         if (g.goodsPayAmount == null) throw new Error('discounted line without goodsPayAmount');
         total = D.add(g.goodsPayAmount, total);
-      } else if (g.goodsType === 14) {
+      } else if (g.goodsType === GoodsKind.sharedPotItem) {
         total = D.add(D.mul(g.sonPrice, g.goodsQty), total);
       } else {
         const practice = GoodsAmountUtil.calcPracticeAmount(g, person, { selectList: valid });
@@ -170,7 +171,7 @@ export const GoodsAmountUtil = {
   /** a shared-pot head priced from its items in the cart, with per-guest practices counting one guest */
   getPinpotPrice(head: GoodsModel): number {
     const goodsList = CartDataFactory.instance().goodsList;
-    const items = goodsList.filter((g) => g.goodsType === 14 && g.relationDataId === head.dataId);
+    const items = goodsList.filter((g) => g.goodsType === GoodsKind.sharedPotItem && g.relationDataId === head.dataId);
     let base = 0;
     for (const item of items) base = base + D.mul(item.sonPrice, item.goodsQty);
     return GoodsAmountUtil.calcPracticeAmount(head, 1, { originAmount: base, selectList: goodsList });
@@ -181,10 +182,10 @@ export const GoodsAmountUtil = {
     const valid = lines.filter(isValid);
     const buckets = new Map<string | null, GoodsModel[]>();
     for (const g of valid) {
-      if (g.relationDataId === head.dataId && g.goodsType === 5) buckets.set(g.dataId, []);
+      if (g.relationDataId === head.dataId && g.goodsType === GoodsKind.comboItem) buckets.set(g.dataId, []);
     }
     for (const g of valid) {
-      if (g.goodsType !== 6) continue;
+      if (g.goodsType !== GoodsKind.addOn) continue;
       let bucket: GoodsModel[] | undefined;
       if (g.relationDataId === head.dataId) {
         bucket = buckets.get('mainDishes');

@@ -3,6 +3,7 @@ import { NumberUtil } from '@/common/util/decimal_extension';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { lazyRecord } from '@/common/net/record_fields';
 import { BuffetDetailModel, GoodsSpecsModel, PracticeJsonModel } from './goods_specs_model';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 // The goods line and the combo group contain each other.
 const goodsRef = lazyRecord<GoodsModel>('GoodsModel', () => GoodsModelRecord);
@@ -398,7 +399,7 @@ function takeGroupFields(g: GoodsModel): void {
 }
 
 function asDetailLine(g: GoodsModel, packing: number): void {
-  g.goodsType = 5;
+  g.goodsType = GoodsKind.comboItem;
   g.salesTaxRate = 0;
   g.isActive = 1;
   g.isPacking = packing;
@@ -463,29 +464,29 @@ export const GoodsModel = {
       frozen(g) ||
       withoutSku(g) ||
       promoted(g) ||
-      (g.goodsType === 5 && g.isWeight !== 1 && g.goodsConfirmQuantity !== 3) ||
-      g.goodsType === 6 ||
+      (g.goodsType === GoodsKind.comboItem && g.isWeight !== 1 && g.goodsConfirmQuantity !== 3) ||
+      g.goodsType === GoodsKind.addOn ||
       (g.ldStatus === 1 && g.isWeight !== 1 && g.goodsConfirmQuantity === 1)
     );
   },
   discountDisabled(g: GoodsModel): boolean {
-    return frozen(g) || g.goodsType === 5;
+    return frozen(g) || g.goodsType === GoodsKind.comboItem;
   },
   modifyPriceDisabled(g: GoodsModel): boolean {
     return (
       frozen(g) ||
       withoutSku(g) ||
       promoted(g) ||
-      (g.goodsType === 5 && g.isTemporaryGoods !== 1) ||
-      g.goodsType === 13 ||
-      g.goodsType === 14 ||
+      (g.goodsType === GoodsKind.comboItem && g.isTemporaryGoods !== 1) ||
+      g.goodsType === GoodsKind.sharedPot ||
+      g.goodsType === GoodsKind.sharedPotItem ||
       (g.isTemporaryGoods === 1 &&
-        (g.goodsType === 4 || g.goodsType === 10) &&
+        (g.goodsType === GoodsKind.combo || g.goodsType === GoodsKind.temporaryCombo) &&
         g.enableCombinationPriceAutoCalculation === 1)
     );
   },
   giftDisabled(g: GoodsModel): boolean {
-    return frozen(g) || withoutSku(g) || promoted(g) || g.goodsType === 5;
+    return frozen(g) || withoutSku(g) || promoted(g) || g.goodsType === GoodsKind.comboItem;
   },
   isPromotionIdList(g: GoodsModel): boolean {
     return nonEmpty(g.promotionIdList);

@@ -29,6 +29,7 @@ import { CartParamsUtil } from '@/model/order/cart_params_util';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { accountApi } from '@/model/account/account_api';
 import { tableApi } from '@/model/table/table_api';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 export const CART_ROUTE = '/cart_page';
 const MORE_SHEET = 'cart_more_action';
@@ -101,9 +102,9 @@ export class CartController extends BaseController {
     for (const line of lines) {
       if (!this.visible(line)) continue;
       const copy = GoodsModel.deepCopy(line);
-      if (copy.goodsType === 5 || copy.goodsType === 14) {
+      if (copy.goodsType === GoodsKind.comboItem || copy.goodsType === GoodsKind.sharedPotItem) {
         byId.get(copy.relationDataId)?.combineDetailList.push(copy);
-      } else if (copy.goodsType === 6) {
+      } else if (copy.goodsType === GoodsKind.addOn) {
         const underItem = tops.flatMap((t) => t.combineDetailList).find((c) => c.dataId === copy.relationDataId);
         (underItem ?? byId.get(copy.relationDataId))?.dishList.push(copy);
       } else {
@@ -213,7 +214,11 @@ export class CartController extends BaseController {
 
   private packable(): GoodsModel[] {
     return this.selectedLines().filter(
-      (g) => g.ldStatus !== 1 && g.goodsType !== 5 && g.goodsType !== 6 && g.isRefundGoods !== 1,
+      (g) =>
+        g.ldStatus !== 1 &&
+        g.goodsType !== GoodsKind.comboItem &&
+        g.goodsType !== GoodsKind.addOn &&
+        g.isRefundGoods !== 1,
     );
   }
 
@@ -242,7 +247,7 @@ export class CartController extends BaseController {
       {
         text: '套餐明细修改',
         icon: 'images/icon_package_detail_edit.png',
-        isShow: single !== null && single.isTemporaryGoods === 1 && single.goodsType === 4,
+        isShow: single !== null && single.isTemporaryGoods === 1 && single.goodsType === GoodsKind.combo,
         onTap: () => this.packageDetailEdit(single),
       },
       { text: '补单', icon: 'images/icon_replenish.png', isShow: true, onTap: () => void this.replenishOrder() },
@@ -308,7 +313,7 @@ export class CartController extends BaseController {
       return;
     }
     const ids = new Set(this.state.selectedIds);
-    if (this.state.showGoodsList.some((g) => g.goodsType === 4 && ids.has(g.dataId ?? ''))) {
+    if (this.state.showGoodsList.some((g) => g.goodsType === GoodsKind.combo && ids.has(g.dataId ?? ''))) {
       waringToast('套餐不允许设置口味做法');
       return;
     }
@@ -398,12 +403,12 @@ export class CartController extends BaseController {
     const lines: GoodsModel[] = [];
     let lastItem: string | null = null;
     for (const g of c.goodsList) {
-      if (g.goodsType === 5 && g.relationDataId === head.dataId) {
+      if (g.goodsType === GoodsKind.comboItem && g.relationDataId === head.dataId) {
         const item = GoodsModel.deepCopy(g);
         item.goodsQty = D.div(item.goodsQty, head.goodsQty);
         lines.push(item);
         lastItem = g.dataId;
-      } else if (g.goodsType === 6 && lastItem !== null && g.relationDataId === lastItem) {
+      } else if (g.goodsType === GoodsKind.addOn && lastItem !== null && g.relationDataId === lastItem) {
         lines.push(GoodsModel.deepCopy(g));
       }
     }
@@ -549,7 +554,7 @@ export class CartController extends BaseController {
   computeTotalByKey(lines: readonly GoodsModel[], kind: number): number {
     let total = 0;
     for (const g of lines) {
-      if (g.goodsType === 4) continue;
+      if (g.goodsType === GoodsKind.combo) continue;
       const value = kind === 2 ? g.foodWeight : kind === 1 ? g.eatNumber : 0;
       total = D.add(total, D.mul(value, g.goodsQty));
     }

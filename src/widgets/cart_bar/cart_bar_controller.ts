@@ -30,6 +30,8 @@ import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { menuApi } from '@/model/menu/menu_api';
 import { orderApi } from '@/model/order/order_api';
+import { GoodsKind } from '@/model/menu/goods_type';
+import { ServerCode } from '@/common/net/server_codes';
 
 /** The menu's callback: nothing after the cart changed, or a map naming the mode to switch to. */
 export type MenuModeCallback = (mode?: { featureType: FeatureType }) => void;
@@ -39,8 +41,7 @@ export type RefundExchangeAction = (combo: GoodsModel) => void;
 export const LIMIT_TEXT = '已达到最大可售数量';
 export const NETWORK_TEXT = '网络异常，请稍后重试';
 const CACHE_FAILED_TEXT = '本地购物车保存失败';
-const STALE_REVISION = '0101010129';
-const LACK_PRACTICE = ['0101010804', '0101010807'];
+const LACK_PRACTICE: readonly string[] = [ServerCode.practiceMissing, ServerCode.practiceMissingAgain];
 
 const cart = () => CartDataFactory.instance();
 const hasSku = (g: GoodsModel) => (g.skuId ?? '') !== '';
@@ -158,7 +159,7 @@ export class CartBarController extends BaseController implements CartLineEditor 
   /** whether a line counts as this staff member's unplaced line */
   needShow(g: GoodsModel): boolean {
     if (g.ldStatus !== 0) return false;
-    if (g.goodsType === 6 && this.belongToCurrentUser(g)) return true;
+    if (g.goodsType === GoodsKind.addOn && this.belongToCurrentUser(g)) return true;
     if (!hasDetailId(g)) return true;
     if (g.isOpenTableGoods === 1 || g.isGroupBuying === 1) return true;
     const account = this.accountId();
@@ -186,7 +187,7 @@ export class CartBarController extends BaseController implements CartLineEditor 
       return;
     }
     const shown = c.goodsList.filter((g) => hasSku(g) && this.needShow(g));
-    this.state.totalQty = sumQty(shown.filter((g) => g.goodsType !== 4));
+    this.state.totalQty = sumQty(shown.filter((g) => g.goodsType !== GoodsKind.combo));
     const person = head.person ?? 0;
     // the combo heads carry the combos' prices, so the gross amount counts them (their items are skipped)
     const base = GoodsAmountUtil.calcTotalAmount(person, shown);
@@ -209,9 +210,9 @@ export class CartBarController extends BaseController implements CartLineEditor 
     const head = c.tempComboHead;
     if (!head) throw new Error('no temporary combo head');
     const lines = c.tempComboLines;
-    this.state.totalQty = sumQty(lines.filter((g) => hasSku(g) && this.needShow(g) && g.goodsType !== 4));
+    this.state.totalQty = sumQty(lines.filter((g) => hasSku(g) && this.needShow(g) && g.goodsType !== GoodsKind.combo));
     let gross = 0;
-    for (const g of lines) if (g.goodsType !== 4) gross = D.add(gross, D.mul(g.goodsQty, g.salesPrice));
+    for (const g of lines) if (g.goodsType !== GoodsKind.combo) gross = D.add(gross, D.mul(g.goodsQty, g.salesPrice));
     let pay = D.mul(head.salesPrice, head.goodsQty);
     if (head.enableCombinationPriceAutoCalculation === 1) {
       pay = gross;
@@ -245,15 +246,15 @@ export class CartBarController extends BaseController implements CartLineEditor 
           g.isRefundGoods !== 1 &&
           this.needShow(g) &&
           g.skuId === goods.skuId &&
-          (g.goodsType !== 5 || g.isTemporaryGoods === 1) &&
-          g.goodsType !== 6,
+          (g.goodsType !== GoodsKind.comboItem || g.isTemporaryGoods === 1) &&
+          g.goodsType !== GoodsKind.addOn,
       ),
     );
   }
 
   /** the quantity held against the usable number */
   shoppingCartQty(goods: GoodsModel): number {
-    if (goods.goodsType === 5 || goods.goodsType === 6) return 0;
+    if (goods.goodsType === GoodsKind.comboItem || goods.goodsType === GoodsKind.addOn) return 0;
     return sumQty(
       this.searchedLines().filter((g) => g.isRefundGoods !== 1 && this.needShow(g) && g.skuId === goods.skuId),
     );
@@ -294,7 +295,7 @@ export class CartBarController extends BaseController implements CartLineEditor 
     }
     const text = failureText(res);
     if (text) errorToast(text);
-    if (res.code === STALE_REVISION) void this.queryGoodsList();
+    if (res.code === ServerCode.staleRevision) void this.queryGoodsList();
     return false;
   }
 
@@ -533,7 +534,7 @@ export class CartBarController extends BaseController implements CartLineEditor 
       this.placed(successText, head);
       return;
     }
-    if (res.code === STALE_REVISION) {
+    if (res.code === ServerCode.staleRevision) {
       await this.settleFromBill(sent, successText, head, failureText(res));
       return;
     }
@@ -672,14 +673,14 @@ export class CartBarController extends BaseController implements CartLineEditor 
    */
   async addGoods(goods: GoodsModel, callback: MenuModeCallback, qty: number): Promise<void> {
     switch (goods.goodsType) {
-      case 4:
-      case 13:
+      case GoodsKind.combo:
+      case GoodsKind.sharedPot:
         this.handleGoodCombination(goods, callback);
         return;
-      case 9:
+      case GoodsKind.temporaryDish:
         if (PermissionUtil.hasRight('zc_d_dc_linshicai')) this.handleTemporaryGoods(goods, callback);
         return;
-      case 10:
+      case GoodsKind.temporaryCombo:
         if (!PermissionUtil.hasRight('zc_d_dc_linshitaocan')) return;
         if (goods.enableCombinationPriceAutoCalculation === 1) this.coverTmpPackage(goods, callback);
         else this.handleTemporaryPackage(goods, callback);
@@ -1040,7 +1041,12 @@ export class CartBarController extends BaseController implements CartLineEditor 
 
   /** a temporary combo's own lines are composed freely; any other line follows the quantity lock */
   private quantityLocked(line: GoodsModel): boolean {
-    if (this.state.isTmpPackageEditing && line.goodsType === 5 && line.isTemporaryGoods === 1 && line.ldStatus !== 1)
+    if (
+      this.state.isTmpPackageEditing &&
+      line.goodsType === GoodsKind.comboItem &&
+      line.isTemporaryGoods === 1 &&
+      line.ldStatus !== 1
+    )
       return false;
     return CartGoodsUtil.changeNumDisabled(line);
   }
@@ -1135,14 +1141,14 @@ export class CartBarController extends BaseController implements CartLineEditor 
       if (g.dataId === edited.relationDataId && edited.makeStatus === 0) g.makeStatus = 0;
       if (childIds.has(g.dataId)) g.makeStatus = edited.makeStatus;
     }
-    if (edited.goodsType === 5) {
+    if (edited.goodsType === GoodsKind.comboItem) {
       const head = editing ? c.tempComboHead : working.find((g) => g.dataId === edited.relationDataId);
       if (head) {
         const items = working.filter((g) => g.relationDataId === head.dataId);
         head.makeStatus = items.every((g) => g.makeStatus !== 0) ? edited.makeStatus : 0;
       }
     }
-    const kept = working.filter((g) => !(g.goodsType === 6 && g.relationDataId === edited.dataId));
+    const kept = working.filter((g) => !(g.goodsType === GoodsKind.addOn && g.relationDataId === edited.dataId));
     const at = kept.findIndex((g) => g.dataId === edited.dataId);
     if (at >= 0) kept.splice(at + 1, 0, ...sides);
     else kept.push(...sides);
@@ -1167,7 +1173,7 @@ export class CartBarController extends BaseController implements CartLineEditor 
       side.relationDataId = line.dataId;
       side.detailId = null;
       side.tagId = d.tagId;
-      side.goodsType = 6;
+      side.goodsType = GoodsKind.addOn;
       return side;
     });
   }
@@ -1212,8 +1218,8 @@ export function comboBlockEnd(list: readonly GoodsModel[], start: number, headId
   let end = start;
   while (end < list.length) {
     const g = list[end];
-    const parent = g.goodsType === 6 ? list.find((p) => p.dataId === g.relationDataId) : undefined;
-    if (!(g.dataId === headId || isItem(g) || (g.goodsType === 6 && isItem(parent)))) break;
+    const parent = g.goodsType === GoodsKind.addOn ? list.find((p) => p.dataId === g.relationDataId) : undefined;
+    if (!(g.dataId === headId || isItem(g) || (g.goodsType === GoodsKind.addOn && isItem(parent)))) break;
     end++;
   }
   return end;
@@ -1268,8 +1274,8 @@ export function spreadPacking(list: readonly GoodsModel[], line: GoodsModel): vo
   let i = list.indexOf(line) + 1;
   if (i <= 0) return;
   const follows =
-    line.goodsType === 4
-      ? (g: GoodsModel) => g.goodsType === 5 || g.goodsType === 6
-      : (g: GoodsModel) => g.goodsType === 6 && g.relationDataId === line.dataId;
+    line.goodsType === GoodsKind.combo
+      ? (g: GoodsModel) => g.goodsType === GoodsKind.comboItem || g.goodsType === GoodsKind.addOn
+      : (g: GoodsModel) => g.goodsType === GoodsKind.addOn && g.relationDataId === line.dataId;
   for (; i < list.length && follows(list[i]); i++) list[i].isPacking = line.isPacking;
 }

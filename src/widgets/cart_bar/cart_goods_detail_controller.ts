@@ -7,13 +7,14 @@ import { GoodsModel } from '@/model/order/goods_model';
 import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 export const MAKE_STATUS_OPTIONS = ['即起', '等叫'] as const;
 
 const MIN_QTY = 1;
 const MAX_QTY = 9999;
 
-const isTemporaryComboItem = (g: GoodsModel) => g.goodsType === 5 && g.isTemporaryGoods === 1;
+const isTemporaryComboItem = (g: GoodsModel) => g.goodsType === GoodsKind.comboItem && g.isTemporaryGoods === 1;
 const persons = () => CartDataFactory.instance().orderHead?.person ?? 1;
 
 /** "口味做法" row text: items joined by "、", a charged one with "(+¥amount)" */
@@ -69,7 +70,7 @@ export class CartGoodsDetailController extends BaseController {
   amountRender(): number {
     const g = this.goodsModel;
     if (isTemporaryComboItem(g)) return g.originalPrice + (g.isModifyPrice === 1 ? g.modifyPrice : 0);
-    if (g.goodsType === 13) return GoodsAmountUtil.getPinpotPrice(g);
+    if (g.goodsType === GoodsKind.sharedPot) return GoodsAmountUtil.getPinpotPrice(g);
     return GoodsAmountUtil.calcTotalAmount(persons(), [g], { filterComboItem: false });
   }
 
