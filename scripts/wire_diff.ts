@@ -23,6 +23,8 @@ function maskText(s: string): string {
       .replace(/127\.0\.0\.1:\d+/g, '127.0.0.1:<port>')
       // line ids the app draws at random, and the build stamp in the version headers
       .replace(/"(dataId|relationDataId)":"\d+"/g, '"$1":"<id>"')
+      // a browser terminal's name carries the start of its random device id
+      .replace(/"deviceName":"浏览器-[0-9A-Z]{0,4}"/g, '"deviceName":"浏览器-<id>"')
       .replace(/\(\d{8} \d{6}\)/g, '(<build>)')
       .replace(/\b20\d{2}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}(?::\d{3}|\.\d+)?/g, '<time>')
       .replace(/\b20\d{12}(\d{3})?\b/g, '<time>')
