@@ -21,7 +21,8 @@ export function vantStyles(): Plugin {
       for (const m of code.matchAll(IMPORT_RE)) {
         for (const part of m[1].split(',')) {
           const name = part.trim().split(/\s+as\s+/)[0];
-          if (name && /^[A-Z]/.test(name) && !NOT_COMPONENTS.has(name)) styles.add(`vant/es/${kebab(name)}/style/index`);
+          if (name && /^[A-Z]/.test(name) && !NOT_COMPONENTS.has(name))
+            styles.add(`vant/es/${kebab(name)}/style/index`);
         }
       }
       if (styles.size === 0) return null;

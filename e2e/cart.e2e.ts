@@ -10,7 +10,6 @@ import { registerAndSignIn, routePage, signInOnLoginPage, waitForRoute } from '.
  * then the order placed and held by the bill. It runs through the floor and the menu pages.
  */
 
-
 /** the seed table with an open bill and no lines, and two dishes without specifications to choose */
 const TABLE = { id: 'T102', code: 'A02' };
 const DISHES = ['G005', 'G004'];
@@ -146,7 +145,10 @@ describe('the cart', () => {
   it(`the line sheet keeps to the sale limits, and its pages open above it`, async () => {
     prepareStore();
     // three portions left, as the demo's 麻婆豆腐
-    Object.assign(stack.sim.state.data.goods.find((g) => g.goodsId === DISHES[0])!, { isSoldOut: 1, usableNum: 3 });
+    Object.assign(
+      stack.sim.state.data.goods.find((g) => g.goodsId === DISHES[0])!,
+      { isSoldOut: 1, usableNum: 3 },
+    );
     await menuRoad('cart-line-sheet', async (page, menu) => {
       await tapGoods(menu, DISHES[0]);
       await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('1');

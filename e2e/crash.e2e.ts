@@ -95,7 +95,9 @@ describe('a browser crash', () => {
       let settings = await waitForRoute(page, '/setting_page');
       await settings.locator('[data-test="setting-category-value"]').click();
       await page.locator('.van-popover__action:visible', { hasText: '二级分类' }).click();
-      await expect.poll(() => settings.locator('[data-test="setting-category-value"]').textContent()).toContain('二级分类');
+      await expect
+        .poll(() => settings.locator('[data-test="setting-category-value"]').textContent())
+        .toContain('二级分类');
       seq = lastSeq();
       page = await crashAndRestart();
       await signInOnLoginPage(page, '8001', '123456');
@@ -113,20 +115,25 @@ describe('a browser crash', () => {
     let page = await start();
     await road(page, 'crash-after-moving-legacy-storage', async () => {
       await registerAndSignIn(page, stack);
-      const deviceId = (stack.sim.requests('/vrtak/device/register').at(-1)?.json as { identifyCode: string }).identifyCode;
+      const deviceId = (stack.sim.requests('/vrtak/device/register').at(-1)?.json as { identifyCode: string })
+        .identifyCode;
       await routePage(page, '/home_page').locator('[data-test="home-setting"]').click();
       const settings = await waitForRoute(page, '/setting_page');
       await settings.locator('[data-test="setting-category-value"]').click();
       await page.locator('.van-popover__action:visible', { hasText: '二级分类' }).click();
-      await expect.poll(() => settings.locator('[data-test="setting-category-value"]').textContent()).toContain('二级分类');
+      await expect
+        .poll(() => settings.locator('[data-test="setting-category-value"]').textContent())
+        .toContain('二级分类');
       await new Promise((r) => setTimeout(r, KILL_AFTER_MS));
 
       // put the id and the preferences back where the earlier version kept them, from a blank page of the origin
       const blank = `${stack.app.url.replace(/\/$/, '')}/blank-for-storage`;
-      await page.route(blank, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+      await page.route(blank, (r) =>
+        r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+      );
       await page.goto(blank);
       const legacy = await page.evaluate(async () => {
-        const done = <T,>(r: IDBRequest<T>) =>
+        const done = <T>(r: IDBRequest<T>) =>
           new Promise<T>((resolve, reject) => {
             r.onsuccess = () => resolve(r.result);
             r.onerror = () => reject(r.error);

@@ -25,7 +25,10 @@ const toast = (page: Page) => page.locator('[data-test="toast"]');
 
 /** a picture of the toast once the loading overlay is gone and the toast has faded in */
 async function toastShot(page: Page, name: string): Promise<void> {
-  await page.locator('[data-test="loading"]').waitFor({ state: 'detached', timeout: 4000 }).catch(() => undefined);
+  await page
+    .locator('[data-test="loading"]')
+    .waitFor({ state: 'detached', timeout: 4000 })
+    .catch(() => undefined);
   await page.waitForTimeout(350);
   await screenshot(page, name);
 }
@@ -33,14 +36,16 @@ async function toastShot(page: Page, name: string): Promise<void> {
 /** taps "开台" under the scripted fault and waits for the toast it leaves */
 async function openUnder(page: Page, open: Locator, fault: Parameters<DemoStack['sim']['script']>[0]): Promise<string> {
   stack.sim.script(fault);
-  await toast(page).waitFor({ state: 'detached', timeout: 4000 }).catch(() => undefined);
+  await toast(page)
+    .waitFor({ state: 'detached', timeout: 4000 })
+    .catch(() => undefined);
   await open.locator('[data-test="open-table-confirm"]').click();
   await toast(page).waitFor();
   return (await toast(page).textContent()) ?? '';
 }
 
 describe('failures as staff read them', () => {
-  it('opening a table under faults shows plain texts and the server\'s message, then opens it', async () => {
+  it("opening a table under faults shows plain texts and the server's message, then opens it", async () => {
     stack.sim.reset();
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
@@ -49,12 +54,18 @@ describe('failures as staff read them', () => {
       await floor.locator('[data-test="table-A01"]').click();
       let open = await roads.waitForRoute(page, '/open_table_page');
       await open.locator('[data-test="open-guests"]').fill('2');
-      expect(await openUnder(page, open, { path: OPERATE, code: '000', success: 'yes' as unknown as boolean })).toBe(UNREADABLE);
-      expect(await openUnder(page, open, { path: OPERATE, code: '000', data: { tableId: 'T101', areaId: 5 } })).toBe(UNREADABLE);
+      expect(await openUnder(page, open, { path: OPERATE, code: '000', success: 'yes' as unknown as boolean })).toBe(
+        UNREADABLE,
+      );
+      expect(await openUnder(page, open, { path: OPERATE, code: '000', data: { tableId: 'T101', areaId: 5 } })).toBe(
+        UNREADABLE,
+      );
       await toastShot(page, 'errors-open-table-unreadable');
       // the table opens; its bill head is refused without data, and the server's message is what staff read
       expect(await openUnder(page, open, { path: HEAD, code: '0101019999', msg: '账单查询失败' })).toBe('账单查询失败');
-      await toast(page).waitFor({ state: 'detached', timeout: 4000 }).catch(() => undefined);
+      await toast(page)
+        .waitFor({ state: 'detached', timeout: 4000 })
+        .catch(() => undefined);
       await open.locator('[data-test="open-table-confirm"]').click();
       const menu = await roads.waitForRoute(page, '/meal_page');
 

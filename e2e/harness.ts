@@ -113,7 +113,7 @@ export async function visibleRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')];
     const shown = pages.filter((p) => p.style.display !== 'none');
-    return shown.length ? shown[shown.length - 1].dataset.route ?? null : null;
+    return shown.length ? (shown[shown.length - 1].dataset.route ?? null) : null;
   });
 }
 

@@ -10,7 +10,6 @@ import { registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
  * category mode, and the scan page returning a code to the page that opened it.
  */
 
-
 /** the seed table with an open bill and no lines; a free one */
 const OPEN_TABLE = 'A02';
 const FREE_TABLE = 'A01';
@@ -77,97 +76,94 @@ async function freshPage(setUp?: (ctx: BrowserContext) => Promise<void>): Promis
 }
 
 describe('the menu', () => {
-  it(
-    `shows the categories and dishes of an opened table, adds dishes and searches`,
-    async () => {
-      const { ctx, page } = await freshPage();
-      await road(page, 'menu-main', async () => {
-        const menu = await openMenu(page);
-        const leaves = stack.sim.state.data.categories.flatMap((c) => c.childrenList as { categoryName: string }[]);
-        await expect.poll(() => categories(menu).allTextContents()).toEqual(leaves.map((c) => c.categoryName));
-        expect(await menu.locator('[data-test="first-level-tabs"]').count()).toBe(0);
-        // a long menu: the grid renders only the rows in view
-        const rendered = await menu.locator('.goods-list__row').count();
-        expect(rendered).toBeGreaterThan(3);
-        expect(rendered).toBeLessThan(20);
-        await shot(page, 'menu-one-level');
+  it(`shows the categories and dishes of an opened table, adds dishes and searches`, async () => {
+    const { ctx, page } = await freshPage();
+    await road(page, 'menu-main', async () => {
+      const menu = await openMenu(page);
+      const leaves = stack.sim.state.data.categories.flatMap((c) => c.childrenList as { categoryName: string }[]);
+      await expect.poll(() => categories(menu).allTextContents()).toEqual(leaves.map((c) => c.categoryName));
+      expect(await menu.locator('[data-test="first-level-tabs"]').count()).toBe(0);
+      // a long menu: the grid renders only the rows in view
+      const rendered = await menu.locator('.goods-list__row').count();
+      expect(rendered).toBeGreaterThan(3);
+      expect(rendered).toBeLessThan(20);
+      await shot(page, 'menu-one-level');
 
-        // a tapped category brings its dishes into view; scrolling the grid selects the category shown
-        await categories(menu).filter({ hasText: '特色烧烤' }).click();
-        await card(menu, 'G024').waitFor();
-        await expect.poll(() => selectedCategory(menu)).toBe('特色烧烤');
-        await menu.locator('[data-test="category-title"]', { hasText: '特色烧烤' }).waitFor();
-        // scrolled down as a finger does, a little at a time, to the grid's middle
-        const grid = menu.locator('[data-test="goods-grid"]');
-        const { from, to } = await grid.evaluate((el) => ({ from: el.scrollTop, to: el.scrollHeight / 2 }));
-        for (let top = from; top <= to; top += 60) {
-          await grid.evaluate((el, t) => (el.scrollTop = t), top);
-          await page.waitForTimeout(20);
-        }
-        await expect.poll(() => selectedCategory(menu)).not.toBe('特色烧烤');
-        expect(await selectedCategory(menu)).toBe(await sectionAtTop(grid));
-        await shot(page, 'menu-scrolled');
+      // a tapped category brings its dishes into view; scrolling the grid selects the category shown
+      await categories(menu).filter({ hasText: '特色烧烤' }).click();
+      await card(menu, 'G024').waitFor();
+      await expect.poll(() => selectedCategory(menu)).toBe('特色烧烤');
+      await menu.locator('[data-test="category-title"]', { hasText: '特色烧烤' }).waitFor();
+      // scrolled down as a finger does, a little at a time, to the grid's middle
+      const grid = menu.locator('[data-test="goods-grid"]');
+      const { from, to } = await grid.evaluate((el) => ({ from: el.scrollTop, to: el.scrollHeight / 2 }));
+      for (let top = from; top <= to; top += 60) {
+        await grid.evaluate((el, t) => (el.scrollTop = t), top);
+        await page.waitForTimeout(20);
+      }
+      await expect.poll(() => selectedCategory(menu)).not.toBe('特色烧烤');
+      expect(await selectedCategory(menu)).toBe(await sectionAtTop(grid));
+      await shot(page, 'menu-scrolled');
 
-        // plain dishes go into the cart bar; a sold-out one does not; one with specifications opens its sheet
-        await categories(menu).first().click();
-        await card(menu, 'G018').click();
-        await card(menu, 'G018').click();
-        await expect.poll(() => cartQty(menu)).toBe('2');
-        await card(menu, 'G003').click();
-        await categories(menu).filter({ hasText: '家常小炒' }).click();
-        await card(menu, 'G021').click();
-        await expect.poll(() => cartQty(menu)).toBe('3');
-        await expect.poll(() => menu.locator('[data-test="cart-bar-pay"]').textContent()).toContain('158');
-        expect(await card(menu, 'G018').locator('[data-test="cart-qty"]').textContent()).toBe('x2');
-        await expect
-          .poll(() => categories(menu).locator('[data-test="category-badge"]').allTextContents())
-          .toEqual(['2', '1']);
-        await categories(menu).first().click();
-        await card(menu, 'G002').click();
-        await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('暂不支持');
-        expect(await cartQty(menu)).toBe('3');
+      // plain dishes go into the cart bar; a sold-out one does not; one with specifications opens its sheet
+      await categories(menu).first().click();
+      await card(menu, 'G018').click();
+      await card(menu, 'G018').click();
+      await expect.poll(() => cartQty(menu)).toBe('2');
+      await card(menu, 'G003').click();
+      await categories(menu).filter({ hasText: '家常小炒' }).click();
+      await card(menu, 'G021').click();
+      await expect.poll(() => cartQty(menu)).toBe('3');
+      await expect.poll(() => menu.locator('[data-test="cart-bar-pay"]').textContent()).toContain('158');
+      expect(await card(menu, 'G018').locator('[data-test="cart-qty"]').textContent()).toBe('x2');
+      await expect
+        .poll(() => categories(menu).locator('[data-test="category-badge"]').allTextContents())
+        .toEqual(['2', '1']);
+      await categories(menu).first().click();
+      await card(menu, 'G002').click();
+      await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('暂不支持');
+      expect(await cartQty(menu)).toBe('3');
 
-        // 1900 g for 3 guests is inside the band: the card shows the standard and opens its tip
-        const eat = menu.locator('[data-test="eat-card"]');
-        await expect.poll(() => eat.getAttribute('data-state')).toBe('stand');
-        expect(await eat.locator('[data-test="eat-card-value"]').textContent()).toBe('标准克：人均633.33g');
-        await shot(page, 'menu-cart');
-        await eat.click();
-        const tip = page.locator('[data-test="eat-tip-dialog"]');
-        await tip.waitFor();
-        expect(await tip.locator('[data-test="eat-tip-total"]').textContent()).toContain('1900.0g');
-        await shot(page, 'menu-eat-tip');
-        await tip.locator('[data-test="eat-tip-ok"]').click();
-        await tip.waitFor({ state: 'detached' });
+      // 1900 g for 3 guests is inside the band: the card shows the standard and opens its tip
+      const eat = menu.locator('[data-test="eat-card"]');
+      await expect.poll(() => eat.getAttribute('data-state')).toBe('stand');
+      expect(await eat.locator('[data-test="eat-card-value"]').textContent()).toBe('标准克：人均633.33g');
+      await shot(page, 'menu-cart');
+      await eat.click();
+      const tip = page.locator('[data-test="eat-tip-dialog"]');
+      await tip.waitFor();
+      expect(await tip.locator('[data-test="eat-tip-total"]').textContent()).toContain('1900.0g');
+      await shot(page, 'menu-eat-tip');
+      await tip.locator('[data-test="eat-tip-ok"]').click();
+      await tip.waitFor({ state: 'detached' });
 
-        // the search by mnemonic and by name; a hit goes into the same cart
-        await menu.locator('[data-test="menu-search"]').click();
-        const search = await waitForRoute(page, '/meal_search_page');
-        const input = search.locator('[data-test="search-input"]');
-        await input.fill('mxw');
-        await card(search, 'G018').waitFor();
-        expect(await search.locator('[data-test="goods-card"]').count()).toBe(1);
-        await input.fill('西红柿');
-        await card(search, 'G021').waitFor();
-        await shot(page, 'menu-search');
-        await card(search, 'G021').click();
-        await expect.poll(() => cartQty(search)).toBe('4');
+      // the search by mnemonic and by name; a hit goes into the same cart
+      await menu.locator('[data-test="menu-search"]').click();
+      const search = await waitForRoute(page, '/meal_search_page');
+      const input = search.locator('[data-test="search-input"]');
+      await input.fill('mxw');
+      await card(search, 'G018').waitFor();
+      expect(await search.locator('[data-test="goods-card"]').count()).toBe(1);
+      await input.fill('西红柿');
+      await card(search, 'G021').waitFor();
+      await shot(page, 'menu-search');
+      await card(search, 'G021').click();
+      await expect.poll(() => cartQty(search)).toBe('4');
 
-        // the handheld's scanner (a keyboard wedge) while the field has no focus: the code's dish is added
-        await search.locator('.meal-search__panel').click({ position: { x: 5, y: 300 } });
-        await page.keyboard.type('SKU024');
-        await page.keyboard.press('Enter');
-        await expect.poll(() => input.inputValue()).toBe('SKU024');
-        await expect.poll(() => cartQty(search)).toBe('5');
-        await shot(page, 'menu-search-scanned');
+      // the handheld's scanner (a keyboard wedge) while the field has no focus: the code's dish is added
+      await search.locator('.meal-search__panel').click({ position: { x: 5, y: 300 } });
+      await page.keyboard.type('SKU024');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => input.inputValue()).toBe('SKU024');
+      await expect.poll(() => cartQty(search)).toBe('5');
+      await shot(page, 'menu-search-scanned');
 
-        await search.locator('[data-test="back"]').click();
-        await waitForRoute(page, '/meal_page');
-        await expect.poll(() => cartQty(menu)).toBe('5');
-      });
-      await ctx.close();
-    },
-  );
+      await search.locator('[data-test="back"]').click();
+      await waitForRoute(page, '/meal_page');
+      await expect.poll(() => cartQty(menu)).toBe('5');
+    });
+    await ctx.close();
+  });
 
   it(`jumps to every tapped category and never leaves the grid blank while scrolling`, async () => {
     const { ctx, page } = await freshPage();

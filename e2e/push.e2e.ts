@@ -20,13 +20,18 @@ describe('push channel and pushed print jobs', () => {
     const page = await ctx.newPage();
     await road(page, 'pushed-print-job', async () => {
       await registerAndSignIn(page, stack);
-      const registration = stack.sim.requests('/vrtak/device/register').at(-1)?.json as { identifyCode?: string } | undefined;
+      const registration = stack.sim.requests('/vrtak/device/register').at(-1)?.json as
+        { identifyCode?: string } | undefined;
       const deviceId = registration?.identifyCode ?? '';
       expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
       // the home hub tells the server that this terminal takes print jobs
       await expect.poll(() => stack.sim.state.terminals.get(deviceId)?.takesPrintJobs, { timeout: 15000 }).toBe(true);
       const sim = stack.sim;
-      const handler = { state: sim.state, deviceId, push: { push: (t: string, m: unknown) => sim.push(t, m as never) } };
+      const handler = {
+        state: sim.state,
+        deviceId,
+        push: { push: (t: string, m: unknown) => sim.push(t, m as never) },
+      };
       // wait until the terminal's print topic is subscribed, then push a job to it
       let job = createPrintJob(handler as unknown as HandlerContext, '8001', 'B20250115001', ['单号：B20250115001']);
       await expect

@@ -81,7 +81,10 @@ describe('store sign-in', () => {
 
       await signInOnLoginPage(page, '8001', '123456');
       // the terminal is named by a mark of its device id, so two browsers can be told apart
-      const register = stack.sim.requests('/vrtak/device/register')[0].json as { identifyCode: string; deviceName: string };
+      const register = stack.sim.requests('/vrtak/device/register')[0].json as {
+        identifyCode: string;
+        deviceName: string;
+      };
       expect(register.deviceName).toBe(`浏览器-${register.identifyCode.replace(/-/g, '').slice(0, 4).toUpperCase()}`);
       const home = routePage(page, '/home_page');
       expect(await home.locator('[data-test="home-user"]').textContent()).toBe('王店长');

@@ -57,10 +57,14 @@ export async function openTableFloor(page: Page, stack: DemoStack, account = '80
   const entry = routePage(page, '/home_page').locator('[data-test="home-table"]');
   // the home hub may still be settling in after the sign-in: tap again until the floor opens
   await expect
-    .poll(async () => {
-      if ((await routePage(page, '/table_home_page').count()) === 0) await entry.click({ timeout: 2000 }).catch(() => undefined);
-      return routePage(page, '/table_home_page').count();
-    }, { timeout: 15000, interval: 1500 })
+    .poll(
+      async () => {
+        if ((await routePage(page, '/table_home_page').count()) === 0)
+          await entry.click({ timeout: 2000 }).catch(() => undefined);
+        return routePage(page, '/table_home_page').count();
+      },
+      { timeout: 15000, interval: 1500 },
+    )
     .toBe(1);
   const floor = routePage(page, '/table_home_page');
   await floor.locator('[data-test="table-A01"]').waitFor();

@@ -25,7 +25,9 @@ describe('start-up', () => {
       await page.waitForSelector('[data-test="splash"]');
       const splash = await screenshot(page, 'splash');
       expect(splash).toMatch(/splash\.png$/);
-      await page.waitForFunction(() => document.querySelector('[data-route="/discover_page"]'), null, { timeout: 10000 });
+      await page.waitForFunction(() => document.querySelector('[data-route="/discover_page"]'), null, {
+        timeout: 10000,
+      });
       expect(await visibleRoute(page)).toBe('/discover_page');
       await screenshot(page, 'first-page');
     });

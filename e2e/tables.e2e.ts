@@ -34,7 +34,8 @@ function openFloor(page: Page, account = '8001'): Promise<Locator> {
 const card = (floor: Locator, code: string) => floor.locator(`[data-test="table-${code}"]`);
 const status = (floor: Locator, code: string) => card(floor, code).getAttribute('data-status');
 const toast = (page: Page) => page.locator('[data-test="toast"]').textContent();
-const simTable = (code: string) => stack.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
+const simTable = (code: string) =>
+  stack.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
 
 describe('the table floor', () => {
   it(`shows the areas with their counts and the tables in their states, and opens a table to its menu`, async () => {
@@ -43,7 +44,14 @@ describe('the table floor', () => {
       const floor = await openFloor(page);
       const tabs = floor.locator('[data-test="area-tabs"] [role="tab"]');
       await expect.poll(() => tabs.allTextContents()).toEqual(['全部99+', '大厅2', '包间1', '露台2', '宴会厅99+']);
-      for (const [code, state] of [['A01', '0'], ['A02', '1'], ['B01', '2'], ['A03', '3'], ['A04', '4'], ['A05', '5']]) {
+      for (const [code, state] of [
+        ['A01', '0'],
+        ['A02', '1'],
+        ['B01', '2'],
+        ['A03', '3'],
+        ['A04', '4'],
+        ['A05', '5'],
+      ]) {
         expect(await status(floor, code)).toBe(state);
       }
       expect(await card(floor, 'A03').locator('[data-test="table-bottom"]').textContent()).toBe('￥286.00');
@@ -77,7 +85,12 @@ describe('the table floor', () => {
       await shot(page, 'tables-open-table');
       await open.locator('[data-test="open-table-confirm"]').click();
       await roads.waitForRoute(page, '/meal_page');
-      expect(simTable('A01')).toMatchObject({ tableStatus: 1, currPerson: 3, openTableName: '李小二', cardLevelName: '金卡' });
+      expect(simTable('A01')).toMatchObject({
+        tableStatus: 1,
+        currPerson: 3,
+        openTableName: '李小二',
+        cardLevelName: '金卡',
+      });
     });
     await ctx.close();
   });
@@ -178,7 +191,9 @@ describe('reserved and buffet tables', () => {
       let floor = await openFloor(page);
       await card(floor, 'A06').click();
       const booked = await roads.waitForRoute(page, '/open_booked_table_page');
-      expect(await booked.locator('[data-test="booked-warning"]').textContent()).toContain('【大厅 大厅6号】当前餐段有预订');
+      expect(await booked.locator('[data-test="booked-warning"]').textContent()).toContain(
+        '【大厅 大厅6号】当前餐段有预订',
+      );
       expect(await booked.locator('[data-test="booked-diners"]').inputValue()).toBe('3');
       await shot(page, 'tables-open-booked');
       await booked.locator('[data-test="booked-open"]').click();
@@ -215,7 +230,11 @@ describe('reserved and buffet tables', () => {
 const REFRESH = { msgType: 'MSG_TYPE_TABLE_REFRESH_TIPS', msgData: {} };
 
 /** two fresh terminals of a store whose bills are held strictly */
-async function twoTerminals(): Promise<{ first: { ctx: BrowserContext; page: Page }; second: Page; secondCtx: BrowserContext }> {
+async function twoTerminals(): Promise<{
+  first: { ctx: BrowserContext; page: Page };
+  second: Page;
+  secondCtx: BrowserContext;
+}> {
   const first = await fresh(() => {
     stack.sim.state.data.store.orgParam.occupyTableExclusive = 1;
   });
@@ -287,7 +306,9 @@ describe('bills nobody works on', () => {
       const floor1 = await openFloor(first.page);
       const floor2 = await openFloor(second, '8002');
       const released = (code: string) =>
-        stack.sim.requests('/vrtak/orderDetail/clearOrderTableExclusive').some((r) => JSON.stringify(r.json).includes(String(simTable(code).billNo)));
+        stack.sim
+          .requests('/vrtak/orderDetail/clearOrderTableExclusive')
+          .some((r) => JSON.stringify(r.json).includes(String(simTable(code).billNo)));
 
       // Back from the bill of a table to settle
       await card(floor1, 'A03').click();
@@ -349,4 +370,3 @@ describe('a floor that cannot load', () => {
     await ctx.close();
   });
 });
-

@@ -16,7 +16,14 @@ export interface DemoStack {
 function appSettingsOf(file: string): Record<string, string> {
   const all = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   const out: Record<string, string> = {};
-  for (const key of ['customerServicePhone', 'slsEndPoint', 'slsProject', 'slsLogStore', 'slsAccessKeyId', 'slsAccessSecret']) {
+  for (const key of [
+    'customerServicePhone',
+    'slsEndPoint',
+    'slsProject',
+    'slsLogStore',
+    'slsAccessKeyId',
+    'slsAccessSecret',
+  ]) {
     if (typeof all[key] === 'string') out[key] = all[key] as string;
   }
   return out;
@@ -36,7 +43,9 @@ export async function startDemoStack(
     requestSecret: secrets.requestSecret,
     requestMcSecret: secrets.requestMcSecret,
     captureFile: options.captureFile,
-    ...(options.simulatorPort !== undefined ? { simulatorHttpPort: options.simulatorPort, simulatorControlPort: 0 } : {}),
+    ...(options.simulatorPort !== undefined
+      ? { simulatorHttpPort: options.simulatorPort, simulatorControlPort: 0 }
+      : {}),
   });
   const settings = {
     requestSecret: secrets.requestSecret,

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: type check, lint, unit and component tests, the production build and the end-to-end roads.
+# Runs every test: type check, lint and layer boundaries, import cycles, formatting, unit and component tests,
+# the production build and the end-to-end roads.
 # Ends with one line "N passed, N failed" over all of them; exits non-zero on any failure.
 set -u
 cd "$(dirname "$0")/.."
@@ -35,8 +36,10 @@ suite() { # name, json file, command...
   [ "$rc" -ne 0 ] && failures+=("$name")
 }
 
-step "type check" npx vue-tsc --noEmit
-step "lint" npx eslint . --max-warnings=0
+step "type check (app, Node code, tests)" npx vue-tsc --build
+step "lint and layer boundaries" npx eslint . --max-warnings=0
+step "import cycles" npx depcruise src test simulator e2e scripts build --config .dependency-cruiser.cjs --output-type err
+step "formatting" npx prettier --check .
 suite "unit and component tests" "$out/unit.json" npx vitest run --reporter=default --reporter=json --outputFile="$out/unit.json"
 step "production build" npx vite build
 suite "end-to-end roads" "$out/e2e.json" npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile="$out/e2e.json"

@@ -17,16 +17,18 @@ const VOLATILE_HEADERS: Record<string, string> = {
 };
 
 function maskText(s: string): string {
-  return s
-    .replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi, '<uuid>')
-    .replace(/127\.0\.0\.1:\d+/g, '127.0.0.1:<port>')
-    // line ids the app draws at random, and the build stamp in the version headers
-    .replace(/"(dataId|relationDataId)":"\d+"/g, '"$1":"<id>"')
-    .replace(/\(\d{8} \d{6}\)/g, '(<build>)')
-    .replace(/浏览器-[0-9A-Z]{4}/g, '浏览器-<mark>')
-    .replace(/\b20\d{2}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}(?::\d{3}|\.\d+)?/g, '<time>')
-    .replace(/\b20\d{12}(\d{3})?\b/g, '<time>')
-    .replace(/\b1[6-9]\d{11}\b/g, '<millis>');
+  return (
+    s
+      .replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi, '<uuid>')
+      .replace(/127\.0\.0\.1:\d+/g, '127.0.0.1:<port>')
+      // line ids the app draws at random, and the build stamp in the version headers
+      .replace(/"(dataId|relationDataId)":"\d+"/g, '"$1":"<id>"')
+      .replace(/\(\d{8} \d{6}\)/g, '(<build>)')
+      .replace(/浏览器-[0-9A-Z]{4}/g, '浏览器-<mark>')
+      .replace(/\b20\d{2}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}(?::\d{3}|\.\d+)?/g, '<time>')
+      .replace(/\b20\d{12}(\d{3})?\b/g, '<time>')
+      .replace(/\b1[6-9]\d{11}\b/g, '<millis>')
+  );
 }
 
 const PERIODIC = new Set(['/vrtak/ping']);
@@ -42,7 +44,9 @@ function normalise(r: CapturedRequest): string {
 
 function load(dir: string): Map<string, Map<string, string[]>> {
   const files = new Map<string, Map<string, string[]>>();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.jsonl')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.jsonl'))
+    .sort()) {
     const byPath = new Map<string, string[]>();
     for (const line of readFileSync(join(dir, f), 'utf8').split('\n')) {
       if (!line) continue;

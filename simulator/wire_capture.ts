@@ -13,8 +13,16 @@ export interface CapturedRequest {
 export function wireCaptureSink(file: string): (entry: RecordedRequest) => void {
   mkdirSync(dirname(file), { recursive: true });
   return (entry) => {
-    const headers = Object.entries(entry.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')]);
-    const line: CapturedRequest = { method: entry.method, path: entry.path, headers: headers as [string, string][], body: entry.body };
+    const headers = Object.entries(entry.headers).map(([k, v]) => [
+      k,
+      Array.isArray(v) ? v.join(', ') : String(v ?? ''),
+    ]);
+    const line: CapturedRequest = {
+      method: entry.method,
+      path: entry.path,
+      headers: headers as [string, string][],
+      body: entry.body,
+    };
     appendFileSync(file, `${JSON.stringify(line)}\n`);
   };
 }

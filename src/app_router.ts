@@ -31,10 +31,22 @@ export const AppRouter = {
       { name: '/login_page', load: () => import('@/pages/login/login_route').then((m) => m.default) },
       { name: '/home_page', load: () => import('@/pages/home/home_route').then((m) => m.default) },
       { name: '/table_home_page', load: () => import('@/pages/table/table_home_route').then((m) => m.default) },
-      { name: '/open_table_page', load: () => import('@/pages/table/open_table/open_table_route').then((m) => m.default) },
-      { name: '/open_booked_table_page', load: () => import('@/pages/table/open_booked_table/open_booked_table_route').then((m) => m.default) },
-      { name: '/union_table_list_page', load: () => import('@/pages/table/union_table/union_table_list_route').then((m) => m.default) },
-      { name: '/union_table_detail_page', load: () => import('@/pages/table/union_table/union_table_detail_route').then((m) => m.default) },
+      {
+        name: '/open_table_page',
+        load: () => import('@/pages/table/open_table/open_table_route').then((m) => m.default),
+      },
+      {
+        name: '/open_booked_table_page',
+        load: () => import('@/pages/table/open_booked_table/open_booked_table_route').then((m) => m.default),
+      },
+      {
+        name: '/union_table_list_page',
+        load: () => import('@/pages/table/union_table/union_table_list_route').then((m) => m.default),
+      },
+      {
+        name: '/union_table_detail_page',
+        load: () => import('@/pages/table/union_table/union_table_detail_route').then((m) => m.default),
+      },
       { name: '/setting_page', load: () => import('@/pages/setting/setting_route').then((m) => m.default) },
       { name: '/meal_page', load: () => import('@/pages/meal/meal_route').then((m) => m.default) },
       { name: '/meal_search_page', load: () => import('@/pages/meal_search/meal_search_route').then((m) => m.default) },

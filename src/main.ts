@@ -18,6 +18,7 @@ import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { installCommonViews } from '@/common/view/install_views';
 import { installServerLink } from './server_link_install';
 import { installIpChangeDialog } from '@/pages/discover/ip_change_dialog';
+import { installAppPorts } from './app_ports';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -33,6 +34,7 @@ function fatal(message: string): void {
 
 async function main(): Promise<void> {
   if (showInPhoneFrameIfWide()) return;
+  installAppPorts();
   Locale.use('zh-CN', zhCN);
   try {
     await loadHostSettings();

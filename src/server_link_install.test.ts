@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { baseServices } from '@/common/base/base_services';
 import { setHostSettings } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { MdnsServiceManager } from '@/common/util/mdns_service_manager';
 import { MdnsUtil } from '@/common/util/mdns_util';
 import { BridgeMdnsClient } from '@/platform/web/bridge_mdns';
 import { startupServices } from '@/startup_services';
 import { splashServices } from '@/pages/splash/splash_services';
-import { envelope, type TestHttpServer } from '@/common/net/testing/http_test_server';
-import { startStoreServer, stopStoreServer } from '@/common/net/testing/store_server_setup';
+import { envelope, type TestHttpServer } from '../test/support/http_test_server';
+import { startStoreServer, stopStoreServer } from '../test/support/store_server_setup';
 import { installServerLink } from './server_link_install';
 import { WebSocketService } from '@/common/net/web_socket_service';
 
@@ -47,7 +47,10 @@ describe('installServerLink', () => {
     expect(start).toHaveBeenCalledOnce();
     await MdnsUtil.instance!.stop();
     server.handler = () => envelope({ data: [{ pageCode: 'p', rightCode: 'r' }] });
-    await expect(baseServices.rights!.getRightList({ accountId: 'a1' })).resolves.toMatchObject({ success: true, data: [{ rightCode: 'r' }] });
+    await expect(baseServices.rights!.getRightList({ accountId: 'a1' })).resolves.toMatchObject({
+      success: true,
+      data: [{ rightCode: 'r' }],
+    });
     expect(server.received[0].path).toBe('/vrtak/account/getRightList');
     const got: unknown[] = [];
     const cancel = baseServices.push!.subscribe((m) => got.push(m));

@@ -5,8 +5,8 @@ import { MdnsUtil } from '@/common/util/mdns_util';
 import { BridgeMdnsClient } from '@/platform/web/bridge_mdns';
 import { startupServices } from '@/startup_services';
 import { splashServices } from '@/pages/splash/splash_services';
-import { ApiClient } from '@/common/net/api_client';
 import { WebSocketService } from '@/common/net/web_socket_service';
+import { accountApi } from '@/model/account/account_api';
 
 /**
  * Plugs the server link into start-up, the splash page and the page frame. Call it before the platform is
@@ -14,7 +14,8 @@ import { WebSocketService } from '@/common/net/web_socket_service';
  */
 export function installServerLink(): void {
   // a browser has no multicast DNS: the local discovery bridge answers instead, when one is set up
-  startupServices.createMdns = () => (HostConfig.getDiscoveryBridgeUrl() ? new BridgeMdnsClient(() => HostConfig.getDiscoveryBridgeUrl()) : null);
+  startupServices.createMdns = () =>
+    HostConfig.getDiscoveryBridgeUrl() ? new BridgeMdnsClient(() => HostConfig.getDiscoveryBridgeUrl()) : null;
   startupServices.initDiscovery = () => MdnsServiceManager.instance().initialize();
   splashServices.startDiscovery = () => MdnsUtil.instance?.start();
   baseServices.push = {
@@ -22,5 +23,5 @@ export function installServerLink(): void {
     connect: (deviceId, serverIp) => WebSocketService.instance().connect(deviceId, serverIp),
   };
   baseServices.discovery = { setCoreManager: (core) => MdnsUtil.instance?.setCoreManager(core) };
-  baseServices.rights = { getRightList: (body) => ApiClient.instance().client.getRightList(body) };
+  baseServices.rights = { getRightList: (body) => accountApi.getRightList(body) };
 }

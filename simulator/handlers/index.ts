@@ -9,7 +9,16 @@ import { tableHandlers } from './table';
 import type { HandlerTable } from './types';
 
 /** Each domain's module adds its table here. */
-const MODULES: HandlerTable[] = [accountHandlers, basicHandlers, printHandlers, foodHandlers, occupancyHandlers, tableHandlers, memberHandlers, orderHandlers];
+const MODULES: HandlerTable[] = [
+  accountHandlers,
+  basicHandlers,
+  printHandlers,
+  foodHandlers,
+  occupancyHandlers,
+  tableHandlers,
+  memberHandlers,
+  orderHandlers,
+];
 
 function merge(modules: HandlerTable[]): HandlerTable {
   const all: Record<string, HandlerTable[string]> = {};

@@ -5,7 +5,12 @@ import { bodyText, checkStore, signedIn, type HandlerTable } from './types';
 /** A member card as the card searches answer it: the member's own data on it, never its payment password. */
 function cardOf(member: JsonObject, card: JsonObject): JsonObject {
   const { payPassword: _secret, ...shown } = card;
-  return { ...shown, customerId: member.customerId, customerName: member.customerName, customerPhone: member.customerPhone };
+  return {
+    ...shown,
+    customerId: member.customerId,
+    customerName: member.customerName,
+    customerPhone: member.customerPhone,
+  };
 }
 
 export const memberHandlers: HandlerTable = {

@@ -17,22 +17,42 @@ useSignedInSimulator((s, terminal) => {
 const open = () => sim.state.data.tables.find((x) => x.tableId === 'T102') as Json;
 const billNo = () => String(open().billNo);
 const call = async (path: string, body: Json = {}) => (await t.post(path, { ...t.common('王店长'), ...body })).json;
-const dish = (dataId: string, json: Json = {}): Json => ({ dataId, goodsId: 'G005', skuId: 'SKU005', goodsQty: 1, salesPrice: 22, ldStatus: 0, ...json });
+const dish = (dataId: string, json: Json = {}): Json => ({
+  dataId,
+  goodsId: 'G005',
+  skuId: 'SKU005',
+  goodsQty: 1,
+  salesPrice: 22,
+  ldStatus: 0,
+  ...json,
+});
 const lines = () => billBook(sim.state, billNo()).lines;
 
 describe('bills', () => {
   it('answers the bill head of a table and its lines', async () => {
     const head = (await call('/vrtak/order/getBillHead', { orderKey: open().orderKey, tableId: 'T102' })).data as Json;
-    expect(head).toMatchObject({ billNo: billNo(), orderNo: open().orderKey, tableId: 'T102', person: open().currPerson });
+    expect(head).toMatchObject({
+      billNo: billNo(),
+      orderNo: open().orderKey,
+      tableId: 'T102',
+      person: open().currPerson,
+    });
     const list = (await call('/vrtak/orderDetail/getList', { billNo: billNo(), tableId: 'T102' })).data as Json;
     expect(list).toMatchObject({ orderDetail: [], promotionList: [], orderSettle: { revision: 1, receivable: 0 } });
     expect((await call('/vrtak/order/getBillHead', { orderKey: 'none', tableId: 'T101' })).success).toBe(false);
   });
 
   it('saves unplaced lines with detail ids and drops an unplaced line left out', async () => {
-    const first = await call('/vrtak/promotion/execute', { billNo: billNo(), revision: 1, detailList: [dish('a'), dish('b')] });
+    const first = await call('/vrtak/promotion/execute', {
+      billNo: billNo(),
+      revision: 1,
+      detailList: [dish('a'), dish('b')],
+    });
     const saved = (first.data as { detailList: Json[] }).detailList;
-    expect(saved.map((l) => [l.dataId, l.ldStatus, l.userId])).toEqual([['a', 0, 'A0001'], ['b', 0, 'A0001']]);
+    expect(saved.map((l) => [l.dataId, l.ldStatus, l.userId])).toEqual([
+      ['a', 0, 'A0001'],
+      ['b', 0, 'A0001'],
+    ]);
     expect(saved.every((l) => typeof l.detailId === 'string')).toBe(true);
     await call('/vrtak/promotion/execute', { billNo: billNo(), revision: 2, detailList: [saved[1]] });
     expect(lines().map((l) => l.dataId)).toEqual(['b']);
@@ -42,7 +62,10 @@ describe('bills', () => {
   it('answers the revision unchanged for an execute of the lines the bill holds; saving, a placed line changed and placing raise it', async () => {
     const revision = () => billBook(sim.state, billNo()).revision;
     const execute = async (detailList: Json[], rev = revision()) =>
-      (await call('/vrtak/promotion/execute', { billNo: billNo(), revision: rev, detailList })).data as { detailList: Json[]; orderSettle: Json };
+      (await call('/vrtak/promotion/execute', { billNo: billNo(), revision: rev, detailList })).data as {
+        detailList: Json[];
+        orderSettle: Json;
+      };
     // saving new lines is a change
     const saved = (await execute([dish('a'), dish('b')])).detailList;
     expect(revision()).toBe(2);
@@ -50,7 +73,9 @@ describe('bills', () => {
     const same = await execute([saved[0], { ...saved[1], goodsQty: 3 }]);
     expect([same.orderSettle.revision, revision(), lines()[1].goodsQty]).toEqual([2, 2, 3]);
     // placing with the revision held before that execute
-    expect((await call('/vrtak/order/placeOrder', { billNo: billNo(), revision: 2, detailList: [saved[0]] })).success).toBe(true);
+    expect(
+      (await call('/vrtak/order/placeOrder', { billNo: billNo(), revision: 2, detailList: [saved[0]] })).success,
+    ).toBe(true);
     expect(revision()).toBe(3);
     const placed = lines().find((l) => l.dataId === 'a')!;
     await execute([placed, lines()[1]]);
@@ -64,15 +89,23 @@ describe('bills', () => {
     expect([stale.success, stale.code]).toEqual([false, STALE_REVISION_CODE]);
   });
 
-  it.each(['/vrtak/order/placeOrder', '/vrtak/order/create'])('%s places the lines and raises the revision', async (path) => {
-    const reply = await call(path, { billNo: billNo(), revision: 1, executeSource: 3, detailList: [dish('a', { goodsQty: 2 })] });
-    expect(reply.success).toBe(true);
-    expect(lines().map((l) => [l.dataId, l.ldStatus, l.goodsQty])).toEqual([['a', 1, 2]]);
-    expect(open()).toMatchObject({ tableStatus: 3, orderTotalAmount: 44 });
-    // the same lines again: already placed
-    const again = await call(path, { billNo: billNo(), revision: 2, detailList: lines() });
-    expect([again.success, lines().length]).toEqual([false, 1]);
-  });
+  it.each(['/vrtak/order/placeOrder', '/vrtak/order/create'])(
+    '%s places the lines and raises the revision',
+    async (path) => {
+      const reply = await call(path, {
+        billNo: billNo(),
+        revision: 1,
+        executeSource: 3,
+        detailList: [dish('a', { goodsQty: 2 })],
+      });
+      expect(reply.success).toBe(true);
+      expect(lines().map((l) => [l.dataId, l.ldStatus, l.goodsQty])).toEqual([['a', 1, 2]]);
+      expect(open()).toMatchObject({ tableStatus: 3, orderTotalAmount: 44 });
+      // the same lines again: already placed
+      const again = await call(path, { billNo: billNo(), revision: 2, detailList: lines() });
+      expect([again.success, lines().length]).toEqual([false, 1]);
+    },
+  );
 
   it('refuses a change sent with a stale revision', async () => {
     const reply = await call('/vrtak/order/placeOrder', { billNo: billNo(), revision: 0, detailList: [dish('a')] });
@@ -81,15 +114,26 @@ describe('bills', () => {
   });
 
   it('names the lines that lack a required practice', async () => {
-    const chicken = (dataId: string, practiceJson: Json[] = []) => dish(dataId, { goodsId: 'G001', skuId: 'SKU001', practiceJson });
-    const detailList = [chicken('x'), chicken('y', [{ practiceId: 'P01', practiceItemName: '微辣' }]), dish('z'), chicken('w')];
+    const chicken = (dataId: string, practiceJson: Json[] = []) =>
+      dish(dataId, { goodsId: 'G001', skuId: 'SKU001', practiceJson });
+    const detailList = [
+      chicken('x'),
+      chicken('y', [{ practiceId: 'P01', practiceItemName: '微辣' }]),
+      dish('z'),
+      chicken('w'),
+    ];
     const reply = await call('/vrtak/order/placeOrder', { billNo: billNo(), revision: 1, detailList });
     expect([reply.code, reply.msg]).toEqual([LACK_PRACTICE_CODE, 'x,w']);
     expect(lines()).toEqual([]);
   });
 
   it('marks replenished lines and edits the remark after opening', async () => {
-    await call('/vrtak/orderDetail/replenish', { billNo: billNo(), revision: 1, executeSource: 1, detailList: [dish('a')] });
+    await call('/vrtak/orderDetail/replenish', {
+      billNo: billNo(),
+      revision: 1,
+      executeSource: 1,
+      detailList: [dish('a')],
+    });
     expect(lines()[0]).toMatchObject({ ldStatus: 1, isBd: 1 });
     await call('/vrtak/table/editAfterOpen', { billNo: billNo(), orderRemark: '少辣' });
     const head = (await call('/vrtak/order/getBillHead', { orderKey: open().orderKey, tableId: 'T102' })).data as Json;

@@ -37,7 +37,14 @@ describe('table lists', () => {
   it('shows the seed bills as opened a while before the simulator started', async () => {
     const all = (await call('/vrtak/table/getTableList', { areaId: '' })).data as Json[];
     const s = String((all.find((x) => x.tableCode === 'A02') as Json).orderCreatetime);
-    const opened = new Date(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8), +s.slice(8, 10), +s.slice(10, 12), +s.slice(12, 14));
+    const opened = new Date(
+      +s.slice(0, 4),
+      +s.slice(4, 6) - 1,
+      +s.slice(6, 8),
+      +s.slice(8, 10),
+      +s.slice(10, 12),
+      +s.slice(12, 14),
+    );
     const minutes = (Date.now() - opened.getTime()) / 60000;
     expect(minutes).toBeGreaterThan(20);
     expect(minutes).toBeLessThan(200);
@@ -46,7 +53,11 @@ describe('table lists', () => {
 
 describe('opening and clearing', () => {
   it('opens a free table with a new bill and pushes the change to the terminals that follow tables', async () => {
-    const socket: Socket = ioClient(`http://127.0.0.1:${sim.socketIoPort}/ns_localserver`, { transports: ['websocket'], reconnection: false, forceNew: true });
+    const socket: Socket = ioClient(`http://127.0.0.1:${sim.socketIoPort}/ns_localserver`, {
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+    });
     const messages: { topic: string; msg: string }[] = [];
     socket.on('message_event', (m: { topic: string; msg: string }) => messages.push(m));
     await new Promise<void>((r) => socket.once('connect', () => r()));
@@ -55,10 +66,23 @@ describe('opening and clearing', () => {
       socket.emit('topic_follow_event', { msgId: 1, userId: 'u', topics: [TABLE_REFRESH_TOPIC] });
     });
     try {
-      const r = await operate({ operateType: 'KT', tableId: 'T101', tableCode: 'A01', person: '3', orderTypeCode: '3', openEmpName: '王店长' });
+      const r = await operate({
+        operateType: 'KT',
+        tableId: 'T101',
+        tableCode: 'A01',
+        person: '3',
+        orderTypeCode: '3',
+        openEmpName: '王店长',
+      });
       expect(r.success).toBe(true);
       const opened = r.data as Json;
-      expect(opened).toMatchObject({ tableCode: 'A01', tableStatus: 1, currPerson: 3, openTableName: '王店长', businessType: 3 });
+      expect(opened).toMatchObject({
+        tableCode: 'A01',
+        tableStatus: 1,
+        currPerson: 3,
+        openTableName: '王店长',
+        businessType: 3,
+      });
       expect(opened.orderKey).toBe(`100101${String(opened.billNo)}`);
       expect(table('A01').billNo).toBe(opened.billNo);
       for (let i = 0; i < 100 && messages.length === 0; i++) await new Promise((res) => setTimeout(res, 10));
@@ -122,7 +146,9 @@ describe('opening and clearing', () => {
 describe('table operations', () => {
   it('exchanges a bill to a free table', async () => {
     const bill = table('A03').billNo;
-    expect((await operate({ operateType: 'HT', fromTableCode: 'A03', tableCode: 'A01', toTableCode: 'A01' })).success).toBe(true);
+    expect(
+      (await operate({ operateType: 'HT', fromTableCode: 'A03', tableCode: 'A01', toTableCode: 'A01' })).success,
+    ).toBe(true);
     expect(table('A01')).toMatchObject({ tableStatus: 3, billNo: bill });
     expect(table('A03').tableStatus).toBe(0);
     expect((await operate({ operateType: 'HT', fromTableCode: 'A01', toTableCode: 'A02' })).success).toBe(false);
@@ -151,7 +177,15 @@ describe('table operations', () => {
     const book = billBook(sim.state, String(src.billNo));
     book.lines.push({ detailId: 'd1', skuId: 'S1', goodsName: '水煮鱼', salesPrice: 68, goodsQty: 2, ldStatus: 1 });
     const move = (qty: number) =>
-      operate({ operateType: 'ZC', tableId: 'T103', billNo: src.billNo, fromTableCode: 'A03', toTableCode: 'A01', tableCode: 'A01', transferDetails: [{ detailId: 'd1', goodsQty: qty }] });
+      operate({
+        operateType: 'ZC',
+        tableId: 'T103',
+        billNo: src.billNo,
+        fromTableCode: 'A03',
+        toTableCode: 'A01',
+        tableCode: 'A01',
+        transferDetails: [{ detailId: 'd1', goodsQty: qty }],
+      });
     expect((await move(3)).success).toBe(false);
     expect((await move(1)).success).toBe(true);
     expect(table('A01')).toMatchObject({ tableStatus: 3, orderTotalAmount: 68 });
@@ -161,7 +195,9 @@ describe('table operations', () => {
   });
 
   it('copies a bill to tables with bills, never to free ones', async () => {
-    expect((await call('/vrtak/order/copyGoods', { tableCode: 'A01', billNo: table('A03').billNo })).success).toBe(false);
+    expect((await call('/vrtak/order/copyGoods', { tableCode: 'A01', billNo: table('A03').billNo })).success).toBe(
+      false,
+    );
     const r = await call('/vrtak/order/copyGoods', { tableCode: 'A02,A04', billNo: table('A03').billNo });
     expect(r.success).toBe(true);
     expect(table('A02')).toMatchObject({ tableStatus: 3, orderTotalAmount: 286 });
@@ -173,13 +209,19 @@ describe('union groups', () => {
 
   it('lists the groups, makes a new one and extends an existing one', async () => {
     expect((await groups()).map((g) => [g.index, g.unionTableCount])).toEqual([[1, 2]]);
-    expect((await call('/vrtak/table/unionTable', { tableCode: 'A02', unionTableCodeList: ['A03'] })).success).toBe(true);
-    expect((await call('/vrtak/table/unionTable', { tableCode: 'C01', unionTableCodeList: ['C02', 'C03'] })).success).toBe(true);
+    expect((await call('/vrtak/table/unionTable', { tableCode: 'A02', unionTableCodeList: ['A03'] })).success).toBe(
+      true,
+    );
+    expect(
+      (await call('/vrtak/table/unionTable', { tableCode: 'C01', unionTableCodeList: ['C02', 'C03'] })).success,
+    ).toBe(true);
     expect((await groups()).map((g) => [g.index, g.unionTableCount, g.unionTableGroupName])).toEqual([
       [1, 3, '联台1'],
       [2, 2, '联台2'],
     ]);
-    expect((await call('/vrtak/table/unionTable', { tableCode: 'A02', unionTableCodeList: ['C01'] })).success).toBe(false);
+    expect((await call('/vrtak/table/unionTable', { tableCode: 'A02', unionTableCodeList: ['C01'] })).success).toBe(
+      false,
+    );
   });
 
   it('removes a table, dissolving a group left with one table, and cancels a whole group', async () => {

@@ -66,7 +66,8 @@ export function tableDomain(state: StoreState): TableDomain {
     // the seed's bills were opened a while before the simulator started, not on the seed's own day
     let i = 0;
     for (const t of state.data.tables) {
-      if (typeof t.orderCreatetime === 'string') t.orderCreatetime = stamp(new Date(Date.now() - (25 + 17 * (i++ % 9)) * 60000));
+      if (typeof t.orderCreatetime === 'string')
+        t.orderCreatetime = stamp(new Date(Date.now() - (25 + 17 * (i++ % 9)) * 60000));
     }
   }
   return d;
@@ -129,7 +130,8 @@ function newBillNo(state: StoreState): string {
 
 function guests(body: JsonObject): number {
   const text = body.person;
-  const n = typeof text === 'number' ? text : typeof text === 'string' && /^\d+$/.test(text.trim()) ? Number(text) : NaN;
+  const n =
+    typeof text === 'number' ? text : typeof text === 'string' && /^\d+$/.test(text.trim()) ? Number(text) : NaN;
   if (!Number.isInteger(n)) refuse('请输入就餐人数');
   if (n < 1) refuse('就餐人数必须大于0');
   return n;
@@ -176,7 +178,8 @@ function memberCard(state: StoreState, body: JsonObject): JsonObject | null {
   if (!cardId) return null;
   for (const m of state.data.members) {
     const card = (m.cards as JsonObject[] | undefined)?.find((c) => c.cardId === cardId);
-    if (card) return { ...card, customerId: m.customerId, customerName: m.customerName, customerPhone: m.customerPhone };
+    if (card)
+      return { ...card, customerId: m.customerId, customerName: m.customerName, customerPhone: m.customerPhone };
   }
   refuse('会员卡不存在');
 }
@@ -232,7 +235,14 @@ const OPERATES: Record<string, Operate> = {
     const t = mustTable(tableById(ctx.state, bodyText(ctx.body, 'tableId')));
     if (t.isBook !== 1 || (status(t) !== 0 && status(t) !== 2)) refuse('该桌台没有可开台的预订');
     if (optionalText(ctx.body, 'orderNo') !== t.bookOrderNo) refuse('预订单号不匹配');
-    openBill(ctx.state, t, { person: guests(ctx.body), ...opener(ctx, staff), remark: '', businessType: 3, orderType: 1, card: null });
+    openBill(ctx.state, t, {
+      person: guests(ctx.body),
+      ...opener(ctx, staff),
+      remark: '',
+      businessType: 3,
+      orderType: 1,
+      card: null,
+    });
     t.isBook = 0;
     delete t.bookOrder;
     delete t.bookOrderNo;
@@ -248,7 +258,8 @@ const OPERATES: Record<string, Operate> = {
 
   CD: (ctx) => {
     const t = mustTable(tableById(ctx.state, bodyText(ctx.body, 'tableId')));
-    if (status(t) !== WAITING_FOR_DISHES || t.billNo !== optionalText(ctx.body, 'billNo')) refuse('当前账单已下单，不能撤销开台');
+    if (status(t) !== WAITING_FOR_DISHES || t.billNo !== optionalText(ctx.body, 'billNo'))
+      refuse('当前账单已下单，不能撤销开台');
     freeTable(ctx.state, t);
     return null;
   },
@@ -298,7 +309,15 @@ const OPERATES: Record<string, Operate> = {
       moving.push({ line, qty });
     }
     if (status(to) === 0 || status(to) === 2) {
-      openBill(ctx.state, to, { person: 1, openEmpName: staff.userName, openEmpId: staff.accountId, remark: '', businessType: 3, orderType: 1, card: null });
+      openBill(ctx.state, to, {
+        person: 1,
+        openEmpName: staff.userName,
+        openEmpId: staff.accountId,
+        remark: '',
+        businessType: 3,
+        orderType: 1,
+        card: null,
+      });
     }
     const toBook = billBook(ctx.state, to.billNo as string);
     let amount = 0;
@@ -309,7 +328,11 @@ const OPERATES: Record<string, Operate> = {
         toBook.lines.push(line);
       } else {
         line.goodsQty = num(line.goodsQty) - qty;
-        toBook.lines.push({ ...structuredClone(line), goodsQty: qty, detailId: `${String(line.detailId)}-${Date.now()}${n}` });
+        toBook.lines.push({
+          ...structuredClone(line),
+          goodsQty: qty,
+          detailId: `${String(line.detailId)}-${Date.now()}${n}`,
+        });
       }
     });
     fromBook.revision += 1;
@@ -344,7 +367,15 @@ const OPERATES: Record<string, Operate> = {
       childTableCreatetime: stamp(new Date()),
       sortIndex: `${from.sortIndex ?? ''}-${n}`,
     };
-    openBill(ctx.state, child, { person: 1, openEmpName: staff.userName, openEmpId: staff.accountId, remark: '', businessType: 3, orderType: 1, card: null });
+    openBill(ctx.state, child, {
+      person: 1,
+      openEmpName: staff.userName,
+      openEmpId: staff.accountId,
+      remark: '',
+      businessType: 3,
+      orderType: 1,
+      card: null,
+    });
     const last = children.length ? tables.indexOf(children[children.length - 1]) : tables.indexOf(from);
     tables.splice(last + 1, 0, child);
     return structuredClone(child);
@@ -457,7 +488,8 @@ export const tableHandlers: HandlerTable = {
       orderType: 7,
       card: null,
     });
-    if (total > 0) Object.assign(t, { orderTotalAmount: money(total), unpaidAmount: money(total), tableStatus: WAIT_SETTLE });
+    if (total > 0)
+      Object.assign(t, { orderTotalAmount: money(total), unpaidAmount: money(total), tableStatus: WAIT_SETTLE });
     recount(t);
     return changed(ctx, structuredClone(t));
   },
@@ -519,7 +551,9 @@ export const tableHandlers: HandlerTable = {
     const placed = billBook(ctx.state, billNo).lines.filter((l) => l.ldStatus === 1 && l.isRefundGoods !== 1);
     for (const t of targets) {
       const book = billBook(ctx.state, t.billNo as string);
-      book.lines.push(...placed.map((l) => ({ ...structuredClone(l), detailId: `${String(l.detailId)}-${String(t.billNo)}` })));
+      book.lines.push(
+        ...placed.map((l) => ({ ...structuredClone(l), detailId: `${String(l.detailId)}-${String(t.billNo)}` })),
+      );
       book.revision += 1;
       t.orderTotalAmount = money(num(t.orderTotalAmount) + num(from.orderTotalAmount));
       t.unpaidAmount = money(num(t.unpaidAmount) + num(from.orderTotalAmount));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeAndroidBridge } from './native_android_bridge';
 import { PlatformError } from '@/platform/native_channel';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 
 let p: MemoryPlatform;

@@ -1,6 +1,10 @@
-import { debugPrint } from '@/common/global/global_log';
 import { platform } from '@/platform';
 import { PlatformError } from '@/platform/native_channel';
+
+/** The bridge's debug lines; the app points it at its console log at start-up. */
+export const nativeLog: { debug: (message: string) => void } = { debug: () => {} };
+
+const debugPrint = (message: string): void => nativeLog.debug(message);
 
 export type NativeEvent = unknown;
 type Listener = (event: NativeEvent) => void;

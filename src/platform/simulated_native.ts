@@ -1,4 +1,10 @@
-import { NATIVE_EVENT_CHANNEL, NATIVE_METHOD_CHANNEL, PlatformError, type EventChannel, type MethodChannel } from './native_channel';
+import {
+  NATIVE_EVENT_CHANNEL,
+  NATIVE_METHOD_CHANNEL,
+  PlatformError,
+  type EventChannel,
+  type MethodChannel,
+} from './native_channel';
 
 /**
  * The device side for platforms without one (browser, tests): a printer that records each job and answers "0",

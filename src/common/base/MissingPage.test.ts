@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import RouterView from './RouterView.vue';
 import MissingPage from './MissingPage.vue';
 import { appRouter } from './router';
@@ -16,7 +16,9 @@ let view: VueWrapper;
 beforeEach(async () => {
   await freshTestPlatform();
   appRouter.stack.splice(0);
-  appRouter.register([{ name: '/home_page', load: async () => ({ page: Home, binding: () => new PlainController() }) }]);
+  appRouter.register([
+    { name: '/home_page', load: async () => ({ page: Home, binding: () => new PlainController() }) },
+  ]);
   appRouter.setMissingPage(MissingPage);
   view = mount(RouterView);
   await appRouter.offAllName('/home_page');

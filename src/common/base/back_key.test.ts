@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { PageRouter } from './router';
 import { BaseController } from './base_controller';
 import { handleBackKey } from './back_key';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 
 class Plain extends BaseController {}
 class Guarded extends BaseController {

@@ -4,11 +4,11 @@ import { BaseController } from './base_controller';
 import { appRouter } from './router';
 import { baseServices } from './base_services';
 import { updateDialogs } from './update_dialog_port';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { LoginDataModel } from '@/model/login_data_model';
-import type { WebSocketMsgModel } from '@/model/web_socket_msg_model';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 
 class HookController extends BaseController {
   calls: string[] = [];
@@ -111,13 +111,23 @@ describe('pushed message dispatch', () => {
     baseServices.rights = {
       getRightList: async (body) => {
         bodies.push(body);
-        return { code: '000', success: true, data: [{ pageCode: 'p', rightCode: 'zc_d_dc_tuicai' }], message: null, msg: null, traceId: null, cost: null };
+        return {
+          code: '000',
+          success: true,
+          data: [{ pageCode: 'p', rightCode: 'zc_d_dc_tuicai' }],
+          message: null,
+          msg: null,
+          traceId: null,
+          cost: null,
+        };
       },
     };
     await openPage('/home_page');
     await openPage('/order_detail');
     push.push({ msgType: 'MSG_TYPE_ACCOUNT_RIGHT_REFRESH_TIPS' });
-    await vi.waitFor(() => expect(core.loginDataModel?.userInfo?.functionRightList?.[0]?.rightCode).toBe('zc_d_dc_tuicai'));
+    await vi.waitFor(() =>
+      expect(core.loginDataModel?.userInfo?.functionRightList?.[0]?.rightCode).toBe('zc_d_dc_tuicai'),
+    );
     expect(bodies).toEqual([
       { groupId: 'g', orgId: 'o', clientType: '21', actionBy: '王', accountId: 'A1' },
       { groupId: 'g', orgId: 'o', clientType: '21', actionBy: '王', accountId: 'A1' },
@@ -154,7 +164,9 @@ describe('push connection', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(push.connects).toEqual([]);
     await openPage('/home_page');
-    await vi.waitFor(() => expect(push.connects).toEqual([['9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f', '127.0.0.1:10080']]));
+    await vi.waitFor(() =>
+      expect(push.connects).toEqual([['9b2f3c1e-5d4a-4e6b-8c7d-0a1b2c3d4e5f', '127.0.0.1:10080']]),
+    );
   });
 });
 
@@ -179,7 +191,13 @@ describe('native events', () => {
       p.native.emit({ download_apk_method: 0 });
       p.native.emit({ download_apk_method: -2 });
       p.native.emit({
-        check_version_method: JSON.stringify({ success: true, versionNo: '2.0', downloadUrl: 'http://x/a.apk', updateRemark: '修复', isMustUpdate: 1 }),
+        check_version_method: JSON.stringify({
+          success: true,
+          versionNo: '2.0',
+          downloadUrl: 'http://x/a.apk',
+          updateRemark: '修复',
+          isMustUpdate: 1,
+        }),
       });
       p.native.emit({ check_version_method: JSON.stringify({ success: false }) });
       await vi.waitFor(() => expect(upgrades).toHaveLength(1));

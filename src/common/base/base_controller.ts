@@ -1,12 +1,12 @@
 import { watch, type WatchSource, type WatchStopHandle } from 'vue';
-import { CoreDataManager } from '@/common/global/core_data_manager';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
+import { sessionPort, terminalState, type TerminalState } from '@/common/global/terminal_state';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { NativeAndroidBridge, type NativeEvent } from '@/native/native_android_bridge';
-import { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import { LoginDataFunctionRightModel, LoginDataOrgParamModel } from '@/model/login_data_model';
+import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { platform } from '@/platform';
+import type { PageController } from './page_controller';
 import { appRouter } from './router';
 import { baseServices } from './base_services';
 import { updateDialogs } from './update_dialog_port';
@@ -22,8 +22,9 @@ export interface SubView {
  * Base of every page controller: hooks the page into pushed messages and native events, runs its first-data
  * hooks, keeps the screen on, and releases everything when the page closes.
  */
-export abstract class BaseController {
-  readonly coreManager: CoreDataManager = CoreDataManager.instance();
+export abstract class BaseController implements PageController {
+  /** the terminal state, taken at construction */
+  readonly coreManager: TerminalState = terminalState();
   subViews: SubView[] = [];
   nativeSubscription: (() => void) | null = null;
   messageSubscription: (() => void) | null = null;
@@ -124,35 +125,11 @@ export abstract class BaseController {
     const data = map.msgData;
     if (typeof data !== 'object' || Array.isArray(data) || Object.keys(data as object).length === 0) return;
     GlobalLog.LogWTF(`收到更新组织参数消息: ${JSON.stringify(data)}`);
-    const login = this.coreManager.loginDataModel;
-    if (!login) return;
-    try {
-      login.orgParam = LoginDataOrgParamModel.read(data);
-    } catch {
-      // an unreadable record changes nothing
-    }
+    sessionPort().updateOrgParam(this.coreManager, data as Record<string, unknown>);
   }
 
   onAccountRightRefresh(): void {
-    const rights = baseServices.rights;
-    if (!rights) return;
-    try {
-      const body: Record<string, unknown> = { ...(this.coreManager.commonReq ?? {}) };
-      body.accountId = this.coreManager.loginDataModel?.userInfo?.accountId ?? undefined;
-      rights
-        .getRightList(body)
-        .then((res) => {
-          const user = this.coreManager.loginDataModel?.userInfo;
-          if (res.success !== true || !user) return;
-          user.functionRightList =
-            res.data === undefined || res.data === null
-              ? []
-              : (Array.isArray(res.data) ? res.data : []).map((e) => LoginDataFunctionRightModel.read(e));
-        })
-        .catch(() => undefined);
-    } catch {
-      // nothing changes
-    }
+    sessionPort().refreshRights(this.coreManager);
   }
 
   async connectWebSocket(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { CoreDataManager } from '@/common/global/core_data_manager';
+import type { TerminalState } from '@/common/global/terminal_state';
 import type { ApiResultData } from '@/common/net/api_result';
 
 /**
@@ -12,13 +12,12 @@ export interface PushChannelPort {
 }
 
 export interface DiscoveryPort {
-  setCoreManager(core: CoreDataManager): void;
+  setCoreManager(core: TerminalState): void;
 }
 
 export interface RightListPort {
   getRightList(body: Record<string, unknown>): Promise<ApiResultData>;
 }
-
 
 export const baseServices: {
   push: PushChannelPort | null;

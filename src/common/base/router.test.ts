@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { PageRouter, type RouteDef } from './router';
 import { BaseController } from './base_controller';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { reloadFloorOnRouteChange } from '@/app_router';
 
 class FloorController extends BaseController {

@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue';
-import type { BaseController } from './base_controller';
+import type { PageController } from './page_controller';
 
 export type RouteArgs = Record<string, unknown>;
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -7,7 +7,7 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 /** What a route's lazily loaded module gives: its page and its binding (the controller factory). */
 export interface RouteModule {
   page: Component;
-  binding: (args: RouteArgs) => BaseController;
+  binding: (args: RouteArgs) => PageController;
 }
 
 export interface RouteDef {
@@ -24,7 +24,7 @@ export interface StackEntry {
   readonly args: RouteArgs;
   readonly component: Component;
   readonly props: Record<string, unknown>;
-  readonly controller: BaseController | null;
+  readonly controller: PageController | null;
   readonly title?: string;
   /** a tap outside closes the dialog or sheet */
   readonly dismissible: boolean;
@@ -110,12 +110,12 @@ export class PageRouter {
   }
 
   /** live page controllers, oldest first */
-  get controllers(): BaseController[] {
-    return this.stack.filter((e) => e.kind === 'page' && e.controller).map((e) => e.controller as BaseController);
+  get controllers(): PageController[] {
+    return this.stack.filter((e) => e.kind === 'page' && e.controller).map((e) => e.controller as PageController);
   }
 
   /** the newest live controller of a class */
-  findController<T extends BaseController>(ctor: abstract new (...a: never[]) => T): T | undefined {
+  findController<T extends PageController>(ctor: abstract new (...a: never[]) => T): T | undefined {
     const list = this.controllers;
     for (let i = list.length - 1; i >= 0; i--) if (list[i] instanceof ctor) return list[i] as T;
     return undefined;
@@ -124,7 +124,7 @@ export class PageRouter {
   private async makePage(name: string, args: RouteArgs, resolve: (r: unknown) => void): Promise<StackEntry> {
     const def = this.routes.get(name);
     let component: Component;
-    let controller: BaseController | null = null;
+    let controller: PageController | null = null;
     if (def) {
       const mod = await def.load();
       component = mod.page;

@@ -1,4 +1,4 @@
-import type { BaseController } from './base_controller';
+import type { PageController } from './page_controller';
 
 export interface UpgradeInfo {
   newVersion: string;
@@ -11,8 +11,8 @@ export interface UpgradeInfo {
 /** The update dialogs, filled in by the common views at start-up. */
 export const updateDialogs: {
   showUpgrade(info: UpgradeInfo): void;
-  showProgress(controller: BaseController, percent: number): void;
-  closeProgress(controller: BaseController): void;
+  showProgress(controller: PageController, percent: number): void;
+  closeProgress(controller: PageController): void;
 } = {
   showUpgrade: () => {},
   showProgress: () => {},

@@ -12,7 +12,10 @@ export function newUuidV4(): string {
 
 /** "浏览器-3F9A": the label and the first four letters or digits of the id; the label alone while no id is known */
 export function labelledDeviceName(label: string, deviceId: string): string {
-  const mark = deviceId.replace(/[^0-9a-z]/gi, '').slice(0, 4).toUpperCase();
+  const mark = deviceId
+    .replace(/[^0-9a-z]/gi, '')
+    .slice(0, 4)
+    .toUpperCase();
   return mark === '' ? label : `${label}-${mark}`;
 }
 

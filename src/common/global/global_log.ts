@@ -41,7 +41,7 @@ export class GlobalLog {
   }
 }
 
-/** Plain console print of the original code's debug lines (development builds only). */
+/** Plain console print of a debug line (development builds only). */
 export function debugPrint(message: string): void {
   if (consoleEnabled) console.log(message);
 }

@@ -1,25 +1,58 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteLogger } from './remote_logger';
 import { GlobalLog } from './global_log';
-import { CoreDataManager } from './core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { setHostSettings } from '@/common/config/host_config';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
-import { LoginDataModel } from '@/model/login_data_model';
+import { LoginDataModel } from '@/model/account/login_data_model';
 
 let p: MemoryPlatform;
 beforeEach(async () => {
   p = await freshTestPlatform();
-  setHostSettings({ slsEndPoint: 'https://log.example.test', slsProject: 'zeph-pos', slsLogStore: 'pos-servaplat-client', slsAccessKeyId: 'id', slsAccessSecret: 's' });
+  setHostSettings({
+    slsEndPoint: 'https://log.example.test',
+    slsProject: 'zeph-pos',
+    slsLogStore: 'pos-servaplat-client',
+    slsAccessKeyId: 'id',
+    slsAccessSecret: 's',
+  });
 });
 
 describe('remote log', () => {
   it('builds the record in key order, with the time format and no token', () => {
     const core = CoreDataManager.instance();
-    core.updateCoreDataManager({ groupId: 'g', orgId: 'o', loginDataModel: LoginDataModel.read({ accessToken: 'tok', userInfo: { accessToken: 'tok2' } }) });
+    core.updateCoreDataManager({
+      groupId: 'g',
+      orgId: 'o',
+      loginDataModel: LoginDataModel.read({ accessToken: 'tok', userInfo: { accessToken: 'tok2' } }),
+    });
     const r = RemoteLogger.instance().buildRecord('hello', new Date(2025, 0, 2, 14, 3, 9, 5));
-    expect(Object.keys(r)).toEqual(['content', 'accountId', 'groupId', 'groupName', 'orgId', 'orgName', 'deviceName', 'deviceId', 'versionName', 'time', 'ipAddress', 'serverIp', 'source', 'appRefactor']);
-    expect(r).toMatchObject({ content: 'hello', accountId: null, groupId: 'g', groupName: '', time: '2025-01-02 14:03:09:005', source: 'Android', appRefactor: true });
+    expect(Object.keys(r)).toEqual([
+      'content',
+      'accountId',
+      'groupId',
+      'groupName',
+      'orgId',
+      'orgName',
+      'deviceName',
+      'deviceId',
+      'versionName',
+      'time',
+      'ipAddress',
+      'serverIp',
+      'source',
+      'appRefactor',
+    ]);
+    expect(r).toMatchObject({
+      content: 'hello',
+      accountId: null,
+      groupId: 'g',
+      groupName: '',
+      time: '2025-01-02 14:03:09:005',
+      source: 'Android',
+      appRefactor: true,
+    });
     expect(JSON.stringify(r)).not.toMatch(/tok/);
   });
 

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import { HostConfig } from '@/common/config/host_config';
-import { CoreDataManager } from './core_data_manager';
 import { GlobalDeviceInfo } from './global_device_info';
 import { debugPrint, GlobalLog } from './global_log';
+import { sessionPort, terminalState } from './terminal_state';
 
 interface Handle {
   token: string;
@@ -27,7 +27,7 @@ export class RemoteLogger {
     GlobalLog.setRemoteSink(null);
   }
 
-  private readonly core = CoreDataManager.instance();
+  private readonly core = terminalState();
   private handle: Handle | null = null;
 
   async init(): Promise<void> {
@@ -61,7 +61,7 @@ export class RemoteLogger {
     const info = GlobalDeviceInfo.instance();
     return {
       content,
-      accountId: c.loginDataModel?.userInfo?.accountId ?? null,
+      accountId: sessionPort().accountId(c),
       groupId: c.groupId,
       groupName: c.groupName,
       orgId: c.orgId,

@@ -3,27 +3,45 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { createNodeHttpTransport } from '@/platform/node/node_http_transport';
 import { setHostSettings } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { RemoteLogger } from '@/common/global/remote_logger';
-import { LogoutUtil } from '@/common/global/logout_util';
+import { LogoutUtil } from '@/model/account/logout_util';
 import { SharePre, SHARE_LOGIN_STATE } from '@/common/storage/share_pre';
 import { appRouter } from '@/common/base/router';
 import { overlayState } from '@/common/view/loading/loading';
-import { LoginDataModel } from '@/model/login_data_model';
+import { LoginDataModel } from '@/model/account/login_data_model';
 import { ApiClient, checkBaseURL } from './api_client';
 import { CheckApiClient } from './check_api_client';
-import { apiCatalogue } from './api_service';
 import { setHttpTransportFactory } from './http_client';
 import { ForcedLogoutError, HttpTransportError, isSilentCancel, ReplyDecodeError } from './http_errors';
 import { real } from './record_codec';
-import { closedPort, envelope, TestHttpServer, type ReceivedRequest } from './testing/http_test_server';
+import { closedPort, envelope, TestHttpServer, type ReceivedRequest } from '../../../test/support/http_test_server';
 import { CONNECTION_ERROR_TEXT, OTHER_DEVICE_TEXT } from './interceptors';
-import { startStoreServer, stopStoreServer } from './testing/store_server_setup';
+import { startStoreServer, stopStoreServer } from '../../../test/support/store_server_setup';
+import { accountApi } from '@/model/account/account_api';
+import { memberApi } from '@/model/member/member_api';
+import { allOperations } from '../../../test/support/all_operations';
+import { checkServerApi } from './server_api';
 
 const SECRET = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
 const MC_SECRET = 'Z9y8X7w6V5u4T3s2R1q0P9o8N7m6L5k4';
 const DEVICE_FILE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-const HEADER_ORDER = ['traceid', 'content-type', 'cs', 'cv', 'deviceid', 'source', 'sign', 'identifycode', 'ipaddress', 'version', 'groupid', 'orgid', 'brandid', 'accesstoken'];
+const HEADER_ORDER = [
+  'traceid',
+  'content-type',
+  'cs',
+  'cv',
+  'deviceid',
+  'source',
+  'sign',
+  'identifycode',
+  'ipaddress',
+  'version',
+  'groupid',
+  'orgid',
+  'brandid',
+  'accesstoken',
+];
 
 let p: MemoryPlatform;
 let server: TestHttpServer;
@@ -59,7 +77,8 @@ function expectedSign(r: ReceivedRequest, secret: string): string {
     .digest('hex');
 }
 
-const orgOnly = () => LoginDataModel.read({ orgInfo: { groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店', brandId: 'b1' } });
+const orgOnly = () =>
+  LoginDataModel.read({ orgInfo: { groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店', brandId: 'b1' } });
 
 const modes: { name: string; setUp: () => Promise<void>; source: string; secret: string; token: string | null }[] = [
   { name: 'before registration', setUp: async () => {}, source: 'zeph-screen-pos', secret: SECRET, token: null },
@@ -78,7 +97,12 @@ const modes: { name: string; setUp: () => Promise<void>; source: string; secret:
     setUp: async () => {
       const login = orgOnly();
       login.accessToken = 'tok-123';
-      CoreDataManager.instance().updateCoreDataManager({ groupId: 'g1', orgId: 'o1', brandId: 'b1', loginDataModel: login });
+      CoreDataManager.instance().updateCoreDataManager({
+        groupId: 'g1',
+        orgId: 'o1',
+        brandId: 'b1',
+        loginDataModel: login,
+      });
     },
     source: 'zeph-screen-mc-pos',
     secret: MC_SECRET,
@@ -90,7 +114,14 @@ const modes: { name: string; setUp: () => Promise<void>; source: string; secret:
       const login = orgOnly();
       login.accessToken = 'tok-123';
       const core = CoreDataManager.instance();
-      core.updateCoreDataManager({ groupId: 'g1', groupName: 'G', orgId: 'o1', orgName: '一号店', loginDataModel: login, commonReq: { actionBy: 'x' } });
+      core.updateCoreDataManager({
+        groupId: 'g1',
+        groupName: 'G',
+        orgId: 'o1',
+        orgName: '一号店',
+        loginDataModel: login,
+        commonReq: { actionBy: 'x' },
+      });
       await LogoutUtil.logout().catch(() => undefined);
     },
     source: 'zeph-screen-mc-pos',
@@ -103,7 +134,7 @@ describe('request headers and signing', () => {
   it.each(modes)('$name: headers in order and the signature over the exact body', async (mode) => {
     await mode.setUp();
     const body = { loginName: '张三', remark: '不要辣 "加冰"', amount: real(12), count: 3 };
-    const reply = await ApiClient.instance().client.login(body);
+    const reply = await accountApi.login(body);
     expect(reply.success).toBe(true);
     const r = server.received[0];
     expect(r.path).toBe('/vrtak/login');
@@ -121,7 +152,12 @@ describe('request headers and signing', () => {
     expect(header(r, 'ipaddress')).toBe('192.168.1.50');
     expect(header(r, 'traceid')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(header(r, 'accesstoken')).toBe(mode.token ?? undefined);
-    if (registered) expect([header(r, 'groupid'), header(r, 'orgid'), header(r, 'brandid')]).toEqual(['g1', 'o1', mode.name === 'after logout' ? '' : 'b1']);
+    if (registered)
+      expect([header(r, 'groupid'), header(r, 'orgid'), header(r, 'brandid')]).toEqual([
+        'g1',
+        'o1',
+        mode.name === 'after logout' ? '' : 'b1',
+      ]);
   });
 
   it('signs the bodiless ping over "null", sends no body and never the token', async () => {
@@ -130,7 +166,7 @@ describe('request headers and signing', () => {
     CoreDataManager.instance().updateCoreDataManager({ groupId: 'g1', orgId: 'o1', loginDataModel: login });
     const check = CheckApiClient.instance();
     check.updateBaseUrl(checkBaseURL(server.address));
-    await check.client.ping();
+    await checkServerApi.ping();
     const r = server.received[0];
     expect(r.path).toBe('/vrtak/ping');
     expect(r.body.length).toBe(0);
@@ -141,13 +177,12 @@ describe('request headers and signing', () => {
   it('leaves out the store headers for group id "0" and the address without a Wi-Fi address', async () => {
     CoreDataManager.instance().updateCoreDataManager({ groupId: '0', orgId: 'o1', loginDataModel: orgOnly() });
     p.device.ip = null;
-    await ApiClient.instance().client.getRightList({});
+    await accountApi.getRightList({});
     expect(ours(server.received[0])).toEqual([...HEADER_ORDER.slice(0, 8), 'version', 'accesstoken']);
   });
 
   it('gives two requests different trace ids and the same body the same signature', async () => {
-    const c = ApiClient.instance().client;
-    await Promise.all([c.getRightList({ a: 1 }), c.getRightList({ a: 1 })]);
+    await Promise.all([accountApi.getRightList({ a: 1 }), accountApi.getRightList({ a: 1 })]);
     const [a, b] = server.received;
     expect(header(a, 'traceid')).not.toBe(header(b, 'traceid'));
     expect(header(a, 'sign')).toBe(header(b, 'sign'));
@@ -160,8 +195,14 @@ describe('request headers and signing', () => {
     const login = orgOnly();
     login.accessToken = 'tok-123';
     CoreDataManager.instance().updateCoreDataManager({ groupId: 'g1', orgId: 'o1', loginDataModel: login });
-    server.handler = () => envelope({ data: { accessToken: 'tok-new', userInfo: { accessToken: 'tok-user', userName: '李四' } } });
-    await ApiClient.instance().client.login({ loginName: 'a', loginPwd: 'e10adc3949ba59abbe56e057f20f883e', payCode: '2899', nested: [{ captcha: '1234' }] });
+    server.handler = () =>
+      envelope({ data: { accessToken: 'tok-new', userInfo: { accessToken: 'tok-user', userName: '李四' } } });
+    await accountApi.login({
+      loginName: 'a',
+      loginPwd: 'e10adc3949ba59abbe56e057f20f883e',
+      payCode: '2899',
+      nested: [{ captcha: '1234' }],
+    });
     await vi.waitFor(() => expect(p.remoteLog.records).toHaveLength(1));
     const text = String(p.remoteLog.records[0].content);
     const lines = text.split('\n');
@@ -174,19 +215,27 @@ describe('request headers and signing', () => {
     expect(lines[5]).toBe('');
     expect(lines[6]).toMatch(/^\*\*\* response \*\*\* time:/);
     expect(lines[9]).toBe(lines[3]);
-    expect(lines[10]).toBe('data:{code: 000, success: true, msg: ok, data: {accessToken: ******, userInfo: {accessToken: ******, userName: ******}}}');
+    expect(lines[10]).toBe(
+      'data:{code: 000, success: true, msg: ok, data: {accessToken: ******, userInfo: {accessToken: ******, userName: ******}}}',
+    );
     expect(text).not.toMatch(/tok-|e10adc|2899|1234|李四/);
   });
 
-  it('masks members\' names, phones, identity and card numbers in the remote log, keeping the last four', async () => {
+  it("masks members' names, phones, identity and card numbers in the remote log, keeping the last four", async () => {
     RemoteLogger.instance();
     await vi.waitFor(() => expect(p.remoteLog.config).not.toBeNull());
     await new Promise((r) => setTimeout(r, 0));
-    const card = { cardNo: '6225880012345678', customerPhone: '13811112222', customerName: '张三丰', cardId: 'C9', maxBalance: 12.5 };
+    const card = {
+      cardNo: '6225880012345678',
+      customerPhone: '13811112222',
+      customerName: '张三丰',
+      cardId: 'C9',
+      maxBalance: 12.5,
+    };
     server.handler = () => envelope({ data: { list: [card], customerGiftList: [], benefits: [] } });
-    await ApiClient.instance().client.availableCards({ groupId: 'g1', searchKey: '13811112222', searchType: 2 });
+    await memberApi.availableCards({ groupId: 'g1', searchKey: '13811112222', searchType: 2 });
     server.handler = () => envelope({ data: 'C10' });
-    await ApiClient.instance().client.openCard({
+    await memberApi.openCard({
       customerPhone: '13900001111',
       customerName: '李四',
       cardSerialNumber: 'NO.88886666',
@@ -204,7 +253,9 @@ describe('request headers and signing', () => {
     expect(opening[4]).toBe(
       'data:{customerPhone: ****1111, customerName: ******, cardSerialNumber: ****6666, idCard: ****1234, cardRemark: , userPhone: , nested: [{name: ******, phoneNumber: ****2222, memberPhone: ****}]}',
     );
-    expect(p.remoteLog.records.map((r) => String(r.content)).join()).not.toMatch(/张三丰|李四|王五|13811112222|6225880012345678|13900001111|110101199003071234|13700002222/);
+    expect(p.remoteLog.records.map((r) => String(r.content)).join()).not.toMatch(
+      /张三丰|李四|王五|13811112222|6225880012345678|13900001111|110101199003071234|13700002222/,
+    );
   });
 });
 
@@ -213,27 +264,34 @@ describe('replies and errors', () => {
     expect(checkBaseURL('')).toBe('https://pos.example.test');
     expect(checkBaseURL('9.9.9.9:9999')).toBe('https://pos.example.test');
     expect(checkBaseURL('192.168.1.20:8090')).toBe('http://192.168.1.20:8090');
-    for (const bad of ['myhost:8080', '192.168.1.20', '192.168.1.300:80', '10.0.0.1:0', '10.0.0.1:65536', ' 10.0.0.1:80']) {
+    for (const bad of [
+      'myhost:8080',
+      '192.168.1.20',
+      '192.168.1.300:80',
+      '10.0.0.1:0',
+      '10.0.0.1:65536',
+      ' 10.0.0.1:80',
+    ]) {
       expect(() => checkBaseURL(bad)).toThrow(/not a server address/);
     }
   });
 
   it('reads a 500 reply with an envelope; a 404 HTML page fails with a decoding error', async () => {
     server.handler = () => ({ status: 500, body: JSON.stringify({ code: 'E500', success: false, msg: '服务异常' }) });
-    await expect(ApiClient.instance().client.getRightList({})).resolves.toMatchObject({ code: 'E500', success: false, msg: '服务异常' });
+    await expect(accountApi.getRightList({})).resolves.toMatchObject({ code: 'E500', success: false, msg: '服务异常' });
     server.handler = () => ({ status: 404, type: 'text/html', body: '<html>not found</html>' });
-    await expect(ApiClient.instance().client.getRightList({})).rejects.toBeInstanceOf(ReplyDecodeError);
+    await expect(accountApi.getRightList({})).rejects.toBeInstanceOf(ReplyDecodeError);
   });
 
   it('fails a reply whose data does not fit its record, while ApiResultData takes any data', async () => {
     server.handler = () => envelope({ data: 'text' });
-    await expect(ApiClient.instance().client.login({})).rejects.toBeInstanceOf(ReplyDecodeError);
-    await expect(ApiClient.instance().client.getRightList({})).resolves.toMatchObject({ data: 'text' });
+    await expect(accountApi.login({})).rejects.toBeInstanceOf(ReplyDecodeError);
+    await expect(accountApi.getRightList({})).resolves.toMatchObject({ data: 'text' });
   });
 
   it('sends the map as it was when the call started, in its key order', async () => {
     const map: Record<string, unknown> = { z: 1, a: '2' };
-    const call = ApiClient.instance().client.getRightList(map);
+    const call = accountApi.getRightList(map);
     map.b = 3;
     await call;
     expect(server.received[0].body.toString()).toBe('{"z":1,"a":"2"}');
@@ -245,10 +303,10 @@ describe('replies and errors', () => {
     await other.start();
     try {
       const api = ApiClient.instance();
-      const call = api.client.getRightList({});
+      const call = accountApi.getRightList({});
       api.updateBaseUrl(checkBaseURL(other.address));
       await call;
-      await api.client.getRightList({});
+      await accountApi.getRightList({});
       expect([server.received.length, other.received.length]).toEqual([1, 1]);
     } finally {
       await other.stop();
@@ -257,13 +315,13 @@ describe('replies and errors', () => {
 
   it('ends a forced logout silently outside the sign-in pages, and passes it on the login page', async () => {
     server.handler = () => envelope({ code: '0101010406', success: false, message: 'x' });
-    const e = await ApiClient.instance().client.getRightList({}).catch((err: unknown) => err);
+    const e = await accountApi.getRightList({}).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(ForcedLogoutError);
     expect(isSilentCancel(e)).toBe(true);
     expect(overlayState.toast?.text).toBe(OTHER_DEVICE_TEXT);
     expect(SharePre.instance().getValue(SHARE_LOGIN_STATE)).toBe('1');
     appRouter.currentRoute.value = '/login_page';
-    await expect(ApiClient.instance().client.getRightList({})).resolves.toMatchObject({ code: '0101010406' });
+    await expect(accountApi.getRightList({})).resolves.toMatchObject({ code: '0101010406' });
   });
 
   it.each([
@@ -272,25 +330,26 @@ describe('replies and errors', () => {
     [{}, '系统异常'],
     [{ message: '', msg: '' }, '系统异常'],
   ])('0101010404 with %j shows %s', async (extra, toast) => {
-    server.handler = () => envelope({ code: '0101010404', success: false, message: undefined, msg: undefined, ...extra });
-    await expect(ApiClient.instance().client.getRightList({})).rejects.toBeInstanceOf(ForcedLogoutError);
+    server.handler = () =>
+      envelope({ code: '0101010404', success: false, message: undefined, msg: undefined, ...extra });
+    await expect(accountApi.getRightList({})).rejects.toBeInstanceOf(ForcedLogoutError);
     expect(overlayState.toast?.text).toBe(toast);
   });
 
   it('does not log out on a numeric code or on the reachability client', async () => {
     server.handler = () => envelope({ code: 101010406 });
-    await expect(ApiClient.instance().client.getRightList({})).rejects.toBeInstanceOf(ReplyDecodeError);
+    await expect(accountApi.getRightList({})).rejects.toBeInstanceOf(ReplyDecodeError);
     server.handler = () => envelope({ code: '0101010405', success: false });
     const check = CheckApiClient.instance();
     check.updateBaseUrl(checkBaseURL(server.address));
-    await expect(check.client.ping()).resolves.toMatchObject({ code: '0101010405' });
+    await expect(checkServerApi.ping()).resolves.toMatchObject({ code: '0101010405' });
     expect(SharePre.instance().getValue(SHARE_LOGIN_STATE)).toBeUndefined();
   });
 
   it('tells a refused connection (with the toast) from a receive time-out (without)', async () => {
     const api = ApiClient.instance();
     api.updateBaseUrl(`http://127.0.0.1:${await closedPort()}`);
-    const refused = await api.client.getRightList({}).catch((e: unknown) => e);
+    const refused = await accountApi.getRightList({}).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(HttpTransportError);
     expect((refused as HttpTransportError).kind).toBe('connectionError');
     expect(overlayState.toast?.text).toBe(CONNECTION_ERROR_TEXT);
@@ -301,7 +360,10 @@ describe('replies and errors', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const arrived = new Promise((r) => server['server'].once('request', r));
     let settled = false;
-    const silent = api.client.getRightList({}).catch((e: unknown) => e).finally(() => (settled = true));
+    const silent = accountApi
+      .getRightList({})
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
     await arrived;
     await vi.advanceTimersByTimeAsync(19999);
     expect(settled).toBe(false);
@@ -320,7 +382,7 @@ describe('replies and errors', () => {
     const api = ApiClient.instance();
     api.updateBaseUrl('http://store.invalid:8080');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const call = api.client.getRightList({}).catch((e: unknown) => e);
+    const call = accountApi.getRightList({}).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(15000);
     expect(((await call) as HttpTransportError).kind).toBe('connectTimeout');
     expect(overlayState.toast).toBeNull();
@@ -328,13 +390,13 @@ describe('replies and errors', () => {
 
   it('fails without sending when the base URL is not a URL', async () => {
     ApiClient.instance().updateBaseUrl('');
-    const e = await ApiClient.instance().client.getRightList({}).catch((err: unknown) => err);
+    const e = await accountApi.getRightList({}).catch((err: unknown) => err);
     expect((e as HttpTransportError).kind).toBe('badUrl');
     expect(overlayState.toast).toBeNull();
   });
 
   it('lists 93 operations on 92 paths', () => {
-    const paths = Object.values(apiCatalogue()).map((o) => o.path);
+    const paths = Object.values(allOperations()).map((o) => o.path);
     expect(paths).toHaveLength(93);
     expect(new Set(paths).size).toBe(92);
     expect(paths.every((x) => x.startsWith('/vrtak/'))).toBe(true);

@@ -3,7 +3,7 @@ import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { HttpClient } from './http_client';
 import { HeaderInterceptor } from './header_interceptor';
 import { lastErrorStage, ReplyCheckInterceptor, RequestLogInterceptor } from './interceptors';
-import { createApiService, type ApiService } from './api_service';
+import { bindOperations, createApiService, type ApiService, type Endpoints } from './api_service';
 import { InvalidServerAddressError, isServerAddress, PLACEHOLDER_SERVER_ADDRESS } from './server_address';
 
 /**
@@ -30,7 +30,12 @@ export function storedBaseUrl(): string {
  * and the last error stage. Only a trusted client sends the access token, logs out on a forced-logout reply
  * and shows the connection toast.
  */
-export function storeHttpClient(name: string, connectTimeoutMs: number, receiveTimeoutMs: number, trusted: boolean): HttpClient {
+export function storeHttpClient(
+  name: string,
+  connectTimeoutMs: number,
+  receiveTimeoutMs: number,
+  trusted: boolean,
+): HttpClient {
   return new HttpClient({
     name,
     connectTimeoutMs,
@@ -80,10 +85,18 @@ export class ApiClient extends BoundApiClient {
   static readonly receiveTimeoutMs = 20000;
 
   private static _internal(): ApiClient {
-    return new ApiClient(storeHttpClient('ApiClient', ApiClient.connectTimeoutMs, ApiClient.receiveTimeoutMs, true), storedBaseUrl());
+    return new ApiClient(
+      storeHttpClient('ApiClient', ApiClient.connectTimeoutMs, ApiClient.receiveTimeoutMs, true),
+      storedBaseUrl(),
+    );
   }
 
   static checkBaseURL(address: string): string {
     return checkBaseURL(address);
   }
+}
+
+/** The calls of a domain's operations on the app's store-server client, read anew for each call. */
+export function storeEndpoints<T extends object>(table: T): Endpoints<T> {
+  return bindOperations(table, () => ApiClient.instance().client);
 }

@@ -1,4 +1,5 @@
 import { defineRecord, f, type Field, type RecordOf, type RecordType } from './record_codec';
+import { ServerCode } from './server_codes';
 
 /** The six envelope members every reply carries, in this order. */
 export const envelopeFields = {
@@ -22,7 +23,7 @@ export function defineReply<D>(name: string, data: Field<D>): RecordType<ApiResu
 }
 
 export function isRequestSuccess(r: Pick<ApiResult, 'success' | 'code'>): boolean {
-  return r.success === true || r.code === '000';
+  return r.success === true || r.code === ServerCode.success;
 }
 
 /** The server's message for a failure toast: `msg` first, then `message`, else the fallback. */

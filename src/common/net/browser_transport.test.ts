@@ -52,11 +52,13 @@ const xhr = vi.hoisted(() => {
 });
 
 import { md5 } from 'js-md5';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { setHostSettings } from '@/common/config/host_config';
 import { GlobalLog } from '@/common/global/global_log';
 import { ApiClient, checkBaseURL } from './api_client';
 import { CheckApiClient } from './check_api_client';
+import { accountApi } from '@/model/account/account_api';
+import { checkServerApi } from './server_api';
 
 const SECRET = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
 
@@ -78,9 +80,9 @@ describe('requests sent by the browser', () => {
   it('the bodiless ping carries Content-Type like any request; its body and signature stay those of no body', async () => {
     const check = CheckApiClient.instance();
     check.updateBaseUrl(checkBaseURL('127.0.0.1:18090'));
-    await expect(check.client.ping()).resolves.toMatchObject({ success: true });
+    await expect(checkServerApi.ping()).resolves.toMatchObject({ success: true });
     ApiClient.instance().updateBaseUrl(checkBaseURL('127.0.0.1:18090'));
-    await ApiClient.instance().client.getRightList({ a: 1 });
+    await accountApi.getRightList({ a: 1 });
 
     const [ping, other] = xhr.sent;
     expect([ping.method, ping.url]).toEqual(['POST', 'http://127.0.0.1:18090/vrtak/ping']);

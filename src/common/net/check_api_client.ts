@@ -20,6 +20,9 @@ export class CheckApiClient extends BoundApiClient {
   static readonly timeoutMs = 5000;
 
   private static _internal(): CheckApiClient {
-    return new CheckApiClient(storeHttpClient('CheckApiClient', CheckApiClient.timeoutMs, CheckApiClient.timeoutMs, false), storedBaseUrl());
+    return new CheckApiClient(
+      storeHttpClient('CheckApiClient', CheckApiClient.timeoutMs, CheckApiClient.timeoutMs, false),
+      storedBaseUrl(),
+    );
   }
 }

@@ -28,8 +28,16 @@ const cases: [string, unknown, string][] = [
   ['a URL that cannot be formed', new HttpTransportError('badUrl', 'Invalid URL'), NETWORK_ERROR_TEXT],
   ['a connect time-out', new HttpTransportError('connectTimeout', 'connect time-out'), TIMEOUT_ERROR_TEXT],
   ['a receive time-out', new HttpTransportError('receiveTimeout', 'receive time-out'), TIMEOUT_ERROR_TEXT],
-  ['a reply that is no JSON object', new ReplyDecodeError('TableOperateResp: the reply is not a JSON object'), UNREADABLE_REPLY_TEXT],
-  ['a record of the wrong kind', new RecordReadError('TableModel.areaId', 'expected string, got number'), UNREADABLE_REPLY_TEXT],
+  [
+    'a reply that is no JSON object',
+    new ReplyDecodeError('TableOperateResp: the reply is not a JSON object'),
+    UNREADABLE_REPLY_TEXT,
+  ],
+  [
+    'a record of the wrong kind',
+    new RecordReadError('TableModel.areaId', 'expected string, got number'),
+    UNREADABLE_REPLY_TEXT,
+  ],
   ['a programming error', new TypeError("Cannot read properties of undefined (reading 'billNo')"), GENERIC_ERROR_TEXT],
   ['a thrown text', 'boom', GENERIC_ERROR_TEXT],
 ];

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '@/platform';
 import { HostConfig } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { sessionPort, terminalState } from '@/common/global/terminal_state';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { RemoteLogger } from '@/common/global/remote_logger';
 import { debugPrint } from '@/common/global/global_log';
@@ -51,8 +51,8 @@ export class HeaderInterceptor implements HttpInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const ex = config.exchange;
     if (!ex) return config;
-    const core = CoreDataManager.instance();
-    const login = core.loginDataModel;
+    const core = terminalState();
+    const login = sessionPort().signIn(core);
     const signedIn = login !== null;
     const source = signedIn ? SOURCE_SIGNED_IN : SOURCE_NEW_TERMINAL;
     const secret = signedIn ? HostConfig.getRequestMcSecret() : HostConfig.getRequestSecret();

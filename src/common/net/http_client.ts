@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { HttpTransportError, type TransportErrorKind } from './http_errors';
 
 /** What the interceptors know of one call of ours; travels with the request config. */
@@ -59,11 +65,21 @@ export interface HttpClientOptions {
 }
 
 /** errors that say the connection could not be opened */
-const CONNECT_FAILURES = new Set(['ECONNREFUSED', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EADDRNOTAVAIL', 'ENETDOWN', 'EHOSTDOWN']);
+const CONNECT_FAILURES = new Set([
+  'ECONNREFUSED',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EADDRNOTAVAIL',
+  'ENETDOWN',
+  'EHOSTDOWN',
+]);
 
 function classify(e: unknown, fired: TransportErrorKind | null, connecting: boolean): HttpTransportError {
   if (e instanceof HttpTransportError) return e;
-  if (fired) return new HttpTransportError(fired, fired === 'connectTimeout' ? 'connect time-out' : 'receive time-out', e);
+  if (fired)
+    return new HttpTransportError(fired, fired === 'connectTimeout' ? 'connect time-out' : 'receive time-out', e);
   const code = e instanceof AxiosError ? e.code : (e as { code?: unknown } | null)?.code;
   const message = e instanceof Error ? e.message : String(e);
   if (typeof code === 'string') {
@@ -112,7 +128,11 @@ function timedAdapter(base: AxiosAdapter, connectMs: number, receiveMs: number):
       arm(connectMs, 'connectTimeout');
       const outer = config.signal as AbortSignal | undefined;
       outer?.addEventListener?.('abort', () => abort.abort());
-      const cfg: InternalAxiosRequestConfig = { ...config, signal: abort.signal, onDownloadProgress: () => signals.received() };
+      const cfg: InternalAxiosRequestConfig = {
+        ...config,
+        signal: abort.signal,
+        onDownloadProgress: () => signals.received(),
+      };
       if (transportFactory) cfg.transport = transportFactory(signals);
       else cfg.onUploadProgress = () => signals.connected();
       const finish = () => {
@@ -180,7 +200,10 @@ export class HttpClient {
     });
     for (const i of options.interceptors) {
       this.axios.interceptors.request.use(i.onRequest ? (c) => i.onRequest!(c) : (c) => c);
-      this.axios.interceptors.response.use(i.onResponse ? (r) => i.onResponse!(r) : (r) => r, i.onError ? (e: unknown) => i.onError!(e) : rethrow);
+      this.axios.interceptors.response.use(
+        i.onResponse ? (r) => i.onResponse!(r) : (r) => r,
+        i.onError ? (e: unknown) => i.onError!(e) : rethrow,
+      );
     }
   }
 
@@ -202,7 +225,8 @@ export function requestUrl(baseUrl: string, path: string): URL {
   const text = m ? m[1] + m[2].replace(/\/{2,}/g, '/') : joined;
   try {
     const url = new URL(text);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new TypeError(`unsupported scheme ${url.protocol}`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new TypeError(`unsupported scheme ${url.protocol}`);
     return url;
   } catch (e) {
     throw new HttpTransportError('badUrl', `not a request URL: ${joined}`, e);

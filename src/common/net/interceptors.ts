@@ -1,17 +1,14 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { appRouter } from '@/common/base/router';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { LogoutUtil } from '@/common/global/logout_util';
-import { errorToast, waringToast } from '@/common/util/string_extension';
-import { Loading } from '@/common/view/loading/loading';
 import type { HttpInterceptor } from './http_client';
 import { ForcedLogoutError, isSilentCancel, isTransportError } from './http_errors';
 import { NETWORK_ERROR_TEXT } from './error_text';
 import { LOG_MASK, isMaskedKey, maskedText } from './log_text';
+import { replyEffects } from './reply_effects';
+import { FORCED_LOGOUT_CODES, ServerCode } from './server_codes';
 
 export const CONNECTION_ERROR_TEXT = NETWORK_ERROR_TEXT;
 export const OTHER_DEVICE_TEXT = '您的账号在另一设备登录，您已被迫下线';
-const FORCED_LOGOUT_CODES = new Set(['0101010404', '0101010405', '0101010406']);
 const SIGN_IN_ROUTES = new Set(['/register_page', '/login_page']);
 
 function nonEmptyText(v: unknown): string | null {
@@ -20,7 +17,7 @@ function nonEmptyText(v: unknown): string | null {
 
 /** The toast of a forced logout. */
 export function forcedLogoutMessage(code: string, body: Record<string, unknown>): string {
-  if (code !== '0101010404') return OTHER_DEVICE_TEXT;
+  if (code !== ServerCode.signInInvalid) return OTHER_DEVICE_TEXT;
   return nonEmptyText(body.message) ?? nonEmptyText(body.msg) ?? '系统异常';
 }
 
@@ -42,22 +39,24 @@ export class ReplyCheckInterceptor implements HttpInterceptor {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return response;
     const map = body as Record<string, unknown>;
     const code = map.code;
-    const route = appRouter.currentRoute.value;
+    const effects = replyEffects();
+    const route = effects.currentRoute();
     debugPrint(`ApiClient, code = ${String(code)}, route = ${route}`);
     if (SIGN_IN_ROUTES.has(route)) return response;
     if (typeof code !== 'string' || !FORCED_LOGOUT_CODES.has(code)) return response;
     const message = forcedLogoutMessage(code, map);
     debugPrint(`ApiClient, forced logout: ${message}`);
-    waringToast(message);
+    effects.warningToast(message);
     // whatever the caller covered the page with must not stay over the login page
-    void Loading.dismissAll();
-    void LogoutUtil.logout().catch((e: unknown) => GlobalLog.LogE(`logout error = ${e}`));
+    effects.dismissOverlays();
+    void effects.logout().catch((e: unknown) => GlobalLog.LogE(`logout error = ${e}`));
     debugPrint(`ApiClient, forced logout reply: ${maskedText(body)}`);
     throw new ForcedLogoutError(code);
   }
 
   onError(error: unknown): never {
-    if (this.options.connectionToast && isTransportError(error, 'connectionError')) errorToast(CONNECTION_ERROR_TEXT);
+    if (this.options.connectionToast && isTransportError(error, 'connectionError'))
+      replyEffects().errorToast(CONNECTION_ERROR_TEXT);
     throw error;
   }
 }
@@ -98,7 +97,8 @@ export class RequestLogInterceptor implements HttpInterceptor {
     logLine(`uri: ${response.config.exchange?.url ?? response.config.url}`);
     logLine(`statusCode: ${response.status}`);
     logLine('headers:');
-    for (const [k, v] of Object.entries((response.headers ?? {}) as Record<string, unknown>)) logLine(` ${k}: ${String(v)}`);
+    for (const [k, v] of Object.entries((response.headers ?? {}) as Record<string, unknown>))
+      logLine(` ${k}: ${String(v)}`);
     logLine('Response Text:');
     logLine(maskedText(response.data));
     logLine('');

@@ -60,7 +60,8 @@ function maskMember(key: string, v: unknown): unknown {
   // an empty text hides nothing, and shows that the member was empty
   if (v === '') return v;
   if (NAME_KEYS.has(key)) return LOG_MASK;
-  if (NUMBER_KEYS.has(key)) return typeof v === 'string' || typeof v === 'number' ? maskToLastFour(String(v)) : LOG_MASK;
+  if (NUMBER_KEYS.has(key))
+    return typeof v === 'string' || typeof v === 'number' ? maskToLastFour(String(v)) : LOG_MASK;
   return maskValue(v);
 }
 

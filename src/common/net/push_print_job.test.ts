@@ -3,9 +3,9 @@ import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
-import { envelope, type TestHttpServer } from './testing/http_test_server';
-import { startStoreServer, stopStoreServer } from './testing/store_server_setup';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
+import { envelope, type TestHttpServer } from '../../../test/support/http_test_server';
+import { startStoreServer, stopStoreServer } from '../../../test/support/store_server_setup';
 import { WebSocketService } from './web_socket_service';
 
 let p: MemoryPlatform;
@@ -18,12 +18,15 @@ let jobReply: Record<string, unknown>;
 const COMMON = { groupId: 'g1', orgId: 'o1', clientType: '21', actionBy: '张三' };
 
 function pushPrint(jobId: unknown, withData = true): void {
-  const msg = withData ? { msgType: 'MSG_TYPE_PRINT_TICKET', msgData: { data: jobId } } : { msgType: 'MSG_TYPE_PRINT_TICKET' };
+  const msg = withData
+    ? { msgType: 'MSG_TYPE_PRINT_TICKET', msgData: { data: jobId } }
+    : { msgType: 'MSG_TYPE_PRINT_TICKET' };
   svc._handleNativeWebSocketMessage(JSON.stringify({ event: 'message_event', msg: { msg: JSON.stringify(msg) } }));
 }
 
 const paths = () => server.received.map((r) => r.path);
-const bodies = (path: string) => server.received.filter((r) => r.path === path).map((r) => JSON.parse(r.body.toString()) as Record<string, unknown>);
+const bodies = (path: string) =>
+  server.received.filter((r) => r.path === path).map((r) => JSON.parse(r.body.toString()) as Record<string, unknown>);
 const idle = () => vi.waitFor(() => expect([svc._isPrinting, svc._printJobId]).toEqual([false, '']));
 
 beforeEach(async () => {
@@ -37,7 +40,10 @@ beforeEach(async () => {
     }
     return envelope();
   };
-  SharePre.instance().setValue(SHARE_STORE_LOGIN_INFO, StoreLoginInfoModel.toJson({ loginDataModel: null, commonReq: COMMON, dateShiftDataModel: null }));
+  SharePre.instance().setValue(
+    SHARE_STORE_LOGIN_INFO,
+    StoreLoginInfoModel.toJson({ loginDataModel: null, commonReq: COMMON, dateShiftDataModel: null }),
+  );
   WebSocketService.reset();
   svc = WebSocketService.instance();
   svc._registerDefaultNativeEventListeners();
@@ -54,7 +60,9 @@ describe('pushed print jobs', () => {
     pushPrint('J1');
     await vi.waitFor(() => expect(paths()).toEqual(['/vrtak/print/getPrintJob', '/vrtak/print/callback']));
     expect(p.native.printed).toEqual(['{"lines":["桌号 A1"],"copies":1}']);
-    expect(server.received[0].body.toString()).toBe('{"groupId":"g1","orgId":"o1","clientType":"21","actionBy":"张三","jobId":"J1"}');
+    expect(server.received[0].body.toString()).toBe(
+      '{"groupId":"g1","orgId":"o1","clientType":"21","actionBy":"张三","jobId":"J1"}',
+    );
     expect(server.received[1].body.toString()).toBe(
       '{"groupId":"g1","orgId":"o1","clientType":"21","actionBy":"张三","jobId":"J1","printStatus":1,"printList":[{"printStatus":1,"printId":"-9223372036854775808"}]}',
     );
@@ -89,7 +97,11 @@ describe('pushed print jobs', () => {
     p.native.printAnswer = answer;
     pushPrint('J7');
     await vi.waitFor(() => expect(bodies('/vrtak/print/callback')).toHaveLength(1));
-    expect(bodies('/vrtak/print/callback')[0]).toMatchObject({ jobId: 'J7', printStatus: status, printList: [{ printStatus: status }] });
+    expect(bodies('/vrtak/print/callback')[0]).toMatchObject({
+      jobId: 'J7',
+      printStatus: status,
+      printList: [{ printStatus: status }],
+    });
     expect(overlayState.toast?.text ?? null).toBe(toast);
   });
 
@@ -110,7 +122,10 @@ describe('pushed print jobs', () => {
   });
 
   it('does nothing without a stored common request map, and refuses an empty job id', async () => {
-    SharePre.instance().setValue(SHARE_STORE_LOGIN_INFO, StoreLoginInfoModel.toJson({ loginDataModel: null, commonReq: null, dateShiftDataModel: null }));
+    SharePre.instance().setValue(
+      SHARE_STORE_LOGIN_INFO,
+      StoreLoginInfoModel.toJson({ loginDataModel: null, commonReq: null, dateShiftDataModel: null }),
+    );
     pushPrint('J5');
     pushPrint('');
     await idle();
@@ -126,12 +141,16 @@ describe('pushed print jobs', () => {
     const wtf = vi.spyOn(GlobalLog, 'LogWTF');
     pushPrint(undefined, false);
     pushPrint(12);
-    await vi.waitFor(() => expect(wtf.mock.calls.filter((c) => c[0].startsWith('WebSocket, Error printing ticket: '))).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(wtf.mock.calls.filter((c) => c[0].startsWith('WebSocket, Error printing ticket: '))).toHaveLength(1),
+    );
     expect(svc._printJobId).toBe('J6');
     open();
     await vi.waitFor(() => expect(p.native.printed).toHaveLength(1));
     await idle();
     pushPrint(12);
-    await vi.waitFor(() => expect(wtf.mock.calls.filter((c) => c[0].startsWith('WebSocket, Error printing ticket: '))).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(wtf.mock.calls.filter((c) => c[0].startsWith('WebSocket, Error printing ticket: '))).toHaveLength(2),
+    );
   });
 });

@@ -25,7 +25,16 @@ const Sample = defineRecord(
 describe('record codec', () => {
   it('applies defaults, truncates integers and runs the after-read step', () => {
     const r = Sample.read({ must: 'x', count: -2.7, sales: 12.5, kids: [{}] });
-    expect(r).toEqual({ id: null, count: -2, price: 12.5, sales: 12.5, on: false, tags: [], kids: [{ name: '', qty: 1 }], must: 'x' });
+    expect(r).toEqual({
+      id: null,
+      count: -2,
+      price: 12.5,
+      sales: 12.5,
+      on: false,
+      tags: [],
+      kids: [{ name: '', qty: 1 }],
+      must: 'x',
+    });
   });
 
   it.each([
@@ -52,7 +61,9 @@ describe('record codec', () => {
   });
 
   it('prints ad-hoc maps compactly', () => {
-    expect(toCompactJson({ a: 1, b: real(2), c: 0.1, d: [null, 'x'], e: undefined })).toBe('{"a":1,"b":2.0,"c":0.1,"d":[null,"x"]}');
+    expect(toCompactJson({ a: 1, b: real(2), c: 0.1, d: [null, 'x'], e: undefined })).toBe(
+      '{"a":1,"b":2.0,"c":0.1,"d":[null,"x"]}',
+    );
   });
 });
 

@@ -65,23 +65,29 @@ function makeField<T>(
   return { kind, read, write, makeDefault, required };
 }
 
-const readText = (lenient?: boolean) => (v: unknown, path: string): string => {
-  if (typeof v === 'string') return v;
-  if (lenient && (typeof v === 'number' || typeof v === 'boolean')) return String(v);
-  throw kindError(path, 'string', v);
-};
-const readInt = (lenient?: boolean) => (v: unknown, path: string): number => {
-  const n = numberOf(v);
-  if (n !== undefined) return Math.trunc(n);
-  if (lenient && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
-  throw kindError(path, 'number', v);
-};
-const readReal = (lenient?: boolean) => (v: unknown, path: string): number => {
-  const n = numberOf(v);
-  if (n !== undefined) return n;
-  if (lenient && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  throw kindError(path, 'number', v);
-};
+const readText =
+  (lenient?: boolean) =>
+  (v: unknown, path: string): string => {
+    if (typeof v === 'string') return v;
+    if (lenient && (typeof v === 'number' || typeof v === 'boolean')) return String(v);
+    throw kindError(path, 'string', v);
+  };
+const readInt =
+  (lenient?: boolean) =>
+  (v: unknown, path: string): number => {
+    const n = numberOf(v);
+    if (n !== undefined) return Math.trunc(n);
+    if (lenient && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
+    throw kindError(path, 'number', v);
+  };
+const readReal =
+  (lenient?: boolean) =>
+  (v: unknown, path: string): number => {
+    const n = numberOf(v);
+    if (n !== undefined) return n;
+    if (lenient && typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+    throw kindError(path, 'number', v);
+  };
 const readBool = (v: unknown, path: string): boolean => {
   if (typeof v === 'boolean') return v;
   throw kindError(path, 'boolean', v);
@@ -178,13 +184,31 @@ export const f = {
     );
   },
   textList(opt: { required?: boolean; nullable?: boolean } = {}) {
-    return makeField<string[]>('list of text', readList(readText()), (v) => (v === null ? null : [...v]), opt.nullable ? undefined : () => [], opt.required);
+    return makeField<string[]>(
+      'list of text',
+      readList(readText()),
+      (v) => (v === null ? null : [...v]),
+      opt.nullable ? undefined : () => [],
+      opt.required,
+    );
   },
   intList(opt: { required?: boolean; nullable?: boolean } = {}) {
-    return makeField<number[]>('list of int', readList(readInt()), (v) => (v === null ? null : v.map((n) => Math.trunc(n))), opt.nullable ? undefined : () => [], opt.required);
+    return makeField<number[]>(
+      'list of int',
+      readList(readInt()),
+      (v) => (v === null ? null : v.map((n) => Math.trunc(n))),
+      opt.nullable ? undefined : () => [],
+      opt.required,
+    );
   },
   realList(opt: { required?: boolean; nullable?: boolean } = {}) {
-    return makeField<number[]>('list of real', readList(readReal()), (v) => (v === null ? null : v.map(writeReal)), opt.nullable ? undefined : () => [], opt.required);
+    return makeField<number[]>(
+      'list of real',
+      readList(readReal()),
+      (v) => (v === null ? null : v.map(writeReal)),
+      opt.nullable ? undefined : () => [],
+      opt.required,
+    );
   },
   /** a JSON object kept as it is (deep-copied) */
   map(opt: { required?: boolean; def?: () => JsonObject } = {}) {
@@ -201,7 +225,13 @@ export const f = {
   },
   /** any JSON value, carried unchanged */
   raw(opt: { required?: boolean } = {}) {
-    return makeField<unknown>('any', (v) => structuredCloneJson(v), (v) => (v === undefined ? null : (structuredCloneJson(v) as WireValue)), undefined, opt.required);
+    return makeField<unknown>(
+      'any',
+      (v) => structuredCloneJson(v),
+      (v) => (v === undefined ? null : (structuredCloneJson(v) as WireValue)),
+      undefined,
+      opt.required,
+    );
   },
 };
 

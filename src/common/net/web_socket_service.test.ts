@@ -2,11 +2,11 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsSocket, WebSocketServer, type WebSocket as ServerSideWs } from 'ws';
 import { Server as SocketIoServer, type Socket as ServerSocket } from 'socket.io';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { setHostSettings } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalLog } from '@/common/global/global_log';
-import { DateShiftDataModel } from '@/model/store_login_info_model';
+import { DateShiftDataModel } from '@/model/account/store_login_info_model';
 import { InvalidServerAddressError } from './server_address';
 import { pushBaseUrl, pushTopics, WebSocketService, type PushMessage, type WebSocketLike } from './web_socket_service';
 
@@ -106,7 +106,10 @@ describe('plain WebSocket state and back-off', () => {
     const delays: number[] = [];
     for (let i = 0; i < 8; i++) {
       FakeWs.last().fail();
-      const line = wtf.mock.calls.map((c) => c[0]).filter((t) => t.startsWith('重试延迟: ')).pop()!;
+      const line = wtf.mock.calls
+        .map((c) => c[0])
+        .filter((t) => t.startsWith('重试延迟: '))
+        .pop()!;
       delays.push(Number(/(\d+)ms/.exec(line)![1]));
       const before = FakeWs.made.length;
       await vi.advanceTimersByTimeAsync(delays[i] - 1);
@@ -143,7 +146,11 @@ describe('plain WebSocket state and back-off', () => {
       ws.open();
       const sub = JSON.parse(ws.sent[0]) as Record<string, unknown>;
       expect(Object.keys(sub)).toEqual(['event', 'msgId', 'namespace', 'userId', 'topics']);
-      expect(sub).toMatchObject({ event: 'topic_follow_event', namespace: 'ns_localserver', topics: pushTopics(DEVICE) });
+      expect(sub).toMatchObject({
+        event: 'topic_follow_event',
+        namespace: 'ns_localserver',
+        topics: pushTopics(DEVICE),
+      });
       expect(sub.userId).toMatch(new RegExp(`^web_socketio_${DEVICE}_\\d+$`));
       if (i < 5) {
         ws.readyState = 3;
@@ -151,7 +158,10 @@ describe('plain WebSocket state and back-off', () => {
         await vi.advanceTimersByTimeAsync(1000);
       }
     }
-    FakeWs.last().frame({ event: 'message_event', msg: { msg: JSON.stringify({ msgType: 'MSG_TYPE_TABLE_REFRESH_TIPS', msgData: {} }) } });
+    FakeWs.last().frame({
+      event: 'message_event',
+      msg: { msg: JSON.stringify({ msgType: 'MSG_TYPE_TABLE_REFRESH_TIPS', msgData: {} }) },
+    });
     await Promise.resolve();
     expect(types().filter((t) => t === 'CONNECT_SUCCESS')).toHaveLength(6);
     expect(types().filter((t) => t === 'MSG_TYPE_TABLE_REFRESH_TIPS')).toHaveLength(1);
@@ -253,7 +263,8 @@ describe('plain WebSocket against a real server', () => {
         const f = JSON.parse(String(data)) as Record<string, unknown>;
         frames.push(f);
         if (f.event === 'topic_follow_event') ws.send(JSON.stringify({ event: 'reply_event', msg: { code: '000' } }));
-        if (f.event === 'heartbeat_event' && answerHeartbeat) ws.send(JSON.stringify({ event: 'reply_event', msg: 'pong' }));
+        if (f.event === 'heartbeat_event' && answerHeartbeat)
+          ws.send(JSON.stringify({ event: 'reply_event', msg: 'pong' }));
       });
     });
     address = await onPushPort(http);
@@ -296,7 +307,9 @@ describe('plain WebSocket against a real server', () => {
     svc._heartbeatInterval = 100;
     svc._heartbeatTimeout = 80;
     await svc.connect(DEVICE, address);
-    await vi.waitFor(() => expect(frames.filter((f) => f.event === 'heartbeat_event').length).toBeGreaterThanOrEqual(4));
+    await vi.waitFor(() =>
+      expect(frames.filter((f) => f.event === 'heartbeat_event').length).toBeGreaterThanOrEqual(4),
+    );
     expect(clients).toHaveLength(1);
     expect(svc.isConnected).toBe(true);
   });
@@ -340,7 +353,9 @@ describe('Socket.IO against a real server', () => {
     expect(sub.topics).toEqual(pushTopics(DEVICE));
     sockets[0].emit('message_event', { msg: 'not json' });
     sockets[0].emit('message_event', { msg: JSON.stringify({ msgData: {} }) });
-    sockets[0].emit('message_event', { msg: JSON.stringify({ msgType: 'MSG_TYPE_PAY_COMPLETE_TIPS', msgData: { orderNo: 'B9' } }) });
+    sockets[0].emit('message_event', {
+      msg: JSON.stringify({ msgType: 'MSG_TYPE_PAY_COMPLETE_TIPS', msgData: { orderNo: 'B9' } }),
+    });
     await vi.waitFor(() => expect(types()).toEqual(['CONNECT_SUCCESS', 'MSG_TYPE_PAY_COMPLETE_TIPS']));
 
     // the connection drops: the client reconnects by itself; a bad address meanwhile changes nothing

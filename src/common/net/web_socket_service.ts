@@ -1,18 +1,16 @@
 import dayjs from 'dayjs';
 import { io, type Socket } from 'socket.io-client';
 import { HostConfig } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { sessionPort, terminalState } from '@/common/global/terminal_state';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { SharePre, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
 import { waringToast } from '@/common/util/string_extension';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
-import { getPrintJobText } from '@/model/print_job_model';
-import { ApiClient } from './api_client';
+import { getPrintJobText } from '@/common/print/print_job_model';
 import { BroadcastStream } from './message_stream';
 import { toCompactJson } from './record_codec';
 import { valueText } from './log_text';
 import { InvalidServerAddressError, isServerAddress, PLACEHOLDER_SERVER_ADDRESS } from './server_address';
+import { printApi } from '@/common/print/print_api';
 
 export type PushMessage = Record<string, unknown>;
 
@@ -170,8 +168,7 @@ export class WebSocketService {
       this.dropSocketIo();
       await this.dropNativeAndWait();
       this._isManualClose = false;
-      const date = CoreDataManager.instance().dateShiftDataModel;
-      const socketIo = date !== null && date.platform === 1;
+      const socketIo = sessionPort().pushOverSocketIo(terminalState());
       const url = pushBaseUrl(serverIp, socketIo);
       if (socketIo) this._initSocket(url);
       else this._initNativeWebSocket(url);
@@ -363,7 +360,9 @@ export class WebSocketService {
       GlobalLog.LogWTF('原生WebSocket正在连接中，跳过重复连接');
       return;
     }
-    const earlier = [this._nativeSocket, this.nativeAttempt, this.lingering].filter((x): x is WebSocketLike => x !== null);
+    const earlier = [this._nativeSocket, this.nativeAttempt, this.lingering].filter(
+      (x): x is WebSocketLike => x !== null,
+    );
     if (earlier.length > 0) {
       GlobalLog.LogWTF('清理旧的原生WebSocket连接');
       for (const ws of earlier) this.retire(ws);
@@ -490,7 +489,8 @@ export class WebSocketService {
     let data: unknown;
     try {
       const decoded = JSON.parse(frame) as unknown;
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('frame is not an object');
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+        throw new TypeError('frame is not an object');
       event = (decoded as Record<string, unknown>).event;
       data = (decoded as Record<string, unknown>).msg;
     } catch (e) {
@@ -631,12 +631,9 @@ export class WebSocketService {
   }
 
   private async printJob(jobId: string): Promise<void> {
-    const text = SharePre.instance().getValue(SHARE_STORE_LOGIN_INFO);
-    if (!text) return;
-    const info = StoreLoginInfoModel.read(JSON.parse(text));
-    const commonReq = info.commonReq;
+    const commonReq = sessionPort().storedCommonReq();
     if (!commonReq) return;
-    const job = await ApiClient.instance().client.getPrintJob({ ...commonReq, jobId });
+    const job = await printApi.getPrintJob({ ...commonReq, jobId });
     GlobalLog.LogWTF(`sunmiPrint, getPrintJobModel = ${getPrintJobText(job)}`);
     if (job.success !== true) {
       debugPrint('getPrintJob error');
@@ -648,7 +645,7 @@ export class WebSocketService {
     const printed = result === '0' || result === '1';
     if (!printed) waringToast('打印失败');
     const printStatus = printed ? 1 : 0;
-    const reply = await ApiClient.instance().client.printCallback({
+    const reply = await printApi.printCallback({
       ...commonReq,
       jobId,
       printStatus,

@@ -7,7 +7,7 @@ import {
   SHARE_SERVER_IP,
   SHARE_STORE_LOGIN_INFO,
 } from './share_pre';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { GlobalLog } from '@/common/global/global_log';
 
 /** lets every pending promise callback run */
@@ -15,7 +15,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('preference store', () => {
   it('keeps credentials in the secure store only, other keys in the plain store', async () => {
-    const p = await freshTestPlatform({ share_server_ip: '10.0.0.2:10080', share_password: 'stale-plain' }, { share_password: 'pw' });
+    const p = await freshTestPlatform(
+      { share_server_ip: '10.0.0.2:10080', share_password: 'stale-plain' },
+      { share_password: 'pw' },
+    );
     const pre = SharePre.instance();
     expect(pre.getValue(SHARE_PASSWORD)).toBe('pw');
     pre.setValue(SHARE_STORE_LOGIN_INFO, { loginDataModel: { accessToken: 'tok' } });

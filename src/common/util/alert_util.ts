@@ -12,7 +12,13 @@ export const AlertUtil = {
    * Opens the confirmation dialog over the current page and returns at once. A tap outside does not close it;
    * confirm does not close it either, so `confirmCallback` closes it first (`appRouter.back()`).
    */
-  show(cancelText: string, confirmCallback: () => void, confirmText: string, content: string, options: AlertOptions = {}): void {
+  show(
+    cancelText: string,
+    confirmCallback: () => void,
+    confirmText: string,
+    content: string,
+    options: AlertOptions = {},
+  ): void {
     void appRouter.openDialog(TipDialog, {
       name: 'tip_dialog',
       dismissible: false,

@@ -46,8 +46,12 @@ export const DecimalExtension = {
   },
   /** the quotient stays a fraction until the final conversion: 10 ÷ 3 is 10/3 */
   div(a: number, b: number): number {
-    const [an, ad] = DecimalExtension.parseDecimal(a).toFraction().map((v) => bigOf(v as Exact));
-    const [bn, bd] = DecimalExtension.parseDecimal(b).toFraction().map((v) => bigOf(v as Exact));
+    const [an, ad] = DecimalExtension.parseDecimal(a)
+      .toFraction()
+      .map((v) => bigOf(v as Exact));
+    const [bn, bd] = DecimalExtension.parseDecimal(b)
+      .toFraction()
+      .map((v) => bigOf(v as Exact));
     if (bn === 0n) throw new RangeError('division by zero');
     let n = an * bd;
     let d = ad * bn;

@@ -1,19 +1,19 @@
 import type http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import type { MdnsServiceRecord } from '@/platform/mdns';
 import { createNodeHttpTransport } from '@/platform/node/node_http_transport';
 import { setHostSettings } from '@/common/config/host_config';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { appRouter } from '@/common/base/router';
 import { ApiClient } from '@/common/net/api_client';
 import { CheckApiClient } from '@/common/net/check_api_client';
 import { setHttpTransportFactory } from '@/common/net/http_client';
-import { closedPort, envelope, TestHttpServer } from '@/common/net/testing/http_test_server';
-import { MdnsDataModel } from '@/model/mdns_data_model';
+import { closedPort, envelope, TestHttpServer } from '../../../test/support/http_test_server';
+import { MdnsDataModel } from '@/common/util/mdns_data_model';
 import { ipChangeDialogPort, MdnsUtil, parseTxt, type IpChangeDialogRequest } from './mdns_util';
 import { MdnsServiceManager } from './mdns_service_manager';
 
@@ -75,7 +75,16 @@ describe('discovery records', () => {
     expect(parseTxt('groupId=1\n\norgName=A=B\nflag')).toEqual({ groupId: '1', orgName: 'A', flag: '' });
     util.getTxtData('Zeph_LocalServer_x', 8090, ['groupId=1', '', 'orgName=A=B', 'flag', 'localIp=10.0.0.5', 'port=1']);
     expect(util.localServerList).toEqual([
-      { groupId: '1', localIp: '10.0.0.5', env: null, version: null, orgId: null, status: null, port: '8090', orgName: 'A' },
+      {
+        groupId: '1',
+        localIp: '10.0.0.5',
+        env: null,
+        version: null,
+        orgId: null,
+        status: null,
+        port: '8090',
+        orgName: 'A',
+      },
     ]);
   });
 

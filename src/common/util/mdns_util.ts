@@ -1,14 +1,15 @@
 import { platform } from '@/platform';
 import type { MdnsClient, MdnsServiceRecord } from '@/platform/mdns';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { terminalState, type TerminalState } from '@/common/global/terminal_state';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { ApiClient } from '@/common/net/api_client';
 import { CheckApiClient } from '@/common/net/check_api_client';
+import { checkServerApi } from '@/common/net/server_api';
 import { isRequestSuccess, type ApiResult } from '@/common/net/api_result';
 import { isIpv4, isPort, isServerAddress } from '@/common/net/server_address';
-import { MdnsDataModel } from '@/model/mdns_data_model';
+import { MdnsDataModel } from '@/common/util/mdns_data_model';
 
 export const SERVICE_TYPE = '_http._tcp.local';
 export const SERVER_INSTANCE_MARK = 'Zeph_LocalServer';
@@ -90,16 +91,16 @@ export class MdnsUtil {
   private checkTimer: ReturnType<typeof setInterval> | null = null;
   private emptyCheckCount = 0;
   private dialogShown = false;
-  private coreManager: CoreDataManager | null = null;
+  private coreManager: TerminalState | null = null;
 
   private constructor(readonly _client: MdnsClient) {}
 
-  setCoreManager(core: CoreDataManager): void {
+  setCoreManager(core: TerminalState): void {
     this.coreManager = core;
   }
 
-  private core(): CoreDataManager {
-    return this.coreManager ?? CoreDataManager.instance();
+  private core(): TerminalState {
+    return this.coreManager ?? terminalState();
   }
 
   async start(): Promise<void> {
@@ -232,7 +233,7 @@ export class MdnsUtil {
     try {
       const check = CheckApiClient.instance();
       check.updateBaseUrl(ApiClient.checkBaseURL(`${record.localIp}:${record.port}`));
-      return await check.client.ping();
+      return await checkServerApi.ping();
     } catch (e) {
       debugPrint(`checkServerActive error: ${e}`);
       GlobalLog.LogWTF(`checkServerActive:${MdnsDataModel.toJson(record)}`);

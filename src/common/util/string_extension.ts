@@ -24,7 +24,11 @@ export function phoneDesensitize(text: string): string {
   return `${text.slice(0, 3)}****${text.slice(7)}`;
 }
 
-const priceFormat = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+const priceFormat = new Intl.NumberFormat('zh-CN', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
 
 /** "￥1,234.50"; a negative amount has "-" before the sign */
 export function formatPrice(amount: number): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { MsgData } from '@/model/web_socket_msg_model';
+import { MsgData } from '@/common/net/web_socket_msg_model';
 import { WebSocketUtil } from './web_socket_util';
 
 const data = (v: Record<string, unknown>) => MsgData.read(v);

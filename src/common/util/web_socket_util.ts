@@ -1,5 +1,5 @@
 import { appRouter } from '@/common/base/router';
-import type { MsgData } from '@/model/web_socket_msg_model';
+import type { MsgData } from '@/common/net/web_socket_msg_model';
 
 /** Whether a pushed message concerns the page's bill. */
 export const WebSocketUtil = {

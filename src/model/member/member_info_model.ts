@@ -25,14 +25,20 @@ const cardInfoFields = {
 };
 
 /** A card as read, or a blank card whose unread members are null; the three working numbers never travel. */
-export type CardInfoModel = { [K in keyof RecordOf<typeof cardInfoFields>]: RecordOf<typeof cardInfoFields>[K] | (K extends 'maxBalance' ? never : null) } & {
+export type CardInfoModel = {
+  [K in keyof RecordOf<typeof cardInfoFields>]:
+    RecordOf<typeof cardInfoFields>[K] | (K extends 'maxBalance' ? never : null);
+} & {
   maxDeductPoint: number;
   maxPointDeductAmount: number;
   maxPayAmount: number;
 };
 
-const withWorkingNumbers = (c: Record<string, unknown>) => Object.assign(c, { maxDeductPoint: 0, maxPointDeductAmount: 0, maxPayAmount: 0 });
-const CardRecord = defineRecord('CardInfoModel', cardInfoFields, { afterRead: withWorkingNumbers }) as unknown as RecordType<CardInfoModel>;
+const withWorkingNumbers = (c: Record<string, unknown>) =>
+  Object.assign(c, { maxDeductPoint: 0, maxPointDeductAmount: 0, maxPayAmount: 0 });
+const CardRecord = defineRecord('CardInfoModel', cardInfoFields, {
+  afterRead: withWorkingNumbers,
+}) as unknown as RecordType<CardInfoModel>;
 
 export const CardInfoModel = {
   ...CardRecord,

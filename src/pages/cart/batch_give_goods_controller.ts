@@ -3,9 +3,9 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type StackEntry } from '@/common/base/router';
 import { DateUtil } from '@/common/util/date_util';
 import { waringToast } from '@/common/util/string_extension';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { splitGift } from './cart_bar_controller';
-import { CartDataFactory } from './model/cart_data_factory';
+import { GoodsModel } from '@/model/order/goods_model';
+import { splitGift } from '@/widgets/cart_bar/cart_bar_controller';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 /** dataId → the line's copy with its give quantity (`giftCount`) and the reason */
 export type GiveChoices = Map<string, GoodsModel>;

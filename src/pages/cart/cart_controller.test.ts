@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { toPlain } from '@/common/net/record_codec';
-import { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
-import { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
-import { CartBarController } from './cart_bar_controller';
+import { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data_model';
+import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { PracticeJsonModel } from '@/model/order/goods_specs_model';
+import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 import { CartController } from './cart_controller';
-import { cartServices, type SpecificationSheetArgs } from './cart_services';
-import { CartDataFactory } from './model/cart_data_factory';
-import { CartCache } from './util/cart_cache';
-import { startCartStore, stopCartStore, toastText, type CartTestStore } from './testing/cart_test_store';
+import { cartServices, type SpecificationSheetArgs } from '@/widgets/choice_sheets/cart_services';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { CartCache } from '@/model/order/cart_cache';
+import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
 
 let store: CartTestStore | undefined;
 let page: CartController | undefined;

@@ -2,8 +2,7 @@ import Decimal from 'decimal.js';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { GlobalLog } from '@/common/global/global_log';
-import { PermissionUtil } from '@/common/global/permission_util';
-import { ApiClient } from '@/common/net/api_client';
+import { PermissionUtil } from '@/model/account/permission_util';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { AlertUtil } from '@/common/util/alert_util';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
@@ -11,23 +10,26 @@ import { errorToast, successToast, waringToast } from '@/common/util/string_exte
 import { WebSocketUtil } from '@/common/util/web_socket_util';
 import MoreActionDialog from '@/common/view/dialog/MoreActionDialog.vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
-import type { BasicDictModel } from '@/model/basic_dict_model';
-import type { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
-import { TableOperateReq } from '@/model/table_model';
-import type { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import type { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
+import type { BasicDictModel } from '@/model/account/basic_dict_model';
+import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data_model';
+import { TableOperateReq } from '@/model/table/table_model';
+import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { BatchGiveGoodsController } from './batch_give_goods_controller';
-import { CartBarController, clearGift, isGiven, spreadPacking } from './cart_bar_controller';
-import { toNameAbove } from './cart_navigation';
-import { cartServices } from './cart_services';
+import { CartBarController, clearGift, isGiven, spreadPacking } from '@/widgets/cart_bar/cart_bar_controller';
+import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
+import { cartServices } from '@/widgets/choice_sheets/cart_services';
 import { createCartUiState, type CartUiState } from './cart_state';
 import BatchGiveGoodsDialog from './dialog/BatchGiveGoodsDialog.vue';
 import EatStandardDialog from './dialog/EatStandardDialog.vue';
 import RemarkDialog from './dialog/RemarkDialog.vue';
-import { CartDataFactory } from './model/cart_data_factory';
-import { CartParamsUtil } from './util/cart_params_util';
-import { GoodsAmountUtil } from './util/goods_amount_util';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { CartParamsUtil } from '@/model/order/cart_params_util';
+import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
+import { accountApi } from '@/model/account/account_api';
+import { tableApi } from '@/model/table/table_api';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 export const CART_ROUTE = '/cart_page';
 const MORE_SHEET = 'cart_more_action';
@@ -100,9 +102,9 @@ export class CartController extends BaseController {
     for (const line of lines) {
       if (!this.visible(line)) continue;
       const copy = GoodsModel.deepCopy(line);
-      if (copy.goodsType === 5 || copy.goodsType === 14) {
+      if (copy.goodsType === GoodsKind.comboItem || copy.goodsType === GoodsKind.sharedPotItem) {
         byId.get(copy.relationDataId)?.combineDetailList.push(copy);
-      } else if (copy.goodsType === 6) {
+      } else if (copy.goodsType === GoodsKind.addOn) {
         const underItem = tops.flatMap((t) => t.combineDetailList).find((c) => c.dataId === copy.relationDataId);
         (underItem ?? byId.get(copy.relationDataId))?.dishList.push(copy);
       } else {
@@ -212,7 +214,11 @@ export class CartController extends BaseController {
 
   private packable(): GoodsModel[] {
     return this.selectedLines().filter(
-      (g) => g.ldStatus !== 1 && g.goodsType !== 5 && g.goodsType !== 6 && g.isRefundGoods !== 1,
+      (g) =>
+        g.ldStatus !== 1 &&
+        g.goodsType !== GoodsKind.comboItem &&
+        g.goodsType !== GoodsKind.addOn &&
+        g.isRefundGoods !== 1,
     );
   }
 
@@ -241,7 +247,7 @@ export class CartController extends BaseController {
       {
         text: '套餐明细修改',
         icon: 'images/icon_package_detail_edit.png',
-        isShow: single !== null && single.isTemporaryGoods === 1 && single.goodsType === 4,
+        isShow: single !== null && single.isTemporaryGoods === 1 && single.goodsType === GoodsKind.combo,
         onTap: () => this.packageDetailEdit(single),
       },
       { text: '补单', icon: 'images/icon_replenish.png', isShow: true, onTap: () => void this.replenishOrder() },
@@ -307,7 +313,7 @@ export class CartController extends BaseController {
       return;
     }
     const ids = new Set(this.state.selectedIds);
-    if (this.state.showGoodsList.some((g) => g.goodsType === 4 && ids.has(g.dataId ?? ''))) {
+    if (this.state.showGoodsList.some((g) => g.goodsType === GoodsKind.combo && ids.has(g.dataId ?? ''))) {
       waringToast('套餐不允许设置口味做法');
       return;
     }
@@ -377,7 +383,7 @@ export class CartController extends BaseController {
         tableId,
         billNo,
       });
-      const res = await ApiClient.instance().client.tableOperate(req);
+      const res = await tableApi.tableOperate(req);
       if (isRequestSuccess(res)) {
         this.cartBarController.resetCartData();
         toNameAbove(this.cartDataFactory.backRoute, {}, '/home_page');
@@ -397,12 +403,12 @@ export class CartController extends BaseController {
     const lines: GoodsModel[] = [];
     let lastItem: string | null = null;
     for (const g of c.goodsList) {
-      if (g.goodsType === 5 && g.relationDataId === head.dataId) {
+      if (g.goodsType === GoodsKind.comboItem && g.relationDataId === head.dataId) {
         const item = GoodsModel.deepCopy(g);
         item.goodsQty = D.div(item.goodsQty, head.goodsQty);
         lines.push(item);
         lastItem = g.dataId;
-      } else if (g.goodsType === 6 && lastItem !== null && g.relationDataId === lastItem) {
+      } else if (g.goodsType === GoodsKind.addOn && lastItem !== null && g.relationDataId === lastItem) {
         lines.push(GoodsModel.deepCopy(g));
       }
     }
@@ -432,7 +438,7 @@ export class CartController extends BaseController {
 
   async queryReasons(): Promise<void> {
     try {
-      const res = await ApiClient.instance().client.getBasicDict({
+      const res = await accountApi.getBasicDict({
         groupId: this.coreManager.groupId,
         orgId: this.coreManager.orgId,
         actionBy: this.coreManager.loginDataModel?.userInfo?.userName ?? '',
@@ -497,9 +503,7 @@ export class CartController extends BaseController {
 
   async editRemark(text: string): Promise<void> {
     try {
-      const res = await ApiClient.instance().client.editAfterOpen(
-        CartParamsUtil.getUpdateOrderParams(text, this.coreManager),
-      );
+      const res = await tableApi.editAfterOpen(CartParamsUtil.getUpdateOrderParams(text, this.coreManager));
       if (isRequestSuccess(res)) {
         successToast('保存成功');
         this.state.orderRemark = text;
@@ -550,7 +554,7 @@ export class CartController extends BaseController {
   computeTotalByKey(lines: readonly GoodsModel[], kind: number): number {
     let total = 0;
     for (const g of lines) {
-      if (g.goodsType === 4) continue;
+      if (g.goodsType === GoodsKind.combo) continue;
       const value = kind === 2 ? g.foodWeight : kind === 1 ? g.eatNumber : 0;
       total = D.add(total, D.mul(value, g.goodsQty));
     }

@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
-import type { BasicDictModel } from '@/model/basic_dict_model';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import type { BasicDictModel } from '@/model/account/basic_dict_model';
+import type { GoodsModel } from '@/model/order/goods_model';
 
 /** The cart page's observable state; lists are replaced, never changed in place. */
 export interface CartUiState {

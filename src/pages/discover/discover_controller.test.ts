@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { ApiClient } from '@/common/net/api_client';
-import { envelope, TestHttpServer } from '@/common/net/testing/http_test_server';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { envelope, TestHttpServer } from '../../../test/support/http_test_server';
 import { MdnsUtil } from '@/common/util/mdns_util';
 import { MdnsServiceManager } from '@/common/util/mdns_service_manager';
 import {
@@ -14,8 +13,8 @@ import {
   SHARE_USERNAME,
 } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
-import { MdnsDataModel } from '@/model/mdns_data_model';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { MdnsDataModel } from '@/common/util/mdns_data_model';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import type { MdnsServiceRecord } from '@/platform/mdns';
 import type { ConnectionType } from '@/platform/connectivity';
 import {
@@ -24,9 +23,10 @@ import {
   startTestStore,
   stopTestStore,
   type TestStore,
-} from '@/pages/login/testing/test_store';
+} from '../../../test/support/test_store';
 import { DiscoverController } from './discover_controller';
 import { SEARCHING_TEXT } from './discover_state';
+import { serverApi } from '@/common/net/server_api';
 
 let store: TestStore;
 let found: MdnsServiceRecord[];
@@ -284,7 +284,7 @@ describe('registration with a found server', () => {
         pre().getValue(SHARE_STORE_LOGIN_INFO),
         appRouter.currentRoute.value,
       ]).toEqual([store.address, before, '/discover_page']);
-      await ApiClient.instance().client.ping();
+      await serverApi.ping();
       expect([store.sim.requests('/vrtak/ping').length, other.received.length]).toEqual([1, 1]);
     } finally {
       await other.stop();
@@ -301,7 +301,7 @@ describe('registration with a found server', () => {
       store.address,
       '/discover_page',
     ]);
-    await ApiClient.instance().client.ping();
+    await serverApi.ping();
     expect(store.sim.requests('/vrtak/ping')).toHaveLength(1);
   });
 

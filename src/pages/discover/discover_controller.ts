@@ -7,14 +7,14 @@ import { WebSocketService } from '@/common/net/web_socket_service';
 import { MdnsUtil } from '@/common/util/mdns_util';
 import { successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import type { MdnsDataModel } from '@/model/mdns_data_model';
+import type { MdnsDataModel } from '@/common/util/mdns_data_model';
 import { platform } from '@/platform';
 import {
   registerRequestBody,
   restoreStoredServer,
   sendRegistration,
   storeRegistration,
-} from '@/pages/register/register_util';
+} from '@/model/account/register_util';
 import DiscoverTimeOutDialog from './dialog/DiscoverTimeOutDialog.vue';
 import { DiscoverUiState, SEARCHING_TEXT, TIME_OUT_TEXT } from './discover_state';
 

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import type { MdnsDataModel } from '@/model/mdns_data_model';
+import type { MdnsDataModel } from '@/common/util/mdns_data_model';
 
 export const SEARCHING_TEXT = '正在搜索局域网内服务端';
 export const TIME_OUT_TEXT = '搜索超时';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_PRINT_STATE } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
-import { DateShiftDataModel } from '@/model/store_login_info_model';
-import { TableOccupancyUtil } from '@/pages/table/util/table_occupancy_util';
+import { DateShiftDataModel } from '@/model/account/store_login_info_model';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import { HomeController, printConfig } from './home_controller';
-import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
+import { signIn, startTestStore, stopTestStore, type TestStore } from '../../../test/support/test_store';
 
 let store: TestStore;
 

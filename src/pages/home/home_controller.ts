@@ -2,17 +2,18 @@ import { shallowReactive } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
-import { LogoutUtil } from '@/common/global/logout_util';
-import { PermissionUtil } from '@/common/global/permission_util';
-import { ApiClient } from '@/common/net/api_client';
+import { LogoutUtil } from '@/model/account/logout_util';
+import { PermissionUtil } from '@/model/account/permission_util';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { SharePre, SHARE_PRINT_STATE } from '@/common/storage/share_pre';
 import { waringToast } from '@/common/util/string_extension';
 import MoreActionDialog from '@/common/view/dialog/MoreActionDialog.vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
-import { BasicDictReq } from '@/model/basic_dict_model';
+import { BasicDictReq } from '@/model/account/basic_dict_model';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
-import { TableOccupancyUtil } from '@/pages/table/util/table_occupancy_util';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
+import { accountApi } from '@/model/account/account_api';
+import { printApi } from '@/common/print/print_api';
 
 export const OPEN_CARD_RIGHT = 'zc_d_hy_zhucekaika';
 const MEMBER_SHEET = 'member_action_sheet';
@@ -81,7 +82,7 @@ export class HomeController extends BaseController {
     const common = this.coreManager.commonReq;
     if (!common) return;
     debugPrint(`mobileDeviceSetPrinter, isCanPrint = ${isCanPrint}, config = ${config}`);
-    await ApiClient.instance().client.mobileDeviceSetPrinter({ ...common, config });
+    await printApi.mobileDeviceSetPrinter({ ...common, config });
   }
 
   /** the store's order remarks, kept in the terminal state for the order pages */
@@ -95,7 +96,7 @@ export class HomeController extends BaseController {
       dictTypeCode: 'ddbz',
       clientType: 21,
     });
-    const reply = await ApiClient.instance().client.getBasicDict(req);
+    const reply = await accountApi.getBasicDict(req);
     if (isRequestSuccess(reply)) core.basicDictList = reply.data ?? [];
   }
 

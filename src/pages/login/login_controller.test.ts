@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { nextTick } from 'vue';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { LogoutUtil } from '@/common/global/logout_util';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { LogoutUtil } from '@/model/account/logout_util';
 import {
   SharePre,
   SHARE_LOGIN_STATE,
@@ -13,10 +13,10 @@ import {
   SHARE_USERNAME,
 } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { LOGIN_NETWORK_TEXT, LoginController, NO_LOGIN_RIGHT_TEXT, REMEMBERED_PASSWORD_MASK } from './login_controller';
-import { LoginSession } from './login_session';
+import { LoginSession } from '@/model/account/login_session';
 import {
   registerTerminal,
   resetRouter,
@@ -24,7 +24,7 @@ import {
   startTestStore,
   stopTestStore,
   type TestStore,
-} from './testing/test_store';
+} from '../../../test/support/test_store';
 
 let store: TestStore;
 

@@ -2,9 +2,8 @@ import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { GlobalLog } from '@/common/global/global_log';
-import { PermissionUtil } from '@/common/global/permission_util';
+import { PermissionUtil } from '@/model/account/permission_util';
 import { RemoteLogger } from '@/common/global/remote_logger';
-import { ApiClient } from '@/common/net/api_client';
 import type { ApiResult } from '@/common/net/api_result';
 import { technicalErrorText } from '@/common/net/error_text';
 import { isSilentCancel } from '@/common/net/http_errors';
@@ -16,15 +15,16 @@ import {
   SHARE_STORE_LOGIN_INFO,
   SHARE_USERNAME,
 } from '@/common/storage/share_pre';
-import { readRememberedPassword } from '@/common/storage/remembered_password';
+import { readRememberedPassword } from '@/model/account/remembered_password';
 import { successToast, toMd5 } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import type { LoginDataModel } from '@/model/login_data_model';
-import { StoreLoginInfoModel, type DateShiftDataModel } from '@/model/store_login_info_model';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
+import type { LoginDataModel } from '@/model/account/login_data_model';
+import { StoreLoginInfoModel, type DateShiftDataModel } from '@/model/account/store_login_info_model';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { showNoPermissionDialog } from './dialog/no_permission_dialog';
-import { LoginSession } from './login_session';
+import { LoginSession } from '@/model/account/login_session';
 import { LoginErrorTipUiState } from './login_state';
+import { accountApi } from '@/model/account/account_api';
 
 export const NO_LOGIN_RIGHT_TEXT = '该账号暂无登录权限，请联系店长授权';
 export const LOGIN_NETWORK_TEXT = '当前网络无法连接服务端';
@@ -171,15 +171,14 @@ export class LoginController extends BaseController {
         clientType: core.clientType,
         actionBy: '',
       };
-      const client = () => ApiClient.instance().client;
-      const day = await client().queryDateAndShift(common);
+      const day = await accountApi.queryDateAndShift(common);
       if (day.success !== true) {
         this.refuse(refusalText(day));
         return;
       }
       core.commonReq = common;
       const date = day.data;
-      const reply = await client().login({
+      const reply = await accountApi.login({
         ...common,
         loginName: account,
         loginPwd: digest,

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackKey } from '@/common/base/back_key';
 import { appRouter } from '@/common/base/router';
-import { FeatureType } from '@/common/enum/feature_type';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { FeatureType } from '@/model/menu/feature_type';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { CATEGORY_TYPE, SharePre } from '@/common/storage/share_pre';
 import { Loading, overlayState } from '@/common/view/loading/loading';
-import { TableModel } from '@/model/table_model';
-import { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import { cartServices, type CombinationSheetArgs } from '@/pages/cart/cart_services';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { startCartStore, stopCartStore, toastText, type CartTestStore } from '@/pages/cart/testing/cart_test_store';
-import { StubPage } from '@/pages/login/testing/test_store';
+import { TableModel } from '@/model/table/table_model';
+import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
+import { cartServices, type CombinationSheetArgs } from '@/widgets/choice_sheets/cart_services';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
+import { StubPage } from '../../../test/support/test_store';
 import { CartController } from '@/pages/cart/cart_controller';
 import { MealSearchController } from '@/pages/meal_search/meal_search_controller';
 import { MealController, TWO_LEVEL } from './meal_controller';
-import { installDefaultChoiceSheets } from './meal_choice_sheets';
-import { GoodsModel } from './model/goods_model';
-import { TableOccupancyUtil } from '@/pages/table/util/table_occupancy_util';
+import { installDefaultChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
+import { GoodsModel } from '@/model/order/goods_model';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import { billHolds } from '../../../simulator/handlers/occupancy';
 
 let store: CartTestStore;
@@ -168,7 +168,11 @@ describe('a failed menu load', () => {
 
   it.each([
     ['a refused category list', { path: categoryPath, code: '0101019999', msg: '分类查询失败' }, '分类查询失败'],
-    ['a refused category list without a message', { path: categoryPath, code: '0101019999' }, '获取分类数据失败 code-0101019999'],
+    [
+      'a refused category list without a message',
+      { path: categoryPath, code: '0101019999' },
+      '获取分类数据失败 code-0101019999',
+    ],
     ['a dropped category list', { path: categoryPath, drop: true }, '当前网络无法连接到服务端'],
     ['a dropped goods list', { path: goodsPath, drop: true, times: 2 }, '当前网络无法连接到服务端'],
     ['a refused goods list', { path: goodsPath, code: '0101019999', times: 2 }, '获取菜品数据失败 code-0101019999'],

@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { FeatureType, FeatureTypeNumber } from '@/common/enum/feature_type';
+import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
 import { showCallError, technicalErrorText, userErrorText } from '@/common/net/error_text';
@@ -13,20 +12,20 @@ import { errorToast, waringToast } from '@/common/util/string_extension';
 import MoreActionDialog from '@/common/view/dialog/MoreActionDialog.vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
 import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
-import type { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
-import type { TableModel } from '@/model/table_model';
-import type { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import { CartBarController, type MenuModeCallback } from '@/pages/cart/cart_bar_controller';
-import type { PreparedCoupon } from '@/pages/cart/cart_services';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { CartGoodsUtil } from '@/pages/cart/util/cart_goods_util';
-import { CartParamsUtil } from '@/pages/cart/util/cart_params_util';
-import { TableOccupancyUtil } from '@/pages/table/util/table_occupancy_util';
+import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data_model';
+import type { TableModel } from '@/model/table/table_model';
+import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
+import { CartBarController, type MenuModeCallback } from '@/widgets/cart_bar/cart_bar_controller';
+import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { CartGoodsUtil } from '@/model/order/cart_goods_util';
+import { CartParamsUtil } from '@/model/order/cart_params_util';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import ExchangeGoodsDialog from './dialog/ExchangeGoodsDialog.vue';
 import Healthy38TipDialog from './dialog/Healthy38TipDialog.vue';
-import { MenuCartBar } from './cart_bar_lookup';
-import { mealChoiceSheets } from './meal_choice_sheets';
-import { leavePaidBill } from './meal_navigation';
+import { MenuCartBar } from '@/widgets/cart_bar/cart_bar_lookup';
+import { mealChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
+import { leavePaidBill } from '@/widgets/cart_bar/meal_navigation';
 import { MealState } from './meal_state';
 import {
   calculateAverage,
@@ -36,10 +35,10 @@ import {
   isEatStandardInForce,
   standardText,
   type EatStandard,
-} from './model/eat_standard';
-import { GoodsCombinationGroupModel, GoodsModel } from './model/goods_model';
-import { categoryRow, editShowList, leafCategories, tabCells } from './model/menu_layout';
-import type { CategoryModel } from './model/menu_resp_model';
+} from '@/model/menu/eat_standard';
+import { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
+import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
+import type { CategoryModel } from '@/model/menu/menu_resp_model';
 import {
   calculateCategoryDishCounts,
   canAddBuffetFood,
@@ -48,13 +47,13 @@ import {
   fillPlacedCombo,
   rebuildTemporaryCombo,
   replaceComboLines,
-} from './model/menu_rules';
-import { ListObserverController } from './widgets/list_observer';
+} from '@/model/menu/menu_rules';
+import { ListObserverController } from '@/widgets/goods_list/list_observer';
+import { menuApi } from '@/model/menu/menu_api';
+import { orderApi } from '@/model/order/order_api';
 
 export const TWO_LEVEL = '二级分类';
 const MODE_OVERLAY_DELAY_MS = 300;
-
-const api = () => ApiClient.instance().client;
 
 function defaultScreenHeight(): number {
   return typeof window === 'undefined' ? 812 : window.innerHeight;
@@ -170,7 +169,7 @@ export class MealController extends BaseController {
     let goodsLoad = false;
     try {
       const head = this.cartDataFactory.orderHead;
-      const res = await api().getGoodsCategoryList({
+      const res = await menuApi.getGoodsCategoryList({
         groupId: this.core.groupId,
         orgId: this.core.orgId,
         actionBy: this.loginName,
@@ -232,7 +231,7 @@ export class MealController extends BaseController {
     const load = ++this.gridLoad;
     try {
       const head = this.cartDataFactory.orderHead;
-      const res = await api().getGoodsItemList({
+      const res = await menuApi.getGoodsItemList({
         groupId: this.core.groupId,
         orgId: this.core.orgId,
         actionBy: this.loginName,
@@ -287,7 +286,7 @@ export class MealController extends BaseController {
         body.isShowSoldOut = this.cartDataFactory.orderHead?.isManualRefund === 1 ? 0 : 1;
         this.state.isExchange.value = true;
       }
-      const res = await api().getGoodsItemList(body);
+      const res = await menuApi.getGoodsItemList(body);
       if (templates) {
         this.state.tmpPackageList.value = res.data ?? [];
         return;
@@ -430,7 +429,7 @@ export class MealController extends BaseController {
       combo = rebuildTemporaryCombo(placed);
     } else {
       try {
-        const res = await api().goodsCombine({
+        const res = await menuApi.goodsCombine({
           ...(this.core.commonReq ?? {}),
           skuId: placed.skuId,
           billNo: this.cartDataFactory.currentTable.billNo ?? null,
@@ -484,7 +483,7 @@ export class MealController extends BaseController {
         c.promotionList,
         { isRefund: true },
       );
-      const res = await api().executePromotion(body);
+      const res = await orderApi.executePromotion(body);
       if (isRequestSuccess(res)) this.cartBarController.backToOrderDetail();
       else if (res.msg) errorToast(res.msg);
     } catch (e) {

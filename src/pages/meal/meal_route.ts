@@ -1,7 +1,7 @@
 import type { RouteModule } from '@/common/base/router';
 import MealPage from './MealPage.vue';
 import { MealController } from './meal_controller';
-import { installDefaultChoiceSheets } from './meal_choice_sheets';
+import { installDefaultChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
 
 installDefaultChoiceSheets();
 

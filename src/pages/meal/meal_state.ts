@@ -1,8 +1,8 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
-import type { EatState } from './model/eat_standard';
-import type { GoodsModel } from './model/goods_model';
-import type { CategoryModel } from './model/menu_resp_model';
+import type { EatState } from '@/model/menu/eat_standard';
+import type { GoodsModel } from '@/model/order/goods_model';
+import type { CategoryModel } from '@/model/menu/menu_resp_model';
 
 /** What the menu page draws. Lists are replaced, never changed in place. */
 export class MealState {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalLog } from '@/common/global/global_log';
-import { ScanType } from '@/common/enum/scan_type';
-import { freshTestPlatform } from '@/platform/node/test_platform';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { ScanType } from '@/model/menu/scan_type';
+import { freshTestPlatform } from '../../../test/support/test_platform';
+import { GoodsModel } from '@/model/order/goods_model';
 import ScanPage from '@/pages/scan/ScanPage.vue';
 import { ScanController } from '@/pages/scan/scan_controller';
 import MealSearchPage from './MealSearchPage.vue';

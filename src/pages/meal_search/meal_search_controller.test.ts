@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { NETWORK_ERROR_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
-import { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import type { CartBarController } from '@/pages/cart/cart_bar_controller';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { startCartStore, stopCartStore, type CartTestStore } from '@/pages/cart/testing/cart_test_store';
-import { StubPage } from '@/pages/login/testing/test_store';
-import { MenuCartBar } from '@/pages/meal/cart_bar_lookup';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
+import type { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { startCartStore, stopCartStore, type CartTestStore } from '../../../test/support/cart_test_store';
+import { StubPage } from '../../../test/support/test_store';
+import { MenuCartBar } from '@/widgets/cart_bar/cart_bar_lookup';
+import { GoodsModel } from '@/model/order/goods_model';
 import { MealSearchController, searchGoods } from './meal_search_controller';
 
 let store: CartTestStore;

@@ -1,24 +1,24 @@
 import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
-import { FeatureType } from '@/common/enum/feature_type';
+import { FeatureType } from '@/model/menu/feature_type';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
 import { WebSocketUtil } from '@/common/util/web_socket_util';
 import { Loading } from '@/common/view/loading/loading';
-import type { LoginDataGoodsEatNumParamsModel } from '@/model/login_data_model';
-import type { WebSocketMsgModel } from '@/model/web_socket_msg_model';
-import { CartBarController } from '@/pages/cart/cart_bar_controller';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { MenuCartBar } from '@/pages/meal/cart_bar_lookup';
-import { leavePaidBill } from '@/pages/meal/meal_navigation';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data_model';
+import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
+import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { MenuCartBar } from '@/widgets/cart_bar/cart_bar_lookup';
+import { leavePaidBill } from '@/widgets/cart_bar/meal_navigation';
+import type { GoodsModel } from '@/model/order/goods_model';
 import { FocusNode } from './focus_node';
 import { MealSearchState } from './meal_search_state';
+import { menuApi } from '@/model/menu/menu_api';
 
 const FIELDS = ['goodsName', 'goodsCode', 'mnemonicCode', 'skuCode'] as const;
 /** the fields a scanned code must equal for its dish to be added */
@@ -96,7 +96,7 @@ export class MealSearchController extends BaseController {
     const editing = this.editingPackage;
     Loading.show();
     try {
-      const res = await ApiClient.instance().client.getGoodsItemList({
+      const res = await menuApi.getGoodsItemList({
         groupId: this.coreManager.groupId,
         orgId: this.coreManager.orgId,
         actionBy: this.coreManager.loginDataModel?.userInfo?.loginName ?? undefined,

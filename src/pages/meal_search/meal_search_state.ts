@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import type { GoodsModel } from '@/model/order/goods_model';
 
 /** The hits of the menu search, in menu order. */
 export class MealSearchState {

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
-import { ApiClient } from '@/common/net/api_client';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { HttpTransportError, ReplyDecodeError } from '@/common/net/http_errors';
-import { envelope, TestHttpServer } from '@/common/net/testing/http_test_server';
+import { envelope, TestHttpServer } from '../../../test/support/http_test_server';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import {
   registerTerminal,
   resetRouter,
   startTestStore,
   stopTestStore,
   type TestStore,
-} from '@/pages/login/testing/test_store';
+} from '../../../test/support/test_store';
 import { EMPTY_ADDRESS_TEXT, INVALID_ADDRESS_TEXT, RegisterController } from './register_controller';
-import { registerFailure } from './register_util';
+import { registerFailure } from '@/model/account/register_util';
+import { serverApi } from '@/common/net/server_api';
 
 let store: TestStore;
 let c: RegisterController;
@@ -139,7 +139,7 @@ describe('manual registration against the store simulator', () => {
           pre().getValue(SHARE_STORE_LOGIN_INFO),
           appRouter.currentRoute.value,
         ]).toEqual([store.address, before, '/register_page']);
-        await ApiClient.instance().client.ping();
+        await serverApi.ping();
         expect(store.sim.requests('/vrtak/ping')).toHaveLength(1);
       } finally {
         await other.stop();

@@ -8,7 +8,7 @@ import { isServerAddress } from '@/common/net/server_address';
 import { WebSocketService } from '@/common/net/web_socket_service';
 import { SharePre, SHARE_SERVER_IP } from '@/common/storage/share_pre';
 import { successToast } from '@/common/util/string_extension';
-import type { RegisterModel } from '@/model/store_login_info_model';
+import type { RegisterModel } from '@/model/account/store_login_info_model';
 import { platform } from '@/platform';
 import {
   registerFailure,
@@ -16,7 +16,7 @@ import {
   restoreStoredServer,
   sendRegistration,
   storeRegistration,
-} from './register_util';
+} from '@/model/account/register_util';
 import { RegisterErrorTipUiState, RegisterMsgUiState } from './register_state';
 
 /** the longest text of each box: four octets, then the port */

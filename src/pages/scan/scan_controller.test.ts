@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { ScanType } from '@/common/enum/scan_type';
+import { ScanType } from '@/model/menu/scan_type';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
-import { freshTestPlatform } from '@/platform/node/test_platform';
-import { resetRouter, StubPage } from '@/pages/login/testing/test_store';
+import { freshTestPlatform } from '../../../test/support/test_platform';
+import { resetRouter, StubPage } from '../../../test/support/test_store';
 import { ScanBarAnimationController, easeInOut } from './scan_bar_animation';
 import { ScanController } from './scan_controller';
 import { ScanState } from './scan_state';

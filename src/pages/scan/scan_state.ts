@@ -1,4 +1,4 @@
-import { ScanType } from '@/common/enum/scan_type';
+import { ScanType } from '@/model/menu/scan_type';
 import type { RouteArgs } from '@/common/base/router';
 
 /** The purpose of the page, from the route argument "scanType"; a platform coupon when it is absent. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import {
   CATEGORY_TYPE,
   SharePre,
@@ -11,11 +11,11 @@ import {
   TABLE_TOP_TIME_TYPE,
 } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
-import { LoginSession } from '@/pages/login/login_session';
+import { LoginSession } from '@/model/account/login_session';
 import { LoginController } from '@/pages/login/login_controller';
-import { LogoutUtil } from '@/common/global/logout_util';
+import { LogoutUtil } from '@/model/account/logout_util';
 import { md5 } from 'js-md5';
-import { signIn, startTestStore, stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
+import { signIn, startTestStore, stopTestStore, type TestStore } from '../../../test/support/test_store';
 import { SettingController } from './setting_controller';
 import { filterPasswordInput, passwordCheckFailure } from './dialog/reset_password_check';
 

@@ -2,8 +2,7 @@ import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
-import { LogoutUtil } from '@/common/global/logout_util';
-import { ApiClient } from '@/common/net/api_client';
+import { LogoutUtil } from '@/model/account/logout_util';
 import {
   CATEGORY_TYPE,
   SharePre,
@@ -15,16 +14,19 @@ import {
 import { errorToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
-import { LoginSession } from '@/pages/login/login_session';
+import { LoginSession } from '@/model/account/login_session';
 import ResetPasswordDialog from './dialog/ResetPasswordDialog.vue';
+import type { ResetPasswordHost } from './dialog/reset_password_check';
 import ResetPwResultDialog from './dialog/ResetPwResultDialog.vue';
+import { accountApi } from '@/model/account/account_api';
+import { printApi } from '@/common/print/print_api';
 
 /** The entries of the display drop-downs; the first of each is the default, and the stored value is its text. */
 export const CATEGORY_TYPES = ['末级分类', '二级分类'] as const;
 export const TABLE_BOTTOM_INFO_TYPES = ['未收金额', '账单金额', '开台人员', '人均金额'] as const;
 export const TABLE_TOP_TIME_TYPES = ['开台时间', '首次落单时间'] as const;
 
-export class SettingController extends BaseController {
+export class SettingController extends BaseController implements ResetPasswordHost {
   readonly printSwitch = ref(false);
   readonly hasInnerPrinter = ref(false);
   readonly categoryType = ref<string>(CATEGORY_TYPES[0]);
@@ -55,7 +57,7 @@ export class SettingController extends BaseController {
     const common = this.coreManager.commonReq;
     if (!common) return;
     try {
-      await ApiClient.instance().client.mobileDeviceSetPrinter({ ...common, config: on ? 1 : 0 });
+      await printApi.mobileDeviceSetPrinter({ ...common, config: on ? 1 : 0 });
     } catch (e) {
       debugPrint(`mobileDeviceSetPrinter, error = ${e}`);
     }
@@ -99,7 +101,7 @@ export class SettingController extends BaseController {
     const user = this.coreManager.loginDataModel?.userInfo;
     Loading.show();
     try {
-      const reply = await ApiClient.instance().client.operateShortAccount({
+      const reply = await accountApi.operateShortAccount({
         shortAccountId: user?.shortAccountId ?? null,
         shortLoginName: user?.shortLoginName ?? null,
         clientType: this.coreManager.clientType,

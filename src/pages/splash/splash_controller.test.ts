@@ -3,9 +3,9 @@ import { defineComponent } from 'vue';
 import { SplashController } from './splash_controller';
 import { appRouter } from '@/common/base/router';
 import { forwardLifecycle } from '@/common/base/app_lifecycle';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { overlayState } from '@/common/view/loading/loading';
-import { freshTestPlatform } from '@/platform/node/test_platform';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { SharePre } from '@/common/storage/share_pre';
 import { md5 } from 'js-md5';
@@ -58,13 +58,23 @@ describe('splash', () => {
   ])('login state %s goes to %s and restores the terminal state (kept password %s)', async (state, route, kept) => {
     const c = await start(
       { share_login_state: state, share_server_ip: '192.168.1.20:10080', share_username: 'wang' },
-      { share_password: kept, SHARE_STORE_LOGIN_INFO: '{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"一号店"}}}' },
+      {
+        share_password: kept,
+        SHARE_STORE_LOGIN_INFO: '{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"一号店"}}}',
+      },
     );
     await c.onNextPage();
     const core = CoreDataManager.instance();
     expect(appRouter.currentRoute.value).toBe(route);
     expect(SharePre.instance().getValue('share_password')).toBe(md5('pw'));
-    expect([core.serverUrl.value, core.username.value, core.password.value, core.groupId, core.orgName, core.deviceId]).toEqual([
+    expect([
+      core.serverUrl.value,
+      core.username.value,
+      core.password.value,
+      core.groupId,
+      core.orgName,
+      core.deviceId,
+    ]).toEqual([
       'http://192.168.1.20:10080',
       'wang',
       md5('pw'),

@@ -4,11 +4,17 @@ import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { GlobalPermission } from '@/common/global/global_permission';
 import { debugPrint } from '@/common/global/global_log';
 import { RemoteLogger } from '@/common/global/remote_logger';
-import { SharePre, SHARE_LOGIN_STATE, SHARE_SERVER_IP, SHARE_STORE_LOGIN_INFO, SHARE_USERNAME } from '@/common/storage/share_pre';
-import { readRememberedPassword } from '@/common/storage/remembered_password';
+import {
+  SharePre,
+  SHARE_LOGIN_STATE,
+  SHARE_SERVER_IP,
+  SHARE_STORE_LOGIN_INFO,
+  SHARE_USERNAME,
+} from '@/common/storage/share_pre';
+import { readRememberedPassword } from '@/model/account/remembered_password';
 import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { errorToast } from '@/common/util/string_extension';
-import { StoreLoginInfoModel } from '@/model/store_login_info_model';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import { platform } from '@/platform';
 import { splashServices } from './splash_services';
 

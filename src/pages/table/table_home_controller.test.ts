@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { TableHandle } from '@/common/enum/table_handle';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { TableHandle } from '@/model/table/table_handle';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { toCompactJson } from '@/common/net/record_codec';
 import { overlayState } from '@/common/view/loading/loading';
-import type { TableModel } from '@/model/table_model';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { shown, signedInStore, until } from './testing/table_test_store';
+import type { TableModel } from '@/model/table/table_model';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { GoodsModel } from '@/model/order/goods_model';
+import { stopTestStore, type TestStore } from '../../../test/support/test_store';
+import { shown, signedInStore, until } from '../../../test/support/table_test_store';
 import { billHolds } from '../../../simulator/handlers/occupancy';
 import { billBook } from '../../../simulator/handlers/order';
 import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
@@ -21,8 +21,8 @@ import {
   TableHomeController,
 } from './table_home_controller';
 import { UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
-import { TABLE_HANDLE_MODELS } from './model/table_handle_model';
-import { TableOccupancyUtil } from './util/table_occupancy_util';
+import { TABLE_HANDLE_MODELS } from '@/model/table/table_handle_model';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 
 let store: TestStore;
 const LIST = '/vrtak/table/getTableList';
@@ -51,8 +51,10 @@ async function floor(args: Record<string, unknown> = {}): Promise<TableHomeContr
   return c;
 }
 
-const listed = (c: TableHomeController, code: string) => c.state.tableList.value.find((t) => t.tableCode === code) as TableModel;
-const simTable = (code: string) => store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
+const listed = (c: TableHomeController, code: string) =>
+  c.state.tableList.value.find((t) => t.tableCode === code) as TableModel;
+const simTable = (code: string) =>
+  store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
 const bodies = (path: string) => store.sim.requests(path).map((r) => r.json as Record<string, unknown>);
 const toast = () => overlayState.toast?.text;
 const tap = (c: TableHomeController, code: string) => c.clickTable(c.itemModel(listed(c, code)));
@@ -68,8 +70,22 @@ describe('loading the floor', () => {
     const c = await floor();
     expect(c.state.areas.value.map((a) => a.areaName)).toEqual(['全部', '大厅', '包间', '露台', '宴会厅']);
     expect(c.state.tableList.value).toHaveLength(store.sim.state.data.tables.length);
-    expect(counts(c)).toEqual([['全部', 105], ['大厅', 2], ['包间', 1], ['露台', 2], ['宴会厅', 100]]);
-    expect(bodies(LIST).at(-1)).toEqual({ groupId: '1001', orgId: '100101', clientType: '21', actionBy: '8001', areaId: '', tableStatus: null, searchKey: '' });
+    expect(counts(c)).toEqual([
+      ['全部', 105],
+      ['大厅', 2],
+      ['包间', 1],
+      ['露台', 2],
+      ['宴会厅', 100],
+    ]);
+    expect(bodies(LIST).at(-1)).toEqual({
+      groupId: '1001',
+      orgId: '100101',
+      clientType: '21',
+      actionBy: '8001',
+      areaId: '',
+      tableStatus: null,
+      searchKey: '',
+    });
   });
 
   it('recounts only the chosen area and "全部" when an area is chosen', async () => {
@@ -77,7 +93,13 @@ describe('loading the floor', () => {
     store.sim.state.data.tables.find((t) => t.tableCode === 'A01')!.tableStatus = 3;
     c.updateArea('AR01');
     await until(() => !c.listLoading && c.state.tableList.value.every((t) => t.areaId === 'AR01'));
-    expect(counts(c)).toEqual([['全部', 106], ['大厅', 3], ['包间', 1], ['露台', 2], ['宴会厅', 100]]);
+    expect(counts(c)).toEqual([
+      ['全部', 106],
+      ['大厅', 3],
+      ['包间', 1],
+      ['露台', 2],
+      ['宴会厅', 100],
+    ]);
     expect(bodies(LIST).at(-1)).toMatchObject({ areaId: 'AR01' });
   });
 
@@ -290,7 +312,17 @@ describe('tapping a table', () => {
     orgParam().openTableInputPersonNum = 0;
     void c.gotoPage(listed(c, 'A01'));
     await until(() => appRouter.currentRoute.value === '/meal_page');
-    expect(bodies(OPERATE).at(-1)).toMatchObject({ operateType: 'KT', orderTypeCode: '3', orderTypeName: '堂食', channelCode: '8', person: '4', remark: '', openEmpId: 'A0001', openEmpName: '王店长', serviceEmps: [] });
+    expect(bodies(OPERATE).at(-1)).toMatchObject({
+      operateType: 'KT',
+      orderTypeCode: '3',
+      orderTypeName: '堂食',
+      channelCode: '8',
+      person: '4',
+      remark: '',
+      openEmpId: 'A0001',
+      openEmpName: '王店长',
+      serviceEmps: [],
+    });
     expect(simTable('A01').tableStatus).toBe(1);
     expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A01').billNo);
     expect(appRouter.stack.some((e) => e.name === TABLE_HOME_ROUTE)).toBe(false);
@@ -363,7 +395,9 @@ describe('tapping a table', () => {
     await until(() => appRouter.currentRoute.value === '/meal_page');
     tap(c, 'A02');
     await new Promise((r) => setTimeout(r, 60));
-    expect([store.sim.requests(CLAIM).length, appRouter.stack.filter((e) => e.name === '/meal_page').length]).toEqual([1, 1]);
+    expect([store.sim.requests(CLAIM).length, appRouter.stack.filter((e) => e.name === '/meal_page').length]).toEqual([
+      1, 1,
+    ]);
     appRouter.back();
     await new Promise((r) => setTimeout(r, 20));
     tap(c, 'A02');
@@ -381,7 +415,7 @@ describe('tapping a table', () => {
     expect([store.sim.requests(OPERATE).length, toast()]).toEqual([1, undefined]);
   });
 
-  it('drops a stored cart of another order, and keeps one of the table\'s own order', async () => {
+  it("drops a stored cart of another order, and keeps one of the table's own order", async () => {
     const c = await floor();
     const box = HiveJsonStorage.instance();
     await box.put('T101', { orderNo: 'old', cartData: '[]' });
@@ -396,7 +430,14 @@ describe('tapping a table', () => {
     const c = await floor();
     await c.clearTable(listed(c, 'A05'));
     expect(listed(c, 'A05').tableStatus).toBe(0);
-    expect(bodies(OPERATE).at(-1)).toMatchObject({ operateType: 'QT', channelCode: '8', channelName: '移动收银POS', tableCode: 'A05', tableId: 'T105', actionBy: '王店长' });
+    expect(bodies(OPERATE).at(-1)).toMatchObject({
+      operateType: 'QT',
+      channelCode: '8',
+      channelName: '移动收银POS',
+      tableCode: 'A05',
+      tableId: 'T105',
+      actionBy: '王店长',
+    });
     await c.clearTable(listed(c, 'A05'));
     expect(toast()).toBe('只有待清台的桌台可以清台');
   });
@@ -405,8 +446,12 @@ describe('tapping a table', () => {
 describe('table operations', () => {
   const entry = (h: TableHandle) => TABLE_HANDLE_MODELS.find((m) => m.handle === h)!;
   const line = (dataId: string) => GoodsModel.read({ dataId, goodsName: dataId, goodsQty: 1 });
-  const cart = (orderNo: unknown, ...ids: string[]) => ({ orderNo, cartData: toCompactJson(ids.map((i) => GoodsModel.write(line(i)))) });
-  const cartIds = (key: string) => (JSON.parse(String(HiveJsonStorage.instance().get(key)?.cartData)) as { dataId: string }[]).map((g) => g.dataId);
+  const cart = (orderNo: unknown, ...ids: string[]) => ({
+    orderNo,
+    cartData: toCompactJson(ids.map((i) => GoodsModel.write(line(i)))),
+  });
+  const cartIds = (key: string) =>
+    (JSON.parse(String(HiveJsonStorage.instance().get(key)?.cartData)) as { dataId: string }[]).map((g) => g.dataId);
 
   it.each(TABLE_HANDLE_MODELS.filter((m) => m.handle !== TableHandle.tableCopy).map((m) => [m.handle.label, m]))(
     '%s needs its right',
@@ -431,7 +476,11 @@ describe('table operations', () => {
     tap(c, 'A03');
     tap(c, 'A01');
     await c.handleClick(entry(TableHandle.tableCombine));
-    expect([c.state.tableHandleType.value, c.state.fromTable.value, c.state.toTables.value]).toEqual([TableHandle.tableCombine, null, null]);
+    expect([c.state.tableHandleType.value, c.state.fromTable.value, c.state.toTables.value]).toEqual([
+      TableHandle.tableCombine,
+      null,
+      null,
+    ]);
   });
 
   it('exchanges a table to a free one, moving its unplaced cart with the bill', async () => {
@@ -446,16 +495,28 @@ describe('table operations', () => {
     c.confirmTableHandle();
     await operation(c);
     expect(toast()).toBe('换台操作成功');
-    expect(bodies(OPERATE).at(-1)).toMatchObject({ operateType: 'HT', tableCode: 'A01', toTableCode: 'A01', fromTableCode: 'A03', openEmpName: '王店长', tableId: null, billNo: null });
+    expect(bodies(OPERATE).at(-1)).toMatchObject({
+      operateType: 'HT',
+      tableCode: 'A01',
+      toTableCode: 'A01',
+      fromTableCode: 'A03',
+      openEmpName: '王店长',
+      tableId: null,
+      billNo: null,
+    });
     expect(bodies(CLAIM).at(-1)).toMatchObject({ billNoList: [bill] });
     expect(bodies(RELEASE).at(-1)).toMatchObject({ billNoList: [bill] });
-    expect([c.state.tableHandleType.value, listed(c, 'A01').billNo, listed(c, 'A03').tableStatus]).toEqual([null, bill, 0]);
+    expect([c.state.tableHandleType.value, listed(c, 'A01').billNo, listed(c, 'A03').tableStatus]).toEqual([
+      null,
+      bill,
+      0,
+    ]);
     expect(HiveJsonStorage.instance().get('T103')).toBeUndefined();
     expect(HiveJsonStorage.instance().get('T101')?.orderNo).toBe('100101B2501150002');
     expect(cartIds('T101')).toEqual(['x1']);
   });
 
-  it('combines two tables, joining the target\'s lines and then the source\'s under the target\'s order', async () => {
+  it("combines two tables, joining the target's lines and then the source's under the target's order", async () => {
     const c = await floor();
     const box = HiveJsonStorage.instance();
     await box.put('T104', cart('100101B2501150003', 's1'));
@@ -486,7 +547,10 @@ describe('table operations', () => {
     const c = await floor();
     await refusedExchange(c);
     expect(toast()).toBe('桌台正在结账');
-    expect([c.state.fromTable.value?.tableCode, c.state.toTables.value?.map((t) => t.tableCode)]).toEqual(['A03', ['A01']]);
+    expect([c.state.fromTable.value?.tableCode, c.state.toTables.value?.map((t) => t.tableCode)]).toEqual([
+      'A03',
+      ['A01'],
+    ]);
     overlayState.toast = null;
     c.confirmTableHandle();
     await operation(c);
@@ -538,7 +602,7 @@ describe('table operations', () => {
     expect(bodies(OPERATE).at(-1)).toMatchObject({ operateType: 'SCCFXT', tableCode: 'A02-1', tableId: 'T102-1' });
   });
 
-  it('copies a bill\'s dishes to another table with a bill', async () => {
+  it("copies a bill's dishes to another table with a bill", async () => {
     const c = await floor();
     await c.handleClick(entry(TableHandle.tableCopy));
     tap(c, 'A03');
@@ -546,7 +610,14 @@ describe('table operations', () => {
     c.confirmTableHandle();
     await operation(c);
     expect(toast()).toBe('复制菜单操作成功');
-    expect(bodies('/vrtak/order/copyGoods').at(-1)).toEqual({ groupId: '1001', orgId: '100101', actionBy: '王店长', clientType: '21', tableCode: 'A02', billNo: 'B2501150002' });
+    expect(bodies('/vrtak/order/copyGoods').at(-1)).toEqual({
+      groupId: '1001',
+      orgId: '100101',
+      actionBy: '王店长',
+      clientType: '21',
+      tableCode: 'A02',
+      billNo: 'B2501150002',
+    });
     expect(listed(c, 'A02').tableStatus).toBe(3);
   });
 
@@ -556,8 +627,16 @@ describe('table operations', () => {
       { detailId: 'D1', skuId: 'S1', salesPrice: 10, goodsQty: 2, ldStatus: 1 },
       { detailId: 'D2', skuId: 'S2', salesPrice: 5, goodsQty: 1, ldStatus: 1 },
     );
-    const details = [GoodsModel.read({ detailId: 'D1', transNum: 1.5 }), GoodsModel.read({ detailId: 'D2', transNum: 1 })];
-    const c = await floor({ tableHandleType: TableHandle.tableTransfer, fromTableId: 'T103', orderNo: '100101B2501150002', transferDetails: details });
+    const details = [
+      GoodsModel.read({ detailId: 'D1', transNum: 1.5 }),
+      GoodsModel.read({ detailId: 'D2', transNum: 1 }),
+    ];
+    const c = await floor({
+      tableHandleType: TableHandle.tableTransfer,
+      fromTableId: 'T103',
+      orderNo: '100101B2501150002',
+      transferDetails: details,
+    });
     expect(c.state.fromTable.value?.tableCode).toBe('A03');
     const claims = store.sim.requests(CLAIM).length;
     tap(c, 'A01');
@@ -566,7 +645,15 @@ describe('table operations', () => {
     expect(toast()).toBe('转菜操作成功');
     const sent = store.sim.requests(OPERATE).at(-1)!.body;
     expect(sent).toContain('"transferDetails":[{"detailId":"D1","goodsQty":1.5},{"detailId":"D2","goodsQty":1.0}]');
-    expect(bodies(OPERATE).at(-1)).toMatchObject({ operateType: 'ZC', tableCode: 'A01', tableId: 'T103', billNo: 'B2501150002', fromTableCode: 'A03', toTableCode: 'A01', orderNo: '100101B2501150002' });
+    expect(bodies(OPERATE).at(-1)).toMatchObject({
+      operateType: 'ZC',
+      tableCode: 'A01',
+      tableId: 'T103',
+      billNo: 'B2501150002',
+      fromTableCode: 'A03',
+      toTableCode: 'A01',
+      orderNo: '100101B2501150002',
+    });
     expect(store.sim.requests(CLAIM).length).toBe(claims);
     expect(bodies(RELEASE).at(-1)).toMatchObject({ billNoList: ['B2501150002'] });
     const box = HiveJsonStorage.instance();
@@ -598,7 +685,10 @@ describe('table operations', () => {
       c.confirmTableHandle();
       await operation(c);
       expect(toast()).toBe('联台操作成功');
-      expect(bodies('/vrtak/table/unionTable').at(-1)).toMatchObject({ tableCode: 'A02', unionTableCodeList: ['A01', 'A03'] });
+      expect(bodies('/vrtak/table/unionTable').at(-1)).toMatchObject({
+        tableCode: 'A02',
+        unionTableCodeList: ['A01', 'A03'],
+      });
       expect(['A01', 'A02', 'A03'].map((code) => listed(c, code).unionTableIndex)).toEqual([2, 2, 2]);
     });
 
@@ -611,7 +701,10 @@ describe('table operations', () => {
       tap(c, 'C03');
       c.confirmTableHandle();
       await operation(c);
-      expect(bodies('/vrtak/table/unionTable').at(-1)).toMatchObject({ tableCode: 'C01', unionTableCodeList: ['C02', 'C03'] });
+      expect(bodies('/vrtak/table/unionTable').at(-1)).toMatchObject({
+        tableCode: 'C01',
+        unionTableCodeList: ['C02', 'C03'],
+      });
     });
 
     it('starts a new group at once when the store has none, and changes nothing when the group list is left', async () => {

@@ -1,9 +1,8 @@
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { TableHandle, TableOperateType } from '@/common/enum/table_handle';
+import { TableHandle, TableOperateType } from '@/model/table/table_handle';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { PermissionUtil } from '@/common/global/permission_util';
-import { ApiClient } from '@/common/net/api_client';
+import { PermissionUtil } from '@/model/account/permission_util';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import type { RequestMap } from '@/common/net/api_service';
 import { showCallError, technicalErrorText, userErrorText } from '@/common/net/error_text';
@@ -11,18 +10,27 @@ import { isSilentCancel } from '@/common/net/http_errors';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { errorToast, successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import { POS_CHANNEL, TableArea, TableListReq, TableAreaListReq, TableModel, TableOperateReq } from '@/model/table_model';
-import { CartDataFactory } from '@/pages/cart/model/cart_data_factory';
-import { CartCache } from '@/pages/cart/util/cart_cache';
+import {
+  POS_CHANNEL,
+  TableArea,
+  TableListReq,
+  TableAreaListReq,
+  TableModel,
+  TableOperateReq,
+} from '@/model/table/table_model';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { CartCache } from '@/model/order/cart_cache';
 import { toCompactJson } from '@/common/net/record_codec';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import HomeTableHandleDialog from '@/pages/home/dialog/HomeTableHandleDialog.vue';
+import { GoodsModel } from '@/model/order/goods_model';
+import HomeTableHandleDialog from '@/pages/table/dialog/HomeTableHandleDialog.vue';
 import { TableHomeState } from './table_home_state';
-import { TableItemModel } from './model/table_item_model';
-import { TABLE_HANDLE_MODELS, type TableHandleModel } from './model/table_handle_model';
-import { readTableCardSettings, type TableCardSettings } from './model/table_card_settings';
-import { openTableOnce } from './util/opening_recovery';
-import { TableOccupancyUtil } from './util/table_occupancy_util';
+import { TableItemModel } from '@/model/table/table_item_model';
+import { TABLE_HANDLE_MODELS, type TableHandleModel } from '@/model/table/table_handle_model';
+import { readTableCardSettings, type TableCardSettings } from '@/model/table/table_card_settings';
+import { openTableOnce } from '@/model/table/opening_recovery';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
+import { orderApi } from '@/model/order/order_api';
+import { tableApi } from '@/model/table/table_api';
 
 export const TABLE_HOME_ROUTE = '/table_home_page';
 export const REFRESH_INTERVAL_MS = 30000;
@@ -88,7 +96,9 @@ export class TableHomeController extends BaseController {
   }
 
   private occupancy(): TableOccupancyUtil {
-    return TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(this.coreManager);
+    return TableOccupancyUtil.isInitialized
+      ? TableOccupancyUtil.instance
+      : TableOccupancyUtil.initialize(this.coreManager);
   }
 
   override onInitData(): void {
@@ -112,12 +122,18 @@ export class TableHomeController extends BaseController {
   async queryTableArea(): Promise<void> {
     try {
       const c = this.coreManager;
-      const reply = await ApiClient.instance().client.queryTableArea(
-        TableAreaListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName }),
+      const reply = await tableApi.queryTableArea(
+        TableAreaListReq.create({
+          groupId: c.groupId,
+          orgId: c.orgId,
+          clientType: c.clientType,
+          actionBy: this.loginName,
+        }),
       );
       if (!isRequestSuccess(reply)) {
         // a reload that names no reason may pass in silence while the areas are shown
-        if (reply.msg || this.state.areas.value.length === 0) this.areasFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
+        if (reply.msg || this.state.areas.value.length === 0)
+          this.areasFailed(failureText(reply, AREA_LOAD_FAILED_TEXT));
         return;
       }
       const list = reply.data ?? [];
@@ -165,8 +181,14 @@ export class TableHomeController extends BaseController {
     const c = this.coreManager;
     const sent: ListQuery = { areaId: this.state.areaId.value, searchKey: this.state.searchText.value };
     try {
-      const reply = await ApiClient.instance().client.queryTableList(
-        TableListReq.create({ groupId: c.groupId, orgId: c.orgId, clientType: c.clientType, actionBy: this.loginName, ...sent }),
+      const reply = await tableApi.queryTableList(
+        TableListReq.create({
+          groupId: c.groupId,
+          orgId: c.orgId,
+          clientType: c.clientType,
+          actionBy: this.loginName,
+          ...sent,
+        }),
       );
       if (isRequestSuccess(reply) && this.isCurrentQuery(sent)) {
         const list = reply.data ?? [];
@@ -225,12 +247,16 @@ export class TableHomeController extends BaseController {
       area.checkoutCount = list.filter((t) => t.areaId === areaId && isSettling(t)).length;
       const all = areas.find((a) => a.areaName === ALL_AREA_NAME);
       if (all) {
-        all.checkoutCount = areas.filter((a) => a.areaName !== ALL_AREA_NAME && a.checkoutCount >= 1).reduce((s, a) => s + a.checkoutCount, 0);
+        all.checkoutCount = areas
+          .filter((a) => a.areaName !== ALL_AREA_NAME && a.checkoutCount >= 1)
+          .reduce((s, a) => s + a.checkoutCount, 0);
       }
     } else {
       for (const a of areas) {
         a.checkoutCount =
-          a.areaName === ALL_AREA_NAME ? list.filter(isSettling).length : list.filter((t) => t.areaId === a.areaId && isSettling(t)).length;
+          a.areaName === ALL_AREA_NAME
+            ? list.filter(isSettling).length
+            : list.filter((t) => t.areaId === a.areaId && isSettling(t)).length;
       }
     }
     this.state.areas.value = [...areas];
@@ -423,7 +449,7 @@ export class TableHomeController extends BaseController {
       const person = table.person == null ? '' : String(table.person);
       const outcome = await openTableOnce(
         () =>
-          ApiClient.instance().client.tableOperate(
+          tableApi.tableOperate(
             this.operateReq({
               orderTypeCode: '3',
               orderTypeName: '堂食',
@@ -473,8 +499,13 @@ export class TableHomeController extends BaseController {
     Loading.show();
     let cleared = false;
     try {
-      const reply = await ApiClient.instance().client.tableOperate(
-        this.operateReq({ ...POS_CHANNEL, operateType: TableOperateType.clear, tableCode: table.tableCode, tableId: table.tableId }),
+      const reply = await tableApi.tableOperate(
+        this.operateReq({
+          ...POS_CHANNEL,
+          operateType: TableOperateType.clear,
+          tableCode: table.tableCode,
+          tableId: table.tableId,
+        }),
       );
       void Loading.dismiss();
       if (isRequestSuccess(reply)) cleared = true;
@@ -487,14 +518,24 @@ export class TableHomeController extends BaseController {
   }
 
   showTableHandleDialog(): void {
-    void appRouter.openDialog(HomeTableHandleDialog, { name: 'table_handle_dialog', dismissible: false, props: { controller: this } });
+    void appRouter.openDialog(HomeTableHandleDialog, {
+      name: 'table_handle_dialog',
+      dismissible: false,
+      props: { controller: this },
+    });
   }
 
   // --- operations ----------------------------------------------------------------------------------------
 
   private operateReq(values: Partial<TableOperateReq>): TableOperateReq {
     const c = this.coreManager;
-    return TableOperateReq.create({ groupId: c.groupId, orgId: c.orgId, actionBy: this.userName, clientType: c.clientType, ...values });
+    return TableOperateReq.create({
+      groupId: c.groupId,
+      orgId: c.orgId,
+      actionBy: this.userName,
+      clientType: c.clientType,
+      ...values,
+    });
   }
 
   private commonMap(): RequestMap {
@@ -542,7 +583,7 @@ export class TableHomeController extends BaseController {
     Loading.show();
     let groups: Record<string, unknown>[] | null = null;
     try {
-      const reply = await ApiClient.instance().client.unionTableList(this.commonMap());
+      const reply = await tableApi.unionTableList(this.commonMap());
       if (isRequestSuccess(reply)) groups = Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : [];
       else errorToast(failureText(reply));
     } catch (e) {
@@ -564,7 +605,9 @@ export class TableHomeController extends BaseController {
     } else if (handle === TableHandle.tableUnion) {
       const list = s.toTables.value ?? [];
       const code = item.tableModel.tableCode;
-      s.toTables.value = list.some((t) => t.tableCode === code) ? list.filter((t) => t.tableCode !== code) : [...list, item.tableModel];
+      s.toTables.value = list.some((t) => t.tableCode === code)
+        ? list.filter((t) => t.tableCode !== code)
+        : [...list, item.tableModel];
     } else {
       s.toTables.value = table ? [table] : [];
     }
@@ -644,7 +687,7 @@ export class TableHomeController extends BaseController {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
       () =>
-        ApiClient.instance().client.tableOperate(
+        tableApi.tableOperate(
           this.operateReq({
             operateType: handle.code,
             tableCode: this.targetCodes,
@@ -663,7 +706,7 @@ export class TableHomeController extends BaseController {
     const lines = (Array.isArray(this.args.transferDetails) ? this.args.transferDetails : []) as GoodsModel[];
     await this.runOperation(
       () =>
-        ApiClient.instance().client.tableOperate(
+        tableApi.tableOperate(
           this.operateReq({
             operateType: TableHandle.tableTransfer.code,
             tableCode: this.targetCodes,
@@ -687,8 +730,13 @@ export class TableHomeController extends BaseController {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
       () =>
-        ApiClient.instance().client.tableOperate(
-          this.operateReq({ operateType: handle.code, tableCode: from.tableCode, tableId: from.tableId, billNo: from.billNo }),
+        tableApi.tableOperate(
+          this.operateReq({
+            operateType: handle.code,
+            tableCode: from.tableCode,
+            tableId: from.tableId,
+            billNo: from.billNo,
+          }),
         ),
       isRequestSuccess,
     );
@@ -698,7 +746,7 @@ export class TableHomeController extends BaseController {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
       () =>
-        ApiClient.instance().client.unionTable({
+        tableApi.unionTable({
           ...this.commonMap(),
           tableCode: from.tableCode,
           unionTableCodeList: this.targets.map((t) => t.tableCode ?? ''),
@@ -710,7 +758,7 @@ export class TableHomeController extends BaseController {
   async requestCopyGoods(): Promise<void> {
     const from = this.state.fromTable.value as TableModel;
     await this.runOperation(
-      () => ApiClient.instance().client.copyGoods({ ...this.commonMap(), tableCode: this.targetCodes, billNo: from.billNo }),
+      () => orderApi.copyGoods({ ...this.commonMap(), tableCode: this.targetCodes, billNo: from.billNo }),
       isRequestSuccess,
     );
   }

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { TableHandle } from '@/common/enum/table_handle';
-import type { TableArea, TableModel } from '@/model/table_model';
+import type { TableHandle } from '@/model/table/table_handle';
+import type { TableArea, TableModel } from '@/model/table/table_model';
 
 /** What the floor shows: the areas, the tables of the chosen area and search, and the operation under way. */
 export class TableHomeState {

@@ -38,7 +38,10 @@ describe('NodeFileSystem', () => {
   });
 
   it('renames over an existing file and deletes, a missing file being no error', async () => {
-    for (const [name, b] of [['x', 1], ['y', 2]] as const) {
+    for (const [name, b] of [
+      ['x', 1],
+      ['y', 2],
+    ] as const) {
       const h = await files.open(name);
       await h.write(0, bytes(b));
       await h.close();

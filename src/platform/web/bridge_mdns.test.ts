@@ -20,7 +20,12 @@ afterEach(() => new Promise<void>((r) => server.close(() => r())));
 
 describe('discovery bridge', () => {
   it('gives the well-formed records of the service type', async () => {
-    const good = { name: 'Zeph_LocalServer_o1._http._tcp.local', host: '127.0.0.1', port: 8090, txt: ['localIp=127.0.0.1'] };
+    const good = {
+      name: 'Zeph_LocalServer_o1._http._tcp.local',
+      host: '127.0.0.1',
+      port: 8090,
+      txt: ['localIp=127.0.0.1'],
+    };
     answer = [good, { ...good, name: 'x._ipp._tcp.local' }, { ...good, port: '8090' }, { ...good, txt: [1] }, null];
     expect(await new BridgeMdnsClient(() => url).query('_http._tcp.local', 2000)).toEqual([good]);
   });

@@ -37,7 +37,11 @@ export class HttpRemoteLog implements RemoteLogProducer {
       const url = `${c.endpoint.replace(/\/$/, '')}/logstores/${encodeURIComponent(c.logStore)}`;
       const res = await fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'x-log-project': c.project, 'x-acs-accesskey-id': c.accessKeyId },
+        headers: {
+          'Content-Type': 'application/json',
+          'x-log-project': c.project,
+          'x-acs-accesskey-id': c.accessKeyId,
+        },
         body: JSON.stringify({ logs }),
       });
       this.listener?.(res.ok ? 'LogProducerOK' : 'LogProducerSendNetworkError');

@@ -15,8 +15,7 @@ export type OpfsRequest = { id: number } & (
 );
 
 export type OpfsResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
 
 // Distributes a request type over the union so each call is checked against its own fields.
 type Without<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

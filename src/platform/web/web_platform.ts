@@ -11,15 +11,6 @@ import { WakeLockScreen } from './wake_lock_screen';
 import { HttpRemoteLog } from './http_remote_log';
 import { KeyboardWedgeScanner } from './keyboard_wedge';
 
-declare global {
-  interface Window {
-    /** test hook of the simulated device side (printer jobs, scanner feed) */
-    __posDevice?: SimulatedNativeSide;
-    /** test hook of the simulated camera: a code read as if the camera saw it */
-    __posCamera?: { read(code: string): void };
-  }
-}
-
 /** The browser's platform: its own services plus a simulated device side. */
 export function createWebPlatform(files: FileSystem, mdns: MdnsClient | null): Platform {
   const native = new SimulatedNativeSide();

@@ -55,7 +55,9 @@ describe('tap throttling', () => {
   it('v-on-tab throttles taps on one element and lets them reach the views behind it', async () => {
     const action = vi.fn();
     const behind = vi.fn();
-    const Host = defineComponent(() => () => h('div', { onClick: behind }, [withDirectives(h('span', { class: 't' }), [[vOnTab, action]])]));
+    const Host = defineComponent(
+      () => () => h('div', { onClick: behind }, [withDirectives(h('span', { class: 't' }), [[vOnTab, action]])]),
+    );
     const w = mount(Host);
     await w.find('.t').trigger('click');
     vi.advanceTimersByTime(30);
@@ -87,9 +89,15 @@ describe('amount text', () => {
     expect(w.text()).toBe('¥12.50');
     expect(w.find('.amount-text').attributes('style') ?? '').not.toContain('line-through');
     for (const amount of [null, '']) {
-      expect(mount(AmountText, { props: { amount, fontSize: 16, symbolSize: 12 } }).find('.amount-text--empty').exists()).toBe(true);
+      expect(
+        mount(AmountText, { props: { amount, fontSize: 16, symbolSize: 12 } })
+          .find('.amount-text--empty')
+          .exists(),
+      ).toBe(true);
     }
-    const through = mount(AmountText, { props: { amount: '8', fontSize: 16, symbolSize: 12, format: '0', isThrough: true, afterText: '起' } });
+    const through = mount(AmountText, {
+      props: { amount: '8', fontSize: 16, symbolSize: 12, format: '0', isThrough: true, afterText: '起' },
+    });
     expect(through.text()).toBe('¥8起');
     expect(through.find('.amount-text').attributes('style')).toContain('line-through');
   });
@@ -148,11 +156,19 @@ describe('page views', () => {
 
 describe('box helpers', () => {
   it('scale their design sizes', () => {
-    const style = (node: ReturnType<typeof h>) => (mount(defineComponent(() => () => node)).element as HTMLElement).style;
+    const style = (node: ReturnType<typeof h>) =>
+      (mount(defineComponent(() => () => node)).element as HTMLElement).style;
     expect(style(SizeBoxDoubleExtension.sizeBoxWidth(10)).width).toBe('2.66667vw');
     expect(style(SizeBoxDoubleExtension.sizeBoxHeight(375)).height).toBe('100vw');
-    const box = style(intoContainer(h('i'), { width: 187.5, padding: { left: 15 }, alignment: 'centerRight', color: '#fff' }));
-    expect([box.width, box.padding, box.justifyContent, box.alignItems]).toEqual(['50vw', '0px 0px 0px 4vw', 'flex-end', 'center']);
+    const box = style(
+      intoContainer(h('i'), { width: 187.5, padding: { left: 15 }, alignment: 'centerRight', color: '#fff' }),
+    );
+    expect([box.width, box.padding, box.justifyContent, box.alignItems]).toEqual([
+      '50vw',
+      '0px 0px 0px 4vw',
+      'flex-end',
+      'center',
+    ]);
     expect(style(intoPadding(h('i'), 15)).padding).toBe('4vw');
   });
 });

@@ -99,7 +99,9 @@ describe('MoreActionDialog', () => {
 
   it('lays 4 actions out as three tiles and one tile with two empty cells', async () => {
     await open(items(4));
-    expect(view.findAll('.option-grid__row').map((r) => r.findAll('[data-test="more-action-tile"]').length)).toEqual([3, 1]);
+    expect(view.findAll('.option-grid__row').map((r) => r.findAll('[data-test="more-action-tile"]').length)).toEqual([
+      3, 1,
+    ]);
     expect(view.findAll('.option-grid__row')[1].findAll('.option-grid__slot--empty')).toHaveLength(2);
     expect(view.find('.dialog-header__title').text()).toBe('更多操作');
   });
@@ -115,7 +117,11 @@ describe('MoreActionDialog', () => {
     expect(list.map((i) => (i.onTap as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([1, 0, 0]);
     expect(appRouter.stack).toHaveLength(1);
     // only the disabled tile that asks for it is grey
-    expect(tiles().map((t) => t.find('.prefix-icon').attributes('data-color') ?? null)).toEqual([null, '#BBBBBB', null]);
+    expect(tiles().map((t) => t.find('.prefix-icon').attributes('data-color') ?? null)).toEqual([
+      null,
+      '#BBBBBB',
+      null,
+    ]);
   });
 
   it('redraws at once when an item changes in the list', async () => {

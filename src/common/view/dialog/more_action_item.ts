@@ -11,4 +11,3 @@ export interface MoreActionItem {
   /** a disabled tile's icon is tinted grey */
   isGrayWhenDisable?: boolean;
 }
-

@@ -6,7 +6,9 @@ import NumericKeypad from './NumericKeypad.vue';
 describe('NumericKeypad', () => {
   it('lays out four columns: digits, point and 00, then backspace, 清空 and 确定', () => {
     const w = mount(NumericKeypad);
-    const columns = w.findAll('.numeric-keypad__column').map((c) => c.findAll('button').map((b) => b.attributes('data-key')));
+    const columns = w
+      .findAll('.numeric-keypad__column')
+      .map((c) => c.findAll('button').map((b) => b.attributes('data-key')));
     expect(columns).toEqual([
       ['1', '4', '7', '0'],
       ['2', '5', '8', '.'],

@@ -47,14 +47,56 @@ function field(text: string, base: number, extent = base): TextFieldController {
 
 describe('TextSelectionUtilsExtension', () => {
   it.each([
-    ['replaceSelection of a selection', (c: TextFieldController) => T.replaceSelection(c, '9'), field('123456', 2, 4), '12956', 3],
-    ['replaceSelection of a backward selection', (c: TextFieldController) => T.replaceSelection(c, '9'), field('123456', 4, 2), '12956', 3],
-    ['insertAtCursor in the middle', (c: TextFieldController) => T.insertAtCursor(c, '77'), field('123', 1), '17723', 3],
-    ['insertAtCursor beyond the end', (c: TextFieldController) => T.insertAtCursor(c, '9'), field('123', 10), '1239', 4],
-    ['insertAtCursor without a cursor', (c: TextFieldController) => T.insertAtCursor(c, '9'), field('123', -1), '9123', 1],
-    ['insertAtCursor over a selection', (c: TextFieldController) => T.insertAtCursor(c, '0'), field('123', 0, 3), '0', 1],
+    [
+      'replaceSelection of a selection',
+      (c: TextFieldController) => T.replaceSelection(c, '9'),
+      field('123456', 2, 4),
+      '12956',
+      3,
+    ],
+    [
+      'replaceSelection of a backward selection',
+      (c: TextFieldController) => T.replaceSelection(c, '9'),
+      field('123456', 4, 2),
+      '12956',
+      3,
+    ],
+    [
+      'insertAtCursor in the middle',
+      (c: TextFieldController) => T.insertAtCursor(c, '77'),
+      field('123', 1),
+      '17723',
+      3,
+    ],
+    [
+      'insertAtCursor beyond the end',
+      (c: TextFieldController) => T.insertAtCursor(c, '9'),
+      field('123', 10),
+      '1239',
+      4,
+    ],
+    [
+      'insertAtCursor without a cursor',
+      (c: TextFieldController) => T.insertAtCursor(c, '9'),
+      field('123', -1),
+      '9123',
+      1,
+    ],
+    [
+      'insertAtCursor over a selection',
+      (c: TextFieldController) => T.insertAtCursor(c, '0'),
+      field('123', 0, 3),
+      '0',
+      1,
+    ],
     ['deletePreviousChar', (c: TextFieldController) => T.deletePreviousChar(c), field('123', 2), '13', 1],
-    ['deleteBackward with a selection', (c: TextFieldController) => T.deleteBackward(c), field('123456', 1, 3), '1456', 1],
+    [
+      'deleteBackward with a selection',
+      (c: TextFieldController) => T.deleteBackward(c),
+      field('123456', 1, 3),
+      '1456',
+      1,
+    ],
     ['deleteBackward without one', (c: TextFieldController) => T.deleteBackward(c), field('123', 3), '12', 2],
   ] as const)('%s', (_name, op, c, text, cursor) => {
     expect(op(c)).toBe(text);

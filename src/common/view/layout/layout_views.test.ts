@@ -25,9 +25,35 @@ function shape(w: ReturnType<typeof grid>): string[][] {
 
 describe('OptionGridView', () => {
   it.each([
-    [7, 3, 8, [['0', '|', '1', '|', '2'], ['3', '|', '4', '|', '5'], ['6', '|', '-', '-']]],
-    [7, 3, 0, [['0', '1', '2'], ['3', '4', '5'], ['6', '-', '-']]],
-    [6, 3, 8, [['0', '|', '1', '|', '2'], ['3', '|', '4', '|', '5']]],
+    [
+      7,
+      3,
+      8,
+      [
+        ['0', '|', '1', '|', '2'],
+        ['3', '|', '4', '|', '5'],
+        ['6', '|', '-', '-'],
+      ],
+    ],
+    [
+      7,
+      3,
+      0,
+      [
+        ['0', '1', '2'],
+        ['3', '4', '5'],
+        ['6', '-', '-'],
+      ],
+    ],
+    [
+      6,
+      3,
+      8,
+      [
+        ['0', '|', '1', '|', '2'],
+        ['3', '|', '4', '|', '5'],
+      ],
+    ],
     [0, 3, 8, []],
     [2, 1, 0, [['0'], ['1']]],
   ])('%d items in %d columns with spacing %d', (count, columns, spacing, rows) => {
@@ -44,7 +70,8 @@ describe('OptionGridView', () => {
 });
 
 describe('SegmentedWidget', () => {
-  const tabs = (w: ReturnType<typeof mount>) => w.findAll('[role="tab"]').map((t) => t.classes('segmented__tab--selected'));
+  const tabs = (w: ReturnType<typeof mount>) =>
+    w.findAll('[role="tab"]').map((t) => t.classes('segmented__tab--selected'));
 
   it('selects a tapped tab and reports it, also when it was already selected', async () => {
     const w = mount(SegmentedWidget, { props: { titles: ['固定密码', '验证码验证'], selectedIndex: 0 } });
@@ -58,8 +85,12 @@ describe('SegmentedWidget', () => {
   it("a rebuild with the same index keeps the user's choice; another index moves the selection", async () => {
     const index = ref(0);
     const other = ref(0);
-    const Host = defineComponent(() => () =>
-      h('div', [h('i', other.value), h(SegmentedWidget, { titles: ['按日期设置', '按总量设置'], selectedIndex: index.value })]),
+    const Host = defineComponent(
+      () => () =>
+        h('div', [
+          h('i', other.value),
+          h(SegmentedWidget, { titles: ['按日期设置', '按总量设置'], selectedIndex: index.value }),
+        ]),
     );
     const w = mount(Host);
     await w.findAll('[role="tab"]')[1].trigger('click');

@@ -60,8 +60,13 @@ describe('SearchBarWidget', () => {
   it("text set through the caller's model shows the clear button and reports nothing", async () => {
     const text = ref('');
     const changed = vi.fn();
-    const Host = defineComponent(() => () =>
-      h(SearchBarWidget, { modelValue: text.value, 'onUpdate:modelValue': (v: string) => (text.value = v), onChanged: changed }),
+    const Host = defineComponent(
+      () => () =>
+        h(SearchBarWidget, {
+          modelValue: text.value,
+          'onUpdate:modelValue': (v: string) => (text.value = v),
+          onChanged: changed,
+        }),
     );
     const w = mount(Host);
     expect(clearButton(w).exists()).toBe(false);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
-import { CartDataFactory } from '../model/cart_data_factory';
+import { GoodsModel } from '@/model/order/goods_model';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { originAmount, realAmount, stdAmount4Render, type LineAmountInput } from './goods_item_amount';
 import GoodsItem from './GoodsItem.vue';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { GoodsModel } from '@/pages/meal/model/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { coverTags, type TagPiece } from './goods_tag';
 import GoodsTag from './GoodsTag.vue';
 

@@ -1,9 +1,10 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { doubleText } from '@/common/util/number_text';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
-import type { PracticeJsonModel } from '@/pages/meal/model/goods_specs_model';
-import { CartGoodsUtil } from '../util/cart_goods_util';
-import { GoodsAmountUtil } from '../util/goods_amount_util';
+import type { GoodsModel } from '@/model/order/goods_model';
+import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
+import { CartGoodsUtil } from '@/model/order/cart_goods_util';
+import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 /*
  * The amounts of a line view. Products and differences are exact; a rule summing several products adds them
@@ -19,7 +20,7 @@ export interface LineAmountInput {
 }
 
 const noSku = (g: GoodsModel) => (g.skuId ?? '') === '';
-const isTempItem = (g: GoodsModel) => g.goodsType === 5 && g.isTemporaryGoods === 1;
+const isTempItem = (g: GoodsModel) => g.goodsType === GoodsKind.comboItem && g.isTemporaryGoods === 1;
 const noDetailId = (g: GoodsModel) => (g.detailId ?? '') === '';
 
 /** the children the amounts look at: a placed line's own nested lists, else all lines of the cart */
@@ -37,7 +38,7 @@ function pa(i: LineAmountInput, origin: number, selectList: readonly GoodsModel[
 function potItems(head: GoodsModel, list: readonly GoodsModel[]): number {
   let sum = 0;
   for (const g of list) {
-    if (g.goodsType !== 14 || g.relationDataId !== head.dataId) continue;
+    if (g.goodsType !== GoodsKind.sharedPotItem || g.relationDataId !== head.dataId) continue;
     const price = g.sonPrice + (g.isModifyPrice === 1 ? g.modifyPrice : 0);
     sum = sum + D.mul(price, g.goodsQty);
   }
@@ -50,7 +51,8 @@ export function realAmount(i: LineAmountInput): number | null {
   if (noSku(l)) return null;
   const c = childrenOf(i);
   if (isTempItem(l)) return pa(i, D.mul(l.originalPrice, l.goodsQty), undefined);
-  if (l.goodsType === 13) return i.isPlaced ? pa(i, l.salesPrice, c) : pa(i, potItems(l, i.cartLines), i.cartLines);
+  if (l.goodsType === GoodsKind.sharedPot)
+    return i.isPlaced ? pa(i, l.salesPrice, c) : pa(i, potItems(l, i.cartLines), i.cartLines);
   return GoodsAmountUtil.calcCombineDishAmount(l, c, pa(i, D.mul(l.salesPrice, l.goodsQty), c));
 }
 
@@ -60,19 +62,20 @@ export function originAmount(i: LineAmountInput): number | null {
   if (l.enableCombinationPriceAutoCalculation === 1 || noSku(l)) return null;
   const c = childrenOf(i);
   if (l.isModifyPrice === 1) return pa(i, D.mul(D.sub(l.salesPrice, l.modifyPrice), l.goodsQty), c);
-  if (l.isTemporaryGoods === 1 && (l.goodsType === 10 || l.goodsType === 4)) {
+  if (l.isTemporaryGoods === 1 && (l.goodsType === GoodsKind.temporaryCombo || l.goodsType === GoodsKind.combo)) {
     let sum = 0;
     for (const d of c) {
-      if (d.goodsType !== 5 || d.isTemporaryGoods !== 1 || d.relationDataId !== l.dataId) continue;
+      if (d.goodsType !== GoodsKind.comboItem || d.isTemporaryGoods !== 1 || d.relationDataId !== l.dataId) continue;
       sum = sum + D.mul(d.originalPrice + (d.isModifyPrice === 1 ? d.modifyPrice : 0), d.goodsQty);
     }
     return pa(i, sum, c);
   }
-  if (l.goodsType !== 4) return l.practiceJson && l.practiceJson.length > 0 ? D.mul(l.goodsQty, l.salesPrice) : null;
+  if (l.goodsType !== GoodsKind.combo)
+    return l.practiceJson && l.practiceJson.length > 0 ? D.mul(l.goodsQty, l.salesPrice) : null;
   let items = 0;
   let sides = 0;
   for (const d of c) {
-    if (d.goodsType !== 5 || d.relationDataId !== l.dataId) continue;
+    if (d.goodsType !== GoodsKind.comboItem || d.relationDataId !== l.dataId) continue;
     const price = noDetailId(d) ? d.plusSalePrice + d.referencePrice : d.originalPrice;
     items = items + D.mul(price, d.goodsQty);
     for (const e of c) if (e.relationDataId === d.dataId) sides = sides + e.goodsQty * e.salesPrice;
@@ -85,7 +88,7 @@ export function stdAmount4Render(i: LineAmountInput): number | null {
   const l = i.line;
   if (noSku(l)) return null;
   if (isTempItem(l)) return l.originalPrice;
-  if (l.goodsType !== 13) return l.salesPrice;
+  if (l.goodsType !== GoodsKind.sharedPot) return l.salesPrice;
   return l.salesPrice !== 0 ? l.salesPrice : potItems(l, childrenOf(i));
 }
 
@@ -133,7 +136,7 @@ export function eatWeightText(
   puffNum: number | null | undefined,
   gram: number | null | undefined,
 ): string {
-  if (line.goodsType === 4) return '';
+  if (line.goodsType === GoodsKind.combo) return '';
   const eat = puffNum === 1 && line.eatNumber !== 0 ? `${Math.trunc(line.eatNumber)}口 ` : '';
   const weight = gram === 1 && line.foodWeight !== 0 ? `${Math.trunc(line.foodWeight)}g` : '';
   return eat + weight;

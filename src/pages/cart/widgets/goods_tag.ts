@@ -1,5 +1,6 @@
 import { DateUtil } from '@/common/util/date_util';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import type { GoodsModel } from '@/model/order/goods_model';
+import { GoodsKind } from '@/model/menu/goods_type';
 
 /** One inline piece of a line's tag row: a label, a text after it, or a gap of 5. */
 export type TagPiece =
@@ -28,7 +29,8 @@ export function coverTags(g: GoodsModel): TagPiece[] {
   if (g.makeStatus === 18) out.push(tag('催', '#FF6E00', '#FFE6CF'), text(hhmm(g.makeOptTime), '#FF6E00'), GAP);
   else if (g.makeStatus === 5) out.push(tag('等', ...BLUE));
   else if (g.makeStatus === 15) out.push(tag('叫', ...BLUE), text(hhmm(g.makeOptTime), '#0E69FF'), GAP);
-  if ((g.isGift === 1 || g.giftCount > 0) && g.goodsType !== 5 && g.isPromotion !== 1) out.push(tag('赠', ...GREEN));
+  if ((g.isGift === 1 || g.giftCount > 0) && g.goodsType !== GoodsKind.comboItem && g.isPromotion !== 1)
+    out.push(tag('赠', ...GREEN));
   if (g.isModifyPrice === 1) out.push(tag('改', ...GREEN));
   if (g.isItemDiscount === 1) out.push(tag('折', '#8478EE', '#E3E0FC'));
   if (g.isPacking === 1) out.push(tag('打包', '#333333', 'transparent', 12));
@@ -36,7 +38,7 @@ export function coverTags(g: GoodsModel): TagPiece[] {
   if (g.isRefundGoods === 1) out.push(tag('退', '#F95731', '#FFEEEA'));
   if (g.isGroupBuying === 1) out.push(tag('团', ...GOLD));
   if (g.isPromotion === 1) out.push(tag('促', ...GREEN), text(g.promotionReason ?? '', '#666666'), GAP);
-  if (g.goodsType === 6) out.push(tag('加', ...GOLD));
+  if (g.goodsType === GoodsKind.addOn) out.push(tag('加', ...GOLD));
   const served = g.serveConfirmTime ?? '';
   if (served !== '' && served !== '0') out.push(tag('上', '#FFFFFF', '#00A700'), text(hhmm(served), '#00A700'));
   return out;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { GoodsAmountUtil } from '@/pages/cart/util/goods_amount_util';
+import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 
 const MAX_INTEGER = 9999;
 

@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { CategoryModel } from '../model/menu_resp_model';
-import { GoodsModel } from '../model/goods_model';
+import { CategoryModel } from '@/model/menu/menu_resp_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import CategoryListWidget from './CategoryListWidget.vue';
-import GoodsListWidget from './GoodsListWidget.vue';
+import GoodsListWidget from '@/widgets/goods_list/GoodsListWidget.vue';
 import Healthy38TipsCard from './Healthy38TipsCard.vue';
 import TabCategoryWidget from './TabCategoryWidget.vue';
-import { ListObserverController } from './list_observer';
+import { ListObserverController } from '@/widgets/goods_list/list_observer';
 
 const g = (json: Record<string, unknown>) =>
   GoodsModel.read({ goodsId: 'G', goodsName: '菜', saleUnit: '份', ...json });

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
-import { TableModel } from '@/model/table_model';
-import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { shown, signedInStore, until } from '../testing/table_test_store';
+import { TableModel } from '@/model/table/table_model';
+import { stopTestStore, type TestStore } from '../../../../test/support/test_store';
+import { shown, signedInStore, until } from '../../../../test/support/table_test_store';
 import { OpenBookedTableController } from './open_booked_table_controller';
 import { CONNECTION_ERROR_TEXT } from '@/common/net/interceptors';
 
@@ -20,7 +20,8 @@ afterEach(async () => {
   await stopTestStore(store);
 });
 
-const simTable = (code: string) => store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
+const simTable = (code: string) =>
+  store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
 function page(table: TableModel | null): OpenBookedTableController {
   const c = new OpenBookedTableController(table ? { table } : {});
   c.onInitData();
@@ -42,10 +43,36 @@ describe('open reserved table', () => {
     await c.openTable();
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(store.sim.requests(OPERATE).at(-1)!.json).toEqual({
-      groupId: '1001', orgId: '100101', actionBy: '王店长', orderTypeCode: '3', orderTypeName: '堂食', channelCode: '8', channelName: '移动收银POS',
-      operateType: 'BKT', tableId: 'T106', tableCode: 'A06', person: '3', remark: '', openEmpId: 'A0001', openEmpName: '王店长', serviceEmps: null,
-      cardId: null, cardNo: null, userId: null, userName: null, userPhone: null, cardSchemeId: null, cardSchemeName: null, cardLevelId: null,
-      cardLevelName: null, billNo: null, fromTableCode: null, toTableCode: null, clientType: '21', transferDetails: null, orderNo: 'BK2501150001',
+      groupId: '1001',
+      orgId: '100101',
+      actionBy: '王店长',
+      orderTypeCode: '3',
+      orderTypeName: '堂食',
+      channelCode: '8',
+      channelName: '移动收银POS',
+      operateType: 'BKT',
+      tableId: 'T106',
+      tableCode: 'A06',
+      person: '3',
+      remark: '',
+      openEmpId: 'A0001',
+      openEmpName: '王店长',
+      serviceEmps: null,
+      cardId: null,
+      cardNo: null,
+      userId: null,
+      userName: null,
+      userPhone: null,
+      cardSchemeId: null,
+      cardSchemeName: null,
+      cardLevelId: null,
+      cardLevelName: null,
+      billNo: null,
+      fromTableCode: null,
+      toTableCode: null,
+      clientType: '21',
+      transferDetails: null,
+      orderNo: 'BK2501150001',
     });
     expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A06').billNo);
     expect(appRouter.stack.some((e) => e.name === '/open_booked_table_page')).toBe(false);
@@ -55,7 +82,10 @@ describe('open reserved table', () => {
     const c = page(TableModel.read(simTable('A06')));
     c.diners.value = '';
     await c.openTable();
-    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual(['请输入就餐人数', '/open_booked_table_page']);
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([
+      '请输入就餐人数',
+      '/open_booked_table_page',
+    ]);
     expect(store.sim.requests(OPERATE).at(-1)!.json).toMatchObject({ person: '' });
   });
 
@@ -81,7 +111,10 @@ describe('open reserved table', () => {
     store.sim.script({ path: '/vrtak/orderDetail/orderTableExclusive', drop: true });
     await c.openTable();
     await until(() => overlayState.toast !== null);
-    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([CONNECTION_ERROR_TEXT, '/open_booked_table_page']);
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([
+      CONNECTION_ERROR_TEXT,
+      '/open_booked_table_page',
+    ]);
     await c.openTable();
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(store.sim.requests(OPERATE)).toHaveLength(1);
@@ -94,7 +127,11 @@ describe('open reserved table', () => {
 
   it.each([
     ['a dropped connection', { path: OPERATE, drop: true }, NETWORK_ERROR_TEXT],
-    ['an opened table of the wrong kind', { path: OPERATE, code: '000', data: { tableCode: 'A06', areaId: 5 } }, UNREADABLE_REPLY_TEXT],
+    [
+      'an opened table of the wrong kind',
+      { path: OPERATE, code: '000', data: { tableCode: 'A06', areaId: 5 } },
+      UNREADABLE_REPLY_TEXT,
+    ],
   ])('says so on %s and stays for another try', async (_name, script, text) => {
     store.sim.script(script);
     await page(TableModel.read(simTable('A06'))).openTable();

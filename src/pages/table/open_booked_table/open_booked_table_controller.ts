@@ -1,14 +1,14 @@
 import { ref, shallowRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { TableOperateType } from '@/common/enum/table_handle';
-import { ApiClient } from '@/common/net/api_client';
+import { TableOperateType } from '@/model/table/table_handle';
 import { failureText } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { waringToast } from '@/common/util/string_extension';
-import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
-import { openTableOnce } from '../util/opening_recovery';
-import { TableOccupancyUtil } from '../util/table_occupancy_util';
+import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table/table_model';
+import { openTableOnce } from '@/model/table/opening_recovery';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
+import { tableApi } from '@/model/table/table_api';
 
 /** The reserved table shown and the opening staff member. */
 export class OpenBookedTableState {
@@ -48,7 +48,7 @@ export class OpenBookedTableController extends BaseController {
       if (!this.opened) {
         const outcome = await openTableOnce(
           () =>
-            ApiClient.instance().client.tableOperate(
+            tableApi.tableOperate(
               TableOperateReq.create({
                 groupId: c.groupId,
                 orgId: c.orgId,
@@ -67,7 +67,11 @@ export class OpenBookedTableController extends BaseController {
                 orderNo: table.bookOrderNo,
               }),
             ),
-          { table, opener: this.state.openEmpName.value || (c.loginDataModel?.userInfo?.userName ?? ''), person: this.diners.value },
+          {
+            table,
+            opener: this.state.openEmpName.value || (c.loginDataModel?.userInfo?.userName ?? ''),
+            person: this.diners.value,
+          },
           c,
         );
         if ('refused' in outcome) {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { ScanType } from '@/common/enum/scan_type';
-import { CoreDataManager } from '@/common/global/core_data_manager';
+import { ScanType } from '@/model/menu/scan_type';
+import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalLog } from '@/common/global/global_log';
 import { overlayState } from '@/common/view/loading/loading';
-import { BasicDictModel } from '@/model/basic_dict_model';
-import { TableModel } from '@/model/table_model';
-import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { shown, signedInStore, until } from '../testing/table_test_store';
+import { BasicDictModel } from '@/model/account/basic_dict_model';
+import { TableModel } from '@/model/table/table_model';
+import { stopTestStore, type TestStore } from '../../../../test/support/test_store';
+import { shown, signedInStore, until } from '../../../../test/support/table_test_store';
 import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { maskSearchKey, OpenTableController } from './open_table_controller';
 import { TestTerminal } from '../../../../simulator/test_client';
@@ -29,7 +29,8 @@ afterEach(async () => {
   await stopTestStore(store);
 });
 
-const simTable = (code: string) => store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
+const simTable = (code: string) =>
+  store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
 const tableArg = (code: string) => TableModel.read(simTable(code));
 const bodies = (path: string) => store.sim.requests(path).map((r) => r.json as Record<string, unknown>);
 const toast = () => overlayState.toast?.text;
@@ -48,11 +49,22 @@ describe('start', () => {
     CoreDataManager.instance().basicDictList = [BasicDictModel.read({ dictionaryName: '少辣' })];
     const c = await page('B02');
     const s = c.state;
-    expect([s.table.value?.tableCode, s.businessType.value, c.guests.value, s.openEmpId.value, s.openEmpName.value]).toEqual(['B02', 3, '8', 'A0001', '王店长']);
+    expect([
+      s.table.value?.tableCode,
+      s.businessType.value,
+      c.guests.value,
+      s.openEmpId.value,
+      s.openEmpName.value,
+    ]).toEqual(['B02', 3, '8', 'A0001', '王店长']);
     expect(s.accounts.value.map((a) => a.userName)).toContain('李小二');
     expect(s.buffetGoods.value.map((g) => g.goodsType)).toEqual([11]);
     expect(s.remarkTags.value.map((t) => t.dictionaryName)).toEqual(['少辣']);
-    expect(bodies('/vrtak/account/getAccountList').at(-1)).toEqual({ groupId: '1001', orgId: '100101', actionBy: '王店长', clientType: 21 });
+    expect(bodies('/vrtak/account/getAccountList').at(-1)).toEqual({
+      groupId: '1001',
+      orgId: '100101',
+      actionBy: '王店长',
+      clientType: 21,
+    });
   });
 
   it('does nothing on "开台" without a table', async () => {
@@ -109,10 +121,18 @@ describe('member search', () => {
     c.searchKey.value = '13900000001';
     await c.onSearchPressed();
     expect(appRouter.top?.name).toBe('select_card');
-    expect(bodies('/vrtak/member/availableCards').at(-1)).toMatchObject({ searchKey: '13900000001', searchType: 2, clientType: '21' });
+    expect(bodies('/vrtak/member/availableCards').at(-1)).toMatchObject({
+      searchKey: '13900000001',
+      searchType: 2,
+      clientType: '21',
+    });
     const props = appRouter.top!.props as { cards: { cardId: string }[]; onConfirm: (c: unknown) => void };
     props.onConfirm(props.cards[0]);
-    expect([c.state.memberChosen.value, c.state.chosenCard.value.cardId, c.state.benefits.value.length]).toEqual([true, 'K001', 1]);
+    expect([c.state.memberChosen.value, c.state.chosenCard.value.cardId, c.state.benefits.value.length]).toEqual([
+      true,
+      'K001',
+      1,
+    ]);
   });
 
   it('opens no sheet and attaches nothing when the search fails, and logs the key masked', async () => {
@@ -120,7 +140,11 @@ describe('member search', () => {
     const c = await page();
     await c.queryMemberInfo('13811112222');
     expect(toast()).toBe('未查询到会员信息');
-    expect([appRouter.top?.kind, c.state.memberChosen.value, c.state.chosenCard.value.cardId]).toEqual(['page', false, null]);
+    expect([appRouter.top?.kind, c.state.memberChosen.value, c.state.chosenCard.value.cardId]).toEqual([
+      'page',
+      false,
+      null,
+    ]);
     expect(wtf).toHaveBeenCalledWith('开台-查询会员卡列表失败:key = ****2222;未查询到会员信息');
     expect(wtf.mock.calls.flat().join()).not.toContain('13811112222');
   });
@@ -161,7 +185,11 @@ describe('buffet goods', () => {
     plus(c, 0, 2);
     plus(c, 1);
     c.calBuffetGoodsInfo();
-    expect([c.guests.value, c.state.buffetSummary.value, c.state.buffetDeposit.value]).toEqual(['3', '位*2, 位*1, ', 150]);
+    expect([c.guests.value, c.state.buffetSummary.value, c.state.buffetDeposit.value]).toEqual([
+      '3',
+      '位*2, 位*1, ',
+      150,
+    ]);
   });
 
   it('gives 0 guests and no deposit of a per-guest table when nothing is taken; minus stops at 0', async () => {
@@ -169,7 +197,12 @@ describe('buffet goods', () => {
     c.selectBuffetGoods(c.state.buffetGoods.value[0]);
     c.stepBuffetSpec(c.state.chosenBuffet.value!.goodsSpecs[0], -1);
     c.calBuffetGoodsInfo();
-    expect([c.guests.value, c.state.buffetSummary.value, c.state.buffetDeposit.value, c.state.chosenBuffet.value!.goodsSpecs[0].selectedNum]).toEqual(['0', '', 0, null]);
+    expect([
+      c.guests.value,
+      c.state.buffetSummary.value,
+      c.state.buffetDeposit.value,
+      c.state.chosenBuffet.value!.goodsSpecs[0].selectedNum,
+    ]).toEqual(['0', '', 0, null]);
   });
 
   it('clears the quantities of the goods chosen before', async () => {
@@ -201,15 +234,56 @@ describe('opening', () => {
     await c.openTable();
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(bodies(OPERATE).at(-1)).toEqual({
-      groupId: '1001', orgId: '100101', actionBy: '王店长', orderTypeCode: '3', orderTypeName: '堂食', channelCode: '8', channelName: '移动收银POS',
-      operateType: 'KT', tableId: 'T101', tableCode: 'A01', person: '3', remark: '靠窗', openEmpId: 'A0002', openEmpName: '李小二', serviceEmps: [],
-      cardId: 'K001', cardNo: '880000001', userId: 'M001', userName: '张三', userPhone: '13900000001', cardSchemeId: 'CS01', cardSchemeName: '储值卡',
-      cardLevelId: 'L03', cardLevelName: '金卡', billNo: null, fromTableCode: null, toTableCode: null, clientType: '21', transferDetails: null, orderNo: null,
+      groupId: '1001',
+      orgId: '100101',
+      actionBy: '王店长',
+      orderTypeCode: '3',
+      orderTypeName: '堂食',
+      channelCode: '8',
+      channelName: '移动收银POS',
+      operateType: 'KT',
+      tableId: 'T101',
+      tableCode: 'A01',
+      person: '3',
+      remark: '靠窗',
+      openEmpId: 'A0002',
+      openEmpName: '李小二',
+      serviceEmps: [],
+      cardId: 'K001',
+      cardNo: '880000001',
+      userId: 'M001',
+      userName: '张三',
+      userPhone: '13900000001',
+      cardSchemeId: 'CS01',
+      cardSchemeName: '储值卡',
+      cardLevelId: 'L03',
+      cardLevelName: '金卡',
+      billNo: null,
+      fromTableCode: null,
+      toTableCode: null,
+      clientType: '21',
+      transferDetails: null,
+      orderNo: null,
     });
-    expect(simTable('A01')).toMatchObject({ tableStatus: 1, currPerson: 3, openTableName: '李小二', cardLevelName: '金卡' });
-    expect(bodies(HEAD).at(-1)).toMatchObject({ orderKey: simTable('A01').orderKey, tableId: 'T101', actionBy: '8001', clientType: 21 });
-    expect(bodies('/vrtak/orderDetail/orderTableExclusive').at(-1)).toMatchObject({ billNoList: [simTable('A01').billNo] });
-    expect([(appRouter.arguments.table as TableModel).billNo, appRouter.arguments.openTableType]).toEqual([simTable('A01').billNo, 0]);
+    expect(simTable('A01')).toMatchObject({
+      tableStatus: 1,
+      currPerson: 3,
+      openTableName: '李小二',
+      cardLevelName: '金卡',
+    });
+    expect(bodies(HEAD).at(-1)).toMatchObject({
+      orderKey: simTable('A01').orderKey,
+      tableId: 'T101',
+      actionBy: '8001',
+      clientType: 21,
+    });
+    expect(bodies('/vrtak/orderDetail/orderTableExclusive').at(-1)).toMatchObject({
+      billNoList: [simTable('A01').billNo],
+    });
+    expect([(appRouter.arguments.table as TableModel).billNo, appRouter.arguments.openTableType]).toEqual([
+      simTable('A01').billNo,
+      0,
+    ]);
     expect(appRouter.stack.some((e) => e.name === '/open_table_page')).toBe(false);
     expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true);
   });
@@ -219,7 +293,19 @@ describe('opening', () => {
     await c.openTable();
     await until(() => appRouter.currentRoute.value === '/meal_page');
     const sent = bodies(OPERATE).at(-1)!;
-    expect(['cardId', 'cardNo', 'userId', 'userName', 'userPhone', 'cardSchemeId', 'cardSchemeName', 'cardLevelId', 'cardLevelName'].map((k) => sent[k])).toEqual(Array(9).fill(null));
+    expect(
+      [
+        'cardId',
+        'cardNo',
+        'userId',
+        'userName',
+        'userPhone',
+        'cardSchemeId',
+        'cardSchemeName',
+        'cardLevelId',
+        'cardLevelName',
+      ].map((k) => sent[k]),
+    ).toEqual(Array(9).fill(null));
   });
 
   it('opens a buffet table with its goods and hands the deposit choice to the menu', async () => {
@@ -232,11 +318,17 @@ describe('opening', () => {
     await c.openTable(1);
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(bodies('/vrtak/table/openBuffetTable').at(-1)).toEqual({
-      groupId: '1001', orgId: '100101', clientType: '21', actionBy: '王店长', person: '2', remark: '', tableCode: 'B02',
+      groupId: '1001',
+      orgId: '100101',
+      clientType: '21',
+      actionBy: '王店长',
+      person: '2',
+      remark: '',
+      tableCode: 'B02',
       goodsList: [{ skuId: 'SKU015A', goodsQty: 2, goodsName: '位' }],
     });
     expect(appRouter.arguments.openTableType).toBe(1);
-    expect((appRouter.arguments.table as TableModel)).toMatchObject({ orderType: 7, depositType: 1, deposit: 50 });
+    expect(appRouter.arguments.table as TableModel).toMatchObject({ orderType: 7, depositType: 1, deposit: 50 });
   });
 
   it('keeps the page on a refused opening', async () => {
@@ -250,7 +342,11 @@ describe('opening', () => {
     const c = await page();
     store.sim.script({ path: HEAD, code: '9', msg: '账单查询失败', data: {} });
     await c.openTable();
-    expect([toast(), appRouter.currentRoute.value, simTable('A01').tableStatus]).toEqual(['账单查询失败', '/open_table_page', 1]);
+    expect([toast(), appRouter.currentRoute.value, simTable('A01').tableStatus]).toEqual([
+      '账单查询失败',
+      '/open_table_page',
+      1,
+    ]);
     await c.openTable();
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(store.sim.requests(OPERATE)).toHaveLength(1);
@@ -259,8 +355,16 @@ describe('opening', () => {
 
   it.each([
     ['a dropped connection', { path: OPERATE, drop: true }, NETWORK_ERROR_TEXT],
-    ['a reply whose envelope cannot be read', { path: OPERATE, code: '000', success: 'yes' as unknown as boolean }, UNREADABLE_REPLY_TEXT],
-    ['an opened table of the wrong kind', { path: OPERATE, code: '000', data: { tableId: 'T1', areaId: 5 } }, UNREADABLE_REPLY_TEXT],
+    [
+      'a reply whose envelope cannot be read',
+      { path: OPERATE, code: '000', success: 'yes' as unknown as boolean },
+      UNREADABLE_REPLY_TEXT,
+    ],
+    [
+      'an opened table of the wrong kind',
+      { path: OPERATE, code: '000', data: { tableId: 'T1', areaId: 5 } },
+      UNREADABLE_REPLY_TEXT,
+    ],
     ['a refused bill head without data', { path: HEAD, code: '9', msg: '账单查询失败' }, '账单查询失败'],
   ])('shows a plain text for %s, never the technical one', async (_name, script, text) => {
     const c = await page();
@@ -285,7 +389,11 @@ describe('opening', () => {
 
     it.each([
       ['after the server opened the table', 3, () => store.sim.script({ path: OPERATE, afterCommit: 'drop' })],
-      ['and a buffet table was opened', 5, () => store.sim.script({ path: '/vrtak/table/openBuffetTable', afterCommit: 'drop' })],
+      [
+        'and a buffet table was opened',
+        5,
+        () => store.sim.script({ path: '/vrtak/table/openBuffetTable', afterCommit: 'drop' }),
+      ],
       ['as the resend of an opening that went through is refused', 3, () => openedBefore('8001', '4')],
     ])('goes on to the menu of the bill this opening made %s', async (_name, type, fault) => {
       const c = await page();
@@ -294,14 +402,20 @@ describe('opening', () => {
       await c.openTable();
       await until(() => appRouter.currentRoute.value === '/meal_page');
       expect((appRouter.arguments.table as TableModel).billNo).toBe(simTable('A01').billNo);
-      expect(bodies('/vrtak/orderDetail/orderTableExclusive').at(-1)).toMatchObject({ billNoList: [simTable('A01').billNo] });
+      expect(bodies('/vrtak/orderDetail/orderTableExclusive').at(-1)).toMatchObject({
+        billNoList: [simTable('A01').billNo],
+      });
     });
 
     it.each([
       ['by another staff member', () => openedBefore('8002', '4'), '桌台已被占用，请刷新后重试'],
       ['for other guests', () => openedBefore('8001', '6'), '桌台已被占用，请刷新后重试'],
       ['an hour before', () => openedBefore('8001', '4', 60), '桌台已被占用，请刷新后重试'],
-      ['nowhere, the request never arrived', () => store.sim.script({ path: OPERATE, drop: true }), CONNECTION_ERROR_TEXT],
+      [
+        'nowhere, the request never arrived',
+        () => store.sim.script({ path: OPERATE, drop: true }),
+        CONNECTION_ERROR_TEXT,
+      ],
     ])('stays on the page with the failure when the table was opened %s', async (_name, fault, text) => {
       const c = await page();
       await fault();

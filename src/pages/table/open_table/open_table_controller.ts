@@ -1,25 +1,29 @@
 import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { ScanType } from '@/common/enum/scan_type';
-import { TableOperateType } from '@/common/enum/table_handle';
+import { ScanType } from '@/model/menu/scan_type';
+import { TableOperateType } from '@/model/table/table_handle';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { showCallError, technicalErrorText } from '@/common/net/error_text';
 import { maskToLastFour } from '@/common/net/log_text';
 import { errorToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import type { AccountListData, BasicDictModel } from '@/model/basic_dict_model';
+import type { AccountListData, BasicDictModel } from '@/model/account/basic_dict_model';
 import { CardInfoModel } from '@/model/member/member_info_model';
-import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table_model';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
-import { openTableOnce } from '../util/opening_recovery';
-import { TableOccupancyUtil } from '../util/table_occupancy_util';
+import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table/table_model';
+import type { GoodsModel } from '@/model/order/goods_model';
+import { openTableOnce } from '@/model/table/opening_recovery';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import SelectCardWidget from '../widgets/SelectCardWidget.vue';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
 import OpenTableStaffSheet from './dialog/OpenTableStaffSheet.vue';
-import { OpenTableState } from './open_table_state';
+import { OpenTableState, type BuffetSheetHost } from './open_table_state';
+import { accountApi } from '@/model/account/account_api';
+import { memberApi } from '@/model/member/member_api';
+import { menuApi } from '@/model/menu/menu_api';
+import { orderApi } from '@/model/order/order_api';
+import { tableApi } from '@/model/table/table_api';
 
 export const BUFFET = 5;
 
@@ -40,7 +44,7 @@ function blurInput(): void {
  * Opening a free table: business type, guests, the opening staff member, a member card, the buffet goods of a
  * buffet table and a remark; then the bill head, the claim of the bill and the menu in place of this page.
  */
-export class OpenTableController extends BaseController {
+export class OpenTableController extends BaseController implements BuffetSheetHost {
   readonly state = new OpenTableState();
   readonly remark = ref('');
   readonly guests = ref('');
@@ -78,7 +82,12 @@ export class OpenTableController extends BaseController {
   private async getAccountList(): Promise<void> {
     try {
       const c = this.coreManager;
-      const reply = await ApiClient.instance().client.getAccountList({ groupId: c.groupId, orgId: c.orgId, actionBy: this.user?.userName ?? '', clientType: 21 });
+      const reply = await accountApi.getAccountList({
+        groupId: c.groupId,
+        orgId: c.orgId,
+        actionBy: this.user?.userName ?? '',
+        clientType: 21,
+      });
       if (isRequestSuccess(reply)) this.state.accounts.value = reply.data ?? [];
     } catch (e) {
       debugPrint(`OpenTableController, getAccountList, e = ${e}`);
@@ -87,7 +96,7 @@ export class OpenTableController extends BaseController {
 
   async getGoodsBuffetList(): Promise<void> {
     try {
-      const reply = await ApiClient.instance().client.getGoodsBuffetList({ ...(this.coreManager.commonReq ?? {}) });
+      const reply = await menuApi.getGoodsBuffetList({ ...(this.coreManager.commonReq ?? {}) });
       if (isRequestSuccess(reply)) this.state.buffetGoods.value = reply.data ?? [];
       else waringToast(failureText(reply));
     } catch (e) {
@@ -153,7 +162,11 @@ export class OpenTableController extends BaseController {
     const s = this.state;
     Loading.show();
     try {
-      const reply = await ApiClient.instance().client.availableCards({ ...(this.coreManager.commonReq ?? {}), searchKey: key, searchType: 2 });
+      const reply = await memberApi.availableCards({
+        ...(this.coreManager.commonReq ?? {}),
+        searchKey: key,
+        searchType: 2,
+      });
       void Loading.dismiss();
       if (!isRequestSuccess(reply)) {
         // a failed search opens no sheet and attaches no card
@@ -196,7 +209,11 @@ export class OpenTableController extends BaseController {
   // --- buffet ------------------------------------------------------------------------------------------
 
   showBuffetDialog(): void {
-    void appRouter.openSheet(BuffetListDialog, { name: 'buffet_list', dismissible: false, props: { controller: this } });
+    void appRouter.openSheet(BuffetListDialog, {
+      name: 'buffet_list',
+      dismissible: false,
+      props: { controller: this },
+    });
   }
 
   selectBuffetGoods(goods: GoodsModel): void {
@@ -281,7 +298,9 @@ export class OpenTableController extends BaseController {
       person: this.guests.value,
       remark: this.remark.value,
       tableCode: table.tableCode,
-      goodsList: specs.filter((g) => (g.selectedNum ?? 0) > 0).map((g) => ({ skuId: g.skuId, goodsQty: g.selectedNum, goodsName: g.saleUnit })),
+      goodsList: specs
+        .filter((g) => (g.selectedNum ?? 0) > 0)
+        .map((g) => ({ skuId: g.skuId, goodsQty: g.selectedNum, goodsName: g.saleUnit })),
     };
   }
 
@@ -295,11 +314,13 @@ export class OpenTableController extends BaseController {
         const buffet = this.state.businessType.value === BUFFET;
         const outcome = await openTableOnce(
           () =>
-            buffet
-              ? ApiClient.instance().client.openBuffetTable(this.buffetBody(table))
-              : ApiClient.instance().client.tableOperate(this.plainRequest(table)),
+            buffet ? tableApi.openBuffetTable(this.buffetBody(table)) : tableApi.tableOperate(this.plainRequest(table)),
           // a buffet opening names no staff: the server names the signed-in one
-          { table, opener: (buffet ? '' : this.state.openEmpName.value) || (this.user?.userName ?? ''), person: this.guests.value },
+          {
+            table,
+            opener: (buffet ? '' : this.state.openEmpName.value) || (this.user?.userName ?? ''),
+            person: this.guests.value,
+          },
           this.coreManager,
         );
         if ('refused' in outcome) {
@@ -311,15 +332,23 @@ export class OpenTableController extends BaseController {
       }
       const opened = this.opened;
       const c = this.coreManager;
-      const head = await ApiClient.instance().client.getOrderHeaderInfo(
-        { groupId: c.groupId, orgId: c.orgId, orderKey: opened.orderKey ?? '', tableId: opened.tableId, actionBy: this.user?.loginName ?? '', clientType: 21 },
-      );
+      const head = await orderApi.getOrderHeaderInfo({
+        groupId: c.groupId,
+        orgId: c.orgId,
+        orderKey: opened.orderKey ?? '',
+        tableId: opened.tableId,
+        actionBy: this.user?.loginName ?? '',
+        clientType: 21,
+      });
       if (!isRequestSuccess(head)) {
         waringToast(failureText(head));
         return;
       }
       const util = TableOccupancyUtil.isInitialized ? TableOccupancyUtil.instance : TableOccupancyUtil.initialize(c);
-      void util.orderTableExclusive([head.data.billNo ?? ''], () => void appRouter.offName('/meal_page', { table: opened, openTableType }));
+      void util.orderTableExclusive(
+        [head.data.billNo ?? ''],
+        () => void appRouter.offName('/meal_page', { table: opened, openTableType }),
+      );
     } catch (e) {
       showCallError('OpenTableController, openTable', e);
     } finally {

@@ -1,8 +1,16 @@
 import { ref, shallowRef } from 'vue';
-import type { AccountListData, BasicDictModel } from '@/model/basic_dict_model';
+import type { AccountListData, BasicDictModel } from '@/model/account/basic_dict_model';
 import { CardInfoModel, type BenefitsModel } from '@/model/member/member_info_model';
-import type { TableModel } from '@/model/table_model';
-import type { GoodsModel } from '@/pages/meal/model/goods_model';
+import type { TableModel } from '@/model/table/table_model';
+import type { GoodsModel } from '@/model/order/goods_model';
+
+/** What the buffet sheet reads and calls of its page. */
+export interface BuffetSheetHost {
+  readonly state: OpenTableState;
+  selectBuffetGoods(goods: GoodsModel): void;
+  stepBuffetSpec(spec: GoodsModel['goodsSpecs'][number], delta: 1 | -1): void;
+  calBuffetGoodsInfo(): void;
+}
 
 /** What the open-table page shows and sends. */
 export class OpenTableState {

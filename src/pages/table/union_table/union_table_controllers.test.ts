@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { NETWORK_ERROR_TEXT, UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
-import { stopTestStore, type TestStore } from '@/pages/login/testing/test_store';
-import { shown, signedInStore, until } from '../testing/table_test_store';
-import { UnionTableModel } from '../model/union_table_model';
+import { stopTestStore, type TestStore } from '../../../../test/support/test_store';
+import { shown, signedInStore, until } from '../../../../test/support/table_test_store';
+import { UnionTableModel } from '@/model/table/union_table_model';
 import { UnionTableDetailController } from './union_table_detail_controller';
 import { UnionTableListController } from './union_table_list_controller';
 
@@ -20,7 +20,8 @@ afterEach(async () => {
 
 const union = (codes: string[]) => {
   const tables = store.sim.state.data.tables;
-  for (const t of tables) if (codes.includes(String(t.tableCode))) Object.assign(t, { unionTableIndex: 7, unionTableGroupName: '联台7' });
+  for (const t of tables)
+    if (codes.includes(String(t.tableCode))) Object.assign(t, { unionTableIndex: 7, unionTableGroupName: '联台7' });
 };
 const groupOf = (codes: string[]) =>
   UnionTableModel.read({
@@ -73,7 +74,9 @@ describe('union group list', () => {
     const c = listOfOneGroup();
     await detailHandsBack(c, { data: null });
     expect(c.groups.value).toHaveLength(1);
-    await detailHandsBack(c, { data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))] });
+    await detailHandsBack(c, {
+      data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))],
+    });
     expect(c.groups.value).toHaveLength(2);
   });
 });
@@ -81,7 +84,7 @@ describe('union group list', () => {
 describe('union group list with groups it cannot read', () => {
   const unreadable = { index: 7, unionTableGroupName: '联台7', tableList: [{ tableCode: 'C01', areaId: 5 }] };
 
-  it('says so and closes, leaving the floor\'s union operation to ask again', async () => {
+  it("says so and closes, leaving the floor's union operation to ask again", async () => {
     const { result } = await shown('/union_table_list_page');
     const c = new UnionTableListController({ data: [unreadable] });
     c.onInitData();
@@ -91,7 +94,11 @@ describe('union group list with groups it cannot read', () => {
   it('keeps its groups when the detail page hands back groups it cannot read', async () => {
     const c = listOfOneGroup();
     await detailHandsBack(c, { data: [unreadable] });
-    expect([overlayState.toast?.text, c.groups.value.length, appRouter.currentRoute.value]).toEqual([UNREADABLE_REPLY_TEXT, 1, '/union_table_list_page']);
+    expect([overlayState.toast?.text, c.groups.value.length, appRouter.currentRoute.value]).toEqual([
+      UNREADABLE_REPLY_TEXT,
+      1,
+      '/union_table_list_page',
+    ]);
   });
 });
 
@@ -100,8 +107,16 @@ describe('union group detail', () => {
     const { result } = await shown('/union_table_detail_page');
     const group = groupOf(['C01', 'C02', 'C03']);
     new UnionTableDetailController({ detail: group }).continueUnionTable();
-    const r = (await result) as { command: string; fromTable: { tableCode: string }; toTables: { tableCode: string }[] };
-    expect([r.command, r.fromTable.tableCode, r.toTables.map((t) => t.tableCode)]).toEqual(['APPEND_UNION', 'C01', ['C02', 'C03']]);
+    const r = (await result) as {
+      command: string;
+      fromTable: { tableCode: string };
+      toTables: { tableCode: string }[];
+    };
+    expect([r.command, r.fromTable.tableCode, r.toTables.map((t) => t.tableCode)]).toEqual([
+      'APPEND_UNION',
+      'C01',
+      ['C02', 'C03'],
+    ]);
   });
 
   it('has no targets for a group of one table', async () => {
@@ -110,7 +125,7 @@ describe('union group detail', () => {
     expect(await result).toMatchObject({ toTables: null });
   });
 
-  it('removes one table of three and stays, then back returns the server\'s groups', async () => {
+  it("removes one table of three and stays, then back returns the server's groups", async () => {
     union(['C01', 'C02', 'C03']);
     const { result } = await shown('/union_table_detail_page');
     const group = groupOf(['C01', 'C02', 'C03']);
@@ -122,14 +137,19 @@ describe('union group detail', () => {
       '/union_table_detail_page',
     ]);
     expect(store.sim.requests('/vrtak/table/removeUnionTable').at(-1)!.json).toEqual({
-      groupId: '1001', orgId: '100101', actionBy: '王店长', clientType: '21', unionTableGroupName: '联台7', tableCode: 'C02',
+      groupId: '1001',
+      orgId: '100101',
+      actionBy: '王店长',
+      clientType: '21',
+      unionTableGroupName: '联台7',
+      tableCode: 'C02',
     });
     expect(c.onWillPop()).toBe(false);
     const r = (await result) as { data: { unionTableCount: number }[] };
     expect(r.data.map((g) => g.unionTableCount)).toEqual([2]);
   });
 
-  it('closes with the server\'s groups when a removal leaves one table', async () => {
+  it("closes with the server's groups when a removal leaves one table", async () => {
     union(['C01', 'C02']);
     const { result } = await shown('/union_table_detail_page');
     await new UnionTableDetailController({ detail: groupOf(['C01', 'C02']) }).requestDeleteUnionTable('C01');
@@ -146,19 +166,32 @@ describe('union group detail', () => {
   it('keeps the group and the page on a refusal', async () => {
     void shown('/union_table_detail_page');
     const group = groupOf(['C01', 'C02']);
-    await new UnionTableDetailController({ detail: UnionTableModel.read({ ...UnionTableModel.write(group), unionTableGroupName: 'none' }) }).requestDeleteUnionTable('C01');
-    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual(['联台不存在', '/union_table_detail_page']);
+    await new UnionTableDetailController({
+      detail: UnionTableModel.read({ ...UnionTableModel.write(group), unionTableGroupName: 'none' }),
+    }).requestDeleteUnionTable('C01');
+    expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([
+      '联台不存在',
+      '/union_table_detail_page',
+    ]);
   });
 
   it.each([
     ['cancelling', (c: UnionTableDetailController) => c.requestCancelUnionTable(), '/vrtak/table/cancelUnionTable'],
-    ['removing a table', (c: UnionTableDetailController) => c.requestDeleteUnionTable('C01'), '/vrtak/table/removeUnionTable'],
+    [
+      'removing a table',
+      (c: UnionTableDetailController) => c.requestDeleteUnionTable('C01'),
+      '/vrtak/table/removeUnionTable',
+    ],
   ])('shows the network text when %s loses its connection, and stays', async (_name, run, path) => {
     void shown('/union_table_detail_page');
     const group = groupOf(['C01', 'C02']);
     store.sim.script({ path, drop: true });
     await run(new UnionTableDetailController({ detail: group }));
-    expect([overlayState.toast?.text, group.tableList.length, appRouter.currentRoute.value]).toEqual([NETWORK_ERROR_TEXT, 2, '/union_table_detail_page']);
+    expect([overlayState.toast?.text, group.tableList.length, appRouter.currentRoute.value]).toEqual([
+      NETWORK_ERROR_TEXT,
+      2,
+      '/union_table_detail_page',
+    ]);
   });
 
   it('returns no groups on back after no change', async () => {

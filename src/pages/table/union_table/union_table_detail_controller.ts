@@ -1,13 +1,13 @@
 import { shallowRef, triggerRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { ApiClient } from '@/common/net/api_client';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { errorToast, successToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import { readTableCardSettings, type TableCardSettings } from '../model/table_card_settings';
-import { UnionTableModel } from '../model/union_table_model';
+import { readTableCardSettings, type TableCardSettings } from '@/model/table/table_card_settings';
+import { UnionTableModel } from '@/model/table/union_table_model';
+import { tableApi } from '@/model/table/table_api';
 
 /** One union group: add tables to it, remove one, or cancel it. */
 export class UnionTableDetailController extends BaseController {
@@ -38,13 +38,17 @@ export class UnionTableDetailController extends BaseController {
 
   continueUnionTable(): void {
     const list = this.detail.value.tableList;
-    appRouter.back({ command: 'APPEND_UNION', fromTable: list[0] ?? null, toTables: list.length > 1 ? list.slice(1) : null });
+    appRouter.back({
+      command: 'APPEND_UNION',
+      fromTable: list[0] ?? null,
+      toTables: list.length > 1 ? list.slice(1) : null,
+    });
   }
 
   async requestCancelUnionTable(): Promise<void> {
     Loading.show();
     try {
-      const reply = await ApiClient.instance().client.cancelUnionTable(this.body());
+      const reply = await tableApi.cancelUnionTable(this.body());
       if (isRequestSuccess(reply)) {
         successToast('取消联台成功');
         appRouter.back({ data: reply.data });
@@ -61,7 +65,7 @@ export class UnionTableDetailController extends BaseController {
   async requestDeleteUnionTable(tableCode: string | null): Promise<void> {
     Loading.show();
     try {
-      const reply = await ApiClient.instance().client.removeUnionTable({ ...this.body(), tableCode });
+      const reply = await tableApi.removeUnionTable({ ...this.body(), tableCode });
       if (!isRequestSuccess(reply)) {
         errorToast(failureText(reply));
         return;

@@ -2,8 +2,8 @@ import { shallowRef, triggerRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { showCallError } from '@/common/net/error_text';
-import { readTableCardSettings, type TableCardSettings } from '../model/table_card_settings';
-import { UnionTableModel } from '../model/union_table_model';
+import { readTableCardSettings, type TableCardSettings } from '@/model/table/table_card_settings';
+import { UnionTableModel } from '@/model/table/union_table_model';
 
 /** The store's union groups: start a new one, or open one to add, remove or cancel its tables. */
 export class UnionTableListController extends BaseController {

@@ -1,7 +1,7 @@
-import { TableStatus } from '@/common/enum/table_status';
+import { TableStatus } from '@/model/table/table_status';
 import { DateUtil } from '@/common/util/date_util';
-import { TableModel } from '@/model/table_model';
-import { FIRST_ORDER_TIME, type TableCardSettings } from '../model/table_card_settings';
+import { TableModel } from '@/model/table/table_model';
+import { FIRST_ORDER_TIME, type TableCardSettings } from '@/model/table/table_card_settings';
 
 /** The texts and flags one table card shows, from the table and the display settings. */
 export interface TableCardView {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { TableHandle } from '@/common/enum/table_handle';
-import { TableArea, TableModel } from '@/model/table_model';
+import { TableHandle } from '@/model/table/table_handle';
+import { TableArea, TableModel } from '@/model/table/table_model';
 import TableAreaWidget from './TableAreaWidget.vue';
 import TableHandleBottomWidget from './TableHandleBottomWidget.vue';
 
@@ -37,19 +37,32 @@ describe('operation bar', () => {
     [TableHandle.tableCopy, '复制菜单', 'images/icon_table_combine.png'],
   ])('%s shows the source and the target in two boxes', (handle, title, icon) => {
     const w = mount(TableHandleBottomWidget, { props: { handle, fromTable: t('A01'), toTables: [t('A02')] } });
-    expect([w.get('[data-test="handle-title"]').text(), w.get('[data-test="handle-from"]').text(), w.get('[data-test="handle-to"]').text()]).toEqual([title, 'A01', 'A02']);
+    expect([
+      w.get('[data-test="handle-title"]').text(),
+      w.get('[data-test="handle-from"]').text(),
+      w.get('[data-test="handle-to"]').text(),
+    ]).toEqual([title, 'A01', 'A02']);
     expect(w.get('.handle-bar__pair-icon').attributes('src')).toBe(icon);
   });
 
   it('lists a union in one box and leaves an empty box without a source', () => {
-    const union = mount(TableHandleBottomWidget, { props: { handle: TableHandle.tableUnion, fromTable: t('A01'), toTables: [t('A02'), t('A03')] } });
+    const union = mount(TableHandleBottomWidget, {
+      props: { handle: TableHandle.tableUnion, fromTable: t('A01'), toTables: [t('A02'), t('A03')] },
+    });
     expect(union.get('[data-test="handle-list"]').text()).toBe('A01, A02, A03');
-    const split = mount(TableHandleBottomWidget, { props: { handle: TableHandle.tableSplitTable, fromTable: null, toTables: null } });
-    expect([split.get('[data-test="handle-title"]').text(), split.get('[data-test="handle-list"]').text()]).toEqual(['拆分新台', '']);
+    const split = mount(TableHandleBottomWidget, {
+      props: { handle: TableHandle.tableSplitTable, fromTable: null, toTables: null },
+    });
+    expect([split.get('[data-test="handle-title"]').text(), split.get('[data-test="handle-list"]').text()]).toEqual([
+      '拆分新台',
+      '',
+    ]);
   });
 
   it('reports close and confirm', async () => {
-    const w = mount(TableHandleBottomWidget, { props: { handle: TableHandle.tableCombine, fromTable: null, toTables: null } });
+    const w = mount(TableHandleBottomWidget, {
+      props: { handle: TableHandle.tableCombine, fromTable: null, toTables: null },
+    });
     await w.get('[data-test="handle-close"]').trigger('click');
     await w.get('[data-test="handle-confirm"]').trigger('click');
     expect([w.emitted('close')?.length, w.emitted('confirm')?.length]).toEqual([1, 1]);

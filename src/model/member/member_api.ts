@@ -1,0 +1,30 @@
+import { MAP, op } from '@/common/net/api_service';
+import { storeEndpoints } from '@/common/net/api_client';
+import { ApiResult, ApiResultData } from '@/common/net/api_result';
+import { MemberInfoData } from './member_info_model';
+
+/** The member card operations. */
+export const memberOperations = {
+  calcPointDeduct: op('/vrtak/card/calcPointDeduct', MAP, ApiResultData),
+  availableCards: op('/vrtak/member/availableCards', MAP, MemberInfoData),
+  bscPay: op('/vrtak/member/bscPay', MAP, ApiResultData), // RechargeBscResp
+  cardConsume: op('/vrtak/member/cardConsume', MAP, ApiResultData),
+  changeCustomerPhone: op('/vrtak/member/changeCustomerPhone', MAP, ApiResult),
+  getCardInfo: op('/vrtak/member/getCardInfo', MAP, ApiResultData), // CardInfoResp
+  getCardList: op('/vrtak/member/getCardList', MAP, ApiResultData), // MemberInfoData
+  getMemberInfoWithCoupon: op('/vrtak/member/getMemberInfoWithCoupon', MAP, ApiResultData),
+  getRechargeWay: op('/vrtak/member/getRechargeWay', MAP, ApiResultData), // RechargeWayResp
+  sendCaptcha: op('/vrtak/member/message/sendCaptcha', MAP, ApiResult),
+  openCard: op('/vrtak/member/openCard', MAP, ApiResultData), // OpenCardResp
+  payQuery: op('/vrtak/member/payQuery', MAP, ApiResultData), // OrderPaymentResp
+  queryCardTransDetails: op('/vrtak/member/queryCardTransDetails', MAP, ApiResultData), // TransactionDetailResp
+  queryRechargePackage: op('/vrtak/member/queryRechargePackage', MAP, ApiResultData), // RechargePlanData
+  querySchemeAndLevel: op('/vrtak/member/querySchemeAndLevel', MAP, ApiResultData), // SchemeLevelData
+  recharge: op('/vrtak/member/recharge', MAP, ApiResultData), // RechargePaymentResp
+  sendCaptchaForPay: op('/vrtak/member/sendCaptcha', MAP, ApiResult),
+  updateCardStatus: op('/vrtak/member/updateCardStatus', MAP, ApiResult),
+  openCardBscPay: op('/vrtak/openCard/bscPay', MAP, ApiResultData), // RechargeBscResp
+};
+
+/** The member endpoints on the app's store-server client. */
+export const memberApi = storeEndpoints(memberOperations);

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { CategoryModel } from './menu_resp_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { categoryRow, editShowList, fillerCount, leafCategories, tabCells } from './menu_layout';
+
+const cat = (categoryId: string, children: string[] = []) =>
+  CategoryModel.read({
+    categoryId,
+    categoryName: categoryId,
+    childrenList: children.map((c) => ({ categoryId: c, categoryName: c })),
+  });
+const goods = (name: string, categoryId: string) => GoodsModel.read({ goodsId: name, goodsName: name, categoryId });
+const names = (cells: GoodsModel[]) => cells.map((g) => g.goodsName || '·');
+
+describe('grid layout', () => {
+  it('lays out the worked example: A with 3 goods, B with 2, a 700 high screen', () => {
+    const [a, b] = [cat('A'), cat('B')];
+    const list = [goods('A1', 'A'), goods('B1', 'B'), goods('A2', 'A'), goods('A3', 'A'), goods('B2', 'B')];
+    const cells = editShowList(list, [a, b], 700);
+    expect(names(cells)).toEqual(['A1', 'A2', 'A3', '·', 'B1', 'B2', '·', '·', '·', '·', '·', '·']);
+    expect([a.id, b.id]).toEqual(['0', '4']);
+    expect(cells.filter((g) => g.showCategory === 1).map((g) => g.goodsName)).toEqual(['A1', 'B1']);
+    expect(categoryRow(b)).toBe(2);
+  });
+
+  it.each([
+    [599, 6],
+    [600, 8],
+    [819, 8],
+    [820, 10],
+    [999, 10],
+    [1000, 12],
+  ])('a screen %i high gets %i filler cells', (h, n) => expect(fillerCount(h)).toBe(n));
+
+  it('gives an empty category the id of the next one, and a long last category no filler', () => {
+    const [a, empty, b] = [cat('A'), cat('E'), cat('B')];
+    const list = [goods('A1', 'A'), ...Array.from({ length: 9 }, (_, i) => goods(`B${i}`, 'B')), goods('X', 'none')];
+    const cells = editShowList(list, [a, empty, b], 900);
+    expect([a.id, empty.id, b.id]).toEqual(['0', '2', '2']);
+    // nine goods of B, then one filler to even the row; 10 − 9 = 1 more for the screen
+    expect(cells).toHaveLength(2 + 9 + 1 + 1);
+    expect(cells.some((g) => g.goodsName === 'X')).toBe(false);
+  });
+
+  it('an empty goods answer gives every category id 0 and only filler', () => {
+    const cats = [cat('A'), cat('B')];
+    const cells = editShowList([], cats, 812);
+    expect(cats.map((c) => c.id)).toEqual(['0', '0']);
+    expect(cells).toHaveLength(8);
+    expect(cells.every((g) => g.goodsId === '')).toBe(true);
+  });
+
+  it('builds a tab from the whole list without titles or filler, and flattens one level', () => {
+    const tree = [cat('F1', ['A', 'B']), cat('F2'), cat('F3', ['C'])];
+    expect(leafCategories(tree).map((c) => c.categoryId)).toEqual(['A', 'B', 'C']);
+    const [a, b] = tree[0].childrenList ?? [];
+    const cells = tabCells([goods('B1', 'B'), goods('A1', 'A'), goods('A2', 'A')], [a, b]);
+    expect(names(cells)).toEqual(['A1', 'A2', 'B1']);
+    expect([a.id, b.id]).toEqual(['0', '2']);
+    expect(cells.every((g) => g.showCategory !== 1)).toBe(true);
+  });
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GlobalLog } from '@/common/global/global_log';
+import { GoodPromotionModel } from '@/model/order/promotion_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { CartCache, type CartBox } from './cart_cache';
+
+/** a document box in memory that decodes its texts as the real one does */
+function memoryBox(entries: Record<string, string> = {}) {
+  const texts = new Map(Object.entries(entries));
+  const box: CartBox = {
+    get(key) {
+      const text = texts.get(key);
+      if (text === undefined) return undefined;
+      const v: unknown = JSON.parse(text);
+      if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError('not a JSON object');
+      return v as Record<string, unknown>;
+    },
+    async put(key, value) {
+      texts.set(key, JSON.stringify(value));
+    },
+    async delete(key) {
+      texts.delete(key);
+    },
+  };
+  return { box, texts };
+}
+
+const lines = [GoodsModel.read({ dataId: 'a', goodsName: '鱼', goodsQty: 2, salesPrice: 38 })];
+
+describe('CartCache', () => {
+  it('stores the unplaced lines and reads them back', async () => {
+    const { box, texts } = memoryBox();
+    expect(
+      await CartCache.store('T1', { orderNo: 'O1' }, lines, [GoodPromotionModel.read({ promotionId: '3' })], box),
+    ).toBe(true);
+    const entry = JSON.parse(texts.get('T1')!);
+    expect(Object.keys(entry)).toEqual(['orderNo', 'cartData', 'promotionList']);
+    expect(entry.cartData).toContain('"goodsQty":2.0');
+    expect(JSON.parse(entry.promotionList)[0].promotionId).toBe('3');
+    const read = CartCache.read('T1', box);
+    expect(read.readable).toBe(true);
+    expect(read.lines.map((g) => [g.dataId, g.goodsQty])).toEqual([['a', 2]]);
+  });
+
+  it('removes the entry when no unplaced line is left', async () => {
+    const { box, texts } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
+    await CartCache.store('T1', { orderNo: 'O1' }, [], [], box);
+    expect(texts.has('T1')).toBe(false);
+  });
+
+  it.each([
+    ['no entry', {}],
+    ['an entry without order number', { T1: JSON.stringify({ tableId: 'T1', cartData: '[]' }) }],
+  ])('reads no lines from %s', (_name, entries) => {
+    expect(CartCache.read('T1', memoryBox(entries).box)).toEqual({ readable: true, lines: [] });
+  });
+
+  it.each([
+    ['a value that is not an object', '[1]'],
+    ['lines that are not JSON', JSON.stringify({ orderNo: 'O1', cartData: '[{' })],
+    ['a line of the wrong kind', JSON.stringify({ orderNo: 'O1', cartData: '[{"goodsQty":"2"}]' })],
+    ['cartData that is not a text', JSON.stringify({ orderNo: 'O1', cartData: 5 })],
+  ])('reports %s and never overwrites or deletes it', async (_name, stored) => {
+    const wtf = vi.spyOn(GlobalLog, 'LogWTF').mockImplementation(() => {});
+    const { box, texts } = memoryBox({ T1: stored });
+    expect(CartCache.read('T1', box)).toEqual({ readable: false, lines: [] });
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box)).toBe(false);
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, [], [], box)).toBe(false);
+    expect(texts.get('T1')).toBe(stored);
+    expect(wtf).toHaveBeenCalled();
+    wtf.mockRestore();
+  });
+
+  it('never shows, overwrites or deletes the lines of another bill: they are moved aside in the box', async () => {
+    const { box, texts } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
+    const old = texts.get('T1');
+    expect(CartCache.readBill('T1', 'O2', box)).toEqual({ readable: true, lines: [] });
+    expect(CartCache.readBill('T1', 'O1', box).lines.map((g) => g.dataId)).toEqual(['a']);
+    // the new bill has no unplaced line, or it is placed or paid: the old bill's entry stays
+    expect(await CartCache.store('T1', { orderNo: 'O2' }, [], [], box)).toBe(true);
+    await CartCache.removeBill('T1', 'O2', box);
+    expect(texts.get('T1')).toBe(old);
+    const fish = [GoodsModel.read({ dataId: 'b', goodsName: '虾', goodsQty: 1 })];
+    expect(await CartCache.store('T1', { orderNo: 'O2' }, fish, [], box)).toBe(true);
+    expect(CartCache.readBill('T1', 'O2', box).lines.map((g) => g.dataId)).toEqual(['b']);
+    expect(texts.get(CartCache.asideKey('T1', 'O1'))).toBe(old);
+    // moved aside a second time, nothing is replaced
+    await CartCache.store('T1', { orderNo: 'O3' }, fish, [], box);
+    expect([...texts.keys()].sort()).toEqual(['T1', 'T1#O1', 'T1#O2']);
+    await CartCache.removeBill('T1', 'O3', box);
+    expect(texts.has('T1')).toBe(false);
+    await CartCache.store('T1', { orderNo: 'O1' }, fish, [], box);
+    await CartCache.store('T1', { orderNo: 'O4' }, fish, [], box);
+    expect(texts.get('T1#O1')).toBe(old);
+    expect(CartCache.readBill('T1#O1#2', 'O1', box).lines.map((g) => g.dataId)).toEqual(['b']);
+  });
+
+  it('removes an entry on purpose', async () => {
+    const { box, texts } = memoryBox({ T1: '[1]' });
+    await CartCache.remove('T1', box);
+    expect(texts.size).toBe(0);
+  });
+});

@@ -1,0 +1,124 @@
+import { GlobalLog } from '@/common/global/global_log';
+import { toCompactJson } from '@/common/net/record_codec';
+import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import type { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodPromotionModel } from '@/model/order/promotion_model';
+import { GoodsModel } from '@/model/order/goods_model';
+
+/*
+ * A table's unplaced cart in the document box, under the table id: { orderNo, cartData, promotionList }, the
+ * last two as JSON texts. It is a guest's order not yet sent: an entry that cannot be read is reported and left
+ * in the box exactly as it is; nothing here overwrites or deletes it because of that. The entry belongs to the
+ * bill its `orderNo` names: another bill of the table never shows it, and before that bill stores its own lines
+ * the entry is moved aside under `asideKey`, never overwritten.
+ */
+
+export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'>;
+
+export type CachedCart =
+  | { readable: true; lines: GoodsModel[] }
+  /** the stored entry could not be read; it stays in the box */
+  | { readable: false; lines: [] };
+
+function decode(box: CartBox, tableId: string): CachedCart {
+  try {
+    const entry = box.get(tableId);
+    if (!entry || entry.orderNo == null) return { readable: true, lines: [] };
+    const cartData = entry.cartData;
+    if (typeof cartData !== 'string') throw new TypeError('cartData is not a text');
+    const list: unknown = JSON.parse(cartData);
+    if (!Array.isArray(list)) throw new TypeError('cartData is not a list');
+    return { readable: true, lines: list.map((g) => GoodsModel.read(g)) };
+  } catch (e) {
+    GlobalLog.LogWTF(`读取桌台${tableId}本地购物车失败，已保留原数据: ${e instanceof Error ? e.message : String(e)}`);
+    return { readable: false, lines: [] };
+  }
+}
+
+/** whether the entry under the key is one of another bill than `orderNo` (false without an entry) */
+function ofOtherBill(box: CartBox, tableId: string, orderNo: string | null): boolean {
+  const entry = box.get(tableId);
+  return entry !== undefined && (entry.orderNo ?? null) !== orderNo;
+}
+
+export const CartCache = {
+  /** the unplaced lines stored for the table ([] when there are none) */
+  read(tableId: string, box: CartBox = HiveJsonStorage.instance()): CachedCart {
+    return decode(box, tableId);
+  },
+
+  /** the unplaced lines stored for this bill of the table: none when the entry is another bill's */
+  readBill(tableId: string, orderNo: string | null, box: CartBox = HiveJsonStorage.instance()): CachedCart {
+    const read = decode(box, tableId);
+    if (!read.readable || read.lines.length === 0 || !ofOtherBill(box, tableId, orderNo)) return read;
+    GlobalLog.LogD(`桌台${tableId}本地购物车属于其他账单，不显示`);
+    return { readable: true, lines: [] };
+  },
+
+  /** the key an entry of another bill is kept under (with a count when that key is taken) */
+  asideKey(tableId: string, orderNo: string | null): string {
+    return `${tableId}#${orderNo ?? ''}`;
+  },
+
+  /** the box entry of a bill's unplaced lines and promotions */
+  entryOf(
+    head: Pick<OrderHeadData, 'orderNo'>,
+    lines: readonly GoodsModel[],
+    promotionList: readonly GoodPromotionModel[],
+  ) {
+    return {
+      orderNo: head.orderNo,
+      cartData: toCompactJson(lines.map((g) => GoodsModel.write(g))),
+      promotionList: toCompactJson(promotionList.map((p) => GoodPromotionModel.write(p))),
+    };
+  },
+
+  /**
+   * Stores the table's unplaced lines, or removes the entry when there are none. Refuses (false) while the
+   * stored entry cannot be read, so that a failed read never costs the guest's stored order.
+   */
+  async store(
+    tableId: string,
+    head: Pick<OrderHeadData, 'orderNo'>,
+    lines: readonly GoodsModel[],
+    promotionList: readonly GoodPromotionModel[],
+    box: CartBox = HiveJsonStorage.instance(),
+  ): Promise<boolean> {
+    if (!decode(box, tableId).readable) return false;
+    const other = ofOtherBill(box, tableId, head.orderNo ?? null);
+    if (lines.length === 0) {
+      if (!other) await box.delete(tableId);
+      return true;
+    }
+    if (other) await moveAside(box, tableId);
+    await box.put(tableId, CartCache.entryOf(head, lines, promotionList));
+    return true;
+  },
+
+  /** removes the table's entry on purpose (the bill was paid or the table cleared) */
+  async remove(tableId: string, box: CartBox = HiveJsonStorage.instance()): Promise<void> {
+    await box.delete(tableId);
+  },
+
+  /** removes the table's entry when it is this bill's (placed or paid); another bill's stays */
+  async removeBill(tableId: string, orderNo: string | null, box: CartBox = HiveJsonStorage.instance()): Promise<void> {
+    if (!ofOtherBill(box, tableId, orderNo)) await box.delete(tableId);
+  },
+};
+
+/** keeps the table's entry under a key of its own bill, so that the table's new bill can store its lines */
+async function moveAside(box: CartBox, tableId: string): Promise<void> {
+  const entry = box.get(tableId) as Record<string, unknown>;
+  const base = CartCache.asideKey(tableId, typeof entry.orderNo === 'string' ? entry.orderNo : null);
+  const taken = (key: string) => {
+    try {
+      return box.get(key) !== undefined;
+    } catch {
+      return true;
+    }
+  };
+  let key = base;
+  for (let n = 2; taken(key); n++) key = `${base}#${n}`;
+  GlobalLog.LogW(`桌台${tableId}本地购物车属于其他账单，已另存为${key}`);
+  await box.put(key, entry);
+}

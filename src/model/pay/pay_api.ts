@@ -1,0 +1,32 @@
+import { MAP, op } from '@/common/net/api_service';
+import { storeEndpoints } from '@/common/net/api_client';
+import { ApiResult, ApiResultData } from '@/common/net/api_result';
+
+/** The payment, deposit, gift card and coupon operations. */
+export const payOperations = {
+  getCashPledgeCancel: op('/vrtak/cashPledge/cashPledgeCancel', MAP, ApiResultData),
+  getCashPledgePay: op('/vrtak/cashPledge/cashPledgePay', MAP, ApiResultData), // OrderPaymentResp
+  cashPledgePrint: op('/vrtak/cashPledge/cashPledgePrint', MAP, ApiResultData),
+  queryCashPledge: op('/vrtak/cashPledge/cashPledgeQuery', MAP, ApiResultData), // OrderPaymentResp
+  getCashPledgeList: op('/vrtak/cashPledge/list', MAP, ApiResultData), // CashPledgeListResp
+  getNullify: op('/vrtak/cashPledge/nullify', MAP, ApiResultData),
+  getCashPledgeRecordList: op('/vrtak/cashPledge/recordList', MAP, ApiResultData), // CashPledgeRecordListResp
+  refundBuffetPledge: op('/vrtak/cashPledge/refundBuffetPledge', MAP, ApiResultData),
+  queryGiftCard: op('/vrtak/coupon/getCouponDetail', MAP, ApiResultData), // GiftCardResp
+  giftCardConsume: op('/vrtak/giftCard/cardConsume', MAP, ApiResultData), // OrderPaymentResp
+  consumeCoupon: op('/vrtak/groupBuying/coupon/consume', MAP, ApiResultData), // CouponConsumeReq, CouponConsumeResp
+  queryGroupBuyingCoupon: op('/vrtak/groupBuying/coupon/prepare', MAP, ApiResultData), // CouponPrepareReq, CouponPrepareResp
+  cancelPayment: op('/vrtak/pay/cancel', MAP, ApiResultData), // CancelPaymentReq
+  cashPayment: op('/vrtak/pay/cash', MAP, ApiResultData), // CashPaymentReq, OrderPaymentResp
+  getPayCashPledge: op('/vrtak/pay/cashPledge', MAP, ApiResultData), // OrderPaymentResp
+  getPayCashPledgeList: op('/vrtak/pay/cashPledgeList', MAP, ApiResultData), // CashPledgePayListResp
+  completePayment: op('/vrtak/pay/payComplete', MAP, ApiResult),
+  queryPaymentDetail: op('/vrtak/pay/payDetail', MAP, ApiResultData), // PaymentDetailReq, PaymentDetailResp
+  queryPaymentResult: op('/vrtak/pay/query', MAP, ApiResultData), // OrderPaymentResp
+  scanPayment: op('/vrtak/pay/scanCard', MAP, ApiResultData), // ScanPaymentReq, OrderPaymentResp
+  scanCardSupplement: op('/vrtak/pay/scanCardSupplement', MAP, ApiResultData), // OrderPaymentResp
+  payVoucherKey: op('/vrtak/pay/voucherKey', MAP, ApiResultData), // VoucherKeyPaymentReq, VoucherKeyPaymentResp
+};
+
+/** The pay endpoints on the app's store-server client. */
+export const payApi = storeEndpoints(payOperations);

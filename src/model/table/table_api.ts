@@ -1,0 +1,31 @@
+import { MAP, op, rec } from '@/common/net/api_service';
+import { storeEndpoints } from '@/common/net/api_client';
+import { ApiResultData } from '@/common/net/api_result';
+import { EditDataResp } from '@/model/order/edit_model';
+import {
+  TableAreaListReq,
+  TableAreaListResp,
+  TableListReq,
+  TableListResp,
+  TableOperateReq,
+  TableOperateResp,
+} from './table_model';
+
+/** The table operations: areas and tables, opening and table operations, union tables and exclusive occupation. */
+export const tableOperations = {
+  clearOrderTableExclusive: op('/vrtak/orderDetail/clearOrderTableExclusive', MAP, ApiResultData),
+  orderTableExclusive: op('/vrtak/orderDetail/orderTableExclusive', MAP, ApiResultData),
+  cancelUnionTable: op('/vrtak/table/cancelUnionTable', MAP, ApiResultData),
+  editAfterOpen: op('/vrtak/table/editAfterOpen', MAP, EditDataResp),
+  queryTableArea: op('/vrtak/table/getAreaList', rec(TableAreaListReq), TableAreaListResp),
+  queryTableList: op('/vrtak/table/getTableList', rec(TableListReq), TableListResp),
+  mergeUnionTable: op('/vrtak/table/mergeUnionTable', MAP, ApiResultData),
+  openBuffetTable: op('/vrtak/table/openBuffetTable', MAP, TableOperateResp),
+  removeUnionTable: op('/vrtak/table/removeUnionTable', MAP, ApiResultData),
+  tableOperate: op('/vrtak/table/tableOperate', rec(TableOperateReq), TableOperateResp),
+  unionTable: op('/vrtak/table/unionTable', MAP, ApiResultData),
+  unionTableList: op('/vrtak/table/unionTableList', MAP, ApiResultData),
+};
+
+/** The table endpoints on the app's store-server client. */
+export const tableApi = storeEndpoints(tableOperations);

@@ -1,0 +1,271 @@
+import { defineComponent, h, type PropType } from 'vue';
+import { Popup } from 'vant';
+import { appRouter } from '@/common/base/router';
+import type { CoreDataManager } from '@/model/account/core_data_manager';
+import { debugPrint } from '@/common/global/global_log';
+import { LogoutUtil } from '@/model/account/logout_util';
+import { failureText, isRequestSuccess, type ApiResultData } from '@/common/net/api_result';
+import { isSilentCancel, isTransportError } from '@/common/net/http_errors';
+import { errorToast } from '@/common/util/string_extension';
+import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
+import { sw } from '@/common/view/screen_units';
+import { TableExclusiveModel } from '@/model/table/table_exclusive_model';
+import { userErrorText } from '@/common/net/error_text';
+import { tableApi } from '@/model/table/table_api';
+
+/** Occupation off: claims are granted at once and releases send nothing. */
+export const OCCUPY_OFF = 0;
+/** Strict occupation: a refused claim can only be acknowledged. */
+export const OCCUPY_STRICT = 1;
+/** a refused claim that names no reason */
+export const CLAIM_FAILED_TEXT = '桌台占用失败，请重试';
+
+const button = (text: string, fill: string, color: string, border: string, test: string, tap: () => void) =>
+  h(ElevatedButton, {
+    text,
+    fillColor: fill,
+    textColor: color,
+    borderColor: border,
+    width: 100,
+    height: 36,
+    fontSize: 14,
+    'data-test': test,
+    onTap: tap,
+  });
+
+const row = (label: string, value: string, test: string, last: boolean) =>
+  h(
+    'div',
+    {
+      style: {
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${sw(10)} ${sw(12)}`,
+        borderBottom: last ? undefined : '1px solid #E5E6EB',
+      },
+    },
+    [
+      h('span', { style: { flex: 'none', width: sw(70), fontSize: sw(14), color: '#666' } }, label),
+      h(
+        'span',
+        {
+          'data-test': test,
+          style: {
+            flex: 1,
+            minWidth: 0,
+            fontSize: sw(14),
+            color: '#000',
+            textAlign: 'right',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          },
+        },
+        value,
+      ),
+    ],
+  );
+
+/** The refusal of a claim: who holds the bills, and what the store's mode lets the user do about it. */
+export const TableOccupancyDialog = defineComponent({
+  name: 'TableOccupancyDialog',
+  props: {
+    occupant: { type: String, default: '' },
+    device: { type: String, default: '' },
+    mode: { type: Number, required: true },
+    release: { type: Function as PropType<() => void>, required: true },
+    takeOver: { type: Function as PropType<() => void>, required: true },
+  },
+  emits: ['close'],
+  setup(props, { emit }) {
+    // each button closes the dialog first, then acts
+    const after = (action?: () => void) => () => {
+      emit('close');
+      action?.();
+    };
+    return () =>
+      h(
+        Popup,
+        { show: true, closeOnClickOverlay: false, style: { width: sw(280), borderRadius: sw(16), background: '#fff' } },
+        () =>
+          h('div', { 'data-test': 'table-occupancy-dialog', style: { padding: `${sw(24)} ${sw(20)} ${sw(20)}` } }, [
+            h(
+              'div',
+              { style: { textAlign: 'center', fontSize: sw(16), fontWeight: 700, color: '#000', lineHeight: 1.6 } },
+              [h('div', '当前桌台已被占用'), h('div', '暂时无法进入点餐界面')],
+            ),
+            h('div', { style: { margin: `${sw(16)} 0 ${sw(20)}`, border: '1px solid #E5E6EB', borderRadius: sw(8) } }, [
+              row('占用人', props.occupant, 'occupant', false),
+              row('占用设备', props.device, 'occupant-device', true),
+            ]),
+            h(
+              'div',
+              { style: { display: 'flex', justifyContent: 'space-evenly' } },
+              props.mode === OCCUPY_STRICT
+                ? [button('知道了', '#0E69FF', '#FFFFFF', '#0E69FF', 'occupancy-ok', after())]
+                : [
+                    button('取消', '#FFFFFF', '#000000', '#D8D8D8', 'occupancy-cancel', after(props.release)),
+                    button('继续操作', '#0E69FF', '#FFFFFF', '#0E69FF', 'occupancy-continue', after(props.takeOver)),
+                  ],
+            ),
+          ]),
+      );
+  },
+});
+
+/**
+ * Claims and releases the bills of a table on the store server, so that two terminals never work on one bill at
+ * once. The home page initialises it; the floor, the open-table pages, the menu, the cart and the order pages
+ * claim before they work on a bill and release when they leave it.
+ *
+ * It keeps the bills this terminal was granted and has not given up yet, so that a page that goes gives up what
+ * it held (`releaseHeld`), and a logout gives up everything while its session still lets it. What could not be
+ * given up then goes at the next sign-in.
+ */
+export class TableOccupancyUtil {
+  private static single: TableOccupancyUtil | null = null;
+  /** the store's `occupyTableExclusive`, read at each initialisation */
+  static mode = OCCUPY_OFF;
+
+  static initialize(core: CoreDataManager): TableOccupancyUtil {
+    TableOccupancyUtil.single ??= new TableOccupancyUtil(core);
+    TableOccupancyUtil.mode = core.loginDataModel?.orgParam?.occupyTableExclusive ?? OCCUPY_OFF;
+    // the home page is shown: no page above it works on a bill any more
+    void TableOccupancyUtil.single.releaseHeld(TableOccupancyUtil.single.heldBills);
+    return TableOccupancyUtil.single;
+  }
+
+  static get isInitialized(): boolean {
+    return TableOccupancyUtil.single !== null;
+  }
+
+  /** the one instance; the home page creates it */
+  static get instance(): TableOccupancyUtil {
+    if (!TableOccupancyUtil.single) throw new Error('TableOccupancyUtil used before the home page initialised it');
+    return TableOccupancyUtil.single;
+  }
+
+  /** drops the instance (tests) */
+  static reset(): void {
+    TableOccupancyUtil.single?.stopSignOutStep();
+    TableOccupancyUtil.single = null;
+    TableOccupancyUtil.mode = OCCUPY_OFF;
+  }
+
+  /** bills the server granted this terminal that it has not given up */
+  private readonly held = new Set<string>();
+  private readonly stopSignOutStep: () => void;
+
+  private constructor(readonly coreManager: CoreDataManager) {
+    this.stopSignOutStep = LogoutUtil.beforeSignOut(() => this.releaseHeld(this.heldBills));
+  }
+
+  get heldBills(): string[] {
+    return [...this.held];
+  }
+
+  private body(billNoList: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
+    return { ...(this.coreManager.commonReq ?? {}), billNoList, ...extra };
+  }
+
+  private claim(billNoList: string[], extra: Record<string, unknown> = {}): Promise<ApiResultData> {
+    return tableApi.orderTableExclusive(this.body(billNoList, extra));
+  }
+
+  private granted(list: string[], action: () => void): void {
+    for (const b of list) this.held.add(b);
+    action();
+  }
+
+  /**
+   * Claims the bills and runs `action` once they are this terminal's; true when it ran at once. A refusal shows
+   * who holds them; a failure of any kind answers false, runs nothing and says why, so the user may try again.
+   */
+  async orderTableExclusive(billNos: string[], action: () => void): Promise<boolean> {
+    const list = billNos.filter((b) => b !== '');
+    if (list.length === 0 || TableOccupancyUtil.mode === OCCUPY_OFF) {
+      action();
+      return true;
+    }
+    let answer: TableExclusiveModel;
+    try {
+      const reply = await this.claim(list);
+      // a failed reply is never a grant, whatever its data says
+      if (!isRequestSuccess(reply)) {
+        errorToast(failureText(reply, CLAIM_FAILED_TEXT));
+        return false;
+      }
+      answer = TableExclusiveModel.read(reply.data);
+    } catch (e) {
+      debugPrint(`orderTableExclusive error = ${e}`);
+      if (!isSilentCancel(e)) errorToast(userErrorText(e));
+      return false;
+    }
+    if (answer.exclusiveSuccess) {
+      this.granted(list, action);
+      return true;
+    }
+    this.showDialog(list, answer.userName ?? '', answer.deviceName ?? '', () => void this.takeOver(list, action));
+    return false;
+  }
+
+  /** the take-over: claims again with `isContinue`; a successful reply runs the action, whatever its data */
+  private async takeOver(list: string[], action: () => void): Promise<void> {
+    try {
+      if (isRequestSuccess(await this.claim(list, { isContinue: 1 }))) this.granted(list, action);
+    } catch (e) {
+      debugPrint(`orderTableExclusive, continue error = ${e}`);
+    }
+  }
+
+  async clearOrderTableExclusive(billNos: string[]): Promise<void> {
+    const list = billNos.filter((b) => b !== '');
+    if (list.length === 0 || TableOccupancyUtil.mode === OCCUPY_OFF) return;
+    try {
+      const reply = await this.release(list);
+      if (!isRequestSuccess(reply) && reply.msg) errorToast(reply.msg);
+    } catch (e) {
+      if (!isSilentCancel(e)) errorToast('解除桌台占用失败');
+    }
+  }
+
+  /**
+   * Gives up those of the bills that this terminal still holds, without a word: the user is leaving. A bill whose
+   * release did not reach the server stays held here and goes with the next release of held bills.
+   */
+  async releaseHeld(billNos: string[]): Promise<void> {
+    const list = [...new Set(billNos)].filter((b) => this.held.has(b));
+    if (list.length === 0) return;
+    try {
+      await this.release(list);
+    } catch (e) {
+      debugPrint(`clearOrderTableExclusive, on leaving, error = ${e}`);
+    }
+  }
+
+  /** one release request; a bill whose release did not reach the server is held again */
+  private async release(list: string[]): Promise<ApiResultData> {
+    const given = list.filter((b) => this.held.delete(b));
+    try {
+      return await tableApi.clearOrderTableExclusive(this.body(list));
+    } catch (e) {
+      // an answer that came but could not be read was an answer all the same
+      if (isTransportError(e) || isSilentCancel(e)) for (const b of given) this.held.add(b);
+      throw e;
+    }
+  }
+
+  showDialog(billNos: string[], occupant: string, device: string, takeOver: () => void): void {
+    void appRouter.openDialog(TableOccupancyDialog, {
+      name: 'table_occupancy_dialog',
+      dismissible: false,
+      props: {
+        occupant,
+        device,
+        mode: TableOccupancyUtil.mode,
+        release: () => void this.clearOrderTableExclusive(billNos),
+        takeOver,
+      },
+    });
+  }
+}

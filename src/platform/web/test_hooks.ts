@@ -1,0 +1,13 @@
+import type { SimulatedNativeSide } from '../simulated_native';
+
+// The hooks the browser platform puts on `window` for the end-to-end roads.
+declare global {
+  interface Window {
+    /** test hook of the simulated device side (printer jobs, scanner feed) */
+    __posDevice?: SimulatedNativeSide;
+    /** test hook of the simulated camera: a code read as if the camera saw it */
+    __posCamera?: { read(code: string): void };
+  }
+}
+
+export {};

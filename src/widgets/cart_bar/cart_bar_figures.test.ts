@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { LoginDataModel } from '@/model/account/login_data_model';
+import { OrderHeadData } from '@/model/order/order_head_model';
+import { GoodsModel } from '@/model/order/goods_model';
+import { CartBarController } from './cart_bar_controller';
+import { CartDataFactory } from '@/model/order/cart_data_factory';
+
+const ME = 'A1';
+const line = (json: Record<string, unknown>) =>
+  GoodsModel.read({ goodsType: 2, skuId: 'S1', goodsId: 'G1', goodsQty: 1, salesPrice: 10, ...json });
+
+function signIn(orgParam: Record<string, unknown> = {}) {
+  CoreDataManager.reset().loginDataModel = LoginDataModel.read({
+    userInfo: { accountId: ME },
+    orgParam: { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1, ...orgParam },
+  });
+}
+
+beforeEach(() => {
+  signIn();
+  CartDataFactory.resetInstance().orderHead = OrderHeadData.read({
+    billNo: 'B',
+    tableId: 'T',
+    person: 2,
+    serviceFeeType: 0,
+    serviceFee: 0,
+  });
+});
+
+function figures(lines: GoodsModel[], head: Record<string, unknown> = {}) {
+  const c = CartDataFactory.instance();
+  Object.assign(c.orderHead!, head);
+  c.goodsList = lines;
+  const bar = new CartBarController();
+  bar.coverCartBarInfo();
+  return { qty: bar.state.totalQty, pay: bar.state.payAmount, gross: bar.state.grossAmount };
+}
+
+describe('the cart bar figures', () => {
+  it.each([
+    [
+      'unplaced lines of this terminal',
+      [line({ goodsQty: 2 }), line({ salesPrice: 0.1, goodsQty: 3 })],
+      {},
+      { qty: 5, pay: 20.3, gross: 20.3 },
+    ],
+    [
+      'a gift counts in the quantity and the gross amount only',
+      [line({ isGift: 1 }), line({})],
+      {},
+      { qty: 2, pay: 10, gross: 20 },
+    ],
+    ['so does a line given by its give count', [line({ giftCount: 1 }), line({})], {}, { qty: 2, pay: 10, gross: 20 }],
+    [
+      "another waiter's saved line is not counted",
+      [line({ detailId: 'D', userId: 'A2' }), line({})],
+      {},
+      { qty: 1, pay: 10, gross: 10 },
+    ],
+    ["this waiter's saved line is counted", [line({ detailId: 'D', userId: ME })], {}, { qty: 1, pay: 10, gross: 10 }],
+    [
+      'a placed line never counts',
+      [line({ ldStatus: 1, detailId: 'D', goodsQty: 4 })],
+      {},
+      { qty: 0, pay: 0, gross: 0 },
+    ],
+    ['a fixed service fee', [line({})], { serviceFeeType: 1, serviceFee: 5 }, { qty: 1, pay: 15, gross: 15 }],
+    ['a fee per guest', [line({})], { serviceFeeType: 2, serviceFee: 3 }, { qty: 1, pay: 16, gross: 16 }],
+    [
+      'no fixed fee once a line is placed',
+      [line({}), line({ ldStatus: 1, detailId: 'D' })],
+      { serviceFeeType: 1, serviceFee: 5 },
+      { qty: 1, pay: 10, gross: 10 },
+    ],
+    [
+      'a rate keeps being charged on the unplaced amount',
+      [line({}), line({ ldStatus: 1, detailId: 'D' })],
+      { serviceFeeType: 3, serviceFee: 0.1 },
+      { qty: 1, pay: 11, gross: 11 },
+    ],
+    [
+      'the packing fee of packed unplaced lines is paid',
+      [line({ isPacking: 1, packingCharge: 1.5, goodsQty: 2 })],
+      {},
+      { qty: 2, pay: 23, gross: 20 },
+    ],
+    ['a line without a sku shows nothing', [line({ skuId: '' })], {}, { qty: 0, pay: 0, gross: 0 }],
+    [
+      'a combo counts its items in the quantity and its head in the amounts',
+      [
+        line({ dataId: 'H', goodsType: 4, salesPrice: 58 }),
+        line({ goodsType: 5, relationDataId: 'H', salesPrice: 0, goodsQty: 2 }),
+      ],
+      {},
+      { qty: 2, pay: 58, gross: 58 },
+    ],
+    [
+      'a practice charged per line',
+      [line({ practiceJson: [{ addPriceType: 2, increaseAmount: 2 }], goodsQty: 2 })],
+      {},
+      { qty: 2, pay: 22, gross: 22 },
+    ],
+  ])('%s', (_name, lines, head, want) => {
+    expect(figures(lines, head)).toEqual(want);
+  });
+
+  it('is the place-order mode only when the kitchen does not print at saving', () => {
+    for (const [param, mode] of [
+      [{ automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 }, true],
+      [{ automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 2 }, false],
+      [{ automaticOrderPlacement: 0, kitchenOrderPrintingTiming: 1 }, false],
+    ] as const) {
+      signIn(param);
+      const bar = new CartBarController();
+      bar.coverCartBarInfo();
+      expect(bar.state.isPlaceOrderMode).toBe(mode);
+    }
+  });
+
+  it('keeps the placed quantity per sku, without returned lines', () => {
+    const bar = new CartBarController();
+    CartDataFactory.instance().goodsList = [
+      line({ ldStatus: 1, goodsQty: 2 }),
+      line({ ldStatus: 1, goodsQty: 1.5 }),
+      line({ ldStatus: 1, isRefundGoods: 1, goodsQty: 9 }),
+      line({ goodsQty: 4 }),
+    ];
+    bar.coverCartBarInfo();
+    expect(bar.getOrderedQuantity(line({}))).toBe(3.5);
+    expect(bar.getOrderedQuantity(line({ skuId: 'other' }))).toBe(0);
+  });
+
+  it.each([
+    ["the head's price", 0, { pay: 45, gross: 50 }],
+    ['the sum of its lines, nothing struck', 1, { pay: 50, gross: 0 }],
+  ])('shows a temporary combo being composed at %s', (_name, auto, want) => {
+    const c = CartDataFactory.instance();
+    c.tempComboHead = line({ dataId: 'H', goodsType: 4, salesPrice: 45, enableCombinationPriceAutoCalculation: auto });
+    c.tempComboLines = [
+      line({ goodsType: 5, salesPrice: 20, isTemporaryGoods: 1 }),
+      line({ goodsType: 5, salesPrice: 30, isTemporaryGoods: 1 }),
+    ];
+    const bar = new CartBarController();
+    bar.state.isTmpPackageEditing = true;
+    bar.coverCartBarInfo();
+    expect({ pay: bar.state.payAmount, gross: bar.state.grossAmount }).toEqual(want);
+    expect(bar.state.totalQty).toBe(2);
+    expect(bar.getQuantity(line({}))).toBe(2);
+  });
+});

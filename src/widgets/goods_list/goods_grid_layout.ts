@@ -1,0 +1,71 @@
+import type { GoodsModel } from '@/model/order/goods_model';
+
+/** Design heights of the goods grid (375-wide design units). */
+export const CARD_HEIGHT = 110;
+export const TITLE_HEIGHT = 40;
+export const ROW_GAP = 10;
+
+export interface GridRow {
+  index: number;
+  /** the cells of the row; null for the empty space after the last cell */
+  cells: (GoodsModel | null)[];
+  /** first cell's index in the list */
+  start: number;
+  hasTitle: boolean;
+  /** top of the row and its height, in design units */
+  top: number;
+  height: number;
+}
+
+/**
+ * Cuts the cells into rows of `columns`, marks the cell beside a category's first goods (so that both cards of
+ * the row line up under the title strip) and gives each row its place. Titles are drawn only when `showTitles`.
+ */
+export function gridRows(cells: readonly GoodsModel[], columns: number, showTitles: boolean): GridRow[] {
+  const n = Math.max(1, Math.trunc(columns));
+  if (showTitles) {
+    for (let i = 0; i + 1 < cells.length; i++) {
+      if (cells[i].showCategory === 1 && cells[i + 1].categoryId === cells[i].categoryId) cells[i + 1].showCategory = 2;
+    }
+  }
+  const rows: GridRow[] = [];
+  let top = 0;
+  for (let start = 0; start < cells.length; start += n) {
+    const rowCells = Array.from({ length: n }, (_, i) => cells[start + i] ?? null);
+    const hasTitle = showTitles && rowCells.some((c) => c !== null && (c.showCategory === 1 || c.showCategory === 2));
+    const height = (hasTitle ? TITLE_HEIGHT : 0) + CARD_HEIGHT + ROW_GAP;
+    rows.push({ index: rows.length, cells: rowCells, start, hasTitle, top, height });
+    top += height;
+  }
+  return rows;
+}
+
+export function gridHeight(rows: readonly GridRow[]): number {
+  const last = rows[rows.length - 1];
+  return last ? last.top + last.height : 0;
+}
+
+/** The first row whose bottom lies below `offset` (binary search over the row tops). */
+export function rowAt(rows: readonly GridRow[], offset: number): number {
+  let lo = 0;
+  let hi = rows.length - 1;
+  if (hi < 0) return 0;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (rows[mid].top + rows[mid].height <= offset) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The rows shown in a viewport: first and last index (inclusive); none for an empty grid. */
+export function visibleRows(
+  rows: readonly GridRow[],
+  scrollTop: number,
+  viewport: number,
+): { first: number; last: number } | null {
+  if (rows.length === 0) return null;
+  const first = rowAt(rows, scrollTop);
+  const last = rowAt(rows, scrollTop + Math.max(0, viewport - 1));
+  return { first, last };
+}

@@ -1,0 +1,4 @@
+import { installAppPorts } from '@/app_ports';
+
+// the ports the app fills at start-up
+installAppPorts();

@@ -1,0 +1,31 @@
+import { appRouter } from '@/common/base/router';
+import { CoreDataManager } from '@/model/account/core_data_manager';
+import { overlayState } from '@/common/view/loading/loading';
+import { signIn, startTestStore, type TestStore } from './test_store';
+import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
+
+/** Polls until `cond` holds (real timers); fails after `ms`. */
+export async function until(cond: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** A simulator and a terminal signed in as the manager, the occupation service started as the home hub does. */
+export async function signedInStore(): Promise<TestStore> {
+  const store = await startTestStore();
+  await signIn(store);
+  TableOccupancyUtil.initialize(CoreDataManager.instance());
+  overlayState.toast = null;
+  overlayState.loading = 'none';
+  return store;
+}
+
+/** Opens a route over the stack and waits until it is current; `result` settles when the page closes. */
+export async function shown(route: string): Promise<{ result: Promise<unknown> }> {
+  const result = appRouter.toName(route);
+  await until(() => appRouter.currentRoute.value === route);
+  return { result };
+}
