@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import { Loading as VanLoading, ConfigProvider, Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import App from './App.vue';
@@ -34,6 +35,9 @@ function fatal(message: string): void {
 
 async function main(): Promise<void> {
   if (showInPhoneFrameIfWide()) return;
+  // the domains' stores: controllers reach them before and outside the components
+  const pinia = createPinia();
+  setActivePinia(pinia);
   installAppPorts();
   Locale.use('zh-CN', zhCN);
   try {
@@ -64,7 +68,7 @@ async function main(): Promise<void> {
   forwardLifecycle(platform().lifecycle, appRouter);
   installBrowserBackKey(appRouter);
   const app = createApp(App);
-  app.use(ConfigProvider).use(VanLoading);
+  app.use(pinia).use(ConfigProvider).use(VanLoading);
   app.mount('#app');
   await appRouter.setHome('/splash_page');
 }

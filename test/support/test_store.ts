@@ -16,7 +16,6 @@ import { CheckApiClient } from '@/common/net/check_api_client';
 import { setHttpTransportFactory } from '@/common/net/http_client';
 import { WebSocketService } from '@/common/net/web_socket_service';
 import { overlayState } from '@/common/view/loading/loading';
-import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import {
   restoreStoredServer,
@@ -81,7 +80,6 @@ export async function startTestStore(): Promise<TestStore> {
   ApiClient.reset();
   CheckApiClient.reset();
   WebSocketService.reset();
-  CartDataFactory.resetInstance();
   TableOccupancyUtil.reset();
   LoginSession.passwordDigest = '';
   overlayState.toast = null;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nextTick, watch } from 'vue';
+import { nextTick, toRaw, watch } from 'vue';
 import { CartResp, OrderSettleModel } from '@/model/order/cart_resp_model';
 import { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
@@ -12,7 +12,7 @@ const line = (json: object) => GoodsModel.read(json);
 describe('CartDataFactory', () => {
   let cart: CartDataFactory;
   beforeEach(() => {
-    cart = CartDataFactory.resetInstance();
+    cart = CartDataFactory.instance();
   });
 
   it('is one instance with the initial state', () => {
@@ -32,12 +32,11 @@ describe('CartDataFactory', () => {
   });
 
   it('forgets the bill on reset, its promotions, revision and temporary combo included', () => {
-    cart.goodsList = [line({ dataId: 'a' })];
+    cart.goodsList = [line({ dataId: 'a' }), line({ dataId: 'p', ldStatus: 1, skuId: 's', goodsQty: 2 })];
     cart.orderHead = OrderHeadData.read({ billNo: 'B' });
     cart.currentTable = TableModel.create({ tableStatus: 2, tableId: 'T' });
     cart.promotionList = [GoodPromotionModel.read({ promotionId: '6' })];
     cart.revision = 9;
-    cart.orderedQtyMap.set('s', 2);
     cart.lackPracticeIds.push('a');
     cart.backRoute = '/order_list';
     cart.foodConfirmNumber = 1;
@@ -168,7 +167,7 @@ describe('CartDataFactory', () => {
         isTemporaryGoods: 1,
         goodsQty: 1,
       });
-      expect(cart.tempComboLines).toBe(kept);
+      expect(toRaw(cart.tempComboLines)).toBe(kept);
     });
   });
 });

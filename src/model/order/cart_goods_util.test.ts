@@ -32,7 +32,7 @@ function signIn(accountId: string, foodConfirmNumber = 0) {
 beforeEach(() => {
   vi.mocked(waringToast).mockClear();
   signIn('me');
-  cart = CartDataFactory.resetInstance();
+  cart = CartDataFactory.instance();
   cart.orderHead = OrderHeadData.read({ billNo: 'B', tableId: 'T', tableName: 'A1', businessType: 0, person: 3 });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toCompactJson, toPlain } from '@/common/net/record_codec';
 import { CartReq } from '@/model/order/cart_resp_model';
 import { LoginDataModel } from '@/model/account/login_data_model';
@@ -123,10 +123,6 @@ describe('execute-promotion body', () => {
 });
 
 describe('update-order body', () => {
-  beforeEach(() => {
-    CartDataFactory.resetInstance();
-  });
-
   const head = {
     billNo: 'B1',
     tableCode: 'A01',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GoodsModel } from '@/model/order/goods_model';
 import { CartDataFactory } from './cart_data_factory';
 import { GoodsAmountUtil as A } from './goods_amount_util';
@@ -191,10 +191,6 @@ describe('line totals', () => {
 });
 
 describe('shared pots and side dishes of combos', () => {
-  beforeEach(() => {
-    CartDataFactory.resetInstance();
-  });
-
   it('prices a shared-pot head from its items, per-guest practices counting one guest', () => {
     const head = line({ dataId: 'P', goodsType: 13 });
     CartDataFactory.instance().goodsList = [

@@ -15,7 +15,7 @@ const line = (json: Record<string, unknown>) =>
 beforeEach(() => {
   vi.useFakeTimers();
   CoreDataManager.reset().loginDataModel = LoginDataModel.read({ userInfo: { accountId: 'A1' }, orgParam: {} });
-  CartDataFactory.resetInstance().orderHead = OrderHeadData.read({ billNo: 'B', tableId: 'T', person: 1 });
+  CartDataFactory.instance().orderHead = OrderHeadData.read({ billNo: 'B', tableId: 'T', person: 1 });
 });
 afterEach(() => vi.useRealTimers());
 

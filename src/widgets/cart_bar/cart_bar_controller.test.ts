@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
 import { appRouter } from '@/common/base/router';
 import { FeatureType } from '@/model/menu/feature_type';
 import { CoreDataManager } from '@/model/account/core_data_manager';
@@ -489,7 +490,7 @@ describe('the local cart cache', () => {
     const before = cart().goodsList.map((g) => GoodsModel.toJson(g));
     // the app ends: the box closes, the memory is gone
     await HiveJsonStorage.instance().box!.close();
-    CartDataFactory.resetInstance();
+    setActivePinia(createPinia());
     await HiveJsonStorage.instance().init(s.platform.files);
     bar = await s.loadBar();
     expect(cart().goodsList.map((g) => GoodsModel.toJson(g))).toEqual(before);

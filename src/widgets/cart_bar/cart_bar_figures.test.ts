@@ -19,7 +19,7 @@ function signIn(orgParam: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   signIn();
-  CartDataFactory.resetInstance().orderHead = OrderHeadData.read({
+  CartDataFactory.instance().orderHead = OrderHeadData.read({
     billNo: 'B',
     tableId: 'T',
     person: 2,

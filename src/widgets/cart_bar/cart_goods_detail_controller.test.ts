@@ -14,7 +14,7 @@ function sheet(json: Record<string, unknown>): CartGoodsDetailController {
 }
 
 beforeEach(() => {
-  CartDataFactory.resetInstance().orderHead = OrderHeadData.read({ billNo: 'B', person: 2 });
+  CartDataFactory.instance().orderHead = OrderHeadData.read({ billNo: 'B', person: 2 });
 });
 
 describe('the line detail sheet', () => {

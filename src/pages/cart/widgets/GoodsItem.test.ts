@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { GoodsModel } from '@/model/order/goods_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
@@ -13,10 +13,6 @@ const amounts = (l: GoodsModel, cartLines: GoodsModel[] = [], isPlaced = false) 
   return [realAmount(i), originAmount(i), stdAmount4Render(i)];
 };
 const PRACTICE = { practiceItemName: '多加葱', addPriceType: 2, increaseAmount: 1.5 };
-
-beforeEach(() => {
-  CartDataFactory.resetInstance();
-});
 
 describe('line amounts', () => {
   it.each([

@@ -33,7 +33,7 @@ beforeEach(async () => {
     userInfo: { accountId: 'A1', userName: '王店长', functionRightList: rights },
     orgParam: {},
   });
-  CartDataFactory.resetInstance().orderHead = OrderHeadData.read({ billNo: 'B', tableId: 'T', person: 2 });
+  CartDataFactory.instance().orderHead = OrderHeadData.read({ billNo: 'B', tableId: 'T', person: 2 });
   appRouter.setMissingPage(MissingPage);
   // the cart page stands for itself here: any page under the sheet will do
   await appRouter.setHome('/cart_page');
