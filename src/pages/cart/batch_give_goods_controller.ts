@@ -4,7 +4,7 @@ import { appRouter, type StackEntry } from '@/common/base/router';
 import { DateUtil } from '@/common/util/date_util';
 import { waringToast } from '@/common/util/string_extension';
 import { GoodsModel } from '@/model/order/goods_model';
-import { splitGift } from '@/widgets/cart_bar/cart_bar_controller';
+import { splitGift } from '@/widgets/cart_bar/cart_bar_line_edits';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 /** dataId → the line's copy with its give quantity (`giftCount`) and the reason */

@@ -25,7 +25,7 @@ function bar(lines: GoodsModel[], props: Record<string, unknown> = {}) {
   controller.coverCartBarInfo();
   const onConfirm = vi.fn();
   const onBarClick = vi.fn();
-  const w = mount(ShoppingCartBar, { props: { controller, onConfirm, onBarClick, ...props } });
+  const w = mount(ShoppingCartBar, { props: { state: controller.state, onConfirm, onBarClick, ...props } });
   return { w, controller, onConfirm, onBarClick };
 }
 const amount = (w: ReturnType<typeof bar>['w'], test: string) => w.find(`[data-test="${test}"] [data-test="amount"]`);
@@ -70,18 +70,15 @@ describe('ShoppingCartBar', () => {
     expect(w.get('[data-test="cart-bar-button"]').text()).toBe('完成搭配');
   });
 
-  it('follows the cart state after each change until it is gone', async () => {
-    const { w, controller } = bar([line({})]);
+  it('follows the cart state after each change', async () => {
+    const { w } = bar([line({})]);
     const c = CartDataFactory.instance();
     c.goodsList.push(line({ goodsQty: 4 }));
-    c.markNeedRefresh();
-    await w.vm.$nextTick();
     await w.vm.$nextTick();
     expect(w.get('[data-test="cart-bar-qty"]').text()).toBe('5');
-    w.unmount();
-    const cover = vi.spyOn(controller, 'coverCartBarInfo');
-    c.markNeedRefresh();
-    await Promise.resolve();
-    expect(cover).not.toHaveBeenCalled();
+    c.goodsList[0].goodsQty = 2;
+    await w.vm.$nextTick();
+    expect(w.get('[data-test="cart-bar-qty"]').text()).toBe('6');
+    expect(amount(w, 'cart-bar-pay').text()).toBe('60.00');
   });
 });

@@ -1,0 +1,187 @@
+import { appRouter } from '@/common/base/router';
+import { debugPrint, GlobalLog } from '@/common/global/global_log';
+import { apiResultText, failureText, isRequestSuccess } from '@/common/net/api_result';
+import type { RequestMap } from '@/common/net/api_service';
+import { isSilentCancel } from '@/common/net/http_errors';
+import { ServerCode } from '@/common/net/server_codes';
+import { errorToast, successToast } from '@/common/util/string_extension';
+import { OrderSettleModel } from '@/model/order/cart_resp_model';
+import type { GoodsModel } from '@/model/order/goods_model';
+import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util';
+import { orderApi } from '@/model/order/order_api';
+import { GoodsKind } from '@/model/menu/goods_type';
+import { hasDetailId, isLocal, NETWORK_TEXT, type CartBarHost } from './cart_bar_host';
+import type { CartBarBox } from './cart_bar_box';
+
+/**
+ * Loading a table's bill into the cart state and merging its three sources (this terminal's unplaced lines,
+ * the document box, the server), the lines a staff member counts as his own, the shared promotion-execute
+ * request, and leaving the menu.
+ */
+export class CartBarLoading {
+  /** the save on leaving the menu failed once: the next Back leaves */
+  private leaveSaveFailed = false;
+
+  constructor(
+    private readonly bar: CartBarHost,
+    private readonly box: CartBarBox,
+  ) {}
+
+  private get core() {
+    return this.bar.coreManager;
+  }
+
+  /** Loads the bill head; the lines load after it, not awaited. */
+  async requestCartInfo(): Promise<void> {
+    try {
+      const c = this.bar.cartDataFactory;
+      const res = await orderApi.getOrderHeaderInfo({
+        groupId: this.core.groupId,
+        orgId: this.core.orgId,
+        orderKey: c.currentTable.orderKey ?? '',
+        tableId: c.currentTable.tableId ?? '',
+        actionBy: this.core.loginDataModel?.userInfo?.loginName ?? '',
+        clientType: 21,
+      });
+      if (res.success !== true) return;
+      c.orderHead = res.data;
+      void this.bar.queryGoodsList({ isRefresh: true });
+    } catch (e) {
+      debugPrint(`requestCartInfo: ${e}`);
+    }
+  }
+
+  /**
+   * Loads the bill's lines and merges them with the unplaced lines of this terminal and of the document box.
+   * Resolves true when the server's lines were taken over.
+   */
+  async queryGoodsList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    const c = this.bar.cartDataFactory;
+    try {
+      const req = CartParamsUtil.getOrderDetailParams(
+        c.orderHead?.billNo ?? '',
+        c.currentTable.tableId ?? '',
+        this.core,
+      );
+      const res = await orderApi.queryShopCarList(req);
+      if (res.success !== true) {
+        GlobalLog.LogWTF(`查询购物车失败 ${apiResultText(res)}`);
+        return false;
+      }
+      const data = res.data;
+      const server = data?.orderDetail ?? [];
+      const local = c.goodsList.filter(isLocal);
+      const localGoodsIds = new Set(local.map((g) => g.goodsId));
+      const cached = this.box.getCacheCartData().filter((g) => !localGoodsIds.has(g.goodsId));
+      // a line the server already holds under its line id was sent (a placing whose answer was lost)
+      const known = new Set(server.map((g) => g.dataId).filter((id) => (id ?? '') !== ''));
+      const list = [...local, ...cached].filter((g) => !known.has(g.dataId)).concat(server);
+      c.goodsList = list;
+      c.revision = data?.orderSettle?.revision ?? 1;
+      c.promotionList = data?.promotionList ?? [];
+      c.orderSettle = data?.orderSettle ?? OrderSettleModel.create();
+      this.bar.coverCartBarInfo();
+      if (isRefresh) c.markNeedRefresh();
+      this.bar.state.isNeedSave = list.some((g) => this.bar.needShow(g));
+      GlobalLog.LogD(`isNeedSave ${this.bar.state.isNeedSave}`);
+      return true;
+    } catch (e) {
+      debugPrint(`queryGoodsList: ${e}`);
+      return false;
+    }
+  }
+
+  /** whether a line counts as this staff member's unplaced line */
+  needShow(g: GoodsModel): boolean {
+    if (g.ldStatus !== 0) return false;
+    if (g.goodsType === GoodsKind.addOn && this.belongToCurrentUser(g)) return true;
+    if (!hasDetailId(g)) return true;
+    if (g.isOpenTableGoods === 1 || g.isGroupBuying === 1) return true;
+    const account = this.accountId();
+    return account !== null && g.userId === account;
+  }
+
+  belongToCurrentUser(g: GoodsModel): boolean {
+    if ((g.userId ?? '') === '') return true;
+    return g.userId === this.accountId();
+  }
+
+  private accountId(): string | null {
+    return this.core.loginDataModel?.userInfo?.accountId ?? null;
+  }
+
+  /** the promotion-execute body of the held bill with these lines */
+  executeBody(lines: readonly GoodsModel[], executeSource = 3): RequestBody {
+    const c = this.bar.cartDataFactory;
+    const head = c.orderHead;
+    return CartParamsUtil.getExecutePromotionParams(
+      head?.billNo ?? '',
+      head?.tableCode ?? '',
+      executeSource,
+      c.revision,
+      null,
+      this.core,
+      lines,
+      c.promotionList,
+    );
+  }
+
+  /** Sends a change of the bill's lines; true when the server took it (the cart then holds its answer). */
+  async executePromotion(
+    body: RequestMap,
+    { isSaveAll = false, showToast = true }: { isSaveAll?: boolean; showToast?: boolean } = {},
+  ): Promise<boolean> {
+    const res = await orderApi.executePromotion(body);
+    if (isRequestSuccess(res)) {
+      if (res.data) this.bar.cartDataFactory.updateExecuteCartData(res.data, { isSaveAll });
+      const text = failureText(res);
+      if (showToast && text) successToast(text);
+      return true;
+    }
+    const text = failureText(res);
+    if (text) errorToast(text);
+    if (res.code === ServerCode.staleRevision) void this.bar.queryGoodsList();
+    return false;
+  }
+
+  /**
+   * Leaving the menu: the unplaced lines go to the document box, the lines the server knows are saved when
+   * needed, then the cart is dropped and the page closes. A refused or failed save keeps the page and the cart
+   * once, so the staff member reads why; the next Back leaves all the same (a bill settled elsewhere refuses
+   * every save), the unplaced lines staying in the box. Without `leave` (the bill was merged away) the caller
+   * navigates, and the cart is dropped in any case once its unplaced lines are in the box.
+   */
+  async cacheCartData({ leave = true }: { leave?: boolean } = {}): Promise<void> {
+    const c = this.bar.cartDataFactory;
+    try {
+      const local = c.goodsList.filter(isLocal);
+      if (local.length > 0) await this.box.add2Cache(local);
+      else await this.bar.del2Cache(c.orderHead?.tableId);
+    } catch (e) {
+      debugPrint(`cacheCartData: ${e}`);
+      return;
+    }
+    let saved = true;
+    if (this.bar.state.isNeedSave) {
+      saved = await this.addCache2Server().catch((e: unknown) => {
+        debugPrint(`cacheCartData: ${e}`);
+        if (!isSilentCancel(e)) errorToast(NETWORK_TEXT);
+        return false;
+      });
+    }
+    if (!saved && leave && !this.leaveSaveFailed) {
+      this.leaveSaveFailed = true;
+      return;
+    }
+    this.leaveSaveFailed = false;
+    this.bar.resetCartData();
+    if (leave) appRouter.back();
+  }
+
+  /** saves the changes of the lines the server knows; the local lines stay local */
+  addCache2Server(): Promise<boolean> {
+    return this.bar.executePromotion(this.bar.executeBody(this.bar.cartDataFactory.goodsList.filter(hasDetailId)), {
+      showToast: false,
+    });
+  }
+}
