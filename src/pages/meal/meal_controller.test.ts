@@ -44,8 +44,8 @@ async function openMenu(args: Record<string, unknown> = {}): Promise<MealControl
   void appRouter.toName('/meal_page');
   await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_page'));
   await c.onInitData();
-  await vi.waitFor(() => expect(c.state.goodsList.value.length).toBeGreaterThan(0));
-  await vi.waitFor(() => expect(c.state.tmpPackageList.value.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(c.state.goodsList.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(c.state.tmpPackageList.length).toBeGreaterThan(0));
   await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
   return c;
 }
@@ -61,19 +61,19 @@ describe('menu loading', () => {
     const c = await openMenu();
     const s = c.state;
     const tree = store.sim.state.data.categories;
-    expect(s.firstCategoryList.value).toEqual([]);
-    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(
+    expect(s.firstCategoryList).toEqual([]);
+    expect(s.categoryList.map((x) => x.categoryId)).toEqual(
       tree.flatMap((t) => (t.childrenList as Body[]).map((ch) => ch.categoryId)),
     );
-    expect(s.tableName.value).toBe('大厅2号');
+    expect(s.tableName).toBe('大厅2号');
     // every category starts a row; its id points at its first cell
-    for (const cat of s.categoryList.value) {
+    for (const cat of s.categoryList) {
       const start = Number(cat.id);
       expect(start % 2).toBe(0);
-      const first = s.goodsList.value[start];
+      const first = s.goodsList[start];
       if (first.goodsId) expect(first.categoryId === cat.categoryId || first.showCategory === 1).toBe(true);
     }
-    expect(s.tmpPackageList.value.every((g) => g.goodsType === 10)).toBe(true);
+    expect(s.tmpPackageList.every((g) => g.goodsType === 10)).toBe(true);
     const [categories] = requests('/vrtak/food/getGoodsCategoryList');
     expect(Object.keys(categories)).toEqual([
       'groupId',
@@ -88,7 +88,7 @@ describe('menu loading', () => {
     const full = goodsLoads().find((b) => b.categoryId === 0);
     expect(full).toMatchObject({ featureType: 0, searchKey: '', orderNo: store.table().orderKey });
     expect(goodsLoads().some((b) => b.featureType === 9 && b.categoryId === '')).toBe(true);
-    expect(s.categoryIndex.value).toBe(0);
+    expect(s.categoryIndex).toBe(0);
     expect(c.observerController.lastJump).toBe(0);
   });
 
@@ -96,42 +96,34 @@ describe('menu loading', () => {
     await SharePre.instance().setValue(CATEGORY_TYPE, TWO_LEVEL);
     const c = await openMenu();
     const s = c.state;
-    expect(s.firstCategoryList.value.map((x) => x.categoryId)).toEqual([
-      'C01',
-      'C02',
-      'C03',
-      'C04',
-      'C05',
-      'C06',
-      'C07',
-    ]);
-    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(['C0101', 'C0102', 'C0103']);
-    expect(Object.keys(s.categoryGoodsMap.value)).toHaveLength(7);
-    expect(s.goodsList.value).toBe(s.categoryGoodsMap.value.C01);
+    expect(s.firstCategoryList.map((x) => x.categoryId)).toEqual(['C01', 'C02', 'C03', 'C04', 'C05', 'C06', 'C07']);
+    expect(s.categoryList.map((x) => x.categoryId)).toEqual(['C0101', 'C0102', 'C0103']);
+    expect(Object.keys(s.categoryGoodsMap)).toHaveLength(7);
+    expect(s.goodsList).toBe(s.categoryGoodsMap.C01);
 
     c.updateLeftCategory(3);
-    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(['C0401', 'C0402', 'C0403']);
-    expect(s.goodsList.value).toBe(s.categoryGoodsMap.value.C04);
-    expect(s.goodsList.value.filter((g) => g.goodsId).every((g) => String(g.categoryId).startsWith('C04'))).toBe(true);
+    expect(s.categoryList.map((x) => x.categoryId)).toEqual(['C0401', 'C0402', 'C0403']);
+    expect(s.goodsList).toBe(s.categoryGoodsMap.C04);
+    expect(s.goodsList.filter((g) => g.goodsId).every((g) => String(g.categoryId).startsWith('C04'))).toBe(true);
 
     // a pushed dish-list change reloads the grid: the selected tab stays shown
     c.onDishListRefresh();
     await vi.waitFor(() =>
       expect(goodsLoads().filter((b) => b.featureType === 0 && b.categoryId === '')).toHaveLength(1),
     );
-    await vi.waitFor(() => expect(s.goodsList.value).toBe(s.categoryGoodsMap.value.C04));
-    expect(s.categoryList.value.map((x) => x.categoryId)).toEqual(['C0401', 'C0402', 'C0403']);
+    await vi.waitFor(() => expect(s.goodsList).toBe(s.categoryGoodsMap.C04));
+    expect(s.categoryList.map((x) => x.categoryId)).toEqual(['C0401', 'C0402', 'C0403']);
   });
 
   it('builds a tab without stored cells from the whole goods list', async () => {
     await SharePre.instance().setValue(CATEGORY_TYPE, TWO_LEVEL);
     const c = await openMenu();
-    c.state.categoryGoodsMap.value = {};
+    c.state.categoryGoodsMap = {};
     c.updateLeftCategory(1);
-    const cells = c.state.goodsList.value;
+    const cells = c.state.goodsList;
     expect(cells.map((g) => g.goodsId)).toEqual(['G006', 'G007', 'G028', 'G029', 'G030', 'G031', 'G032']);
-    expect(c.state.categoryList.value.map((x) => x.id)).toEqual(['0', '4']);
-    expect(c.state.categoryGoodsMap.value.C02).toBe(cells);
+    expect(c.state.categoryList.map((x) => x.id)).toEqual(['0', '4']);
+    expect(c.state.categoryGoodsMap.C02).toBe(cells);
   });
 
   it('shows no goods request and hides the overlay when the store has no categories', async () => {
@@ -142,7 +134,7 @@ describe('menu loading', () => {
     await vi.waitFor(() => expect(requests('/vrtak/food/getGoodsCategoryList')).toHaveLength(1));
     await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
     expect(goodsLoads().filter((b) => b.categoryId === 0)).toHaveLength(0);
-    expect(c.state.categoryList.value).toEqual([]);
+    expect(c.state.categoryList).toEqual([]);
   });
 
   it('warns with the code when the full goods load fails', async () => {
@@ -151,7 +143,7 @@ describe('menu loading', () => {
     await c.onInitData();
     await vi.waitFor(() => expect(toastText()).toBe('获取菜品数据失败 code-0101019999'));
     await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
-    expect(c.state.goodsList.value).toEqual([]);
+    expect(c.state.goodsList).toEqual([]);
   });
 });
 
@@ -180,36 +172,36 @@ describe('a failed menu load', () => {
     store.sim.script(fault);
     const c = await startMenu();
     await vi.waitFor(() => expect(toastText()).toBe(text));
-    expect(c.state.loadError.value).toBe(text);
-    expect(c.state.goodsList.value).toEqual([]);
+    expect(c.state.loadError).toBe(text);
+    expect(c.state.goodsList).toEqual([]);
 
     await c.retryLoad();
-    expect(c.state.loadError.value).toBeNull();
-    expect(c.state.categoryList.value.length).toBeGreaterThan(0);
-    expect(c.state.goodsList.value.some((g) => g.goodsId === 'G018')).toBe(true);
+    expect(c.state.loadError).toBeNull();
+    expect(c.state.categoryList.length).toBeGreaterThan(0);
+    expect(c.state.goodsList.some((g) => g.goodsId === 'G018')).toBe(true);
   });
 
   it('stays silent when a reload fails while the menu still shows what it had', async () => {
     const c = await startMenu();
-    await vi.waitFor(() => expect(c.state.goodsList.value.length).toBeGreaterThan(0));
-    const shown = c.state.goodsList.value;
+    await vi.waitFor(() => expect(c.state.goodsList.length).toBeGreaterThan(0));
+    const shown = c.state.goodsList;
     overlayState.toast = null;
     store.sim.script({ path: categoryPath, drop: true });
     await c.requestAllData();
-    expect([toastText(), c.state.loadError.value, c.state.goodsList.value]).toEqual([null, null, shown]);
+    expect([toastText(), c.state.loadError, c.state.goodsList]).toEqual([null, null, shown]);
   });
 });
 
 describe('menu modes', () => {
   it('switches the mode through the callback: the cart bar takes it and the grid shows that mode’s goods', async () => {
     const c = await openMenu();
-    c.state.categoryGoodsMap.value = { X: [] };
+    c.state.categoryGoodsMap = { X: [] };
     c.modeCallback({ featureType: FeatureType.TemporaryPackage });
     expect(c.cartBarController.state.featureType).toBe(FeatureType.TemporaryPackage);
-    expect(c.state.categoryGoodsMap.value).toEqual({});
+    expect(c.state.categoryGoodsMap).toEqual({});
     await vi.waitFor(() => expect(goodsLoads().at(-1)).toMatchObject({ featureType: 4, categoryId: '' }));
     await vi.waitFor(() =>
-      expect(c.state.goodsList.value.filter((g) => g.goodsId).every((g) => g.goodsType === 2)).toBe(true),
+      expect(c.state.goodsList.filter((g) => g.goodsId).every((g) => g.goodsType === 2)).toBe(true),
     );
   });
 
@@ -220,12 +212,12 @@ describe('menu modes', () => {
     await vi.waitFor(() => expect(goodsLoads().at(-1)?.featureType).toBe(4));
     const fast = c.queryGoodsList('', { featureType: FeatureType.Dish });
     await fast;
-    expect(c.state.goodsList.value.some((g) => g.goodsType === 4)).toBe(true);
+    expect(c.state.goodsList.some((g) => g.goodsType === 4)).toBe(true);
     await vi.waitFor(() => expect(overlayState.loading).toBe('mask'), { timeout: 1000 });
     await slow;
     await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
     // the earlier mode's late answer did not replace the grid
-    expect(c.state.goodsList.value.some((g) => g.goodsType === 4)).toBe(true);
+    expect(c.state.goodsList.some((g) => g.goodsType === 4)).toBe(true);
   });
 
   it('shows no overlay for an answer within 300 ms, and never for the templates', async () => {
@@ -242,8 +234,8 @@ describe('menu modes', () => {
     c.cartBarController.state.excludeSkuList = ['SKU001'];
     await c.queryGoodsList('', { featureType: FeatureType.FlashSaleDetail });
     expect(goodsLoads().at(-1)).toMatchObject({ featureType: 6, excludeSkuList: ['SKU001'], isShowSoldOut: 1 });
-    expect(c.state.isExchange.value).toBe(true);
-    expect(c.state.goodsList.value.some((g) => g.skuId === 'SKU001')).toBe(false);
+    expect(c.state.isExchange).toBe(true);
+    expect(c.state.goodsList.some((g) => g.skuId === 'SKU001')).toBe(false);
   });
 });
 
@@ -251,31 +243,29 @@ describe('the grid and the category column', () => {
   it('selects the category of the first shown row, and jumps the grid to a tapped category', async () => {
     const c = await openMenu();
     const s = c.state;
-    const third = s.categoryList.value[2];
+    const third = s.categoryList[2];
     c.updateCategoryIndex(Number(third.id) / 2);
-    expect(s.categoryIndex.value).toBe(2);
+    expect(s.categoryIndex).toBe(2);
     expect(c.observerController.lastJump).toBe(0);
     // the last rows are filler without a category: nothing changes
-    c.updateCategoryIndex(s.goodsList.value.length / 2 - 1);
-    expect(s.categoryIndex.value).toBe(2);
+    c.updateCategoryIndex(s.goodsList.length / 2 - 1);
+    expect(s.categoryIndex).toBe(2);
     c.selectCategory(4);
-    expect([s.categoryIndex.value, c.observerController.lastJump]).toEqual([4, Number(s.categoryList.value[4].id) / 2]);
+    expect([s.categoryIndex, c.observerController.lastJump]).toEqual([4, Number(s.categoryList[4].id) / 2]);
   });
 });
 
 describe('adding dishes', () => {
   it('adds a plain dish through the cart bar and updates the counts, the bar and the eating figures', async () => {
     const c = await openMenu();
-    const version = c.state.gridVersion.value;
     c.addGoods(goodsById('G018'));
     await vi.waitFor(() => expect(c.cartBarController.state.totalQty).toBe(1));
     expect(c.cartBarController.state.payAmount).toBe(68);
-    expect(c.state.categoryDishCounts.value).toEqual({ C0101: 1 });
-    expect(c.state.gridVersion.value).toBeGreaterThan(version);
+    expect(c.state.categoryDishCounts).toEqual({ C0101: 1 });
     expect(c.cartBarController.getQuantity(goodsById('G018'))).toBe(1);
     // 800 g for 3 guests: 266.67 a head, inside 100 to 1100
-    await vi.waitFor(() => expect(c.state.totalValue.value).toBe(800));
-    expect([c.persons.value, c.state.averageValue.value, c.state.eatState.value]).toEqual([3, '266.67', 'stand']);
+    await vi.waitFor(() => expect(c.state.totalValue).toBe(800));
+    expect([c.state.persons, c.state.averageValue, c.state.eatState]).toEqual([3, '266.67', 'stand']);
   });
 
   it('opens the choice sheet of a dish that needs one (its port says it is not there yet)', async () => {
@@ -402,18 +392,18 @@ describe('combo dish exchange of a placed combo', () => {
     const dish = group.sonList[0];
     opened[0].onExchangeSon(combo, group, dish);
     await vi.waitFor(() => expect(goodsLoads().at(-1)).toMatchObject({ featureType: 6 }));
-    await vi.waitFor(() => expect(c.state.isExchange.value).toBe(true));
+    await vi.waitFor(() => expect(c.state.isExchange).toBe(true));
     expect(c.getPageTitle()).toBe('宫保鸡丁');
 
     // 水煮鱼 at 88 replaces 宫保鸡丁 at 38: the dialog proposes 50
-    const dear = c.state.goodsList.value.find((g) => g.goodsId === 'G002') as GoodsModel;
+    const dear = c.state.goodsList.find((g) => g.goodsId === 'G002') as GoodsModel;
     c.addGoods(dear);
     const dialog = appRouter.top;
     expect(dialog?.name).toBe('exchange_goods_dialog');
     expect(dialog?.props.plusPrice).toBe(50);
     appRouter.close(dialog!);
     (dialog?.props.onConfirm as (p: number) => void)(50);
-    expect(c.state.isExchange.value).toBe(false);
+    expect(c.state.isExchange).toBe(false);
     expect(opened).toHaveLength(2);
     const exchanged = GoodsModel.read(opened[1].combo);
     expect(exchanged.combinationGoodsList[0].sonList[0]).toMatchObject({
@@ -542,12 +532,12 @@ describe('deposit, pushes and leaving', () => {
 
   it('leaves the exchange of a combo in the cart on back and stays', async () => {
     const c = await openMenu();
-    c.state.isExchange.value = true;
+    c.state.isExchange = true;
     c.cartBarController.state.exchangeCombo = GoodsModel.read({ ldStatus: 0 });
     c.cartBarController.state.excludeSkuList = ['SKU001'];
     await c.cacheCartData();
     expect([
-      c.state.isExchange.value,
+      c.state.isExchange,
       c.cartBarController.state.exchangeCombo,
       c.cartBarController.state.excludeSkuList,
     ]).toEqual([false, null, []]);

@@ -1,59 +1,34 @@
-import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
-import { debugPrint, GlobalLog } from '@/common/global/global_log';
-import { failureText, isRequestSuccess } from '@/common/net/api_result';
-import type { RequestMap } from '@/common/net/api_service';
-import { showCallError, technicalErrorText, userErrorText } from '@/common/net/error_text';
+import { FeatureType } from '@/model/menu/feature_type';
+import { debugPrint } from '@/common/global/global_log';
 import { CATEGORY_TYPE, SharePre } from '@/common/storage/share_pre';
 import { WebSocketUtil } from '@/common/util/web_socket_util';
-import { errorToast, waringToast } from '@/common/util/string_extension';
+import { waringToast } from '@/common/util/string_extension';
 import MoreActionDialog from '@/common/view/dialog/MoreActionDialog.vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
-import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
 import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data_model';
 import type { TableModel } from '@/model/table/table_model';
 import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { CartBarController, type MenuModeCallback } from '@/widgets/cart_bar/cart_bar_controller';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
-import { CartGoodsUtil } from '@/model/order/cart_goods_util';
-import { CartParamsUtil } from '@/model/order/cart_params_util';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
-import ExchangeGoodsDialog from './dialog/ExchangeGoodsDialog.vue';
 import Healthy38TipDialog from './dialog/Healthy38TipDialog.vue';
 import { MenuCartBar } from '@/widgets/cart_bar/cart_bar_lookup';
 import { mealChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
 import { leavePaidBill } from '@/widgets/cart_bar/meal_navigation';
-import { MealState } from './meal_state';
-import {
-  calculateAverage,
-  computeCurKey,
-  computeTotalByKey,
-  eatStandardOf,
-  isEatStandardInForce,
-  standardText,
-  type EatStandard,
-} from '@/model/menu/eat_standard';
-import { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
-import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
+import { createMealState, type MealState } from './meal_state';
+import { eatStandardOf } from '@/model/menu/eat_standard';
+import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
-import {
-  calculateCategoryDishCounts,
-  canAddBuffetFood,
-  exchangePlusPrice,
-  exchangedComboLines,
-  fillPlacedCombo,
-  rebuildTemporaryCombo,
-  replaceComboLines,
-} from '@/model/menu/menu_rules';
+import { canAddBuffetFood } from '@/model/menu/menu_rules';
 import { ListObserverController } from '@/widgets/goods_list/list_observer';
-import { menuApi } from '@/model/menu/menu_api';
-import { orderApi } from '@/model/order/order_api';
+import type { MealHost } from './meal_host';
+import { MealMenuLoader } from './meal_menu_loader';
+import { MealComboExchange } from './meal_combo_exchange';
 
 export const TWO_LEVEL = '二级分类';
-const MODE_OVERLAY_DELAY_MS = 300;
 
 function defaultScreenHeight(): number {
   return typeof window === 'undefined' ? 812 : window.innerHeight;
@@ -62,36 +37,28 @@ function defaultScreenHeight(): number {
 /**
  * The menu of one table: loads the categories and goods, lays them out in the two-column grid, keeps the
  * category column and the grid in step, hands every chosen dish to its cart bar controller and switches between
- * the menu modes (ordering, temporary combo, combo dish exchange).
+ * the menu modes (ordering, temporary combo, combo dish exchange). The loading and layout and the combo dish
+ * exchange are sections of their own; this class is the page's one controller.
  */
-export class MealController extends BaseController {
-  readonly state = new MealState();
+export class MealController extends BaseController implements MealHost {
   readonly arguments: RouteArgs;
   readonly cartBarController = new CartBarController();
   readonly cartDataFactory = CartDataFactory.instance();
+  readonly state: MealState = createMealState(
+    this.cartDataFactory,
+    this.cartBarController.state,
+    () => this.coreManager.loginDataModel?.userInfo?.accountId,
+  );
   /** the grid's scroll observer; the grid binds itself to it when shown */
   readonly observerController = new ListObserverController();
   categoryType = '';
   eatNumParams: LoginDataGoodsEatNumParamsModel | null = null;
-  dishWeightDisplayPuffNum = 0;
-  dishWeightDisplayGram = 0;
-  avgStandard = 0;
-  showEatStandard = false;
-  standardText = '';
-  diffValue = 0;
-  /** the bill's guests */
-  readonly persons = ref(0);
   /** the screen height the grid's filler cells are counted for */
   screenHeight: () => number = defaultScreenHeight;
 
-  private standard: EatStandard = eatStandardOf(null);
+  private readonly menu = new MealMenuLoader(this);
+  private readonly exchange = new MealComboExchange(this);
   private depositDone = false;
-  /** the newest grid load; an older answer no longer decides the grid */
-  private gridLoad = 0;
-  /** grid loads under way; the overlay goes when the last one ends */
-  private pendingLoads = 0;
-  /** the grid loads' own overlay, apart from the exchange's and the cart bar's */
-  private readonly loadOverlay: LoadingOwner = {};
   /** the bill number of the head read at the start */
   private headBillNo = '';
 
@@ -108,8 +75,12 @@ export class MealController extends BaseController {
     return this.coreManager;
   }
 
-  private get loginName(): string | null {
-    return this.core.loginDataModel?.userInfo?.loginName ?? null;
+  get avgStandard(): number {
+    return this.state.eatStandard.kind;
+  }
+
+  get standardText(): string {
+    return this.state.standardText;
   }
 
   override async onInitData(): Promise<void> {
@@ -119,251 +90,68 @@ export class MealController extends BaseController {
     this.categoryType = SharePre.instance().getValue(CATEGORY_TYPE) ?? '';
     this.takeEatStandard();
     this.cartBarController.updateTableInfo(this.arguments.table as TableModel);
-    this.state.tableName.value = this.cartBarController.getTableName();
+    this.state.tableName = this.cartBarController.getTableName();
     await this.cartBarController.requestCartInfo();
     this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
     void this.requestAllData();
     void this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList });
-    this.autoDisposeEver(
-      () => this.cartDataFactory.needRefresh,
-      () => this.onCartChanged(),
-    );
-    this.state.moreActionList.value = this.buildMoreActions();
+    this.state.moreActionList = this.buildMoreActions();
     const exchange = this.arguments.exchangeGoods;
-    if (exchange) await this.startPlacedComboExchange(exchange as GoodsModel);
+    if (exchange) await this.exchange.startPlacedComboExchange(exchange as GoodsModel);
   }
 
   private takeEatStandard(): void {
     const p = this.core.loginDataModel?.orgParam?.goodsEatNumParams ?? null;
     this.eatNumParams = p;
-    this.dishWeightDisplayPuffNum = p?.dishWeightDisplayPuffNum ?? 0;
-    this.dishWeightDisplayGram = p?.dishWeightDisplayGram ?? 0;
-    this.standard = eatStandardOf(p);
-    this.avgStandard = this.standard.kind;
-    this.showEatStandard = isEatStandardInForce(this.standard);
-    this.standardText = standardText(this.standard);
-  }
-
-  private onCartChanged(): void {
-    this.state.redrawGrid();
-    this.persons.value = this.cartDataFactory.orderHead?.person ?? 0;
-    this.state.totalValue.value = this.computeTotalVal();
-    this.state.categoryDishCounts.value = this.calculateCategoryDishCounts();
+    this.state.dishWeightDisplayPuffNum = p?.dishWeightDisplayPuffNum ?? 0;
+    this.state.dishWeightDisplayGram = p?.dishWeightDisplayGram ?? 0;
+    this.state.eatStandard = eatStandardOf(p);
   }
 
   // ---------------------------------------------------------------- loading and layout
 
-  private beginLoad(): void {
-    this.pendingLoads++;
-  }
-
-  private endLoad(): void {
-    this.pendingLoads = Math.max(0, this.pendingLoads - 1);
-    if (this.pendingLoads === 0) void Loading.dismiss(this.loadOverlay);
-  }
-
-  /** the categories, then the whole goods list */
-  async requestAllData(): Promise<void> {
-    this.beginLoad();
-    Loading.show(this.loadOverlay);
-    let goodsLoad = false;
-    try {
-      const head = this.cartDataFactory.orderHead;
-      const res = await menuApi.getGoodsCategoryList({
-        groupId: this.core.groupId,
-        orgId: this.core.orgId,
-        actionBy: this.loginName,
-        clientType: 21,
-        areaId: this.cartDataFactory.currentTable.areaId ?? null,
-        featureType: head?.orderType ?? 0,
-        orderNo: head?.orderNo ?? '',
-      });
-      if (res.success !== true) {
-        this.loadFailed(failureText(res, `获取分类数据失败 code-${res.code}`));
-        return;
-      }
-      const tree = res.data ?? [];
-      if (this.isTwoLevel) {
-        this.state.firstCategoryList.value = tree;
-        this.state.firstCategoryIndex.value = 0;
-        this.state.categoryList.value = tree[0]?.childrenList ?? [];
-      } else {
-        this.state.categoryList.value = leafCategories(tree);
-      }
-      if (this.state.categoryList.value.length > 0) {
-        goodsLoad = true;
-        await this.cacheGoodsList();
-      }
-    } catch (e) {
-      debugPrint(`requestAllData error = ${e}`);
-      this.loadThrew(e);
-    } finally {
-      if (!goodsLoad) this.endLoad();
-    }
-  }
-
-  /**
-   * The menu could not be loaded. While the page still shows the menu it had, the failure stays in the log;
-   * otherwise the staff member is told why and the page offers a retry.
-   */
-  private loadFailed(text: string | null): void {
-    const s = this.state;
-    if (s.categoryList.value.length > 0 && s.goodsList.value.length > 0) return;
-    if (text === null) return;
-    waringToast(text);
-    s.loadError.value = text;
-  }
-
-  /** a load that ended without an answer (a forced logout has said enough) */
-  private loadThrew(e: unknown): void {
-    GlobalLog.LogWTF(`MealController, load error = ${technicalErrorText(e)}`);
-    this.loadFailed(userErrorText(e) || null);
+  requestAllData(): Promise<void> {
+    return this.menu.requestAllData();
   }
 
   /** the retry of the page's empty state: the whole start load again */
   async retryLoad(): Promise<void> {
-    this.state.loadError.value = null;
+    this.state.loadError = null;
     await this.requestAllData();
   }
 
-  /** the full goods load of the start; ends the load `requestAllData` began */
-  async cacheGoodsList(): Promise<void> {
-    const load = ++this.gridLoad;
-    try {
-      const head = this.cartDataFactory.orderHead;
-      const res = await menuApi.getGoodsItemList({
-        groupId: this.core.groupId,
-        orgId: this.core.orgId,
-        actionBy: this.loginName,
-        categoryId: 0,
-        clientType: 21,
-        featureType: head?.orderType === FeatureTypeNumber.orderType7 ? FeatureTypeNumber.orderType7 : 0,
-        searchKey: '',
-        orderNo: head?.orderNo ?? '',
-      });
-      if (isRequestSuccess(res)) {
-        const list = res.data ?? [];
-        this.core.goodsList = list;
-        if (load === this.gridLoad) {
-          this.state.categoryGoodsMap.value = {};
-          this.coverShowList(list);
-        }
-      } else {
-        const text = `获取菜品数据失败 code-${res.code}`;
-        waringToast(text);
-        GlobalLog.LogD(`获取菜品数据失败：${res.code}`);
-        if (this.state.goodsList.value.length === 0) this.state.loadError.value = text;
-      }
-    } catch (e) {
-      debugPrint(`cacheGoodsList error = ${e}`);
-      this.loadThrew(e);
-    } finally {
-      this.endLoad();
-      this.depositHandle();
-    }
+  cacheGoodsList(): Promise<void> {
+    return this.menu.cacheGoodsList();
   }
 
-  /** the goods of a menu mode (the cart bar's current mode unless told) */
-  async queryGoodsList(categoryId: string, { featureType }: { featureType?: FeatureType } = {}): Promise<void> {
-    const mode = featureType ?? this.cartBarController.state.featureType;
-    const templates = mode === FeatureType.TemporaryPackageList;
-    const load = templates ? 0 : ++this.gridLoad;
-    if (!templates) this.beginLoad();
-    const timer = templates ? null : setTimeout(() => Loading.show(this.loadOverlay), MODE_OVERLAY_DELAY_MS);
-    try {
-      const body: RequestMap = {
-        groupId: this.core.groupId,
-        orgId: this.core.orgId,
-        actionBy: this.loginName,
-        categoryId,
-        clientType: 21,
-        featureType: mode.value,
-        searchKey: '',
-      };
-      const excluded = this.cartBarController.state.excludeSkuList;
-      if (mode === FeatureType.FlashSaleDetail && excluded.length > 0) {
-        body.excludeSkuList = [...excluded];
-        body.isShowSoldOut = this.cartDataFactory.orderHead?.isManualRefund === 1 ? 0 : 1;
-        this.state.isExchange.value = true;
-      }
-      const res = await menuApi.getGoodsItemList(body);
-      if (templates) {
-        this.state.tmpPackageList.value = res.data ?? [];
-        return;
-      }
-      if (load !== this.gridLoad) return;
-      if (res.success === true) this.coverShowList(res.data ?? []);
-    } catch (e) {
-      debugPrint(`queryGoodsList error = ${e}`);
-    } finally {
-      if (timer) clearTimeout(timer);
-      if (!templates) this.endLoad();
-    }
+  queryGoodsList(categoryId: string, options: { featureType?: FeatureType } = {}): Promise<void> {
+    return this.menu.queryGoodsList(categoryId, options);
   }
 
-  /** the grid cells of a goods list: of every first-level tab in two-level mode, the selected tab shown */
   coverShowList(list: GoodsModel[]): void {
-    const height = this.screenHeight();
-    const s = this.state;
-    if (this.isTwoLevel) {
-      const map: Record<string, GoodsModel[]> = {};
-      for (const first of s.firstCategoryList.value)
-        map[first.categoryId ?? ''] = this.editShowList(list, first.childrenList ?? [], height);
-      s.categoryGoodsMap.value = map;
-      const tab = s.firstCategoryList.value[s.firstCategoryIndex.value] ?? s.firstCategoryList.value[0];
-      s.goodsList.value = tab ? (map[tab.categoryId ?? ''] ?? []) : [];
-    } else {
-      s.goodsList.value = this.editShowList(list, s.categoryList.value, height);
-    }
-    s.categoryIndex.value = 0;
-    this.selectCategory(0);
+    this.menu.coverShowList(list);
   }
 
   editShowList(list: GoodsModel[], categories: CategoryModel[], height = this.screenHeight()): GoodsModel[] {
-    return editShowList(list, categories, height);
+    return this.menu.editShowList(list, categories, height);
   }
 
-  /** selects a left category and jumps the grid to its first row */
   selectCategory(index: number): void {
-    const category = this.state.categoryList.value[index];
-    if (!category) return;
-    this.observerController.jumpTo(categoryRow(category));
-    this.state.categoryIndex.value = index;
+    this.menu.selectCategory(index);
   }
 
-  /** the grid was scrolled: the category of the first shown row's right-hand cell becomes the selected one */
   updateCategoryIndex(row: number): void {
-    const s = this.state;
-    const cell = s.goodsList.value[row * 2 + 1];
-    const current = s.categoryList.value[s.categoryIndex.value];
-    if (!cell || !current || cell.categoryId === current.categoryId) return;
-    const at = s.categoryList.value.findIndex((c) => c.categoryId === cell.categoryId);
-    if (at >= 0) s.categoryIndex.value = at;
+    this.menu.updateCategoryIndex(row);
   }
 
-  /** a first-level tab: its children in the column, its cells in the grid (built once from the whole list) */
   updateLeftCategory(tab: number): void {
-    const s = this.state;
-    const first = s.firstCategoryList.value[tab];
-    if (!first) return;
-    s.firstCategoryIndex.value = tab;
-    s.categoryList.value = first.childrenList ?? [];
-    const key = first.categoryId ?? '';
-    let cells = s.categoryGoodsMap.value[key] ?? [];
-    if (cells.length === 0) {
-      cells = tabCells(this.core.goodsList as GoodsModel[], s.categoryList.value);
-      s.categoryGoodsMap.value = { ...s.categoryGoodsMap.value, [key]: cells };
-    }
-    s.goodsList.value = cells;
-    this.selectCategory(0);
+    this.menu.updateLeftCategory(tab);
   }
 
-  /** The menu's callback for its cart bar: redraws after a cart change, switches the mode when told. */
+  /** The menu's callback for its cart bar: switches the mode when told (the grid follows the cart itself). */
   readonly modeCallback: MenuModeCallback = (mode) => {
-    this.state.redrawGrid();
-    this.state.categoryDishCounts.value = this.calculateCategoryDishCounts();
     if (mode?.featureType) {
-      this.state.categoryGoodsMap.value = {};
+      this.state.categoryGoodsMap = {};
       this.cartBarController.state.featureType = mode.featureType;
       void this.queryGoodsList('');
     }
@@ -374,39 +162,15 @@ export class MealController extends BaseController {
   /** a tap on a dish card (or a chosen template) */
   addGoods(goods: GoodsModel): void {
     if (!this.canAddBuffetFood(goods)) return;
-    if (!this.state.isExchange.value) {
-      this.cartBarController.showKeyboard(goods, this.modeCallback).catch((e) => debugPrint(`addGoods error = ${e}`));
-      this.state.totalValue.value = this.computeTotalVal();
-      this.state.categoryDishCounts.value = this.calculateCategoryDishCounts();
+    if (this.state.isExchange) {
+      this.exchange.chooseReplacement(goods);
       return;
     }
-    const replaced = this.cartBarController.state.exchangeDish;
-    if (!replaced) return;
-    const { oldPrice, newPrice, plusPrice } = exchangePlusPrice(replaced, goods);
-    if (oldPrice < newPrice) {
-      void appRouter.openDialog(ExchangeGoodsDialog, {
-        name: 'exchange_goods_dialog',
-        dismissible: true,
-        props: {
-          goods,
-          replaced,
-          plusPrice,
-          onConfirm: (plus: number) => this.exchangeGoodsWithPlusPrice(goods, plus),
-        },
-      });
-    } else {
-      this.exchangeGoodsWithPlusPrice(goods, plusPrice);
-    }
+    this.cartBarController.showKeyboard(goods, this.modeCallback).catch((e) => debugPrint(`addGoods error = ${e}`));
   }
 
   exchangeGoodsWithPlusPrice(goods: GoodsModel, plusPrice: number): void {
-    this.cartBarController.showExchangedCombinationDialog(
-      goods,
-      this.modeCallback,
-      (combo) => void this.refundAndExchangeGoods(combo),
-      plusPrice,
-    );
-    this.state.isExchange.value = false;
+    this.exchange.exchangeGoodsWithPlusPrice(goods, plusPrice);
   }
 
   canAddBuffetFood(goods: GoodsModel): boolean {
@@ -415,82 +179,8 @@ export class MealController extends BaseController {
     return false;
   }
 
-  calculateCategoryDishCounts(): Record<string, number> {
-    return calculateCategoryDishCounts(this.cartDataFactory.goodsList, this.core.loginDataModel?.userInfo?.accountId);
-  }
-
-  // ---------------------------------------------------------------- combo dish exchange of a placed combo
-
-  private async startPlacedComboExchange(placed: GoodsModel): Promise<void> {
-    this.state.refundGoodsType =
-      typeof this.arguments.refundGoodsType === 'number' ? this.arguments.refundGoodsType : 0;
-    let combo: GoodsModel;
-    if (placed.isTemporaryGoods === 1) {
-      combo = rebuildTemporaryCombo(placed);
-    } else {
-      try {
-        const res = await menuApi.goodsCombine({
-          ...(this.core.commonReq ?? {}),
-          skuId: placed.skuId,
-          billNo: this.cartDataFactory.currentTable.billNo ?? null,
-          dataId: placed.dataId,
-        });
-        if (!isRequestSuccess(res)) {
-          if (res.msg) errorToast(res.msg);
-          return;
-        }
-        combo = fillPlacedCombo(GoodsModel.read(res.data), placed);
-      } catch (e) {
-        debugPrint(`goodsCombine error = ${e}`);
-        return;
-      }
-    }
-    this.cartBarController.handleExchangeGoodCombination(
-      combo,
-      (c) => void this.refundAndExchangeGoods(c),
-      this.modeCallback,
-    );
-  }
-
-  /** sends the exchanged placed combo as new detail lines with the promotion request, then back to the order */
-  async refundAndExchangeGoods(combo: GoodsModel): Promise<void> {
-    if (!CartGoodsUtil.checkPackageSellOut(combo)) return;
-    const c = this.cartDataFactory;
-    const head = c.orderHead;
-    const packing = head?.businessType === 1 || head?.businessType === 2 ? 1 : 0;
-    const lineHead = {
-      billNo: head?.billNo ?? null,
-      tableId: head?.tableId ?? null,
-      tableName: head?.tableName ?? null,
-      businessType: head?.businessType ?? 0,
-    };
-    const foodConfirmNumber = this.core.loginDataModel?.orgParam?.foodConfirmNumber ?? 0;
-    const lines = replaceComboLines(
-      combo,
-      c.goodsList,
-      exchangedComboLines(combo, packing, lineHead, foodConfirmNumber),
-    );
-    Loading.show(this);
-    try {
-      const body = CartParamsUtil.getExecutePromotionParams(
-        head?.billNo ?? '',
-        head?.tableCode ?? '',
-        3,
-        c.orderSettle.revision ?? 0,
-        this.state.refundGoodsType,
-        this.core,
-        lines,
-        c.promotionList,
-        { isRefund: true },
-      );
-      const res = await orderApi.executePromotion(body);
-      if (isRequestSuccess(res)) this.cartBarController.backToOrderDetail();
-      else if (res.msg) errorToast(res.msg);
-    } catch (e) {
-      showCallError('MealController, executePromotion', e);
-    } finally {
-      void Loading.dismiss(this);
-    }
+  refundAndExchangeGoods(combo: GoodsModel): Promise<void> {
+    return this.exchange.refundAndExchangeGoods(combo);
   }
 
   // ---------------------------------------------------------------- more actions
@@ -505,7 +195,7 @@ export class MealController extends BaseController {
   showMoreDialog(): void {
     void appRouter.openSheet(MoreActionDialog, {
       name: 'more_action_dialog',
-      props: { actions: this.state.moreActionList.value },
+      props: { actions: this.state.moreActionList },
     });
   }
 
@@ -521,7 +211,7 @@ export class MealController extends BaseController {
     });
     if (!result || typeof result !== 'object') return;
     if (result.isExchangeGoods === true) {
-      this.state.isExchange.value = true;
+      this.state.isExchange = true;
       this.cartBarController.onExchangeGoods(
         result.goodsModel as GoodsModel,
         result.combinationModel as GoodsCombinationGroupModel,
@@ -537,7 +227,7 @@ export class MealController extends BaseController {
   /** a free combination from one of the store's templates */
   showTmpPackageList(): void {
     appRouter.back();
-    mealChoiceSheets.openTemporaryCombinationList(this.state.tmpPackageList.value, (template) => {
+    mealChoiceSheets.openTemporaryCombinationList(this.state.tmpPackageList, (template) => {
       appRouter.back();
       this.addGoods(template);
     });
@@ -562,7 +252,6 @@ export class MealController extends BaseController {
       return;
     }
     bar.coverCartBarInfo();
-    this.state.redrawGrid();
   }
 
   showEditPackageDialog(): void {
@@ -579,13 +268,10 @@ export class MealController extends BaseController {
     } else if (result === 'showPackageEditDialog') {
       bar.state.isTmpPackageEditing = true;
       bar.state.featureType = FeatureType.TemporaryPackage;
-      this.state.categoryGoodsMap.value = {};
+      this.state.categoryGoodsMap = {};
       void this.queryGoodsList('');
     }
-    this.state.redrawGrid();
     bar.coverCartBarInfo();
-    this.state.totalValue.value = this.computeTotalVal();
-    this.state.categoryDishCounts.value = this.calculateCategoryDishCounts();
   }
 
   show38TipDialog(): void {
@@ -595,40 +281,21 @@ export class MealController extends BaseController {
       props: {
         avgStandard: this.avgStandard,
         standardText: this.standardText,
-        totalValue: this.state.totalValue.value,
-        eatState: this.state.eatState.value,
-        diffValue: this.diffValue,
+        totalValue: this.state.totalValue,
+        eatState: this.state.eatState,
+        diffValue: this.state.diffValue,
       },
     });
   }
 
   /** the page title: the temporary combo's name, the table's, or the name of the dish being exchanged */
   getPageTitle(): string {
-    const bar = this.cartBarController.state;
-    if (bar.isTmpPackageEditing) return this.cartDataFactory.tempComboHead?.goodsName ?? '';
-    if (!this.state.isExchange.value) return this.state.tableName.value;
-    const dish = bar.exchangeDish;
-    if (!dish) return '';
-    return (GoodsModel.isReplaceFood(dish) ? dish.replaceGoodsName : dish.subGoodsName) ?? '';
+    return this.state.pageTitle;
   }
 
   /** counts badges and the "更多" button only in plain ordering */
   get isPlainOrdering(): boolean {
-    return !this.cartBarController.state.isTmpPackageEditing && !this.state.isExchange.value;
-  }
-
-  // ---------------------------------------------------------------- eating standard
-
-  /** the table's total by the store's standard; updates the per-person figures */
-  computeTotalVal(): number {
-    const persons = this.persons.value;
-    if (!this.showEatStandard || persons <= 0) return 0;
-    const total = computeTotalByKey(this.cartDataFactory.goodsList, this.avgStandard);
-    const figures = computeCurKey(parseFloat(calculateAverage(persons, total)), persons, this.standard);
-    this.state.averageValue.value = figures.averageValue;
-    this.state.eatState.value = figures.eatState;
-    this.diffValue = figures.diffValue;
-    return total;
+    return this.state.isPlainOrdering;
   }
 
   // ---------------------------------------------------------------- deposit, pushes, leaving
@@ -660,7 +327,7 @@ export class MealController extends BaseController {
   override onRefreshData(message: WebSocketMsgModel): void {
     const c = this.cartDataFactory;
     if (!WebSocketUtil.isRefreshData(message.msgData, c.orderHead?.orderNo ?? '', c.revision, '/meal_page')) return;
-    void this.cartBarController.queryGoodsList({ isRefresh: true }).then(() => this.state.redrawGrid());
+    void this.cartBarController.queryGoodsList({ isRefresh: true });
   }
 
   override onDishListRefresh(): void {
@@ -685,7 +352,7 @@ export class MealController extends BaseController {
       this.resetTmpPackage();
       return;
     }
-    if (this.state.isExchange.value && (!bar.exchangeCombo || bar.exchangeCombo.ldStatus !== 1)) {
+    if (this.state.isExchange && (!bar.exchangeCombo || bar.exchangeCombo.ldStatus !== 1)) {
       this.resetExchangeComboGoods();
       return;
     }
@@ -707,7 +374,7 @@ export class MealController extends BaseController {
     bar.state.exchangeGroup = null;
     bar.state.exchangeDish = null;
     bar.state.excludeSkuList = [];
-    this.state.isExchange.value = false;
+    this.state.isExchange = false;
     this.backToDishMode();
   }
 
@@ -721,7 +388,7 @@ export class MealController extends BaseController {
 
   private backToDishMode(): void {
     this.cartBarController.state.featureType = FeatureType.Dish;
-    this.state.categoryGoodsMap.value = {};
+    this.state.categoryGoodsMap = {};
     void this.queryGoodsList('0');
     this.cartBarController.coverCartBarInfo();
   }

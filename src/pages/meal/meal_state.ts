@@ -1,41 +1,143 @@
-import { ref, shallowRef, triggerRef } from 'vue';
+import { computed, shallowReactive } from 'vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
-import type { EatState } from '@/model/menu/eat_standard';
-import type { GoodsModel } from '@/model/order/goods_model';
+import {
+  calculateAverage,
+  computeCurKey,
+  computeTotalByKey,
+  eatStandardOf,
+  isEatStandardInForce,
+  standardText,
+  type EatFigures,
+  type EatStandard,
+  type EatState,
+} from '@/model/menu/eat_standard';
+import { GoodsModel } from '@/model/order/goods_model';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
+import { calculateCategoryDishCounts } from '@/model/menu/menu_rules';
+import type { OrderStore } from '@/model/order/order_store';
+import type { CartBarUiState } from '@/widgets/cart_bar/cart_bar_state';
 
-/** What the menu page draws. Lists are replaced, never changed in place. */
-export class MealState {
-  readonly tableName = ref('');
+/**
+ * What the menu page draws. Shallow: lists are replaced, never changed in place. The figures that follow from
+ * the cart (the eating figures, the category badges, the title) are computed.
+ */
+export interface MealState {
+  tableName: string;
   /** index of the selected entry of `categoryList` */
-  readonly categoryIndex = ref(0);
+  categoryIndex: number;
   /** first-level categories, two-level mode only */
-  readonly firstCategoryList = shallowRef<CategoryModel[]>([]);
+  firstCategoryList: CategoryModel[];
   /** the selected first-level tab */
-  readonly firstCategoryIndex = ref(0);
+  firstCategoryIndex: number;
   /** the categories of the left column */
-  readonly categoryList = shallowRef<CategoryModel[]>([]);
+  categoryList: CategoryModel[];
   /** the grid cells in order */
-  readonly goodsList = shallowRef<GoodsModel[]>([]);
+  goodsList: GoodsModel[];
   /** two-level mode: the grid cells of each first-level category by its id */
-  readonly categoryGoodsMap = shallowRef<Record<string, GoodsModel[]>>({});
-  readonly averageValue = ref('0');
-  readonly eatState = ref<EatState>('stand');
-  readonly totalValue = ref(0);
-  readonly tmpPackageList = shallowRef<GoodsModel[]>([]);
-  readonly moreActionList = shallowRef<MoreActionItem[]>([]);
-  /** quantity of the cart's unplaced dishes per category id */
-  readonly categoryDishCounts = shallowRef<Record<string, number>>({});
+  categoryGoodsMap: Record<string, GoodsModel[]>;
+  tmpPackageList: GoodsModel[];
+  moreActionList: MoreActionItem[];
   /** combo dish exchange mode */
-  readonly isExchange = ref(false);
-  refundGoodsType = 0;
+  isExchange: boolean;
+  refundGoodsType: number;
   /** why the menu could not be loaded while it had nothing to show; the page then offers a retry */
-  readonly loadError = ref<string | null>(null);
-  /** grows at every redraw of the grid: the cards read their cart quantities again */
-  readonly gridVersion = ref(0);
+  loadError: string | null;
+  /** the store's eating standard and dish weight display flags, taken at the start */
+  eatStandard: EatStandard;
+  dishWeightDisplayPuffNum: number;
+  dishWeightDisplayGram: number;
+  /** the standard applies: the eating-standard card shows */
+  readonly showEatStandard: boolean;
+  /** the standard as the card says it ("300g", "12口") */
+  readonly standardText: string;
+  /** the bill's guests */
+  readonly persons: number;
+  /** the table's total by the eating standard; 0 while the standard is not in force or nobody sits */
+  readonly totalValue: number;
+  /** the per-guest figure and the verdict; the last ones stay while the total is not counted */
+  readonly averageValue: string;
+  readonly eatState: EatState;
+  readonly diffValue: number;
+  /** quantity of the cart's unplaced dishes per category id */
+  readonly categoryDishCounts: Record<string, number>;
+  /** the page title: the temporary combo's name, the table's, or the name of the dish being exchanged */
+  readonly pageTitle: string;
+  /** counts badges and the "更多" button only in plain ordering */
+  readonly isPlainOrdering: boolean;
+}
 
-  redrawGrid(): void {
-    this.gridVersion.value++;
-    triggerRef(this.goodsList);
-  }
+interface EatCount extends EatFigures {
+  totalValue: number;
+}
+
+/** The menu's state over the cart state and its cart bar; `accountId` names the signed-in staff member. */
+export function createMealState(
+  cart: OrderStore,
+  bar: CartBarUiState,
+  accountId: () => string | null | undefined,
+): MealState {
+  const state: MealState = shallowReactive({
+    tableName: '',
+    categoryIndex: 0,
+    firstCategoryList: [],
+    firstCategoryIndex: 0,
+    categoryList: [],
+    goodsList: [],
+    categoryGoodsMap: {},
+    tmpPackageList: [],
+    moreActionList: [],
+    isExchange: false,
+    refundGoodsType: 0,
+    loadError: null,
+    eatStandard: eatStandardOf(null),
+    dishWeightDisplayPuffNum: 0,
+    dishWeightDisplayGram: 0,
+    get showEatStandard() {
+      return isEatStandardInForce(state.eatStandard);
+    },
+    get standardText() {
+      return standardText(state.eatStandard);
+    },
+    get persons() {
+      return cart.orderHead?.person ?? 0;
+    },
+    get totalValue() {
+      return eat.value.totalValue;
+    },
+    get averageValue() {
+      return eat.value.averageValue;
+    },
+    get eatState() {
+      return eat.value.eatState;
+    },
+    get diffValue() {
+      return eat.value.diffValue;
+    },
+    get categoryDishCounts() {
+      return dishCounts.value;
+    },
+    get pageTitle() {
+      return title.value;
+    },
+    get isPlainOrdering() {
+      return !bar.isTmpPackageEditing && !state.isExchange;
+    },
+  });
+  const eat = computed<EatCount>((last) => {
+    const kept = last ?? { averageValue: '0', eatState: 'stand', diffValue: 0, totalValue: 0 };
+    const persons = state.persons;
+    const standard = state.eatStandard;
+    if (!isEatStandardInForce(standard) || persons <= 0) return { ...kept, totalValue: 0 };
+    const total = computeTotalByKey(cart.goodsList, standard.kind);
+    return { ...computeCurKey(parseFloat(calculateAverage(persons, total)), persons, standard), totalValue: total };
+  });
+  const dishCounts = computed(() => calculateCategoryDishCounts(cart.goodsList, accountId()));
+  const title = computed(() => {
+    if (bar.isTmpPackageEditing) return cart.tempComboHead?.goodsName ?? '';
+    if (!state.isExchange) return state.tableName;
+    const dish = bar.exchangeDish;
+    if (!dish) return '';
+    return (GoodsModel.isReplaceFood(dish) ? dish.replaceGoodsName : dish.subGoodsName) ?? '';
+  });
+  return state;
 }
