@@ -46,7 +46,7 @@ describe('menu search page', () => {
   it('offers the search again after a failed fetch', async () => {
     const c = new MealSearchController();
     const retry = vi.spyOn(c, 'retrySearch').mockImplementation(() => {});
-    c.state.failedKeyword.value = 'gb';
+    c.state.failedKeyword = 'gb';
     const w = mount(MealSearchPage, { props: { controller: c } });
     expect(w.find('[data-test="search-failed"]').text()).toContain('菜品加载失败');
     expect(w.find('[data-test="search-empty"]').exists()).toBe(false);

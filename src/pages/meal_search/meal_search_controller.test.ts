@@ -17,7 +17,7 @@ let bar: CartBarController;
 
 const fetches = () => store.sim.requests('/vrtak/food/getGoodsItemList').map((r) => r.json as Record<string, unknown>);
 const menu = () => store.sim.state.data.goods.map((g) => GoodsModel.read(structuredClone(g)));
-const ids = (c: MealSearchController) => c.state.goodsList.value.map((g) => g.goodsId);
+const ids = (c: MealSearchController) => c.state.goodsList.map((g) => g.goodsId);
 
 beforeEach(async () => {
   store = await startCartStore();
@@ -44,7 +44,7 @@ describe('menu search', () => {
   it('works on the menu’s cart bar and focuses the field', async () => {
     const c = await openSearch();
     expect(c.cartBarController).toBe(bar);
-    expect(c.searchFocusNode.hasFocus.value).toBe(true);
+    expect(c.searchFocusNode.hasFocus).toBe(true);
     expect([c.dishWeightDisplayPuffNum, c.dishWeightDisplayGram]).toEqual([0, 1]);
   });
 
@@ -109,12 +109,12 @@ describe('menu search', () => {
     CoreDataManager.instance().goodsList = [];
     store.sim.script({ path: '/vrtak/food/getGoodsItemList', ...fault });
     c.onKeywordChanged('gb');
-    await vi.waitFor(() => expect(c.state.failedKeyword.value).toBe('gb'));
+    await vi.waitFor(() => expect(c.state.failedKeyword).toBe('gb'));
     expect([overlayState.toast?.text, ids(c)]).toEqual([text, []]);
     await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
     c.retrySearch();
     await vi.waitFor(() => expect(ids(c)).toEqual(['G001', 'G023', 'G047']));
-    expect([c.state.failedKeyword.value, fetches()]).toEqual([null, [expect.anything(), expect.anything()]]);
+    expect([c.state.failedKeyword, fetches()]).toEqual([null, [expect.anything(), expect.anything()]]);
   });
 
   it('says nothing of a failed fetch that a newer search replaced', async () => {
@@ -127,17 +127,17 @@ describe('menu search', () => {
     c.onKeywordChanged('szy');
     await vi.waitFor(() => expect(ids(c)).toEqual(['G002']));
     await new Promise((r) => setTimeout(r, 300));
-    expect([overlayState.toast, c.state.failedKeyword.value, ids(c)]).toEqual([null, null, ['G002']]);
+    expect([overlayState.toast, c.state.failedKeyword, ids(c)]).toEqual([null, null, ['G002']]);
   });
 
-  it('adds a dish tapped among the hits and redraws them', async () => {
+  it('adds a dish tapped among the hits and shows its count on the hit', async () => {
     const c = await openSearch();
     CoreDataManager.instance().goodsList = menu();
     c.onKeywordChanged('毛血旺');
-    const version = c.gridVersion.value;
-    c.addGoods(c.state.goodsList.value[0]);
+    const hit = c.state.goodsList[0];
+    c.addGoods(hit);
     await vi.waitFor(() => expect(bar.state.totalQty).toBe(1));
-    expect(c.gridVersion.value).toBeGreaterThan(version);
+    expect(bar.getQuantity(hit)).toBe(1);
   });
 });
 
@@ -152,7 +152,7 @@ describe('the handheld scanner', () => {
   it('turns a code into the search and adds the dish whose code it is', async () => {
     const c = await scanning();
     store.platform.native.scan('SKU018');
-    await vi.waitFor(() => expect(c.searchController.value).toBe('SKU018'));
+    await vi.waitFor(() => expect(c.searchController.text).toBe('SKU018'));
     expect(ids(c)).toEqual(['G018']);
     await vi.waitFor(() => expect(bar.state.totalQty).toBe(1));
     expect(c.scanData).toBe('');
@@ -173,7 +173,7 @@ describe('the handheld scanner', () => {
     c.searchFocusNode.requestFocus();
     store.platform.native.scan('SKU018');
     await new Promise((r) => setTimeout(r, 50));
-    expect([c.searchController.value, ids(c)]).toEqual(['', []]);
+    expect([c.searchController.text, ids(c)]).toEqual(['', []]);
     c.onKeywordChanged('SKU018');
     await new Promise((r) => setTimeout(r, 50));
     expect(CartDataFactory.instance().goodsList).toEqual([]);

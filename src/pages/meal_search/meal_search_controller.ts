@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { shallowReactive } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { FeatureType } from '@/model/menu/feature_type';
@@ -17,7 +17,7 @@ import { MenuCartBar } from '@/widgets/cart_bar/cart_bar_lookup';
 import { leavePaidBill } from '@/widgets/cart_bar/meal_navigation';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { FocusNode } from './focus_node';
-import { MealSearchState } from './meal_search_state';
+import { createMealSearchState, type MealSearchState } from './meal_search_state';
 import { menuApi } from '@/model/menu/menu_api';
 
 const FIELDS = ['goodsName', 'goodsCode', 'mnemonicCode', 'skuCode'] as const;
@@ -36,18 +36,14 @@ export function searchGoods(list: readonly GoodsModel[], keyword: string): Goods
  * scanner into a search whose exact hit goes into the cart at once. Works on the menu page's cart bar.
  */
 export class MealSearchController extends BaseController {
-  readonly state = new MealSearchState();
+  readonly state: MealSearchState = createMealSearchState();
   readonly cartBarController: CartBarController;
   readonly searchFocusNode = new FocusNode();
   /** the text of the search field */
-  readonly searchController = ref('');
+  readonly searchController = shallowReactive({ text: '' });
   goodsEatNumParams: LoginDataGoodsEatNumParamsModel | null = null;
-  dishWeightDisplayPuffNum = 0;
-  dishWeightDisplayGram = 0;
   /** a scanned code whose search has not yet run */
   scanData = '';
-  /** grows when the hits must read their cart quantities again */
-  readonly gridVersion = ref(0);
   /** the goods of the temporary combo being composed, fetched for its searches only */
   private tmpPackageGoods: GoodsModel[] = [];
   private searchSeq = 0;
@@ -68,8 +64,16 @@ export class MealSearchController extends BaseController {
     this.searchFocusNode.requestFocus();
     const p = this.coreManager.loginDataModel?.orgParam?.goodsEatNumParams ?? null;
     this.goodsEatNumParams = p;
-    this.dishWeightDisplayPuffNum = Math.trunc(p?.dishWeightDisplayPuffNum ?? 0);
-    this.dishWeightDisplayGram = Math.trunc(p?.dishWeightDisplayGram ?? 0);
+    this.state.dishWeightDisplayPuffNum = Math.trunc(p?.dishWeightDisplayPuffNum ?? 0);
+    this.state.dishWeightDisplayGram = Math.trunc(p?.dishWeightDisplayGram ?? 0);
+  }
+
+  get dishWeightDisplayPuffNum(): number {
+    return this.state.dishWeightDisplayPuffNum;
+  }
+
+  get dishWeightDisplayGram(): number {
+    return this.state.dishWeightDisplayGram;
   }
 
   /** a text the search field reports; a code waiting from the scanner does not apply to it */
@@ -80,8 +84,8 @@ export class MealSearchController extends BaseController {
 
   private search(keyword: string): void {
     const seq = ++this.searchSeq;
-    this.state.goodsList.value = [];
-    this.state.failedKeyword.value = null;
+    this.state.goodsList = [];
+    this.state.failedKeyword = null;
     if (keyword === '') {
       void Loading.dismiss();
       return;
@@ -125,13 +129,13 @@ export class MealSearchController extends BaseController {
   /** the hits stay empty and the empty state offers the search again; a fetch a newer search replaced says nothing */
   private loadFailed(keyword: string, seq: number, report: () => void): void {
     if (seq !== this.searchSeq) return;
-    this.state.failedKeyword.value = keyword;
+    this.state.failedKeyword = keyword;
     report();
   }
 
   /** the empty state's retry after a failed fetch */
   retrySearch(): void {
-    const keyword = this.state.failedKeyword.value;
+    const keyword = this.state.failedKeyword;
     if (keyword !== null) this.search(keyword);
   }
 
@@ -139,7 +143,7 @@ export class MealSearchController extends BaseController {
   localSearchGoods(keyword: string, list: readonly GoodsModel[] = this.sourceList()): void {
     if (keyword === '') return;
     const hits = searchGoods(list, keyword);
-    this.state.goodsList.value = hits;
+    this.state.goodsList = hits;
     const code = this.scanData;
     this.scanData = '';
     if (code === '' || code !== keyword) return;
@@ -152,23 +156,19 @@ export class MealSearchController extends BaseController {
   }
 
   addGoods(goods: GoodsModel): void {
-    this.cartBarController.showKeyboard(goods, () => this.redraw()).catch((e) => debugPrint(`addGoods error = ${e}`));
-  }
-
-  redraw(): void {
-    this.gridVersion.value++;
-    this.state.goodsList.value = [...this.state.goodsList.value];
+    // the hits show the cart's counts by themselves: nothing to do once the dish is in
+    this.cartBarController.showKeyboard(goods, () => {}).catch((e) => debugPrint(`addGoods error = ${e}`));
   }
 
   /** a code of the handheld's scanner: with the field not focused it becomes the search */
   override scanResult(code: string): void {
     if (code === '') return;
-    if (this.searchFocusNode.hasFocus.value) {
+    if (this.searchFocusNode.hasFocus) {
       // the search it could start is the field's own; a code never applies to text typed afterwards
       debugPrint(`scan ignored while the search field has the focus: ${code}`);
       return;
     }
-    this.searchController.value = code;
+    this.searchController.text = code;
     this.scanData = code;
     this.search(code);
   }
@@ -189,7 +189,6 @@ export class MealSearchController extends BaseController {
       return;
     }
     bar.coverCartBarInfo();
-    this.redraw();
   }
 
   override onPayComplete(message: WebSocketMsgModel): void {
@@ -202,6 +201,6 @@ export class MealSearchController extends BaseController {
     const c = CartDataFactory.instance();
     if (!WebSocketUtil.isRefreshData(message.msgData, c.orderHead?.orderNo ?? '', c.revision, '/meal_search_page'))
       return;
-    void this.cartBarController.queryGoodsList({ isRefresh: true }).then(() => this.redraw());
+    void this.cartBarController.queryGoodsList({ isRefresh: true });
   }
 }
