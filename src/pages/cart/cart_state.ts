@@ -1,13 +1,18 @@
-import { shallowReactive } from 'vue';
+import { computed, shallowReactive } from 'vue';
 import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
 import type { BasicDictModel } from '@/model/account/basic_dict_model';
 import type { GoodsModel } from '@/model/order/goods_model';
+import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { OrderStore } from '@/model/order/order_store';
+import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 
-/** The cart page's observable state; lists are replaced, never changed in place. */
+/**
+ * The cart page's observable state. Shallow: lists are replaced, never changed in place. What follows from
+ * the selection and the cart state (select-all, the packing fee, the deposit) is computed.
+ */
 export interface CartUiState {
   /** false "未下单", true "已下单" */
   isPlacedTab: boolean;
-  isSelectAll: boolean;
   /** the visible lines grouped for display (copies) */
   allGoodsList: GoodsModel[];
   /** the top-level lines of the current tab */
@@ -20,14 +25,21 @@ export interface CartUiState {
   orderRemark: string;
   moreActionList: MoreActionItem[];
   giveReasonList: BasicDictModel[];
+  /** the store's dish weight display flags, handed to the line views */
+  dishWeightDisplayPuffNum: number;
+  dishWeightDisplayGram: number;
+  /** every line of the tab is selected */
+  readonly isSelectAll: boolean;
   /** packing fee of the lines of the tab's placed state */
-  packingFee: number;
+  readonly packingFee: number;
+  /** the bill's deposit */
+  readonly depositAmount: number;
+  readonly orderHead: OrderHeadData | null;
 }
 
-export function createCartUiState(): CartUiState {
-  return shallowReactive<CartUiState>({
+export function createCartUiState(cart: OrderStore): CartUiState {
+  const state: CartUiState = shallowReactive({
     isPlacedTab: false,
-    isSelectAll: false,
     allGoodsList: [],
     showGoodsList: [],
     isBusy: true,
@@ -36,6 +48,22 @@ export function createCartUiState(): CartUiState {
     orderRemark: '',
     moreActionList: [],
     giveReasonList: [],
-    packingFee: 0,
+    dishWeightDisplayPuffNum: 0,
+    dishWeightDisplayGram: 0,
+    get isSelectAll() {
+      const n = state.selectedIds.length;
+      return n > 0 && n === state.showGoodsList.length;
+    },
+    get packingFee() {
+      return packingFee.value;
+    },
+    get depositAmount() {
+      return cart.orderSettle.depositAmount ?? 0;
+    },
+    get orderHead() {
+      return cart.orderHead;
+    },
   });
+  const packingFee = computed(() => GoodsAmountUtil.calcTotalPackingFee(cart.goodsList, { isLd: state.isPlacedTab }));
+  return state;
 }
