@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { shallowReactive } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type StackEntry } from '@/common/base/router';
 import { DateUtil } from '@/common/util/date_util';
@@ -17,8 +17,8 @@ const REASON_SEPARATOR = '，';
  * copies change; then the gifts go to the cart state, or to the caller when the sheet works for the server.
  */
 export class BatchGiveGoodsController extends BaseController {
-  readonly reason = shallowRef('');
-  readonly goodsList = shallowRef<GoodsModel[]>([]);
+  /** the shared reason and the lines' copies; the list is replaced after each change of a copy */
+  readonly state = shallowReactive({ reason: '', goodsList: [] as GoodsModel[] });
   isServer = false;
   onGiveComplete: ((choices: GiveChoices) => void) | null = null;
   /** the open sheet, closed after a local give */
@@ -26,22 +26,22 @@ export class BatchGiveGoodsController extends BaseController {
 
   /** every line starts fully given */
   setGoodsList(lines: readonly GoodsModel[]): void {
-    this.goodsList.value = lines.map((l) => {
+    this.state.goodsList = lines.map((l) => {
       const copy = GoodsModel.deepCopy(l);
       copy.giftCount = l.goodsQty;
       return copy;
     });
-    this.reason.value = '';
+    this.state.reason = '';
   }
 
   addReason(text: string): void {
-    const r = this.reason.value;
-    if (r === '') this.reason.value = text;
-    else if (!r.includes(text)) this.reason.value = `${r}${REASON_SEPARATOR}${text}`;
+    const r = this.state.reason;
+    if (r === '') this.state.reason = text;
+    else if (!r.includes(text)) this.state.reason = `${r}${REASON_SEPARATOR}${text}`;
   }
 
   updateGiftNum(): void {
-    this.goodsList.value = [...this.goodsList.value];
+    this.state.goodsList = [...this.state.goodsList];
   }
 
   /** one less to give; never below 0 (a weighed line's remainder goes to 0) */
@@ -59,18 +59,18 @@ export class BatchGiveGoodsController extends BaseController {
   }
 
   give(): void {
-    if (this.reason.value.length === 0) {
+    if (this.state.reason.length === 0) {
       waringToast('请填写赠送原因！');
       return;
     }
-    if (this.goodsList.value.some((g) => g.giftCount === 0)) {
+    if (this.state.goodsList.some((g) => g.giftCount === 0)) {
       waringToast('赠送数量不能为0');
       return;
     }
     const choices: GiveChoices = new Map();
-    for (const g of this.goodsList.value) {
+    for (const g of this.state.goodsList) {
       if (g.dataId === null) continue;
-      g.giveGoodsReason = this.reason.value;
+      g.giveGoodsReason = this.state.reason;
       choices.set(g.dataId, g);
     }
     if (this.isServer) {
@@ -98,7 +98,7 @@ export class BatchGiveGoodsController extends BaseController {
       const n = copy.giftCount;
       if (copy.giftCount === copy.goodsQty) {
         line.giftCount = n;
-        line.giveGoodsReason = this.reason.value;
+        line.giveGoodsReason = this.state.reason;
         line.giveTime = now;
         line.giveBy = userName;
         continue;
@@ -106,7 +106,7 @@ export class BatchGiveGoodsController extends BaseController {
       added.push(
         ...splitGift(list, line, n, {
           isGift: line.isGift,
-          giveGoodsReason: this.reason.value,
+          giveGoodsReason: this.state.reason,
           giveBy: userName,
           giveTime: now,
         }),

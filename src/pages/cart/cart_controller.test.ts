@@ -267,14 +267,14 @@ describe('batch give on the cart', () => {
     ]);
     const g = p.batchGiveController;
     g.setGoodsList([cart().goodsList[0], cart().goodsList[2]]);
-    const [a, b] = g.goodsList.value;
+    const [a, b] = g.state.goodsList;
     expect([a.giftCount, b.giftCount]).toEqual([3, 2]);
     g.give();
     expect(toastText()).toBe('请填写赠送原因！');
     g.addReason('老顾客赠送');
     g.addReason('老顾客赠送');
     g.addReason('店长');
-    expect(g.reason.value).toBe('老顾客赠送，店长');
+    expect(g.state.reason).toBe('老顾客赠送，店长');
     g.minus(a);
     g.minus(a);
     g.minus(a);
