@@ -8,7 +8,7 @@ import { CartDataFactory } from '@/model/order/cart_data_factory';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import { createCartBarUiState, type CartBarUiState, type CartLineEditor } from './cart_bar_state';
 import { CartGoodsDetailController } from './cart_goods_detail_controller';
-import { cardQuantity, heldQuantity } from './cart_bar_figures';
+import { heldQuantity } from './cart_bar_figures';
 import type { CartBarHost, MenuModeCallback, RefundExchangeAction } from './cart_bar_host';
 import { CartBarBox } from './cart_bar_box';
 import { CartBarLoading } from './cart_bar_loading';
@@ -82,7 +82,7 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
 
   /** the dish card's count in the cart */
   getQuantity(goods: GoodsModel): number {
-    return cardQuantity(this.searchedLines(), goods, (g) => this.needShow(g));
+    return this.state.cartQtyMap.get(goods.skuId) ?? 0;
   }
 
   /** the quantity held against the usable number */

@@ -61,18 +61,15 @@ export function tmpComboFigures(head: GoodsModel, lines: readonly GoodsModel[], 
   return { totalQty, payAmount: pay, grossAmount: gross };
 }
 
-/** the dish card's count in the cart: the counted lines of its sku, without combo items and side dishes */
-export function cardQuantity(lines: readonly GoodsModel[], goods: GoodsModel, counts: CountsLine): number {
-  return sumQty(
-    lines.filter(
-      (g) =>
-        g.isRefundGoods !== 1 &&
-        counts(g) &&
-        g.skuId === goods.skuId &&
-        (g.goodsType !== GoodsKind.comboItem || g.isTemporaryGoods === 1) &&
-        g.goodsType !== GoodsKind.addOn,
-    ),
-  );
+/** per skuId, the dish cards' counts in the cart: the counted lines, without combo items and side dishes */
+export function cardQtyBySku(lines: readonly GoodsModel[], counts: CountsLine): Map<string | null, number> {
+  const map = new Map<string | null, number>();
+  for (const g of lines) {
+    if (g.isRefundGoods === 1 || !counts(g)) continue;
+    if ((g.goodsType === GoodsKind.comboItem && g.isTemporaryGoods !== 1) || g.goodsType === GoodsKind.addOn) continue;
+    map.set(g.skuId, D.add(map.get(g.skuId) ?? 0, g.goodsQty));
+  }
+  return map;
 }
 
 /** the quantity of the goods held against its usable number */

@@ -3,7 +3,14 @@ import { FeatureType } from '@/model/menu/feature_type';
 import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
 import { placedQtyBySku, type OrderStore } from '@/model/order/order_store';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
-import { cartFigures, NO_FIGURES, tmpComboFigures, type BarFigures, type CountsLine } from './cart_bar_figures';
+import {
+  cardQtyBySku,
+  cartFigures,
+  NO_FIGURES,
+  tmpComboFigures,
+  type BarFigures,
+  type CountsLine,
+} from './cart_bar_figures';
 
 /**
  * The cart bar's observable figures and working values. Shallow: the members are observed, the records they
@@ -20,8 +27,10 @@ export interface CartBarUiState extends Readonly<BarFigures> {
   /** the temporary combo's head and lines while one is composed (the last ones after) */
   readonly tmpPackageHead: GoodsModel | null;
   readonly tmpPackageLines: GoodsModel[];
-  /** per skuId, the placed quantity of the lines the bar shows */
+  /** per skuId, the placed quantity of the lines the bar shows (the dish cards' placed counts) */
   readonly orderedQtyMap: ReadonlyMap<string, number>;
+  /** per skuId, the dish cards' counts in the cart (in the temporary combo while one is composed) */
+  readonly cartQtyMap: ReadonlyMap<string | null, number>;
   /** the menu mode */
   featureType: FeatureType;
   /** the loaded cart holds lines this staff member may still place */
@@ -80,6 +89,9 @@ export function createCartBarUiState(cart: OrderStore, counts: CountsLine): Cart
     get orderedQtyMap() {
       return orderedQty.value;
     },
+    get cartQtyMap() {
+      return cardQty.value;
+    },
   });
   const figures = computed<BarFigures>((last) => {
     const head = cart.orderHead;
@@ -96,6 +108,9 @@ export function createCartBarUiState(cart: OrderStore, counts: CountsLine): Cart
   );
   const orderedQty = computed<ReadonlyMap<string, number>>(() =>
     state.isTmpPackageEditing && cart.orderHead ? placedQtyBySku(cart.tempComboLines) : cart.orderedQtyMap,
+  );
+  const cardQty = computed(() =>
+    cardQtyBySku(state.isTmpPackageEditing ? cart.tempComboLines : cart.goodsList, counts),
   );
   return state;
 }

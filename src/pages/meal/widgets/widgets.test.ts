@@ -12,10 +12,10 @@ import { ListObserverController } from '@/widgets/goods_list/list_observer';
 
 const g = (json: Record<string, unknown>) =>
   GoodsModel.read({ goodsId: 'G', goodsName: '菜', saleUnit: '份', ...json });
-const noCart = { getQuantity: () => 0, getOrderedQuantity: () => 0 };
+const noCart = { cartQty: new Map(), orderedQty: new Map() };
 
 function grid(cells: GoodsModel[], extra: Record<string, unknown> = {}) {
-  return mount(GoodsListWidget, { props: { cartBar: noCart, cells, columns: 2, ...extra } });
+  return mount(GoodsListWidget, { props: { ...noCart, cells, columns: 2, ...extra } });
 }
 
 describe('goods grid', () => {
@@ -61,7 +61,9 @@ describe('goods grid', () => {
     const few = g({ goodsId: 'few', isSoldOut: 1, usableNum: 3 });
     const unknown = g({ goodsId: 'un', isSoldOut: 1 });
     const w = grid([soldOut, few, unknown, GoodsModel.emptyGoods()], {
-      cartBar: { getQuantity: () => 2, getOrderedQuantity: () => 1.5 },
+      // the cells have no sku: their counts are those of the empty sku
+      cartQty: new Map([[null, 2]]),
+      orderedQty: new Map([['', 1.5]]),
     });
     const cards = w.findAll('[data-test="goods-card"]');
     expect(cards).toHaveLength(3);
