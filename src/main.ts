@@ -19,6 +19,8 @@ import { installCommonViews } from '@/common/view/install_views';
 import { installServerLink } from './server_link_install';
 import { installIpChangeDialog } from '@/pages/discover/ip_change_dialog';
 import { installAppPorts } from './app_ports';
+// the account and table stores
+import { createPinia, setActivePinia } from 'pinia';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -34,6 +36,9 @@ function fatal(message: string): void {
 
 async function main(): Promise<void> {
   if (showInPhoneFrameIfWide()) return;
+  // the account and table stores: one Pinia for the app, active before anything reads the terminal state
+  const pinia = createPinia();
+  setActivePinia(pinia);
   installAppPorts();
   Locale.use('zh-CN', zhCN);
   try {
@@ -65,6 +70,8 @@ async function main(): Promise<void> {
   installBrowserBackKey(appRouter);
   const app = createApp(App);
   app.use(ConfigProvider).use(VanLoading);
+  // the account and table stores
+  app.use(pinia);
   app.mount('#app');
   await appRouter.setHome('/splash_page');
 }

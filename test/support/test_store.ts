@@ -17,7 +17,6 @@ import { setHttpTransportFactory } from '@/common/net/http_client';
 import { WebSocketService } from '@/common/net/web_socket_service';
 import { overlayState } from '@/common/view/loading/loading';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
-import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import {
   restoreStoredServer,
   sendRegistration,
@@ -25,7 +24,6 @@ import {
   storeRegistration,
 } from '@/model/account/register_util';
 import { LoginController } from '@/pages/login/login_controller';
-import { LoginSession } from '@/model/account/login_session';
 
 /** A page that renders nothing, for routes a test only navigates to. */
 export const StubPage = defineComponent({ name: 'StubPage', render: () => null });
@@ -82,8 +80,6 @@ export async function startTestStore(): Promise<TestStore> {
   CheckApiClient.reset();
   WebSocketService.reset();
   CartDataFactory.resetInstance();
-  TableOccupancyUtil.reset();
-  LoginSession.passwordDigest = '';
   overlayState.toast = null;
   overlayState.loading = 'none';
   resetRouter();
