@@ -6,7 +6,7 @@ import { freshTestPlatform } from './test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { createNodeHttpTransport } from '@/platform/node/node_http_transport';
 import { BaseController } from '@/common/base/base_controller';
-import { appRouter, type RouteDef } from '@/common/base/router';
+import { appRouter, type RouteDef, type RouteName } from '@/common/base/router';
 import { setHostSettings } from '@/common/config/host_config';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
@@ -39,7 +39,7 @@ export interface TestStore {
 class StubController extends BaseController {}
 
 /** the routes of the sign-in pages, as stubs; a test replaces one with its own module where it needs to */
-const SIGN_IN_ROUTES = [
+const SIGN_IN_ROUTES: RouteName[] = [
   '/splash_page',
   '/discover_page',
   '/register_page',
@@ -49,7 +49,7 @@ const SIGN_IN_ROUTES = [
 ];
 
 /** An empty page stack; the sign-in routes and every route without a module open the stub page. */
-export function resetRouter(defs: RouteDef[] = []): void {
+export function resetRouter(defs: RouteDef<RouteName>[] = []): void {
   appRouter.stack.splice(0);
   appRouter.currentRoute.value = '/';
   appRouter.setMissingPage(StubPage);

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/common/base/router';
 import { reactive, ref, shallowReactive, shallowRef } from 'vue';
 import { DecimalExtension } from '@/common/util/decimal_extension';
 import { OrderSettleModel, type CartResp } from '@/model/order/cart_resp_model';
@@ -47,7 +48,7 @@ export class CartDataFactory {
   private readonly _promotionList = shallowRef<GoodPromotionModel[]>(shallowReactive([]));
   private readonly _revision = ref(1);
   private readonly _orderSettle = shallowRef<OrderSettleModel>(OrderSettleModel.create());
-  private readonly _backRoute = ref('/table_home_page');
+  private readonly _backRoute = ref<RouteName>('/table_home_page');
   private readonly _needRefresh = ref(0);
 
   get promotionList(): GoodPromotionModel[] {
@@ -71,10 +72,10 @@ export class CartDataFactory {
     this._orderSettle.value = v;
   }
 
-  get backRoute(): string {
+  get backRoute(): RouteName {
     return this._backRoute.value;
   }
-  set backRoute(v: string) {
+  set backRoute(v: RouteName) {
     this._backRoute.value = v;
   }
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
-import { appRouter } from '@/common/base/router';
+import { appRouter, type RouteArgsParam, type RouteName } from '@/common/base/router';
 import { GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
 import { RemoteLogger } from '@/common/global/remote_logger';
@@ -42,14 +42,14 @@ function refusalText(r: Pick<ApiResult, 'message' | 'msg'>): string {
 }
 
 /** Opens a page over the current one; resolves once it is the current page, fails when it cannot be opened. */
-function openPage(name: string): Promise<void> {
+function openPage<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<void> {
   return new Promise((resolve, reject) => {
     const off = appRouter.onRouteChange(() => {
       if (appRouter.currentRoute.value !== name) return;
       off();
       resolve();
     });
-    appRouter.toName(name).catch((e: unknown) => {
+    appRouter.toName(name, ...args).catch((e: unknown) => {
       off();
       reject(e);
     });

@@ -32,7 +32,7 @@ import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import { orderApi } from '@/model/order/order_api';
 import { tableApi } from '@/model/table/table_api';
 
-export const TABLE_HOME_ROUTE = '/table_home_page';
+export const TABLE_HOME_ROUTE = '/table_home_page' as const;
 export const REFRESH_INTERVAL_MS = 30000;
 export const ALL_AREA_NAME = '全部';
 const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
@@ -289,6 +289,11 @@ export class TableHomeController extends BaseController {
 
   get timerRunning(): boolean {
     return this.timer !== null;
+  }
+
+  /** every route change while the floor is shown, dialogs and sheets included, reloads its tables */
+  override refreshOnRouteChange(): void {
+    void this.queryTableList(false);
   }
 
   override handleTableRefresh(): void {
@@ -565,7 +570,7 @@ export class TableHomeController extends BaseController {
         this.refreshIfNeeded();
         return;
       }
-      const result = await appRouter.toName<UnionPageResult>('/union_table_list_page', { data: groups });
+      const result = await appRouter.toName('/union_table_list_page', { data: groups });
       if (result?.command === 'CREATE_UNION') {
         this.startOperation(TableHandle.tableUnion);
       } else if (result?.command === 'APPEND_UNION') {

@@ -33,7 +33,7 @@ export class UnionTableListController extends BaseController {
   }
 
   async goToDetailPage(group: UnionTableModel): Promise<void> {
-    const result = await appRouter.toName<Record<string, unknown>>('/union_table_detail_page', { detail: group });
+    const result = await appRouter.toName('/union_table_detail_page', { detail: group });
     if (!result || typeof result !== 'object') return;
     if ('command' in result) {
       appRouter.back(result);
