@@ -116,9 +116,9 @@ export async function signIn(
   if (CoreDataManager.instance().orgId === '') await registerTerminal(store);
   const c = new LoginController();
   c.onInitData();
-  c.account.value = account;
-  c.password.value = password;
-  c.rememberPassword.value = remember;
+  c.state.account = account;
+  c.state.password = password;
+  c.state.rememberPassword = remember;
   await c.requestLoginApi();
   if (appRouter.currentRoute.value !== '/home_page')
     throw new Error(`sign-in as ${account} did not reach the home page`);
