@@ -21,10 +21,34 @@ export interface CoreUpdate {
 /** one facade per store, so that every caller of one app (or one test) shares it */
 const facades = new WeakMap<AccountStore, CoreDataManager>();
 
+/** the fields the facade reads and writes straight through to the store */
+const STORE_FIELDS = [
+  'platformType',
+  'deviceId',
+  'ipAddress',
+  'groupId',
+  'groupName',
+  'orgId',
+  'orgName',
+  'brandId',
+  'loginDataModel',
+  'commonReq',
+  'dateShiftDataModel',
+  'serverVersion',
+  'basicDictList',
+  'goodsList',
+] as const;
+type StoreField = (typeof STORE_FIELDS)[number];
+
+// the facade's store fields, declared here and defined on its prototype below
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the merge adds the members
+export interface CoreDataManager extends Pick<AccountStore, StoreField> {}
+
 /**
  * The terminal state as pages and rules use it: a facade over the account store, with the update steps that
  * registration, login, start-up and logout share.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- its store fields are declared above
 export class CoreDataManager {
   static instance(): CoreDataManager {
     const store = useAccountStore();
@@ -48,91 +72,6 @@ export class CoreDataManager {
     this.username = refs.username;
     this.password = refs.password;
     this.serverUrl = refs.serverUrl;
-  }
-
-  get platformType(): string {
-    return this.store.platformType;
-  }
-  set platformType(v: string) {
-    this.store.platformType = v;
-  }
-  get deviceId(): string {
-    return this.store.deviceId;
-  }
-  set deviceId(v: string) {
-    this.store.deviceId = v;
-  }
-  get ipAddress(): string {
-    return this.store.ipAddress;
-  }
-  set ipAddress(v: string) {
-    this.store.ipAddress = v;
-  }
-  get groupId(): string {
-    return this.store.groupId;
-  }
-  set groupId(v: string) {
-    this.store.groupId = v;
-  }
-  get groupName(): string {
-    return this.store.groupName;
-  }
-  set groupName(v: string) {
-    this.store.groupName = v;
-  }
-  get orgId(): string {
-    return this.store.orgId;
-  }
-  set orgId(v: string) {
-    this.store.orgId = v;
-  }
-  get orgName(): string {
-    return this.store.orgName;
-  }
-  set orgName(v: string) {
-    this.store.orgName = v;
-  }
-  get brandId(): string {
-    return this.store.brandId;
-  }
-  set brandId(v: string) {
-    this.store.brandId = v;
-  }
-  get loginDataModel(): LoginDataModel | null {
-    return this.store.loginDataModel;
-  }
-  set loginDataModel(v: LoginDataModel | null) {
-    this.store.loginDataModel = v;
-  }
-  get commonReq(): CommonReq | null {
-    return this.store.commonReq;
-  }
-  set commonReq(v: CommonReq | null) {
-    this.store.commonReq = v;
-  }
-  get dateShiftDataModel(): DateShiftDataModel | null {
-    return this.store.dateShiftDataModel;
-  }
-  set dateShiftDataModel(v: DateShiftDataModel | null) {
-    this.store.dateShiftDataModel = v;
-  }
-  get serverVersion(): string {
-    return this.store.serverVersion;
-  }
-  set serverVersion(v: string) {
-    this.store.serverVersion = v;
-  }
-  get basicDictList(): unknown[] {
-    return this.store.basicDictList;
-  }
-  set basicDictList(v: unknown[]) {
-    this.store.basicDictList = v;
-  }
-  get goodsList(): unknown[] {
-    return this.store.goodsList;
-  }
-  set goodsList(v: unknown[]) {
-    this.store.goodsList = v;
   }
 
   updateCoreDataManager(u: CoreUpdate): void {
@@ -180,6 +119,21 @@ export class CoreDataManager {
       `dateShift: ${this.dateShiftDataModel?.businessDate ?? null}, serverVersion: ${this.serverVersion}}`
     );
   }
+}
+
+for (const key of STORE_FIELDS) {
+  Object.defineProperty(CoreDataManager.prototype, key, {
+    get(this: CoreDataManager) {
+      return storeOf(this)[key];
+    },
+    set(this: CoreDataManager, v: never) {
+      storeOf(this)[key] = v;
+    },
+  });
+}
+
+function storeOf(manager: CoreDataManager): AccountStore {
+  return (manager as unknown as { store: AccountStore }).store;
 }
 
 export const coreData = (): CoreDataManager => CoreDataManager.instance();
