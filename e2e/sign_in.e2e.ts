@@ -167,7 +167,7 @@ describe('store sign-in', () => {
       // a route without its page yet: the common app bar with its title, and a way back
       await routePage(page, '/home_page').locator('[data-test="home-order"]').click();
       const missing = await waitForRoute(page, '/order_list');
-      expect(await missing.locator('.custom-app-bar__title').textContent()).toBe('/order_list');
+      expect(await missing.locator('.custom-app-bar__title').textContent()).toBe('账单');
       await shot(page, 'sign-in-missing-page');
       await missing.locator('[data-test="back"]').click();
       await waitForRoute(page, '/home_page');

@@ -15,6 +15,7 @@ import { nativeLog } from '@/native/native_android_bridge';
  * tests run it before each file.
  */
 export function installAppPorts(): void {
+  // the terminal state is the active Pinia's account store, through its facade
   setTerminalState(() => CoreDataManager.instance(), accountSession);
   setReplyEffects({
     currentRoute: () => appRouter.currentRoute.value,

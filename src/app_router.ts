@@ -1,69 +1,194 @@
-import { appRouter, type PageRouter, type RouteArgs, type RouteDef } from '@/common/base/router';
+import {
+  appRouter,
+  type NoArgs,
+  type PageRouter,
+  type RouteArgs,
+  type RouteDef,
+  type RouteModule,
+  type RouteName,
+} from '@/common/base/router';
 import MissingPage from '@/common/base/MissingPage.vue';
+import type { CardInfoModel, CouponInfoModel } from '@/model/member/member_info_model';
+import type { ScanType } from '@/model/menu/scan_type';
+import type { GoodsModel } from '@/model/order/goods_model';
+import type { OrderDetailData } from '@/model/order/order_detail_model';
+import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { TableHandle } from '@/model/table/table_handle';
+import type { TableModel } from '@/model/table/table_model';
+import type { UnionTableModel } from '@/model/table/union_table_model';
+import type { UnionPageResult } from '@/pages/table/table_home_controller';
 
-/** Floors reload their table list whenever the route changes while they are current. */
-interface FloorController {
-  queryTableList(showLoading: boolean): void;
+/**
+ * One route of the table: the title it hands to its page where it names one, the page's module once the page is
+ * built (a route without one shows the placeholder page), its flags, and, as types only, the arguments its page
+ * is opened with and the result it hands back.
+ */
+interface AppRoute<A extends RouteArgs, R> {
+  title?: string;
+  load?: () => Promise<RouteModule>;
+  refreshOnRouteChange?: boolean;
+  /** types only: never set */
+  readonly types?: { args: A; result: R };
 }
 
-function isFloorController(c: unknown): c is FloorController {
-  return typeof (c as FloorController | null)?.queryTableList === 'function';
+function route<A extends RouteArgs = NoArgs, R = unknown>(r: Omit<AppRoute<A, R>, 'types'> = {}): AppRoute<A, R> {
+  return r;
 }
 
-/** After every route change, dialogs and sheets included, the floor reloads while it is the current page. */
-export function reloadFloorOnRouteChange(router: PageRouter): () => void {
+/** a text argument that the opener may leave absent */
+type Text = string | null | undefined;
+
+/** the give and price-change pages: the line with its bill */
+type LineEditArgs = {
+  orderHead: OrderHeadData | null;
+  orderDetail: OrderDetailData;
+  goods: GoodsModel;
+  isSave: boolean;
+};
+/** the payment pages: one business (`pay_business`) and its figures; typed when these pages land */
+type PaymentArgs = { pay_business?: string } & RouteArgs;
+
+/**
+ * Every route of the app, in the order of the app's route list: its arguments and result (types), its title, and
+ * the module of its page where the page is built. A page that lands adds its `load` here (and its own argument
+ * type where the one below is a placeholder).
+ */
+const ROUTES = {
+  '/splash_page': route({ load: () => import('@/pages/splash/splash_route').then((m) => m.default) }),
+  '/register_page': route({ load: () => import('@/pages/register/register_route').then((m) => m.default) }),
+  '/login_page': route({ load: () => import('@/pages/login/login_route').then((m) => m.default) }),
+  '/home_page': route({ load: () => import('@/pages/home/home_route').then((m) => m.default) }),
+  '/meal_page': route<{
+    table: TableModel;
+    openTableType?: number;
+    exchangeGoods?: GoodsModel;
+    refundGoodsType?: number;
+  }>({ load: () => import('@/pages/meal/meal_route').then((m) => m.default) }),
+  '/order_payment_page': route<{
+    orderHeadInfo: OrderHeadData | null;
+    orderDishList: GoodsModel[];
+    orderDetail: OrderDetailData | null;
+    tableId: Text;
+  }>({ title: '结账' }),
+  // its title comes from its controller's state
+  '/bank_card_payment_page': route<PaymentArgs>(),
+  '/scan_payment': route<PaymentArgs>({ title: '扫码收款' }),
+  '/order_list': route({ title: '账单' }),
+  '/order_detail': route<{ orderNo?: Text; tableId?: Text; billNo?: Text; formCart?: boolean }>(),
+  '/order_head_page': route<
+    { orderInfo: OrderHeadData | null; promotionList: unknown[]; goodsList: GoodsModel[] },
+    boolean
+  >({ title: '单头信息' }),
+  '/table_home_page': route<{
+    tableHandleType?: TableHandle;
+    fromTable?: TableModel;
+    toTables?: TableModel[];
+    fromTableId?: string;
+    transferDetails?: GoodsModel[];
+    orderNo?: string;
+  }>({
+    load: () => import('@/pages/table/table_home_route').then((m) => m.default),
+    // the floor reloads its tables after every route change while it is shown
+    refreshOnRouteChange: true,
+  }),
+  '/open_table_page': route<{ table: TableModel }>({
+    title: 'servaplat',
+    load: () => import('@/pages/table/open_table/open_table_route').then((m) => m.default),
+  }),
+  '/open_booked_table_page': route<{ table: TableModel }>({
+    title: '预订单',
+    load: () => import('@/pages/table/open_booked_table/open_booked_table_route').then((m) => m.default),
+  }),
+  '/setting_page': route({ load: () => import('@/pages/setting/setting_route').then((m) => m.default) }),
+  '/goods_detail_page': route<{ orderHead: OrderHeadData | null; orderDetail: OrderDetailData; goods: GoodsModel }>({
+    title: '菜品详情',
+  }),
+  '/return_goods_page': route<RouteArgs>({ title: '退菜' }),
+  '/batch_return_goods_page': route<{
+    orderHead: OrderHeadData | null;
+    orderDetail: OrderDetailData;
+    goodsList: GoodsModel[];
+  }>({ title: '退菜' }),
+  '/give_goods_page': route<LineEditArgs, GoodsModel>({ title: '赠送' }),
+  '/modify_price_page': route<LineEditArgs, GoodsModel>({ title: '改价' }),
+  '/discount_goods_page': route<RouteArgs>({ title: '打折/减免' }),
+  '/cart_page': route({ load: () => import('@/pages/cart/cart_route').then((m) => m.default) }),
+  '/order_discount_page': route<RouteArgs>({ title: '整单优惠' }),
+  '/order_food_promotion_page': route<{
+    orderHead: OrderHeadData | null;
+    orderDetail: OrderDetailData | null;
+    filterType: number[];
+    source: string;
+  }>({ title: '菜品促销' }),
+  '/open_card_page': route(),
+  '/card_list_page': route<{ title: string; isCardAction: boolean }>(),
+  '/recharge_page': route<{ cardInfo: CardInfoModel }>(),
+  '/member_coupon_page': route<{ cardInfo: CardInfoModel; couponList: CouponInfoModel[] }>(),
+  '/member_transaction_page': route<{ cardInfo: CardInfoModel }>(),
+  '/member_card_operate_page': route<{ cardInfo: CardInfoModel }>(),
+  '/meal_search_page': route({
+    load: () => import('@/pages/meal_search/meal_search_route').then((m) => m.default),
+  }),
+  '/platform_coupon_page': route<
+    { fromPage: 'meal' | 'payment'; billNo?: Text; orderNo?: Text; tableCode?: Text },
+    Record<string, unknown>
+  >(),
+  // its title is the label of the scan purpose, from its controller's state
+  '/scan_page': route<{ scanType: ScanType }, string>({
+    load: () => import('@/pages/scan/scan_route').then((m) => m.default),
+  }),
+  '/voucher_coupon_page': route<RouteArgs>(),
+  '/union_table_list_page': route<{ data: Record<string, unknown>[] }, UnionPageResult>({
+    load: () => import('@/pages/table/union_table/union_table_list_route').then((m) => m.default),
+  }),
+  '/union_table_detail_page': route<{ detail: UnionTableModel }, Record<string, unknown>>({
+    load: () => import('@/pages/table/union_table/union_table_detail_route').then((m) => m.default),
+  }),
+  '/member_card_page': route<RouteArgs>(),
+  '/sell_out_page': route(),
+  '/discover_page': route({ load: () => import('@/pages/discover/discover_route').then((m) => m.default) }),
+  '/cash_pledge_list_page': route({ title: '押金列表' }),
+  '/cash_pledge_detail_page': route<{ CashPledgeItem: unknown }>(),
+  '/cash_pledge_pay_page': route<{
+    sourceBy: number;
+    depositAmount: number;
+    businessType?: number;
+    useBillNo: string;
+    orderNo: string;
+  }>(),
+};
+
+type RouteTypesOf<T> = { [N in keyof T]: T[N] extends AppRoute<infer A, infer R> ? { args: A; result: R } : never };
+
+declare module '@/common/base/router' {
+  // the app's router knows these routes: a wrong name or argument fails the type check
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge adds the members, it has none of its own
+  interface RouteMap extends RouteTypesOf<typeof ROUTES> {}
+}
+
+/**
+ * After every route change, dialogs and sheets included, a current page whose route asks for it refreshes: the
+ * floor reloads its tables.
+ */
+export function refreshOnRouteChange(router: PageRouter<object>): () => void {
   return router.onRouteChange(() => {
-    if (router.currentRoute.value !== '/table_home_page') return;
-    const c = router.topPage?.controller;
-    if (isFloorController(c)) c.queryTableList(false);
+    if (!router.route(router.currentRoute.value)?.refreshOnRouteChange) return;
+    router.topPage?.controller?.refreshOnRouteChange();
   });
 }
 
-let pages: RouteDef[] | null = null;
+let pages: RouteDef<RouteName>[] | null = null;
 
-/** The named routes whose pages exist; each page's module is loaded on first use. */
+/** The app's route table; each page's module is loaded on first use. */
 export const AppRouter = {
-  get listPages(): RouteDef[] {
-    pages ??= [
-      { name: '/splash_page', load: () => import('@/pages/splash/splash_route').then((m) => m.default) },
-      { name: '/discover_page', load: () => import('@/pages/discover/discover_route').then((m) => m.default) },
-      { name: '/register_page', load: () => import('@/pages/register/register_route').then((m) => m.default) },
-      { name: '/login_page', load: () => import('@/pages/login/login_route').then((m) => m.default) },
-      { name: '/home_page', load: () => import('@/pages/home/home_route').then((m) => m.default) },
-      { name: '/table_home_page', load: () => import('@/pages/table/table_home_route').then((m) => m.default) },
-      {
-        name: '/open_table_page',
-        load: () => import('@/pages/table/open_table/open_table_route').then((m) => m.default),
-      },
-      {
-        name: '/open_booked_table_page',
-        load: () => import('@/pages/table/open_booked_table/open_booked_table_route').then((m) => m.default),
-      },
-      {
-        name: '/union_table_list_page',
-        load: () => import('@/pages/table/union_table/union_table_list_route').then((m) => m.default),
-      },
-      {
-        name: '/union_table_detail_page',
-        load: () => import('@/pages/table/union_table/union_table_detail_route').then((m) => m.default),
-      },
-      { name: '/setting_page', load: () => import('@/pages/setting/setting_route').then((m) => m.default) },
-      { name: '/meal_page', load: () => import('@/pages/meal/meal_route').then((m) => m.default) },
-      { name: '/meal_search_page', load: () => import('@/pages/meal_search/meal_search_route').then((m) => m.default) },
-      { name: '/scan_page', load: () => import('@/pages/scan/scan_route').then((m) => m.default) },
-      { name: '/cart_page', load: () => import('@/pages/cart/cart_route').then((m) => m.default) },
-    ];
+  get listPages(): RouteDef<RouteName>[] {
+    pages ??= (Object.keys(ROUTES) as RouteName[]).map((name) => ({ name, ...ROUTES[name] }));
     return pages;
   },
 
   install(): void {
     appRouter.register(AppRouter.listPages);
     appRouter.setMissingPage(MissingPage);
-    reloadFloorOnRouteChange(appRouter);
+    refreshOnRouteChange(appRouter);
   },
-
-  toName: <R = unknown>(name: string, args?: RouteArgs) => appRouter.toName<R>(name, args),
-  back: (result?: unknown) => appRouter.back(result),
-  offName: (name: string, args?: RouteArgs) => appRouter.offName(name, args),
-  offAllName: (name: string, args?: RouteArgs) => appRouter.offAllName(name, args),
 };

@@ -5,7 +5,8 @@ import { installAppPorts } from '@/app_ports';
 // the ports the app fills at start-up
 installAppPorts();
 
-// the stores: each test starts from a fresh Pinia, so no state of an earlier test is seen
+// the account and table stores: each test starts from a fresh Pinia, the active one before any test code runs
+setActivePinia(createPinia());
 beforeEach(() => {
   setActivePinia(createPinia());
 });

@@ -1,4 +1,4 @@
-import { appRouter } from '@/common/base/router';
+import { appRouter, type RouteName } from '@/common/base/router';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { overlayState } from '@/common/view/loading/loading';
 import { signIn, startTestStore, type TestStore } from './test_store';
@@ -23,9 +23,12 @@ export async function signedInStore(): Promise<TestStore> {
   return store;
 }
 
-/** Opens a route over the stack and waits until it is current; `result` settles when the page closes. */
-export async function shown(route: string): Promise<{ result: Promise<unknown> }> {
-  const result = appRouter.toName(route);
+/**
+ * Opens a route over the stack and waits until it is current; `result` settles when the page closes. The test
+ * makes the page's controller itself: the route opens with no arguments.
+ */
+export async function shown(route: RouteName): Promise<{ result: Promise<unknown> }> {
+  const result: Promise<unknown> = appRouter.toName(route, {} as never);
   await until(() => appRouter.currentRoute.value === route);
   return { result };
 }

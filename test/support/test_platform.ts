@@ -4,13 +4,12 @@ import { join } from 'node:path';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/node/memory_platform';
 import { NodeFileSystem } from '@/platform/node/node_files';
-import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { SharePre } from '@/common/storage/share_pre';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
 import { RemoteLogger } from '@/common/global/remote_logger';
 
-/** A fresh in-memory platform with every process-wide singleton reset; for tests. */
+/** A fresh in-memory platform with every process-wide singleton reset; for tests. The stores start fresh with each test. */
 export async function freshTestPlatform(
   prefs: Record<string, string> = {},
   secure: Record<string, string> = {},
@@ -20,7 +19,6 @@ export async function freshTestPlatform(
   Object.assign(p.preferences.values, prefs);
   Object.assign(p.secureStore.values, secure);
   setPlatform(p);
-  CoreDataManager.reset();
   GlobalDeviceInfo.reset();
   SharePre.reset();
   NativeAndroidBridge.reset();

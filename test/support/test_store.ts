@@ -6,7 +6,7 @@ import { freshTestPlatform } from './test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { createNodeHttpTransport } from '@/platform/node/node_http_transport';
 import { BaseController } from '@/common/base/base_controller';
-import { appRouter, type RouteDef } from '@/common/base/router';
+import { appRouter, type RouteDef, type RouteName } from '@/common/base/router';
 import { setHostSettings } from '@/common/config/host_config';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
@@ -16,7 +16,6 @@ import { CheckApiClient } from '@/common/net/check_api_client';
 import { setHttpTransportFactory } from '@/common/net/http_client';
 import { WebSocketService } from '@/common/net/web_socket_service';
 import { overlayState } from '@/common/view/loading/loading';
-import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import {
   restoreStoredServer,
   sendRegistration,
@@ -24,7 +23,6 @@ import {
   storeRegistration,
 } from '@/model/account/register_util';
 import { LoginController } from '@/pages/login/login_controller';
-import { LoginSession } from '@/model/account/login_session';
 
 /** A page that renders nothing, for routes a test only navigates to. */
 export const StubPage = defineComponent({ name: 'StubPage', render: () => null });
@@ -40,7 +38,7 @@ export interface TestStore {
 class StubController extends BaseController {}
 
 /** the routes of the sign-in pages, as stubs; a test replaces one with its own module where it needs to */
-const SIGN_IN_ROUTES = [
+const SIGN_IN_ROUTES: RouteName[] = [
   '/splash_page',
   '/discover_page',
   '/register_page',
@@ -50,7 +48,7 @@ const SIGN_IN_ROUTES = [
 ];
 
 /** An empty page stack; the sign-in routes and every route without a module open the stub page. */
-export function resetRouter(defs: RouteDef[] = []): void {
+export function resetRouter(defs: RouteDef<RouteName>[] = []): void {
   appRouter.stack.splice(0);
   appRouter.currentRoute.value = '/';
   appRouter.setMissingPage(StubPage);
@@ -80,8 +78,6 @@ export async function startTestStore(): Promise<TestStore> {
   ApiClient.reset();
   CheckApiClient.reset();
   WebSocketService.reset();
-  TableOccupancyUtil.reset();
-  LoginSession.passwordDigest = '';
   overlayState.toast = null;
   overlayState.loading = 'none';
   resetRouter();
@@ -118,9 +114,9 @@ export async function signIn(
   if (CoreDataManager.instance().orgId === '') await registerTerminal(store);
   const c = new LoginController();
   c.onInitData();
-  c.account.value = account;
-  c.password.value = password;
-  c.rememberPassword.value = remember;
+  c.state.account = account;
+  c.state.password = password;
+  c.state.rememberPassword = remember;
   await c.requestLoginApi();
   if (appRouter.currentRoute.value !== '/home_page')
     throw new Error(`sign-in as ${account} did not reach the home page`);

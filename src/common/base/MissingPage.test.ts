@@ -41,4 +41,12 @@ describe('page of a route that has none yet', () => {
     expect(appRouter.stack.map((e) => e.name)).toEqual(['/home_page']);
     expect(appRouter.currentRoute.value).toBe('/home_page');
   });
+
+  it("titles its app bar with the route's title where the route table names one", async () => {
+    appRouter.register([{ name: '/order_list', title: '账单' }]);
+    void appRouter.toName('/order_list');
+    await vi.waitFor(() => expect(shown().exists()).toBe(true));
+    expect(shown().find('.custom-app-bar__title').text()).toBe('账单');
+    expect(shown().find('[data-test="missing-route"]').text()).toBe('/order_list');
+  });
 });

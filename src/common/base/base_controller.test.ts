@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { BaseController } from './base_controller';
-import { appRouter } from './router';
+import { appRouter, type RouteNameWithoutArgs } from './router';
 import { baseServices } from './base_services';
 import { updateDialogs } from './update_dialog_port';
 import { freshTestPlatform } from '../../../test/support/test_platform';
@@ -54,7 +54,7 @@ const Page = defineComponent({ render: () => null });
 let p: MemoryPlatform;
 let push: FakePush;
 
-async function openPage(name: string): Promise<HookController> {
+async function openPage(name: RouteNameWithoutArgs): Promise<HookController> {
   const c = new HookController();
   appRouter.register([{ name, load: async () => ({ page: Page, binding: () => c }) }]);
   if (appRouter.stack.length === 0) await appRouter.offAllName(name);

@@ -54,6 +54,8 @@ export abstract class BaseController implements PageController {
   onPaused(): void {}
   onHidden(): void {}
   onDetached(): void {}
+  /** a route change while this page is current, where its route asks for it */
+  refreshOnRouteChange(): void {}
 
   get isReady(): boolean {
     return this.ready;

@@ -9,6 +9,8 @@ export interface PageController {
   onPaused(): void;
   onHidden(): void;
   onDetached(): void;
+  /** a route change while the page is current, on a route that asks for it */
+  refreshOnRouteChange(): void;
   /** the page's route was removed */
   onClose(): void;
 }

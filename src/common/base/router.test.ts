@@ -3,20 +3,21 @@ import { defineComponent } from 'vue';
 import { PageRouter, type RouteDef } from './router';
 import { BaseController } from './base_controller';
 import { freshTestPlatform } from '../../../test/support/test_platform';
-import { reloadFloorOnRouteChange } from '@/app_router';
+import { refreshOnRouteChange } from '@/app_router';
 
 class FloorController extends BaseController {
   reloads = 0;
-  queryTableList() {
+  override refreshOnRouteChange() {
     this.reloads++;
   }
 }
 class PlainController extends BaseController {}
 
 const Page = defineComponent({ render: () => null });
-const route = (name: string, make: () => BaseController): RouteDef => ({
+const route = (name: string, make: () => BaseController, refresh = false): RouteDef => ({
   name,
   load: async () => ({ page: Page, binding: make }),
+  refreshOnRouteChange: refresh,
 });
 
 function makeRouter() {
@@ -24,10 +25,10 @@ function makeRouter() {
   r.setMissingPage(Page);
   r.register([
     route('/splash_page', () => new PlainController()),
-    route('/table_home_page', () => new FloorController()),
+    route('/table_home_page', () => new FloorController(), true),
     route('/order_list', () => new PlainController()),
   ]);
-  reloadFloorOnRouteChange(r);
+  refreshOnRouteChange(r);
   return r;
 }
 

@@ -10,11 +10,47 @@ export interface RouteModule {
   binding: (args: RouteArgs) => PageController;
 }
 
-export interface RouteDef {
-  name: string;
+/** What one route takes and gives: the arguments its page is opened with and the result it hands back. */
+export interface RouteTypes {
+  args: RouteArgs;
+  result: unknown;
+}
+
+/**
+ * The app's routes by name, with what each takes and gives. The app's route table fills it in, so that opening
+ * a route by a wrong name or with wrong arguments fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the app's route table adds the members
+export interface RouteMap {}
+
+/** a router that knows no route table: any name, any arguments (the router's own tests) */
+export type AnyRoutes = Record<string, RouteTypes>;
+
+export type RouteName<M extends object = RouteMap> = keyof M & string;
+export type RouteArgsOf<N extends RouteName<M>, M extends object = RouteMap> = M[N] extends { args: infer A }
+  ? A
+  : never;
+export type RouteResultOf<N extends RouteName<M>, M extends object = RouteMap> = M[N] extends { result: infer R }
+  ? R
+  : unknown;
+/** the arguments parameter of a route: left out where the page needs none */
+export type RouteArgsParam<N extends RouteName<M>, M extends object = RouteMap> =
+  Record<string, never> extends RouteArgsOf<N, M> ? [args?: RouteArgsOf<N, M>] : [args: RouteArgsOf<N, M>];
+/** the routes that may be opened without arguments */
+export type RouteNameWithoutArgs<M extends object = RouteMap> = {
+  [N in RouteName<M>]: Record<string, never> extends RouteArgsOf<N, M> ? N : never;
+}[RouteName<M>];
+/** the arguments of a route that takes none */
+export type NoArgs = Record<string, never>;
+
+export interface RouteDef<N extends string = string> {
+  name: N;
   /** the title the route hands to its page, where it names one */
   title?: string;
-  load: () => Promise<RouteModule>;
+  /** the page's route module; a route whose page is not built yet has none and shows the placeholder page */
+  load?: () => Promise<RouteModule>;
+  /** the route's page refreshes after every route change while it is the current page */
+  refreshOnRouteChange?: boolean;
 }
 
 export interface StackEntry {
@@ -46,11 +82,16 @@ type RouteChange = () => void;
 
 let nextId = 1;
 
+/** the arguments a page is opened with, as the stack entry keeps them */
+function argMap(args: unknown): RouteArgs {
+  return (args ?? {}) as RouteArgs;
+}
+
 /**
  * Page-stack router: pages, and the dialogs and sheets opened over them, are entries of one stack.
  * `back(result)` closes the top entry, whatever its kind, and hands the result to its opener.
  */
-export class PageRouter {
+export class PageRouter<M extends object = AnyRoutes> {
   readonly stack = shallowReactive<StackEntry[]>([]);
   /** name of the current page route; dialogs and sheets leave it unchanged */
   readonly currentRoute = ref('/');
@@ -59,12 +100,13 @@ export class PageRouter {
   private listeners = new Set<RouteChange>();
   private missingPage: Component | null = null;
 
-  register(defs: RouteDef[]): void {
+  register(defs: RouteDef<RouteName<M>>[]): void {
     for (const d of defs) this.routes.set(d.name, d);
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
+  /** the registered route of that name */
+  route(name: string): RouteDef | undefined {
+    return this.routes.get(name);
   }
 
   /** page shown for a route that has no page yet */
@@ -125,7 +167,7 @@ export class PageRouter {
     const def = this.routes.get(name);
     let component: Component;
     let controller: PageController | null = null;
-    if (def) {
+    if (def?.load) {
       const mod = await def.load();
       component = mod.page;
       controller = mod.binding(args);
@@ -154,8 +196,8 @@ export class PageRouter {
   }
 
   /** The first page, shown as the app's home: the current route name stays "/". */
-  async setHome(name: string, args: RouteArgs = {}): Promise<void> {
-    const entry = await this.makePage(name, args, () => {});
+  async setHome<N extends RouteName<M>>(name: N, ...[args]: RouteArgsParam<N, M>): Promise<void> {
+    const entry = await this.makePage(name, argMap(args), () => {});
     this.stack.push(entry);
     this.homeEntry = entry;
     this.currentRoute.value = '/';
@@ -163,9 +205,9 @@ export class PageRouter {
   }
 
   /** Opens a route over the current page; resolves with the result handed to `back` when it closes. */
-  toName<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+  toName<N extends RouteName<M>>(name: N, ...[args]: RouteArgsParam<N, M>): Promise<RouteResultOf<N, M> | undefined> {
     return new Promise((resolve, reject) => {
-      this.makePage(name, args, resolve as (r: unknown) => void)
+      this.makePage(name, argMap(args), resolve as (r: unknown) => void)
         .then((entry) => {
           this.stack.push(entry);
           this.setCurrent(name);
@@ -214,8 +256,8 @@ export class PageRouter {
   }
 
   /** Replaces the current page by a route; pages below stay. */
-  async offName(name: string, args: RouteArgs = {}): Promise<void> {
-    const entry = await this.makePage(name, args, () => {});
+  async offName<N extends RouteName<M>>(name: N, ...[args]: RouteArgsParam<N, M>): Promise<void> {
+    const entry = await this.makePage(name, argMap(args), () => {});
     const page = this.topPage;
     const at = page ? this.stack.indexOf(page) : this.stack.length;
     const removed = this.stack.splice(at, this.stack.length - at, entry);
@@ -225,8 +267,8 @@ export class PageRouter {
   }
 
   /** Removes every page and opens the route as the only one. */
-  async offAllName(name: string, args: RouteArgs = {}): Promise<void> {
-    const entry = await this.makePage(name, args, () => {});
+  async offAllName<N extends RouteName<M>>(name: N, ...[args]: RouteArgsParam<N, M>): Promise<void> {
+    const entry = await this.makePage(name, argMap(args), () => {});
     const removed = this.stack.splice(0, this.stack.length, entry);
     for (const e of removed.reverse()) this.dispose(e, undefined);
     this.setCurrent(name);
@@ -262,4 +304,5 @@ export class PageRouter {
   }
 }
 
-export const appRouter = new PageRouter();
+/** the app's router: it knows the app's route table */
+export const appRouter = new PageRouter<RouteMap>();

@@ -21,7 +21,9 @@ function pushPrint(jobId: unknown, withData = true): void {
   const msg = withData
     ? { msgType: 'MSG_TYPE_PRINT_TICKET', msgData: { data: jobId } }
     : { msgType: 'MSG_TYPE_PRINT_TICKET' };
-  svc._handleNativeWebSocketMessage(JSON.stringify({ event: 'message_event', msg: { msg: JSON.stringify(msg) } }));
+  svc.native._handleNativeWebSocketMessage(
+    JSON.stringify({ event: 'message_event', msg: { msg: JSON.stringify(msg) } }),
+  );
 }
 
 const paths = () => server.received.map((r) => r.path);
@@ -46,7 +48,7 @@ beforeEach(async () => {
   );
   WebSocketService.reset();
   svc = WebSocketService.instance();
-  svc._registerDefaultNativeEventListeners();
+  svc.native._registerDefaultNativeEventListeners();
   overlayState.toast = null;
 });
 

@@ -119,7 +119,7 @@ describe('plain WebSocket state and back-off', () => {
     }
     expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
     FakeWs.last().open();
-    expect(svc._nativeRetryCount).toBe(0);
+    expect(svc.native._nativeRetryCount).toBe(0);
     expect(types()).toEqual([]);
     await Promise.resolve();
     expect(types()).toEqual(['CONNECT_SUCCESS']);
@@ -165,7 +165,7 @@ describe('plain WebSocket state and back-off', () => {
     await Promise.resolve();
     expect(types().filter((t) => t === 'CONNECT_SUCCESS')).toHaveLength(6);
     expect(types().filter((t) => t === 'MSG_TYPE_TABLE_REFRESH_TIPS')).toHaveLength(1);
-    expect([...svc._nativeEventListeners.values()].map((l) => l.length)).toEqual([1, 1, 1, 1, 1]);
+    expect([...svc.native._nativeEventListeners.values()].map((l) => l.length)).toEqual([1, 1, 1, 1, 1]);
   });
 
   it('drops messages without a type and answers the heartbeat time-out with a reconnection', async () => {
@@ -217,11 +217,11 @@ describe('plain WebSocket state and back-off', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60000);
     expect(FakeWs.made).toHaveLength(1);
-    expect(svc._nativeEventListeners.size).toBe(0);
+    expect(svc.native._nativeEventListeners.size).toBe(0);
     await svc.connect(DEVICE, '192.168.1.20:18080');
     FakeWs.last().open();
     expect(FakeWs.made).toHaveLength(2);
-    expect(svc._nativeEventListeners.size).toBe(5);
+    expect(svc.native._nativeEventListeners.size).toBe(5);
   });
 });
 
@@ -292,8 +292,8 @@ describe('plain WebSocket against a real server', () => {
 
   it('closes a silent connection after the heartbeat time-out and connects again', async () => {
     answerHeartbeat = false;
-    svc._heartbeatInterval = 150;
-    svc._heartbeatTimeout = 100;
+    svc.native._heartbeatInterval = 150;
+    svc.native._heartbeatTimeout = 100;
     const errors: unknown[] = [];
     svc.onNativeEvent('error', (d) => errors.push(d));
     await svc.connect(DEVICE, address);
@@ -304,8 +304,8 @@ describe('plain WebSocket against a real server', () => {
   });
 
   it('keeps an answered heartbeat connection open', async () => {
-    svc._heartbeatInterval = 100;
-    svc._heartbeatTimeout = 80;
+    svc.native._heartbeatInterval = 100;
+    svc.native._heartbeatTimeout = 80;
     await svc.connect(DEVICE, address);
     await vi.waitFor(() =>
       expect(frames.filter((f) => f.event === 'heartbeat_event').length).toBeGreaterThanOrEqual(4),

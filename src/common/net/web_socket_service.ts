@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-import { io, type Socket } from 'socket.io-client';
 import { HostConfig } from '@/common/config/host_config';
 import { sessionPort, terminalState } from '@/common/global/terminal_state';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
@@ -11,24 +9,21 @@ import { toCompactJson } from './record_codec';
 import { valueText } from './log_text';
 import { InvalidServerAddressError, isServerAddress, PLACEHOLDER_SERVER_ADDRESS } from './server_address';
 import { printApi } from '@/common/print/print_api';
+import {
+  jsonText,
+  PUSH_NAMESPACE,
+  type PushChannel,
+  type PushMessage,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from './push_transport';
+import { CONNECT_SUCCESS_TYPE, SocketIoTransport } from './socket_io_transport';
+import { NativeWebSocketTransport } from './native_web_socket_transport';
 
-export type PushMessage = Record<string, unknown>;
+export { PUSH_NAMESPACE, type PushMessage, type WebSocketFactory, type WebSocketLike } from './push_transport';
+export { CONNECT_SUCCESS_TYPE } from './socket_io_transport';
 
-/** The part of the WebSocket API the channel uses (the browser's, or the `ws` package's in Node). */
-export interface WebSocketLike {
-  readonly readyState: number;
-  onopen: ((ev: never) => void) | null;
-  onmessage: ((ev: never) => void) | null;
-  onerror: ((ev: never) => void) | null;
-  onclose: ((ev: never) => void) | null;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-}
-export type WebSocketFactory = (url: string) => WebSocketLike;
-
-export const PUSH_NAMESPACE = 'ns_localserver';
 export const PRINT_TICKET_TYPE = 'MSG_TYPE_PRINT_TICKET';
-export const CONNECT_SUCCESS_TYPE = 'CONNECT_SUCCESS';
 const PRINT_ID_NONE = '-9223372036854775808';
 
 export function pushTopics(deviceId: string): string[] {
@@ -64,34 +59,12 @@ export function pushBaseUrl(address: string, socketIo: boolean): string {
   return `http://${host}:${port}`;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  if (e && typeof e === 'object' && 'type' in e) return String((e as { type: unknown }).type);
-  return String(e);
-}
-
-function jsonText(v: unknown): string {
-  try {
-    return JSON.stringify(v instanceof Error ? { name: v.name, message: v.message } : v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-}
-
-/** Decodes the JSON text of one push message into its map; anything else throws. */
-function decodePushMessage(text: unknown): PushMessage {
-  if (typeof text !== 'string') throw new TypeError('message text missing');
-  const m = JSON.parse(text) as unknown;
-  if (typeof m !== 'object' || m === null || Array.isArray(m)) throw new TypeError('message is not an object');
-  return m as PushMessage;
-}
-
 /**
  * The one connection over which the store server pushes its events: Socket.IO or a plain WebSocket with a
- * heartbeat and a back-off of its own, chosen at each connect from the business-date record.
+ * heartbeat and a back-off of its own, chosen at each connect from the business-date record. The two protocols
+ * are its transports; it keeps what they share, the message stream and the pushed print jobs.
  */
-export class WebSocketService {
+export class WebSocketService implements PushChannel {
   private static _instance: WebSocketService | null = null;
 
   static instance(): WebSocketService {
@@ -116,8 +89,8 @@ export class WebSocketService {
     return new Ctor(url);
   };
 
-  _socket: Socket | null = null;
-  _nativeSocket: WebSocketLike | null = null;
+  readonly socketIo = new SocketIoTransport(this);
+  readonly native = new NativeWebSocketTransport(this, () => WebSocketService.webSocketFactory);
   _deviceId = '';
   _isManualClose = false;
   _isConnecting = false;
@@ -125,23 +98,10 @@ export class WebSocketService {
   _isPrinting = false;
   _printJobId = '';
   readonly _namespace = PUSH_NAMESPACE;
-  _nativeEventListeners = new Map<string, ((data: unknown) => void)[]>();
-  _nativeRetryCount = 0;
-  _nativeRetryTimer: ReturnType<typeof setTimeout> | null = null;
-  _nativeHeartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  _nativeHeartbeatReplyTimer: ReturnType<typeof setTimeout> | null = null;
-  _heartbeatInterval = 25000;
-  _heartbeatTimeout = 10000;
-  _isWaitingHeartbeat = false;
   private readonly _messageController = new BroadcastStream<PushMessage>();
 
-  /** the attempt being opened, before it is stored as `_nativeSocket` */
-  private nativeAttempt: WebSocketLike | null = null;
-  /** a connection dropped by the heartbeat time-out whose end is still to come */
-  private lingering: WebSocketLike | null = null;
   /** a connect request is closing the old connection */
   private connectBusy = false;
-  private defaultListenersRegistered = false;
 
   get messageStream(): BroadcastStream<PushMessage> {
     return this._messageController;
@@ -165,13 +125,11 @@ export class WebSocketService {
     this.connectBusy = true;
     try {
       this._deviceId = deviceId;
-      this.dropSocketIo();
-      await this.dropNativeAndWait();
+      await Promise.all([this.socketIo.drop(), this.native.drop()]);
       this._isManualClose = false;
-      const socketIo = sessionPort().pushOverSocketIo(terminalState());
-      const url = pushBaseUrl(serverIp, socketIo);
-      if (socketIo) this._initSocket(url);
-      else this._initNativeWebSocket(url);
+      const overSocketIo = sessionPort().pushOverSocketIo(terminalState());
+      const url = pushBaseUrl(serverIp, overSocketIo);
+      (overSocketIo ? this.socketIo : this.native).open(url);
     } finally {
       this.connectBusy = false;
     }
@@ -180,28 +138,19 @@ export class WebSocketService {
   closeSocket(): void {
     debugPrint('WebSocket, WebSocket closing...');
     this._isManualClose = true;
-    this.dropSocketIo();
-    for (const ws of [this._nativeSocket, this.nativeAttempt, this.lingering]) if (ws) this.retire(ws);
-    this._nativeSocket = null;
-    this.nativeAttempt = null;
-    this.lingering = null;
+    this.socketIo.close();
+    this.native.close();
     this._isConnected = false;
     this._isConnecting = false;
-    this._nativeEventListeners.clear();
-    this.defaultListenersRegistered = false;
-    this._resetNativeRetryCount();
-    this._stopNativeHeartbeat();
   }
 
+  /** a listener of the plain WebSocket's events */
   onNativeEvent(event: string, listener: (data: unknown) => void): void {
-    const list = this._nativeEventListeners.get(event) ?? [];
-    list.push(listener);
-    this._nativeEventListeners.set(event, list);
-    GlobalLog.LogWTF(`原生WebSocket注册事件监听: ${event}`);
+    this.native.onNativeEvent(event, listener);
   }
 
-  private subscription(socketIo: boolean): Record<string, unknown> {
-    const msg: Record<string, unknown> = socketIo ? {} : { event: 'topic_follow_event' };
+  subscription(socketIo: boolean): PushMessage {
+    const msg: PushMessage = socketIo ? {} : { event: 'topic_follow_event' };
     msg.msgId = Date.now();
     msg.namespace = PUSH_NAMESPACE;
     msg.userId = `${socketIo ? 'qvx' : 'web'}_socketio_${this._deviceId}_${Date.now()}`;
@@ -209,92 +158,11 @@ export class WebSocketService {
     return msg;
   }
 
-  private addLocalConnectSuccess(): void {
+  connectSuccess(): void {
     this._messageController.add({ msgType: CONNECT_SUCCESS_TYPE });
   }
 
-  // ---- Socket.IO ----
-
-  private socketIoErrorHandler: ((data: unknown) => void) | null = null;
-
-  private dropSocketIo(): void {
-    const s = this._socket;
-    if (!s) return;
-    this._socket = null;
-    s.off();
-    if (this.socketIoErrorHandler) s.io.off('error', this.socketIoErrorHandler);
-    this.socketIoErrorHandler = null;
-    s.disconnect();
-  }
-
-  _initSocket(url: string): void {
-    GlobalLog.LogWTF(`socket地址:${url}`);
-    this._isConnecting = true;
-    const socket = io(`${url}/${PUSH_NAMESPACE}`, {
-      transports: ['websocket'],
-      reconnection: true,
-      reconnectionAttempts: Infinity,
-      reconnectionDelay: 1000,
-      reconnectionDelayMax: 5000,
-    });
-    this._socket = socket;
-    const mine = () => this._socket === socket;
-    socket.on('connect', () => {
-      if (!mine()) return;
-      debugPrint('WebSocket connected');
-      this._isConnecting = false;
-      this._isConnected = true;
-      const msg = this.subscription(true);
-      socket.emit('topic_follow_event', msg);
-      debugPrint(`WebSocket, emit topic_follow_event: ${valueText(msg)}`);
-      GlobalLog.LogWTF('webSocket:socket已建立新连接');
-      debugPrint(`WebSocket, connect_success, data = ${valueText({ msgType: CONNECT_SUCCESS_TYPE })}`);
-      this.addLocalConnectSuccess();
-    });
-    socket.on('reply_event', (data: unknown) => {
-      debugPrint(`WebSocket, reply_event, data = ${jsonText(data)}`);
-      GlobalLog.LogWTF('webSocket:socket收到回复');
-    });
-    socket.on('message_event', (arg: unknown) => {
-      if (!mine()) return;
-      let m: PushMessage;
-      try {
-        m = decodePushMessage((arg as { msg?: unknown } | null)?.msg);
-      } catch (e) {
-        debugPrint(`WebSocket, Error parsing message: ${errorText(e)}`);
-        GlobalLog.LogWTF(`webSocket:socket解析异常${jsonText(e)}`);
-        return;
-      }
-      GlobalLog.LogWTF(`webSocket:socket收到消息${valueText(m)}`);
-      this.publish(m, (e) => debugPrint(`WebSocket, Error printing ticket: ${errorText(e)}`));
-    });
-    socket.on('disconnect', (reason: string) => {
-      if (!mine()) return;
-      debugPrint(`WebSocket, WebSocket disconnected: ${reason}`);
-      GlobalLog.LogWTF(`webSocket:socket已断开${reason}`);
-      this._isConnected = false;
-    });
-    socket.on('connect_error', (data: unknown) => {
-      if (!mine()) return;
-      debugPrint(`WebSocket connect error: ${errorText(data)}`);
-      GlobalLog.LogWTF(`webSocket:socket连接错误${jsonText(data)}`);
-      this._isConnecting = false;
-      this._isConnected = false;
-    });
-    const onError = (data: unknown) => {
-      if (!mine()) return;
-      debugPrint(`WebSocket general error: ${errorText(data)}`);
-      GlobalLog.LogWTF(`webSocket:socket异常${jsonText(data)}`);
-      this._isConnecting = false;
-      this._isConnected = false;
-    };
-    socket.on('error', onError);
-    socket.io.on('error', onError);
-    this.socketIoErrorHandler = onError;
-  }
-
-  /** adds a pushed message to the stream and starts the print flow of a print message */
-  private publish(m: PushMessage, logPrintError: (e: unknown) => void): void {
+  publish(m: PushMessage, logPrintError: (e: unknown) => void): void {
     const type = m.msgType;
     if (typeof type === 'string' && type !== '') this._messageController.add(m);
     if (type === PRINT_TICKET_TYPE) void this.runPrintJob(m, logPrintError);
@@ -307,302 +175,6 @@ export class WebSocketService {
       logPrintError(e);
     } finally {
       GlobalLog.LogWTF(`WebSocket打印:回调finally:_isPrinting = ${this._isPrinting},_printJobId = ${this._printJobId}`);
-    }
-  }
-
-  // ---- plain WebSocket ----
-
-  /** stops a connection's events from reaching the channel and closes it without waiting */
-  private retire(ws: WebSocketLike): void {
-    // no-ops rather than null: an event emitter without an error listener would throw
-    const ignore = (() => undefined) as never;
-    ws.onopen = ignore;
-    ws.onmessage = ignore;
-    ws.onerror = ignore;
-    ws.onclose = ignore;
-    try {
-      ws.close();
-    } catch {
-      // already closing
-    }
-  }
-
-  private async dropNativeAndWait(): Promise<void> {
-    const ws = this._nativeSocket ?? this.nativeAttempt;
-    for (const other of [this.lingering, ws === this._nativeSocket ? this.nativeAttempt : this._nativeSocket]) {
-      if (other) this.retire(other);
-    }
-    this._nativeSocket = null;
-    this.nativeAttempt = null;
-    this.lingering = null;
-    if (!ws) return;
-    await new Promise<void>((resolve) => {
-      // a close that never completes must not hold the connect request
-      const guard = setTimeout(resolve, 3000);
-      this.retire(ws);
-      ws.onclose = (() => {
-        clearTimeout(guard);
-        resolve();
-      }) as never;
-      if (ws.readyState === 3) {
-        clearTimeout(guard);
-        resolve();
-      }
-    });
-  }
-
-  _initNativeWebSocket(url: string): void {
-    if (this._nativeSocket && this._isConnected) {
-      GlobalLog.LogWTF('原生WebSocket已经连接，跳过重复连接');
-      return;
-    }
-    if (this._isConnecting) {
-      GlobalLog.LogWTF('原生WebSocket正在连接中，跳过重复连接');
-      return;
-    }
-    const earlier = [this._nativeSocket, this.nativeAttempt, this.lingering].filter(
-      (x): x is WebSocketLike => x !== null,
-    );
-    if (earlier.length > 0) {
-      GlobalLog.LogWTF('清理旧的原生WebSocket连接');
-      for (const ws of earlier) this.retire(ws);
-      this._nativeSocket = null;
-      this.nativeAttempt = null;
-      this.lingering = null;
-    }
-    this._isConnecting = true;
-    const w = url.replace('http://', 'ws://').replace('https://', 'wss://');
-    const target = `${w}/${PUSH_NAMESPACE}`;
-    GlobalLog.LogWTF('使用原生WebSocket连接');
-    GlobalLog.LogWTF(`连接URL: ${target}`);
-    GlobalLog.LogWTF(`原生WebSocket URL: ${target}`);
-    let ws: WebSocketLike;
-    try {
-      ws = WebSocketService.webSocketFactory(target);
-    } catch (e) {
-      GlobalLog.LogWTF(`原生WebSocket初始化失败: ${errorText(e)}`);
-      this._isConnecting = false;
-      this._isConnected = false;
-      return;
-    }
-    this.nativeAttempt = ws;
-    let opened = false;
-    // one failure of a connection schedules one retry, though a browser reports it as an error and an end
-    let failureHandled = false;
-    const fail = (error: unknown) => {
-      if (failureHandled) return;
-      failureHandled = true;
-      if (!this._isManualClose) this._handleNativeWebSocketConnectionError(error, w);
-    };
-    ws.onopen = (() => {
-      opened = true;
-      this.nativeAttempt = null;
-      this._nativeSocket = ws;
-      this._isConnecting = false;
-      this._isConnected = true;
-      GlobalLog.LogWTF('=== 原生WebSocket连接成功 ===');
-      GlobalLog.LogWTF(`连接时间: ${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')}000`);
-      this._resetNativeRetryCount();
-      this._stopNativeHeartbeat();
-      this._startNativeHeartbeat();
-      this._registerDefaultNativeEventListeners();
-      this._sendNativeWebSocketMessage();
-      this._emitNativeEvent('connect', undefined);
-      this.addLocalConnectSuccess();
-    }) as never;
-    ws.onmessage = ((ev: { data: unknown }) => this._handleNativeWebSocketMessage(ev.data)) as never;
-    ws.onerror = ((ev: unknown) => {
-      if (!opened) {
-        GlobalLog.LogWTF(`原生WebSocket连接失败: ${errorText(ev)}`);
-        this.nativeAttempt = null;
-        this._isConnecting = false;
-        this._isConnected = false;
-        fail(ev);
-        return;
-      }
-      GlobalLog.LogWTF(`原生WebSocket错误: ${errorText(ev)}`);
-      this.connectionEnded(ws);
-      this._emitNativeEvent('error', ev);
-      this._emitNativeEvent('disconnect', ev);
-      fail(ev);
-    }) as never;
-    ws.onclose = (() => {
-      if (!opened) {
-        if (failureHandled) return;
-        GlobalLog.LogWTF('原生WebSocket连接失败: Connection closed');
-        this.nativeAttempt = null;
-        this._isConnecting = false;
-        this._isConnected = false;
-        fail('Connection closed');
-        return;
-      }
-      GlobalLog.LogWTF('原生WebSocket连接关闭');
-      this.connectionEnded(ws);
-      this._emitNativeEvent('disconnect', 'Connection closed');
-      fail('Connection closed');
-    }) as never;
-  }
-
-  private connectionEnded(ws: WebSocketLike): void {
-    this._isConnected = false;
-    // a reply timer of this connection must not act on the next one
-    this._isWaitingHeartbeat = false;
-    this._stopNativeHeartbeat();
-    if (this._nativeSocket === ws) this._nativeSocket = null;
-    if (this.lingering === ws) this.lingering = null;
-  }
-
-  _registerDefaultNativeEventListeners(): void {
-    if (this.defaultListenersRegistered) return;
-    this.defaultListenersRegistered = true;
-    this.onNativeEvent('connect', () => GlobalLog.LogWTF('原生WebSocket connect 事件触发'));
-    this.onNativeEvent('disconnect', (d) => GlobalLog.LogWTF(`原生WebSocket disconnect 事件触发: ${errorText(d)}`));
-    this.onNativeEvent('reply_event', (d) => GlobalLog.LogWTF(`原生WebSocket reply_event 事件触发: ${valueText(d)}`));
-    this.onNativeEvent('message_event', (d) => this.onNativeMessage(d));
-    this.onNativeEvent('error', (d) => GlobalLog.LogWTF(`原生WebSocket error 事件触发: ${errorText(d)}`));
-  }
-
-  private onNativeMessage(d: unknown): void {
-    GlobalLog.LogWTF(`原生WebSocket message_event 事件触发: ${valueText(d)}`);
-    if (d === undefined || d === null) return;
-    const m = decodePushMessage((d as { msg?: unknown }).msg);
-    this.publish(m, (e) => GlobalLog.LogWTF(`WebSocket, Error printing ticket: ${errorText(e)}`));
-  }
-
-  _emitNativeEvent(event: string, data: unknown): void {
-    const list = this._nativeEventListeners.get(event);
-    if (!list) return;
-    GlobalLog.LogWTF(`原生WebSocket触发事件: ${event}`);
-    for (const l of [...list]) {
-      try {
-        l(data);
-      } catch (e) {
-        GlobalLog.LogWTF(`原生WebSocket事件回调错误: ${errorText(e)}`);
-      }
-    }
-  }
-
-  _handleNativeWebSocketMessage(frame: unknown): void {
-    GlobalLog.LogWTF(`原生WebSocket收到消息: ${String(frame)}`);
-    if (typeof frame !== 'string') return;
-    let event: unknown;
-    let data: unknown;
-    try {
-      const decoded = JSON.parse(frame) as unknown;
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
-        throw new TypeError('frame is not an object');
-      event = (decoded as Record<string, unknown>).event;
-      data = (decoded as Record<string, unknown>).msg;
-    } catch (e) {
-      GlobalLog.LogWTF(`原生WebSocket消息处理错误: ${errorText(e)}`);
-      return;
-    }
-    if (typeof event === 'string') this._emitNativeEvent(event, data);
-    if (this._isWaitingHeartbeat) {
-      this._isWaitingHeartbeat = false;
-      GlobalLog.LogWTF('收到消息，重置心跳等待状态');
-    }
-  }
-
-  _sendNativeWebSocketMessage(): void {
-    const ws = this._nativeSocket;
-    if (!ws) return;
-    try {
-      const msg = this.subscription(false);
-      ws.send(toCompactJson(msg));
-      GlobalLog.LogWTF(`原生WebSocket发送订阅消息: ${valueText(msg)}`);
-    } catch (e) {
-      GlobalLog.LogWTF(`原生WebSocket发送消息失败: ${errorText(e)}`);
-    }
-  }
-
-  _startNativeHeartbeat(): void {
-    GlobalLog.LogWTF(`启动原生WebSocket心跳机制，间隔: ${this._heartbeatInterval}ms`);
-    this._nativeHeartbeatTimer = setInterval(() => {
-      if (this._nativeSocket && this._isConnected && !this._isWaitingHeartbeat) this._sendNativeHeartbeat();
-    }, this._heartbeatInterval);
-  }
-
-  _sendNativeHeartbeat(): void {
-    const ws = this._nativeSocket;
-    if (!ws || !this._isConnected) return;
-    this._isWaitingHeartbeat = true;
-    const frame = { event: 'heartbeat_event' };
-    try {
-      ws.send(toCompactJson(frame));
-    } catch (e) {
-      GlobalLog.LogWTF(`发送原生WebSocket心跳失败: ${errorText(e)}`);
-      this._isWaitingHeartbeat = false;
-      return;
-    }
-    GlobalLog.LogWTF(`发送原生WebSocket心跳: ${valueText(frame)}`);
-    if (this._nativeHeartbeatReplyTimer) clearTimeout(this._nativeHeartbeatReplyTimer);
-    this._nativeHeartbeatReplyTimer = setTimeout(() => {
-      this._nativeHeartbeatReplyTimer = null;
-      if (!this._isWaitingHeartbeat || this._nativeSocket !== ws) return;
-      GlobalLog.LogWTF('原生WebSocket心跳超时，连接可能已断开');
-      this._handleNativeHeartbeatTimeout();
-    }, this._heartbeatTimeout);
-  }
-
-  _handleNativeHeartbeatTimeout(): void {
-    GlobalLog.LogWTF('原生WebSocket心跳超时，主动断开连接');
-    this._isWaitingHeartbeat = false;
-    const ws = this._nativeSocket;
-    this._nativeSocket = null;
-    // its end still arrives and schedules the reconnection
-    this.lingering = ws;
-    this._isConnected = false;
-    this._stopNativeHeartbeat();
-    try {
-      ws?.close();
-    } catch {
-      // already closing
-    }
-    this._emitNativeEvent('error', 'Heartbeat timeout');
-    this._emitNativeEvent('disconnect', 'Heartbeat timeout');
-  }
-
-  _stopNativeHeartbeat(): void {
-    if (this._nativeHeartbeatReplyTimer) {
-      clearTimeout(this._nativeHeartbeatReplyTimer);
-      this._nativeHeartbeatReplyTimer = null;
-    }
-    if (this._nativeHeartbeatTimer) {
-      clearInterval(this._nativeHeartbeatTimer);
-      this._nativeHeartbeatTimer = null;
-      GlobalLog.LogWTF('停止原生WebSocket心跳机制');
-    }
-  }
-
-  _calculateRetryDelay(failures = this._nativeRetryCount): number {
-    return Math.min(1000 * 2 ** failures, 30000);
-  }
-
-  _handleNativeWebSocketConnectionError(error: unknown, url: string): void {
-    this._isConnecting = false;
-    this._isConnected = false;
-    const n = this._nativeRetryCount;
-    this._nativeRetryCount = n + 1;
-    const delay = this._calculateRetryDelay(n);
-    GlobalLog.LogWTF('=== 原生WebSocket重试 ===');
-    GlobalLog.LogWTF(`重试次数: ${this._nativeRetryCount}`);
-    GlobalLog.LogWTF(`重试延迟: ${delay}ms`);
-    GlobalLog.LogWTF(`错误信息: ${errorText(error)}`);
-    if (this._nativeRetryTimer) clearTimeout(this._nativeRetryTimer);
-    this._nativeRetryTimer = setTimeout(() => {
-      this._nativeRetryTimer = null;
-      if (this._isConnected || this._isConnecting || this._isManualClose) return;
-      GlobalLog.LogWTF('开始原生WebSocket重试连接...');
-      this._initNativeWebSocket(url);
-    }, delay);
-  }
-
-  _resetNativeRetryCount(): void {
-    this._nativeRetryCount = 0;
-    if (this._nativeRetryTimer) {
-      clearTimeout(this._nativeRetryTimer);
-      this._nativeRetryTimer = null;
     }
   }
 

@@ -1,10 +1,11 @@
-import { ref, type Ref } from 'vue';
+import { storeToRefs } from 'pinia';
+import type { Ref } from 'vue';
 import type { LoginDataModel } from './login_data_model';
 import type { DateShiftDataModel, StoreLoginInfoModel } from './store_login_info_model';
 import { loginDataText } from './login_data_model';
+import { isVersionAtLeastRequired, useAccountStore, type AccountStore, type CommonReq } from './account_store';
 
-/** The common request map most bodies start from. */
-export type CommonReq = Record<string, unknown>;
+export type { CommonReq } from './account_store';
 
 export interface CoreUpdate {
   brandId?: string | null;
@@ -17,60 +18,72 @@ export interface CoreUpdate {
   orgName?: string | null;
 }
 
-const REQUIRED_SERVER_VERSION = [1, 1, 165];
+/** one facade per store, so that every caller of one app (or one test) shares it */
+const facades = new WeakMap<AccountStore, CoreDataManager>();
 
-/** Leading digits of a version part; a part without digits counts as 0. */
-function versionPart(text: string): number {
-  const m = /^\s*(\d+)/.exec(text);
-  return m ? parseInt(m[1], 10) : 0;
-}
+/** the fields the facade reads and writes straight through to the store */
+const STORE_FIELDS = [
+  'platformType',
+  'deviceId',
+  'ipAddress',
+  'groupId',
+  'groupName',
+  'orgId',
+  'orgName',
+  'brandId',
+  'loginDataModel',
+  'commonReq',
+  'dateShiftDataModel',
+  'serverVersion',
+  'basicDictList',
+  'goodsList',
+] as const;
+type StoreField = (typeof STORE_FIELDS)[number];
 
-/** The terminal state: plain memory, filled by start-up, registration, login and logout. */
+// the facade's store fields, declared here and defined on its prototype below
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the merge adds the members
+export interface CoreDataManager extends Pick<AccountStore, StoreField> {}
+
+/**
+ * The terminal state as pages and rules use it: a facade over the account store, with the update steps that
+ * registration, login, start-up and logout share.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- its store fields are declared above
 export class CoreDataManager {
-  private static single: CoreDataManager | null = null;
-
   static instance(): CoreDataManager {
-    CoreDataManager.single ??= new CoreDataManager();
-    return CoreDataManager.single;
+    const store = useAccountStore();
+    let manager = facades.get(store);
+    if (!manager) {
+      manager = new CoreDataManager(store);
+      facades.set(store, manager);
+    }
+    return manager;
   }
 
-  /** a fresh state (tests) */
-  static reset(): CoreDataManager {
-    CoreDataManager.single = new CoreDataManager();
-    return CoreDataManager.single;
-  }
-
-  readonly username: Ref<string> = ref('');
+  readonly username: Ref<string>;
   /** the remembered password as the digest the sign-in sends; empty when none is remembered */
-  readonly password: Ref<string> = ref('');
-  readonly serverUrl: Ref<string> = ref('');
+  readonly password: Ref<string>;
+  readonly serverUrl: Ref<string>;
   readonly deviceType = '2';
   readonly clientType = '21';
-  platformType = '2';
-  deviceId = '';
-  groupId = '';
-  groupName = '';
-  orgId = '';
-  orgName = '';
-  brandId = '';
-  ipAddress = '';
-  loginDataModel: LoginDataModel | null = null;
-  commonReq: CommonReq | null = null;
-  dateShiftDataModel: DateShiftDataModel | null = null;
-  // records of pages not built yet; typed by their owners
-  basicDictList: unknown[] = [];
-  goodsList: unknown[] = [];
-  serverVersion = '';
+
+  private constructor(private readonly store: AccountStore) {
+    const refs = storeToRefs(store);
+    this.username = refs.username;
+    this.password = refs.password;
+    this.serverUrl = refs.serverUrl;
+  }
 
   updateCoreDataManager(u: CoreUpdate): void {
-    if (u.brandId != null) this.brandId = u.brandId;
-    if (u.commonReq != null) this.commonReq = u.commonReq;
-    if (u.dateShiftDataModel != null) this.dateShiftDataModel = u.dateShiftDataModel;
-    if (u.groupId != null) this.groupId = u.groupId;
-    if (u.groupName != null) this.groupName = u.groupName;
-    if (u.loginDataModel != null) this.loginDataModel = u.loginDataModel;
-    if (u.orgId != null) this.orgId = u.orgId;
-    if (u.orgName != null) this.orgName = u.orgName;
+    const s = this.store;
+    if (u.brandId != null) s.brandId = u.brandId;
+    if (u.commonReq != null) s.commonReq = u.commonReq;
+    if (u.dateShiftDataModel != null) s.dateShiftDataModel = u.dateShiftDataModel;
+    if (u.groupId != null) s.groupId = u.groupId;
+    if (u.groupName != null) s.groupName = u.groupName;
+    if (u.loginDataModel != null) s.loginDataModel = u.loginDataModel;
+    if (u.orgId != null) s.orgId = u.orgId;
+    if (u.orgName != null) s.orgName = u.orgName;
   }
 
   updateCoreDataManagerFromStoreLoginInfoModel(info: StoreLoginInfoModel): void {
@@ -88,20 +101,12 @@ export class CoreDataManager {
   }
 
   get isNewServerVersion(): boolean {
-    return this.isVersionBGreater(this.serverVersion);
+    return this.store.isNewServerVersion;
   }
 
   /** true when `version` is at least 1.1.165; false while the server version is unknown */
   isVersionBGreater(version: string): boolean {
-    if (this.serverVersion === '') return false;
-    const parts = version.split('.');
-    for (let i = 0; i < REQUIRED_SERVER_VERSION.length; i++) {
-      if (i >= parts.length) return false;
-      const p = versionPart(parts[i]);
-      if (p > REQUIRED_SERVER_VERSION[i]) return true;
-      if (p < REQUIRED_SERVER_VERSION[i]) return false;
-    }
-    return true;
+    return isVersionAtLeastRequired(this.store.serverVersion, version);
   }
 
   /** Console text: ids and names only; never the password, the token or the stored secrets. */
@@ -114,6 +119,21 @@ export class CoreDataManager {
       `dateShift: ${this.dateShiftDataModel?.businessDate ?? null}, serverVersion: ${this.serverVersion}}`
     );
   }
+}
+
+for (const key of STORE_FIELDS) {
+  Object.defineProperty(CoreDataManager.prototype, key, {
+    get(this: CoreDataManager) {
+      return storeOf(this)[key];
+    },
+    set(this: CoreDataManager, v: never) {
+      storeOf(this)[key] = v;
+    },
+  });
+}
+
+function storeOf(manager: CoreDataManager): AccountStore {
+  return (manager as unknown as { store: AccountStore }).store;
 }
 
 export const coreData = (): CoreDataManager => CoreDataManager.instance();

@@ -78,8 +78,9 @@ describe('the stack after a logout', () => {
     ['forced logout', forced],
   ])('after a %s only the login page is left: no signed-out page is one Back away', async (_name, logout) => {
     await appRouter.offAllName('/login_page');
-    for (const name of ['/home_page', '/table_home_page', '/meal_page']) {
-      void appRouter.toName(name);
+    for (const name of ['/home_page', '/table_home_page', '/meal_page'] as const) {
+      // stub pages: the arguments are not read
+      void appRouter.toName(name, {} as never);
       await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe(name));
     }
     void appRouter.openDialog(Page);

@@ -1,19 +1,19 @@
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from './core_data_manager';
+import { useAccountStore, type SignOutStep } from './account_store';
 import { SharePre, SHARE_LOGIN_STATE, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
 import { LoginDataModel, LoginDataOrgInfoModel } from '@/model/account/login_data_model';
 import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 
-/** A step that still needs the signed-in session, such as giving up what the terminal holds on the server. */
-export type SignOutStep = () => Promise<void>;
+export type { SignOutStep } from './account_store';
 
 /** how long a logout waits for its steps: their requests have left by then, and the user should not wait longer */
 export const SIGN_OUT_STEP_WAIT_MS = 2000;
 
-const signOutSteps = new Set<SignOutStep>();
 let running: Promise<void> | null = null;
 
 async function runSignOutSteps(): Promise<void> {
+  const signOutSteps = useAccountStore().signOutSteps;
   if (signOutSteps.size === 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cap = new Promise<void>((resolve) => {
@@ -27,8 +27,9 @@ async function runSignOutSteps(): Promise<void> {
 export const LogoutUtil = {
   /** Runs `step` at every logout before the session ends; the answer removes it again. */
   beforeSignOut(step: SignOutStep): () => void {
-    signOutSteps.add(step);
-    return () => signOutSteps.delete(step);
+    const steps = useAccountStore().signOutSteps;
+    steps.add(step);
+    return () => steps.delete(step);
   },
 
   /** A logout asked for while one runs (a step's request refused as signed out) joins that one. */

@@ -23,7 +23,7 @@ const practiced = { practiceJson: [{ addPriceType: 2, increaseAmount: 1 }] };
 let cart: CartDataFactory;
 
 function signIn(accountId: string, foodConfirmNumber = 0) {
-  CoreDataManager.reset().loginDataModel = LoginDataModel.read({
+  CoreDataManager.instance().loginDataModel = LoginDataModel.read({
     userInfo: { accountId },
     orgParam: { foodConfirmNumber },
   });

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import type { RouteName } from '@/common/base/router';
 import { computed, ref, shallowReactive, shallowRef } from 'vue';
 import { DecimalExtension } from '@/common/util/decimal_extension';
 import { OrderSettleModel, type CartResp } from '@/model/order/cart_resp_model';
@@ -41,7 +42,7 @@ export const useOrderStore = defineStore('order', () => {
   const promotionShelf = shallowRef<GoodPromotionModel[]>(shallowReactive([]));
   const revision = ref(1);
   const orderSettle = shallowRef<OrderSettleModel>(OrderSettleModel.create());
-  const backRoute = ref('/table_home_page');
+  const backRoute = ref<RouteName>('/table_home_page');
   /** grows by one after every change of the lines */
   const needRefresh = ref(0);
 

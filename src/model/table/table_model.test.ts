@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { toCompactJson, RecordReadError } from '@/common/net/record_codec';
 import { LoginDataModel } from '@/model/account/login_data_model';
@@ -93,7 +93,6 @@ describe('TableModel display texts', () => {
   });
 
   describe('member level', () => {
-    beforeEach(() => CoreDataManager.reset());
     const withParam = (level: number | null) => {
       CoreDataManager.instance().loginDataModel = LoginDataModel.read({ orgParam: { tableDisplayMemberLevel: level } });
     };

@@ -12,9 +12,9 @@ import { sw } from '@/common/view/screen_units';
 import { TableExclusiveModel } from '@/model/table/table_exclusive_model';
 import { userErrorText } from '@/common/net/error_text';
 import { tableApi } from '@/model/table/table_api';
+import { OCCUPY_OFF, useTableStore, type TableStore } from './table_store';
 
-/** Occupation off: claims are granted at once and releases send nothing. */
-export const OCCUPY_OFF = 0;
+export { OCCUPY_OFF } from './table_store';
 /** Strict occupation: a refused claim can only be acknowledged. */
 export const OCCUPY_STRICT = 1;
 /** a refused claim that names no reason */
@@ -113,6 +113,9 @@ export const TableOccupancyDialog = defineComponent({
   },
 });
 
+/** one service per table store, so that every caller of one app (or one test) shares it */
+const instances = new WeakMap<TableStore, TableOccupancyUtil>();
+
 /**
  * Claims and releases the bills of a table on the store server, so that two terminals never work on one bill at
  * once. The home page initialises it; the floor, the open-table pages, the menu, the cart and the order pages
@@ -123,41 +126,41 @@ export const TableOccupancyDialog = defineComponent({
  * given up then goes at the next sign-in.
  */
 export class TableOccupancyUtil {
-  private static single: TableOccupancyUtil | null = null;
   /** the store's `occupyTableExclusive`, read at each initialisation */
-  static mode = OCCUPY_OFF;
+  static get mode(): number {
+    return useTableStore().occupyMode;
+  }
 
   static initialize(core: CoreDataManager): TableOccupancyUtil {
-    TableOccupancyUtil.single ??= new TableOccupancyUtil(core);
-    TableOccupancyUtil.mode = core.loginDataModel?.orgParam?.occupyTableExclusive ?? OCCUPY_OFF;
+    const store = useTableStore();
+    let util = instances.get(store);
+    if (!util) {
+      util = new TableOccupancyUtil(core, store.heldBills);
+      instances.set(store, util);
+    }
+    store.occupyMode = core.loginDataModel?.orgParam?.occupyTableExclusive ?? OCCUPY_OFF;
     // the home page is shown: no page above it works on a bill any more
-    void TableOccupancyUtil.single.releaseHeld(TableOccupancyUtil.single.heldBills);
-    return TableOccupancyUtil.single;
+    void util.releaseHeld(util.heldBills);
+    return util;
   }
 
   static get isInitialized(): boolean {
-    return TableOccupancyUtil.single !== null;
+    return instances.has(useTableStore());
   }
 
   /** the one instance; the home page creates it */
   static get instance(): TableOccupancyUtil {
-    if (!TableOccupancyUtil.single) throw new Error('TableOccupancyUtil used before the home page initialised it');
-    return TableOccupancyUtil.single;
+    const util = instances.get(useTableStore());
+    if (!util) throw new Error('TableOccupancyUtil used before the home page initialised it');
+    return util;
   }
 
-  /** drops the instance (tests) */
-  static reset(): void {
-    TableOccupancyUtil.single?.stopSignOutStep();
-    TableOccupancyUtil.single = null;
-    TableOccupancyUtil.mode = OCCUPY_OFF;
-  }
-
-  /** bills the server granted this terminal that it has not given up */
-  private readonly held = new Set<string>();
-  private readonly stopSignOutStep: () => void;
-
-  private constructor(readonly coreManager: CoreDataManager) {
-    this.stopSignOutStep = LogoutUtil.beforeSignOut(() => this.releaseHeld(this.heldBills));
+  private constructor(
+    readonly coreManager: CoreDataManager,
+    /** bills the server granted this terminal that it has not given up (the table store's) */
+    private readonly held: Set<string>,
+  ) {
+    LogoutUtil.beforeSignOut(() => this.releaseHeld(this.heldBills));
   }
 
   get heldBills(): string[] {

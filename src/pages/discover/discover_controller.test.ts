@@ -70,7 +70,7 @@ afterEach(async () => {
 const timeOutDialog = () => {
   const top = appRouter.top;
   return top?.name === 'discover_time_out_dialog'
-    ? (top.props as { ipAddress: string; retry: () => void; manualInput: () => void })
+    ? (top.props as { ipAddress: string; onRetry: () => void; onManualInput: () => void })
     : null;
 };
 const dialogsOpened = () => appRouter.stack.filter((e) => e.name === 'discover_time_out_dialog').length;
@@ -87,10 +87,10 @@ describe('discovery page: dots, list and time-out', () => {
 
   it('starts without dots, then counts 2, 3, 1 dots every 600 ms', async () => {
     await start();
-    const seen = [c.state.statusText.value];
+    const seen = [c.state.statusText];
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(600);
-      seen.push(c.state.statusText.value);
+      seen.push(c.state.statusText);
     }
     expect(seen).toEqual([
       SEARCHING_TEXT,
@@ -107,14 +107,14 @@ describe('discovery page: dots, list and time-out', () => {
     await vi.advanceTimersByTimeAsync(14_900);
     expect(timeOutDialog()).toBeNull();
     await vi.advanceTimersByTimeAsync(200);
-    expect([dialogsOpened(), c.state.isTimeOut.value, c.state.statusText.value, timeOutDialog()?.ipAddress]).toEqual([
+    expect([dialogsOpened(), c.state.isTimeOut, c.state.statusText, timeOutDialog()?.ipAddress]).toEqual([
       1,
       true,
       '搜索超时',
       '192.168.1.50',
     ]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([dialogsOpened(), c.state.statusText.value]).toEqual([1, '搜索超时']);
+    expect([dialogsOpened(), c.state.statusText]).toEqual([1, '搜索超时']);
   });
 
   it('with no discovery source at all the time-out dialog still opens at the third check', async () => {
@@ -127,18 +127,18 @@ describe('discovery page: dots, list and time-out', () => {
     await vi.advanceTimersByTimeAsync(14_900);
     expect(timeOutDialog()).toBeNull();
     await vi.advanceTimersByTimeAsync(200);
-    expect([dialogsOpened(), c.state.statusText.value]).toEqual([1, '搜索超时']);
+    expect([dialogsOpened(), c.state.statusText]).toEqual([1, '搜索超时']);
   });
 
   it('"继续重试" keeps "搜索超时" for 600 ms, resumes the dots from their count, and times out again 15 s later', async () => {
     await start();
     await vi.advanceTimersByTimeAsync(15_100);
     const count = c.state.dotCount;
-    timeOutDialog()!.retry();
+    timeOutDialog()!.onRetry();
     appRouter.back();
-    expect([c.state.isTimeOut.value, c.state.statusText.value]).toEqual([false, '搜索超时']);
+    expect([c.state.isTimeOut, c.state.statusText]).toEqual([false, '搜索超时']);
     await vi.advanceTimersByTimeAsync(600);
-    expect(c.state.statusText.value).toBe(SEARCHING_TEXT + '.'.repeat((count % 3) + 1));
+    expect(c.state.statusText).toBe(SEARCHING_TEXT + '.'.repeat((count % 3) + 1));
     await vi.advanceTimersByTimeAsync(14_000);
     expect(timeOutDialog()).toBeNull();
     await vi.advanceTimersByTimeAsync(1_000);
@@ -150,7 +150,7 @@ describe('discovery page: dots, list and time-out', () => {
     await vi.advanceTimersByTimeAsync(15_100);
     appRouter.back();
     await vi.advanceTimersByTimeAsync(600);
-    expect([c.state.isTimeOut.value, c.state.statusText.value, timeOutDialog()]).toEqual([false, '搜索超时', null]);
+    expect([c.state.isTimeOut, c.state.statusText, timeOutDialog()]).toEqual([false, '搜索超时', null]);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(timeOutDialog()).not.toBeNull();
   });
@@ -159,14 +159,14 @@ describe('discovery page: dots, list and time-out', () => {
     await start();
     void c.goRegisterPage();
     await vi.advanceTimersByTimeAsync(15_100);
-    expect([appRouter.currentRoute.value, dialogsOpened(), c.state.statusText.value]).toEqual([
+    expect([appRouter.currentRoute.value, dialogsOpened(), c.state.statusText]).toEqual([
       '/register_page',
       0,
       SEARCHING_TEXT + '.'.repeat(c.state.dotCount),
     ]);
-    const text = c.state.statusText.value;
+    const text = c.state.statusText;
     await vi.advanceTimersByTimeAsync(1_200);
-    expect(c.state.statusText.value).toBe(text);
+    expect(c.state.statusText).toBe(text);
     appRouter.back();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(dialogsOpened()).toBe(1);
@@ -177,9 +177,9 @@ describe('discovery page: dots, list and time-out', () => {
     await vi.advanceTimersByTimeAsync(15_100);
     appRouter.back();
     await vi.advanceTimersByTimeAsync(5_000);
-    timeOutDialog()!.manualInput();
+    timeOutDialog()!.onManualInput();
     await vi.advanceTimersByTimeAsync(10);
-    expect([c.state.isTimeOut.value, appRouter.currentRoute.value]).toEqual([false, '/register_page']);
+    expect([c.state.isTimeOut, appRouter.currentRoute.value]).toEqual([false, '/register_page']);
   });
 
   it('found servers stop the dots for good and are listed once each, in the order found', async () => {
@@ -187,13 +187,13 @@ describe('discovery page: dots, list and time-out', () => {
     found = [advert('192.168.1.20', 10080), advert('192.168.1.21', 10080, '二号店'), advert('192.168.1.20', 10090)];
     await MdnsUtil.instance!._findLocalServer();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(c.state.serverList.value.map((s) => [s.localIp, s.port, s.orgName])).toEqual([
+    expect(c.state.serverList.map((s) => [s.localIp, s.port, s.orgName])).toEqual([
       ['192.168.1.20', '10080', '禾味小馆（人民广场店）'],
       ['192.168.1.21', '10080', '二号店'],
     ]);
-    expect(c.state.statusText.value).toBe('发现2个服务端');
+    expect(c.state.statusText).toBe('发现2个服务端');
     await vi.advanceTimersByTimeAsync(1_800);
-    expect(c.state.statusText.value).toBe('发现2个服务端');
+    expect(c.state.statusText).toBe('发现2个服务端');
   });
 
   it('a change without Wi-Fi warns and keeps the address; with Wi-Fi the address is read again', async () => {
@@ -203,10 +203,10 @@ describe('discovery page: dots, list and time-out', () => {
     store.platform.device.ip = '192.168.1.77';
     network!(['mobile']);
     await vi.advanceTimersByTimeAsync(1);
-    expect([overlayState.toast?.text, c.ipAddress.value]).toEqual(['请先连接wifi', '192.168.1.50']);
+    expect([overlayState.toast?.text, c.state.ipAddress]).toEqual(['请先连接wifi', '192.168.1.50']);
     network!(['wifi', 'mobile']);
     await vi.advanceTimersByTimeAsync(1);
-    expect([c.ipAddress.value, CoreDataManager.instance().ipAddress]).toEqual(['192.168.1.77', '192.168.1.77']);
+    expect([c.state.ipAddress, CoreDataManager.instance().ipAddress]).toEqual(['192.168.1.77', '192.168.1.77']);
   });
 
   it('closing the page empties the listener slot and stops its timers and subscription', async () => {
@@ -219,7 +219,7 @@ describe('discovery page: dots, list and time-out', () => {
     c.onClose();
     expect([MdnsUtil.instance!.serverListListener, network]).toEqual([null, null]);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([c.state.statusText.value, dialogsOpened()]).toEqual([SEARCHING_TEXT, 0]);
+    expect([c.state.statusText, dialogsOpened()]).toEqual([SEARCHING_TEXT, 0]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
@@ -16,15 +15,13 @@ import {
   storeRegistration,
 } from '@/model/account/register_util';
 import DiscoverTimeOutDialog from './dialog/DiscoverTimeOutDialog.vue';
-import { DiscoverUiState, SEARCHING_TEXT, TIME_OUT_TEXT } from './discover_state';
+import { createDiscoverUiState, SEARCHING_TEXT, TIME_OUT_TEXT } from './discover_state';
 
 export const DOT_PERIOD_MS = 600;
 const ROUTE = '/discover_page';
 
 export class DiscoverController extends BaseController {
-  readonly state = new DiscoverUiState();
-  /** the terminal's Wi-Fi address, as the cards show it */
-  readonly ipAddress = ref(this.coreManager.ipAddress);
+  readonly state = createDiscoverUiState(this.coreManager.ipAddress);
   private dotTimer: ReturnType<typeof setInterval> | null = null;
   private connectivity: (() => void) | null = null;
   /** a registration is running: a second tap waits for it */
@@ -46,7 +43,7 @@ export class DiscoverController extends BaseController {
   private dotStep(): void {
     const s = this.state;
     s.dotCount = (s.dotCount % 3) + 1;
-    s.statusText.value = SEARCHING_TEXT + '.'.repeat(s.dotCount);
+    s.statusText = SEARCHING_TEXT + '.'.repeat(s.dotCount);
   }
 
   private stopDots(): void {
@@ -68,7 +65,7 @@ export class DiscoverController extends BaseController {
       const ip = await platform().device.wifiIpAddress();
       if (!ip) return;
       this.coreManager.ipAddress = ip;
-      this.ipAddress.value = ip;
+      this.state.ipAddress = ip;
     } catch (e) {
       debugPrint(`获取IP失败: ${e}`);
     }
@@ -80,13 +77,13 @@ export class DiscoverController extends BaseController {
     this.stopDots();
     const s = this.state;
     if (status === 0) {
-      if (s.isTimeOut.value || appRouter.currentRoute.value !== ROUTE) return;
-      s.isTimeOut.value = true;
+      if (s.isTimeOut || appRouter.currentRoute.value !== ROUTE) return;
+      s.isTimeOut = true;
       void this.showDiscoverTimeOutDialog();
-      s.statusText.value = TIME_OUT_TEXT;
+      s.statusText = TIME_OUT_TEXT;
     } else if (status === 1) {
-      s.serverList.value = [...list];
-      s.statusText.value = `发现${list.length}个服务端`;
+      s.serverList = [...list];
+      s.statusText = `发现${list.length}个服务端`;
     }
   }
 
@@ -96,23 +93,23 @@ export class DiscoverController extends BaseController {
       dismissible: false,
       props: {
         ipAddress: this.coreManager.ipAddress,
-        retry: () => this.retry(),
-        manualInput: () => this.manualInput(),
+        onRetry: () => this.retry(),
+        onManualInput: () => this.manualInput(),
       },
     });
-    this.state.isTimeOut.value = false;
+    this.state.isTimeOut = false;
   }
 
   /** "继续重试": discovery starts again, and so do the dots */
   retry(): void {
-    this.state.isTimeOut.value = false;
+    this.state.isTimeOut = false;
     void MdnsUtil.instance?.retry();
     this.startDotAnimation();
   }
 
   /** "手动输入IP" */
   manualInput(): void {
-    this.state.isTimeOut.value = false;
+    this.state.isTimeOut = false;
     void this.goRegisterPage();
   }
 

@@ -54,8 +54,8 @@ describe('discovery time-out dialog', () => {
     const w = mount(DiscoverTimeOutDialog, {
       props: {
         ipAddress: '192.168.1.50',
-        retry: () => seen.push('retry'),
-        manualInput: () => seen.push('manual'),
+        onRetry: () => seen.push('retry'),
+        onManualInput: () => seen.push('manual'),
         onClose: () => seen.push('close'),
       },
     });

@@ -8,7 +8,7 @@ export async function showIpChangeDialog(request: IpChangeDialogRequest): Promis
   await appRouter.openDialog(DiscoverIpChangeDialog, {
     name: 'discover_ip_change_dialog',
     dismissible: true,
-    props: { buttonText: request.buttonText, storeName: request.storeName, action: request.onConfirm },
+    props: { buttonText: request.buttonText, storeName: request.storeName, onAction: request.onConfirm },
   });
 }
 

@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { computed, reactive, shallowReactive } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
@@ -28,6 +28,13 @@ export function printConfig(hasPrinter: boolean, stored: string | undefined): 0 
 export class HomeController extends BaseController {
   /** the entries of the member business sheet */
   readonly memberActions: MoreActionItem[] = shallowReactive([]);
+  /** what the hub shows of the sign-in and the business day */
+  readonly state = reactive({
+    storeName: computed(() => this.storeName),
+    userName: computed(() => this.userName),
+    workDate: computed(() => this.getWorkDate()),
+    shiftName: computed(() => this.shiftName),
+  });
 
   get storeName(): string {
     return this.coreManager.orgName;

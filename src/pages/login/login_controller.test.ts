@@ -46,8 +46,8 @@ const dialog = () => {
 async function loginAs(account: string, password: string): Promise<LoginController> {
   const c = new LoginController();
   c.onInitData();
-  c.account.value = account;
-  c.password.value = password;
+  c.state.account = account;
+  c.state.password = password;
   c.clickLoginBtn();
   await vi.waitFor(() => expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true));
   await vi.waitFor(() => expect(appRouter.currentRoute.value === '/home_page' || dialog() !== null).toBe(true));
@@ -125,7 +125,7 @@ describe('sign-in against the store simulator', () => {
     const before = pre().getValue(SHARE_STORE_LOGIN_INFO);
     const c = await loginAs('8001', 'wrong');
     expect(dialog()?.text).toBe('账号或密码错误');
-    expect(c.tip.isShow.value).toBe(false);
+    expect(c.state.tip.isShow).toBe(false);
     expect([pre().getValue(SHARE_LOGIN_STATE), pre().getValue(SHARE_STORE_LOGIN_INFO)]).toEqual(['1', before]);
     expect(CoreDataManager.instance().commonReq).toEqual({
       groupId: '1001',
@@ -158,7 +158,7 @@ describe('sign-in against the store simulator', () => {
     await store.sim.stop();
     const c = await loginAs('8001', '123456');
     expect(dialog()?.text).toBe(LOGIN_NETWORK_TEXT);
-    expect([c.tip.isShow.value, c.tip.text.value]).toEqual([true, '网络请求出现异常']);
+    expect([c.state.tip.isShow, c.state.tip.text]).toEqual([true, '网络请求出现异常']);
     expect(pre().getValue(SHARE_LOGIN_STATE)).toBe('1');
   });
 
@@ -191,10 +191,10 @@ describe('sign-in against the store simulator', () => {
   ])('account %j and password %j only show the tip %s', async (account, password, tip) => {
     const c = new LoginController();
     c.onInitData();
-    c.account.value = account;
-    c.password.value = password;
+    c.state.account = account;
+    c.state.password = password;
     c.clickLoginBtn();
-    expect([c.tip.isShow.value, c.tip.text.value]).toEqual([true, tip]);
+    expect([c.state.tip.isShow, c.state.tip.text]).toEqual([true, tip]);
     expect(store.sim.requests('/vrtak/shiftDaily/queryDateAndShift')).toHaveLength(0);
   });
 });
@@ -213,7 +213,7 @@ describe('the remembered password', () => {
 
   it('the input shows a fixed mask, and signing in with it untouched sends the kept digest', async () => {
     const c = await remembered();
-    expect(c.password.value).toBe(REMEMBERED_PASSWORD_MASK);
+    expect(c.state.password).toBe(REMEMBERED_PASSWORD_MASK);
     c.clickLoginBtn();
     await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/home_page'));
     expect(loginPwd()).toBe(md5('123456'));
@@ -227,13 +227,13 @@ describe('the remembered password', () => {
     ['a new text over all of it', '654321', '654321'],
   ])('an edit of the mask (%s) leaves only what was typed', async (_name, edited, left) => {
     const c = await remembered();
-    c.password.value = edited;
-    await vi.waitFor(() => expect(c.password.value).toBe(left));
+    c.state.password = edited;
+    await vi.waitFor(() => expect(c.state.password).toBe(left));
   });
 
   it('a password typed over the mask is the one sent', async () => {
     const c = await remembered();
-    c.password.value = 'wrong';
+    c.state.password = 'wrong';
     c.clickLoginBtn();
     await vi.waitFor(() => expect(dialog()?.text).toBe('账号或密码错误'));
     expect(loginPwd()).toBe(md5('wrong'));
@@ -245,7 +245,7 @@ describe('the remembered password', () => {
     pre().setValue(SHARE_PASSWORD, '123456');
     const c = new LoginController();
     c.onInitData();
-    expect([c.password.value, pre().getValue(SHARE_PASSWORD)]).toEqual([REMEMBERED_PASSWORD_MASK, md5('123456')]);
+    expect([c.state.password, pre().getValue(SHARE_PASSWORD)]).toEqual([REMEMBERED_PASSWORD_MASK, md5('123456')]);
     await pre().flush();
     expect(store.platform.secureStore.values[SHARE_PASSWORD]).toBe(md5('123456'));
     c.clickLoginBtn();
@@ -262,21 +262,21 @@ describe('login page set-up', () => {
     pre().setValue(SHARE_PASSWORD, md5('secret'));
     const c = new LoginController();
     c.onInitData();
-    expect([c.account.value, c.password.value, core.serverUrl.value]).toEqual([
+    expect([c.state.account, c.state.password, core.serverUrl.value]).toEqual([
       '8002',
       REMEMBERED_PASSWORD_MASK,
       `http://${pre().getValue(SHARE_SERVER_IP)}`,
     ]);
-    expect(c.focus.value).toBe('account');
-    c.account.value = '8001';
+    expect(c.state.focus).toBe('account');
+    c.state.account = '8001';
     await vi.waitFor(() => expect(core.username.value).toBe('8001'));
     // a password remembered, then forgotten elsewhere (a new registration) empties the input
     core.password.value = md5('other');
     await nextTick();
     core.password.value = '';
-    await vi.waitFor(() => expect(c.password.value).toBe(''));
+    await vi.waitFor(() => expect(c.state.password).toBe(''));
     c.onClose();
-    c.account.value = '9999';
+    c.state.account = '9999';
     await Promise.resolve();
     expect(core.username.value).toBe('8001');
   });
@@ -288,7 +288,7 @@ describe('login page set-up', () => {
     pre().setValue(SHARE_USERNAME, '8002');
     const c = new LoginController();
     c.onInitData();
-    expect([c.account.value, c.password.value, c.focus.value]).toEqual(['wang', REMEMBERED_PASSWORD_MASK, null]);
+    expect([c.state.account, c.state.password, c.state.focus]).toEqual(['wang', REMEMBERED_PASSWORD_MASK, null]);
   });
 
   it('"重新注册" replaces the login page by the discovery page', async () => {

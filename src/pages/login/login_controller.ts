@@ -1,6 +1,6 @@
-import { ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
-import { appRouter } from '@/common/base/router';
+import { appRouter, type RouteArgsParam, type RouteName } from '@/common/base/router';
 import { GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
 import { RemoteLogger } from '@/common/global/remote_logger';
@@ -42,14 +42,14 @@ function refusalText(r: Pick<ApiResult, 'message' | 'msg'>): string {
 }
 
 /** Opens a page over the current one; resolves once it is the current page, fails when it cannot be opened. */
-function openPage(name: string): Promise<void> {
+function openPage<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<void> {
   return new Promise((resolve, reject) => {
     const off = appRouter.onRouteChange(() => {
       if (appRouter.currentRoute.value !== name) return;
       off();
       resolve();
     });
-    appRouter.toName(name).catch((e: unknown) => {
+    appRouter.toName(name, ...args).catch((e: unknown) => {
       off();
       reject(e);
     });
@@ -71,15 +71,33 @@ interface SignInSnapshot {
 }
 
 export class LoginController extends BaseController {
-  readonly account = ref('');
+  /** from set-up until close the inputs are bound to the terminal state */
+  private readonly bound = ref(false);
+  /** the account input's text while it is not bound */
+  private readonly accountText = ref('');
   /** the password input's text: typed, or the mask of the remembered password */
-  readonly password = ref('');
+  private readonly passwordText = ref('');
   /** the remembered digest the input stands for while it shows the mask; null once it holds typed text */
   private keptDigest: string | null = null;
-  /** the input that should hold the focus; null takes it away (the keyboard closes) */
-  readonly focus = ref<LoginFocus>(null);
-  readonly rememberPassword = ref(true);
-  readonly tip = new LoginErrorTipUiState();
+  readonly state = reactive({
+    /** the account input: while bound, the terminal state's login account itself */
+    account: computed({
+      get: () => (this.bound.value ? this.coreManager.username.value : this.accountText.value),
+      set: (v: string) => {
+        if (!this.bound.value) this.accountText.value = v;
+        else if (v !== this.coreManager.username.value) this.coreManager.username.value = v;
+      },
+    }),
+    /** the password input; the terminal state holds the remembered digest only, typed text stays here */
+    password: computed({
+      get: () => this.passwordText.value,
+      set: (v: string) => (this.bound.value ? this.onPasswordEdit(v) : (this.passwordText.value = v)),
+    }),
+    /** the input that should hold the focus; null takes it away (the keyboard closes) */
+    focus: null as LoginFocus,
+    rememberPassword: true,
+    tip: new LoginErrorTipUiState(),
+  });
   /** a sign-in is running (the keyboard's done action does not pass the loading overlay) */
   private busy = false;
 
@@ -99,50 +117,47 @@ export class LoginController extends BaseController {
       const ip = pre.getValue(SHARE_SERVER_IP) ?? '';
       if (ip !== '') core.serverUrl.value = `http://${ip}`;
     }
-    this.autoDisposeEver(this.account, (v) => {
-      if (v !== core.username.value) core.username.value = v;
-    });
-    this.autoDisposeEver(core.username, (v) => {
-      if (v !== this.account.value) this.account.value = v;
-    });
-    // the terminal state holds the remembered digest only: the input shows its mask, and typed text stays here
-    this.autoDisposeEver(this.password, (v) => this.onPasswordEdit(v));
+    this.accountText.value = '';
+    this.bound.value = true;
+    // a remembered digest shows as the mask in the password input
     this.autoDisposeEver(core.password, (v) => this.showRemembered(v));
-    if (core.username.value === '') this.focus.value = 'account';
-    this.account.value = core.username.value !== '' ? core.username.value : (pre.getValue(SHARE_USERNAME) ?? '');
+    if (core.username.value === '') this.state.focus = 'account';
+    this.state.account = core.username.value !== '' ? core.username.value : (pre.getValue(SHARE_USERNAME) ?? '');
     this.showRemembered(core.password.value !== '' ? core.password.value : readRememberedPassword());
   }
 
   private showRemembered(digest: string): void {
     if (digest !== '') {
       this.keptDigest = digest;
-      this.password.value = REMEMBERED_PASSWORD_MASK;
+      this.passwordText.value = REMEMBERED_PASSWORD_MASK;
     } else if (this.keptDigest !== null) {
       this.keptDigest = null;
-      this.password.value = '';
+      this.passwordText.value = '';
     }
   }
 
   /** the first edit of the mask drops the remembered password: only what was typed is left */
   private onPasswordEdit(text: string): void {
-    if (this.keptDigest === null || text === REMEMBERED_PASSWORD_MASK) return;
-    this.keptDigest = null;
-    this.password.value = text.replace(MASK_CHAR, '');
+    if (this.keptDigest !== null && text !== REMEMBERED_PASSWORD_MASK) {
+      this.keptDigest = null;
+      text = text.replace(MASK_CHAR, '');
+    }
+    this.passwordText.value = text;
   }
 
   /** the digest the login sends: the remembered one while the input shows its mask untouched */
   private passwordDigest(): string {
-    const text = this.password.value;
+    const text = this.state.password;
     return this.keptDigest !== null && text === REMEMBERED_PASSWORD_MASK ? this.keptDigest : toMd5(text);
   }
 
   updateRememberState(): void {
-    this.rememberPassword.value = !this.rememberPassword.value;
+    this.state.rememberPassword = !this.state.rememberPassword;
   }
 
   clickLoginBtn(): void {
-    if (this.account.value === '') this.tip.show(LoginErrorTipUiState.accountEmpty);
-    else if (this.password.value === '') this.tip.show(LoginErrorTipUiState.passwordEmpty);
+    if (this.state.account === '') this.state.tip.show(LoginErrorTipUiState.accountEmpty);
+    else if (this.state.password === '') this.state.tip.show(LoginErrorTipUiState.passwordEmpty);
     else void this.requestLoginApi();
   }
 
@@ -152,17 +167,17 @@ export class LoginController extends BaseController {
 
   private refuse(text: string): void {
     void showNoPermissionDialog(this.storeName, text);
-    this.tip.updateErrorTipState(false);
+    this.state.tip.updateErrorTipState(false);
   }
 
   /** The sign-in: the business date and shift, then the login with them; on success the home hub opens. */
   async requestLoginApi(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.focus.value = null;
+    this.state.focus = null;
     Loading.show();
     const core = this.coreManager;
-    const account = this.account.value;
+    const account = this.state.account;
     const digest = this.passwordDigest();
     try {
       const common: Record<string, unknown> = {
@@ -201,7 +216,7 @@ export class LoginController extends BaseController {
       if (isSilentCancel(e)) return;
       GlobalLog.LogWTF(`LoginError:${e instanceof Error ? e.message : String(e)}`);
       void showNoPermissionDialog(this.storeName, LOGIN_NETWORK_TEXT);
-      this.tip.show(LoginErrorTipUiState.networkError);
+      this.state.tip.show(LoginErrorTipUiState.networkError);
     } finally {
       void Loading.dismiss();
       this.busy = false;
@@ -257,12 +272,12 @@ export class LoginController extends BaseController {
     const before = this.snapshot();
     const storeName = this.storeName;
     try {
-      this.tip.updateErrorTipState(false);
+      this.state.tip.updateErrorTipState(false);
       core.serverVersion = data.version ?? '';
       pre.setValue(SHARE_USERNAME, account);
       core.username.value = account;
       // remembered as the digest just sent, never as typed
-      const remembered = this.rememberPassword.value ? digest : '';
+      const remembered = this.state.rememberPassword ? digest : '';
       pre.setValue(SHARE_PASSWORD, remembered);
       core.password.value = remembered;
       LoginSession.passwordDigest = digest;
@@ -284,7 +299,10 @@ export class LoginController extends BaseController {
   }
 
   override onClose(): void {
-    this.focus.value = null;
+    this.state.focus = null;
+    // the inputs let go of the terminal state; the account input keeps what it shows
+    this.accountText.value = this.coreManager.username.value;
+    this.bound.value = false;
     super.onClose();
   }
 }

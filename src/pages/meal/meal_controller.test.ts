@@ -41,7 +41,7 @@ async function openMenu(args: Record<string, unknown> = {}): Promise<MealControl
   const c = new MealController({ table, ...args });
   c.screenHeight = () => 812;
   appRouter.register([{ name: '/meal_page', load: async () => ({ page: StubPage, binding: () => c }) }]);
-  void appRouter.toName('/meal_page');
+  void appRouter.toName('/meal_page', { table });
   await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_page'));
   await c.onInitData();
   await vi.waitFor(() => expect(c.state.goodsList.length).toBeGreaterThan(0));

@@ -203,7 +203,7 @@ export class MealController extends BaseController implements MealHost {
   async goToOrderPromotion(): Promise<void> {
     appRouter.back();
     const head = this.cartDataFactory.orderHead;
-    const result = await appRouter.toName<Record<string, unknown>>('/platform_coupon_page', {
+    const result = await appRouter.toName('/platform_coupon_page', {
       fromPage: 'meal',
       billNo: head?.billNo ?? undefined,
       orderNo: head?.orderNo ?? undefined,

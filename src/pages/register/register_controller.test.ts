@@ -36,7 +36,7 @@ afterEach(async () => {
 });
 
 const pre = () => SharePre.instance();
-const tip = () => [c.tip.isShow.value, c.tip.text.value];
+const tip = () => [c.state.tip.isShow, c.state.tip.text];
 
 function typeAddress(address: string): void {
   address.split(/[.:]/).forEach((part, i) => c.onBoxChange(i, part));
@@ -57,29 +57,29 @@ describe('the address boxes', () => {
   ])('a stored address %j fills the boxes with %j', (stored, values) => {
     if (stored) pre().setValue(SHARE_SERVER_IP, stored);
     c.onInitData();
-    expect(c.msg.values).toEqual(values);
+    expect(c.state.msg.values).toEqual(values);
   });
 
   it('take digits only, cut at their length; a full octet moves on, a full port stays', () => {
-    expect([c.onBoxChange(0, '1a9x2'), c.focusIndex.value]).toEqual(['192', 1]);
-    expect([c.onBoxChange(1, '16'), c.focusIndex.value]).toEqual(['16', 1]);
-    expect([c.onBoxChange(4, '808012'), c.focusIndex.value]).toEqual(['80801', 1]);
-    c.focusIndex.value = 4;
+    expect([c.onBoxChange(0, '1a9x2'), c.state.focusIndex]).toEqual(['192', 1]);
+    expect([c.onBoxChange(1, '16'), c.state.focusIndex]).toEqual(['16', 1]);
+    expect([c.onBoxChange(4, '808012'), c.state.focusIndex]).toEqual(['80801', 1]);
+    c.state.focusIndex = 4;
     c.onBoxChange(4, '10080');
-    expect(c.focusIndex.value).toBe(4);
+    expect(c.state.focusIndex).toBe(4);
   });
 
   it('Backspace in an empty box goes back one box, but not before the first, and not from a box with text', () => {
-    c.focusIndex.value = 2;
+    c.state.focusIndex = 2;
     c.onBackspace(2);
-    expect(c.focusIndex.value).toBe(1);
-    c.focusIndex.value = 0;
+    expect(c.state.focusIndex).toBe(1);
+    c.state.focusIndex = 0;
     c.onBackspace(0);
-    expect(c.focusIndex.value).toBe(0);
+    expect(c.state.focusIndex).toBe(0);
     c.onBoxChange(3, '5');
-    c.focusIndex.value = 3;
+    c.state.focusIndex = 3;
     c.onBackspace(3);
-    expect(c.focusIndex.value).toBe(3);
+    expect(c.state.focusIndex).toBe(3);
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('manual registration against the store simulator', () => {
     expect(tip()).toEqual([true, EMPTY_ADDRESS_TEXT]);
     typeAddress(store.address);
     c.clickRegisterBtn();
-    expect(c.tip.isShow.value).toBe(false);
+    expect(c.state.tip.isShow).toBe(false);
     await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/login_page'));
     expect(appRouter.stack.map((e) => e.name)).toEqual(['/discover_page', '/login_page']);
     expect([pre().getValue(SHARE_SERVER_IP), pre().getValue(SHARE_LOGIN_STATE), overlayState.toast?.text]).toEqual([

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { reactive } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
@@ -25,19 +25,21 @@ export const EMPTY_ADDRESS_TEXT = '请输入IP地址';
 export const INVALID_ADDRESS_TEXT = '请输入正确的IP地址和端口';
 
 export class RegisterController extends BaseController {
-  readonly msg = new RegisterMsgUiState();
-  readonly tip = new RegisterErrorTipUiState();
-  /** the box that holds the focus, 0 to 4; -1 takes it away (the keyboard closes). The first box has it at first. */
-  readonly focusIndex = ref(0);
+  readonly state = reactive({
+    msg: new RegisterMsgUiState(),
+    tip: new RegisterErrorTipUiState(),
+    /** the box that holds the focus, 0 to 4; -1 takes it away (the keyboard closes). The first box has it at first. */
+    focusIndex: 0,
+  });
   /** a registration is running: a second tap waits for it */
   private registering = false;
 
   private readonly setters = [
-    (v: string) => this.msg.updateIp1(v),
-    (v: string) => this.msg.updateIp2(v),
-    (v: string) => this.msg.updateIp3(v),
-    (v: string) => this.msg.updateIp4(v),
-    (v: string) => this.msg.updatePort(v),
+    (v: string) => this.state.msg.updateIp1(v),
+    (v: string) => this.state.msg.updateIp2(v),
+    (v: string) => this.state.msg.updateIp3(v),
+    (v: string) => this.state.msg.updateIp4(v),
+    (v: string) => this.state.msg.updatePort(v),
   ];
 
   override onInitData(): void {
@@ -56,30 +58,30 @@ export class RegisterController extends BaseController {
   onBoxChange(index: number, typed: string): string {
     const text = typed.replace(/\D/g, '').slice(0, BOX_MAX_LENGTH[index]);
     this.setters[index](text);
-    if (index < 4 && text.length === BOX_MAX_LENGTH[index]) this.focusIndex.value = index + 1;
+    if (index < 4 && text.length === BOX_MAX_LENGTH[index]) this.state.focusIndex = index + 1;
     return text;
   }
 
   /** Backspace in an empty box goes back to the box before it. */
   onBackspace(index: number): void {
-    if (index > 0 && this.msg.values[index] === '') this.focusIndex.value = index - 1;
+    if (index > 0 && this.state.msg.values[index] === '') this.state.focusIndex = index - 1;
   }
 
   get address(): string {
-    const [a, b, c, d, port] = this.msg.values;
+    const [a, b, c, d, port] = this.state.msg.values;
     return `${a}.${b}.${c}.${d}:${port}`;
   }
 
   private showTip(text: string): void {
-    this.tip.text.value = text;
-    this.tip.updateErrorTipState(true);
+    this.state.tip.text = text;
+    this.state.tip.updateErrorTipState(true);
   }
 
   clickRegisterBtn(): void {
-    if (this.msg.values.some((v) => v === '')) return this.showTip(EMPTY_ADDRESS_TEXT);
+    if (this.state.msg.values.some((v) => v === '')) return this.showTip(EMPTY_ADDRESS_TEXT);
     // only a dotted IPv4 address with octets 0-255 and a port 1-65535 becomes a request URL
     if (!isServerAddress(this.address)) return this.showTip(INVALID_ADDRESS_TEXT);
-    this.tip.updateErrorTipState(false);
+    this.state.tip.updateErrorTipState(false);
     void this.requestRegisterApi();
   }
 
@@ -87,7 +89,7 @@ export class RegisterController extends BaseController {
     if (this.registering) return;
     this.registering = true;
     try {
-      this.focusIndex.value = -1;
+      this.state.focusIndex = -1;
       const core = this.coreManager;
       try {
         core.ipAddress = (await platform().device.wifiIpAddress()) ?? '';
@@ -118,7 +120,7 @@ export class RegisterController extends BaseController {
         return;
       }
       successToast('注册成功');
-      this.tip.updateErrorTipState(false);
+      this.state.tip.updateErrorTipState(false);
       storeRegistration(core, address, reply.data);
       await appRouter.offName('/login_page');
     } catch (e) {
@@ -139,7 +141,7 @@ export class RegisterController extends BaseController {
   }
 
   override onClose(): void {
-    this.focusIndex.value = -1;
+    this.state.focusIndex = -1;
     super.onClose();
   }
 }

@@ -1,41 +1,39 @@
-import { ref } from 'vue';
-
 /** The typed address: four octets and the port, as typed. */
 export class RegisterMsgUiState {
-  readonly ip1 = ref('');
-  readonly ip2 = ref('');
-  readonly ip3 = ref('');
-  readonly ip4 = ref('');
-  readonly port = ref('');
+  ip1 = '';
+  ip2 = '';
+  ip3 = '';
+  ip4 = '';
+  port = '';
 
   updateIp1(v: string): void {
-    this.ip1.value = v;
+    this.ip1 = v;
   }
   updateIp2(v: string): void {
-    this.ip2.value = v;
+    this.ip2 = v;
   }
   updateIp3(v: string): void {
-    this.ip3.value = v;
+    this.ip3 = v;
   }
   updateIp4(v: string): void {
-    this.ip4.value = v;
+    this.ip4 = v;
   }
   updatePort(v: string): void {
-    this.port.value = v;
+    this.port = v;
   }
 
   /** the five boxes in order */
   get values(): string[] {
-    return [this.ip1.value, this.ip2.value, this.ip3.value, this.ip4.value, this.port.value];
+    return [this.ip1, this.ip2, this.ip3, this.ip4, this.port];
   }
 }
 
 /** The tip line under the boxes. */
 export class RegisterErrorTipUiState {
-  readonly isShow = ref(false);
-  readonly text = ref('');
+  isShow = false;
+  text = '';
 
   updateErrorTipState(show: boolean): void {
-    this.isShow.value = show;
+    this.isShow = show;
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouter } from '@/common/base/router';
+import { appRouter, type RouteArgsOf } from '@/common/base/router';
 import { ScanType } from '@/model/menu/scan_type';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { freshTestPlatform } from '../../../test/support/test_platform';
@@ -32,7 +32,8 @@ async function open(args: Record<string, unknown>): Promise<{ c: ScanController;
   appRouter.register([
     { name: '/scan_page', load: async () => ({ page: StubPage, binding: (a) => (c = new ScanController(a)) }) },
   ]);
-  const result = appRouter.toName('/scan_page', args);
+  // the purposes the page must cope with, the unknown ones included
+  const result = appRouter.toName('/scan_page', args as RouteArgsOf<'/scan_page'>);
   await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/scan_page'));
   return { c: c as unknown as ScanController, result };
 }

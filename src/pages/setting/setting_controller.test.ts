@@ -46,12 +46,12 @@ async function settings(
 }
 
 const shown = (c: SettingController) => [
-  c.hasInnerPrinter.value,
-  c.printSwitch.value,
-  c.categoryType.value,
-  c.tableBottomInfoType.value,
-  c.tableTopTimeType.value,
-  c.canChangePassword.value,
+  c.state.hasInnerPrinter,
+  c.state.printSwitch,
+  c.state.categoryType,
+  c.state.tableBottomInfoType,
+  c.state.tableTopTimeType,
+  c.state.canChangePassword,
 ];
 
 describe('settings page values', () => {
@@ -79,13 +79,13 @@ describe('settings page values', () => {
     const c = new SettingController();
     await c.onInitData();
     c.showPasswordDialog();
-    expect([c.canChangePassword.value, appRouter.top?.kind]).toEqual([false, 'page']);
+    expect([c.state.canChangePassword, appRouter.top?.kind]).toEqual([false, 'page']);
   });
 
   it('turning the printer off stores "false" and tells the server 0; on again 1', async () => {
     const c = await settings();
     await c.clickSwitch(false);
-    expect([c.printSwitch.value, pre().getValue(SHARE_PRINT_STATE)]).toEqual([false, 'false']);
+    expect([c.state.printSwitch, pre().getValue(SHARE_PRINT_STATE)]).toEqual([false, 'false']);
     expect(store.sim.state.terminal(CoreDataManager.instance().deviceId).takesPrintJobs).toBe(false);
     await c.clickSwitch(true);
     expect(store.sim.requests(PRINTER).map((r) => (r.json as { config: number }).config)).toEqual([0, 1]);
@@ -106,7 +106,7 @@ describe('settings page values', () => {
     CoreDataManager.instance().commonReq = { groupId: '1001', orgId: '100101', clientType: '21', actionBy: '王店长' };
     store.sim.script({ path: PRINTER, drop: true });
     await c.clickSwitch(true);
-    expect([c.printSwitch.value, pre().getValue(SHARE_PRINT_STATE)]).toEqual([true, 'true']);
+    expect([c.state.printSwitch, pre().getValue(SHARE_PRINT_STATE)]).toEqual([true, 'true']);
   });
 
   it('each display choice stores its very text', async () => {

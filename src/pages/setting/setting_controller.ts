@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { reactive } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
@@ -16,7 +16,6 @@ import { Loading } from '@/common/view/loading/loading';
 import { NativeAndroidBridge } from '@/native/native_android_bridge';
 import { LoginSession } from '@/model/account/login_session';
 import ResetPasswordDialog from './dialog/ResetPasswordDialog.vue';
-import type { ResetPasswordHost } from './dialog/reset_password_check';
 import ResetPwResultDialog from './dialog/ResetPwResultDialog.vue';
 import { accountApi } from '@/model/account/account_api';
 import { printApi } from '@/common/print/print_api';
@@ -26,24 +25,26 @@ export const CATEGORY_TYPES = ['末级分类', '二级分类'] as const;
 export const TABLE_BOTTOM_INFO_TYPES = ['未收金额', '账单金额', '开台人员', '人均金额'] as const;
 export const TABLE_TOP_TIME_TYPES = ['开台时间', '首次落单时间'] as const;
 
-export class SettingController extends BaseController implements ResetPasswordHost {
-  readonly printSwitch = ref(false);
-  readonly hasInnerPrinter = ref(false);
-  readonly categoryType = ref<string>(CATEGORY_TYPES[0]);
-  readonly tableBottomInfoType = ref<string>(TABLE_BOTTOM_INFO_TYPES[0]);
-  readonly tableTopTimeType = ref<string>(TABLE_TOP_TIME_TYPES[0]);
-  /** the sign-in was a short-account login: its password can be changed here */
-  readonly canChangePassword = ref(false);
+export class SettingController extends BaseController {
+  readonly state = reactive({
+    printSwitch: false,
+    hasInnerPrinter: false,
+    categoryType: CATEGORY_TYPES[0] as string,
+    tableBottomInfoType: TABLE_BOTTOM_INFO_TYPES[0] as string,
+    tableTopTimeType: TABLE_TOP_TIME_TYPES[0] as string,
+    /** the sign-in was a short-account login: its password can be changed here */
+    canChangePassword: false,
+  });
 
   override async onInitData(): Promise<void> {
     const pre = SharePre.instance();
-    this.hasInnerPrinter.value = await this.checkIsHavePrint();
+    this.state.hasInnerPrinter = await this.checkIsHavePrint();
     const stored = pre.getValue(SHARE_PRINT_STATE);
-    this.printSwitch.value = this.hasInnerPrinter.value && (stored === undefined || stored.toLowerCase() === 'true');
-    this.canChangePassword.value = this.coreManager.loginDataModel?.userInfo?.isShortAccountLogin === true;
-    this.categoryType.value = pre.getValue(CATEGORY_TYPE) ?? this.categoryType.value;
-    this.tableBottomInfoType.value = pre.getValue(TABLE_BOTTOM_INFO_TYPE) ?? this.tableBottomInfoType.value;
-    this.tableTopTimeType.value = pre.getValue(TABLE_TOP_TIME_TYPE) ?? this.tableTopTimeType.value;
+    this.state.printSwitch = this.state.hasInnerPrinter && (stored === undefined || stored.toLowerCase() === 'true');
+    this.state.canChangePassword = this.coreManager.loginDataModel?.userInfo?.isShortAccountLogin === true;
+    this.state.categoryType = pre.getValue(CATEGORY_TYPE) ?? this.state.categoryType;
+    this.state.tableBottomInfoType = pre.getValue(TABLE_BOTTOM_INFO_TYPE) ?? this.state.tableBottomInfoType;
+    this.state.tableTopTimeType = pre.getValue(TABLE_TOP_TIME_TYPE) ?? this.state.tableTopTimeType;
   }
 
   checkIsHavePrint(): Promise<boolean> {
@@ -52,7 +53,7 @@ export class SettingController extends BaseController implements ResetPasswordHo
 
   /** the built-in printer takes the store's print jobs, or stops taking them; the server is told */
   async clickSwitch(on: boolean): Promise<void> {
-    this.printSwitch.value = on;
+    this.state.printSwitch = on;
     SharePre.instance().setValue(SHARE_PRINT_STATE, on ? 'true' : 'false');
     const common = this.coreManager.commonReq;
     if (!common) return;
@@ -64,17 +65,17 @@ export class SettingController extends BaseController implements ResetPasswordHo
   }
 
   updateCategoryType(text: string): void {
-    this.categoryType.value = text;
+    this.state.categoryType = text;
     SharePre.instance().setValue(CATEGORY_TYPE, text);
   }
 
   updateTableBottomInfoType(text: string): void {
-    this.tableBottomInfoType.value = text;
+    this.state.tableBottomInfoType = text;
     SharePre.instance().setValue(TABLE_BOTTOM_INFO_TYPE, text);
   }
 
   updateTableTopTimeType(text: string): void {
-    this.tableTopTimeType.value = text;
+    this.state.tableTopTimeType = text;
     SharePre.instance().setValue(TABLE_TOP_TIME_TYPE, text);
   }
 
@@ -88,11 +89,16 @@ export class SettingController extends BaseController implements ResetPasswordHo
   }
 
   showPasswordDialog(): void {
-    if (!this.canChangePassword.value) return;
+    if (!this.state.canChangePassword) return;
     void appRouter.openDialog(ResetPasswordDialog, {
       name: 'reset_password_dialog',
       dismissible: true,
-      props: { controller: this, accountName: this.shortLoginName },
+      props: {
+        accountName: this.shortLoginName,
+        loginPasswordDigest: this.loginPasswordDigest,
+        change: (newPassword: string) => this.changePwReq(newPassword),
+        onChanged: () => this.showReLoginDialog(),
+      },
     });
   }
 
@@ -123,7 +129,7 @@ export class SettingController extends BaseController implements ResetPasswordHo
       name: 'reset_password_result_dialog',
       dismissible: false,
       blocksBack: true,
-      props: { action: () => void this.reLogin() },
+      props: { onAction: () => void this.reLogin() },
     });
   }
 

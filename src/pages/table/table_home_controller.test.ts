@@ -47,19 +47,19 @@ afterEach(async () => {
 async function floor(args: Record<string, unknown> = {}): Promise<TableHomeController> {
   const c = new TableHomeController(args);
   c.onInitData();
-  await until(() => c.state.tableList.value.length > 0 && !c.listLoading);
+  await until(() => c.state.tableList.length > 0 && !c.listLoading);
   return c;
 }
 
 const listed = (c: TableHomeController, code: string) =>
-  c.state.tableList.value.find((t) => t.tableCode === code) as TableModel;
+  c.state.tableList.find((t) => t.tableCode === code) as TableModel;
 const simTable = (code: string) =>
   store.sim.state.data.tables.find((t) => t.tableCode === code) as Record<string, unknown>;
 const bodies = (path: string) => store.sim.requests(path).map((r) => r.json as Record<string, unknown>);
 const toast = () => overlayState.toast?.text;
 const tap = (c: TableHomeController, code: string) => c.clickTable(c.itemModel(listed(c, code)));
 const orgParam = () => CoreDataManager.instance().loginDataModel!.orgParam!;
-const counts = (c: TableHomeController) => c.state.areas.value.map((a) => [a.areaName, a.checkoutCount]);
+const counts = (c: TableHomeController) => c.state.areas.map((a) => [a.areaName, a.checkoutCount]);
 
 async function operation(c: TableHomeController): Promise<void> {
   await until(() => overlayState.toast !== null && !c.listLoading);
@@ -68,8 +68,8 @@ async function operation(c: TableHomeController): Promise<void> {
 describe('loading the floor', () => {
   it('shows every area after "全部", the tables of all areas and each area\'s count of bills to settle', async () => {
     const c = await floor();
-    expect(c.state.areas.value.map((a) => a.areaName)).toEqual(['全部', '大厅', '包间', '露台', '宴会厅']);
-    expect(c.state.tableList.value).toHaveLength(store.sim.state.data.tables.length);
+    expect(c.state.areas.map((a) => a.areaName)).toEqual(['全部', '大厅', '包间', '露台', '宴会厅']);
+    expect(c.state.tableList).toHaveLength(store.sim.state.data.tables.length);
     expect(counts(c)).toEqual([
       ['全部', 105],
       ['大厅', 2],
@@ -92,7 +92,7 @@ describe('loading the floor', () => {
     const c = await floor();
     store.sim.state.data.tables.find((t) => t.tableCode === 'A01')!.tableStatus = 3;
     c.updateArea('AR01');
-    await until(() => !c.listLoading && c.state.tableList.value.every((t) => t.areaId === 'AR01'));
+    await until(() => !c.listLoading && c.state.tableList.every((t) => t.areaId === 'AR01'));
     expect(counts(c)).toEqual([
       ['全部', 106],
       ['大厅', 3],
@@ -110,7 +110,7 @@ describe('loading the floor', () => {
     void c.queryTableList();
     c.updateArea('AR02');
     await until(() => store.sim.requests(LIST).length === before + 2 && !c.listLoading);
-    expect(c.state.tableList.value.map((t) => t.areaId)).toEqual(['AR02', 'AR02', 'AR02']);
+    expect(c.state.tableList.map((t) => t.areaId)).toEqual(['AR02', 'AR02', 'AR02']);
   });
 
   it('drops a list request made while another is in flight for the same tab', async () => {
@@ -126,20 +126,20 @@ describe('loading the floor', () => {
   it('falls back to every area when an area reload drops the chosen one', async () => {
     const c = await floor();
     c.updateArea('AR04');
-    await until(() => !c.listLoading && c.state.tableList.value.every((t) => t.areaId === 'AR04'));
+    await until(() => !c.listLoading && c.state.tableList.every((t) => t.areaId === 'AR04'));
     store.sim.state.data.areas.pop();
     c.onTableAreaUpdate();
-    await until(() => c.state.areas.value.length === 4 && !c.listLoading && c.state.tableList.value.length > 100);
-    expect(c.state.areaId.value).toBe('');
+    await until(() => c.state.areas.length === 4 && !c.listLoading && c.state.tableList.length > 100);
+    expect(c.state.areaId).toBe('');
     expect(counts(c)[0]).toEqual(['全部', 105]);
   });
 
   it('searches by the typed text, and an empty text lists everything again', async () => {
     const c = await floor();
     c.updateSearchInput('牡丹');
-    await until(() => !c.listLoading && c.state.tableList.value.length === 1);
+    await until(() => !c.listLoading && c.state.tableList.length === 1);
     c.updateSearchInput('');
-    await until(() => !c.listLoading && c.state.tableList.value.length > 1);
+    await until(() => !c.listLoading && c.state.tableList.length > 1);
     expect(bodies(LIST).at(-1)).toMatchObject({ searchKey: '' });
   });
 
@@ -147,7 +147,7 @@ describe('loading the floor', () => {
     const c = await floor();
     store.sim.script({ path: LIST, code: '9', msg: 'down' });
     await c.queryTableList();
-    expect(c.state.tableList.value.length).toBeGreaterThan(100);
+    expect(c.state.tableList.length).toBeGreaterThan(100);
     expect(toast()).toBeUndefined();
   });
 
@@ -163,10 +163,10 @@ describe('loading the floor', () => {
     const c = new TableHomeController();
     c.onInitData();
     await until(() => toast() !== undefined && !c.listLoading);
-    expect([toast(), c.state.loadFailure.value]).toEqual([text, text]);
+    expect([toast(), c.state.loadFailure]).toEqual([text, text]);
     await c.reload();
-    await until(() => c.state.tableList.value.length > 100 && !c.listLoading);
-    expect([c.state.areas.value.length, c.state.loadFailure.value, c.timerRunning]).toEqual([5, null, true]);
+    await until(() => c.state.tableList.length > 100 && !c.listLoading);
+    expect([c.state.areas.length, c.state.loadFailure, c.timerRunning]).toEqual([5, null, true]);
     c.onClose();
   });
 
@@ -175,10 +175,10 @@ describe('loading the floor', () => {
     const c = new TableHomeController();
     await c.queryTableArea();
     await c.queryTableList();
-    expect([c.state.tableList.value.length > 100, c.state.loadFailure.value]).toEqual([true, CONNECTION_ERROR_TEXT]);
+    expect([c.state.tableList.length > 100, c.state.loadFailure]).toEqual([true, CONNECTION_ERROR_TEXT]);
     await c.onRefreshTableData();
     await until(() => !c.listLoading);
-    expect([c.state.areas.value.length, c.state.loadFailure.value]).toEqual([5, null]);
+    expect([c.state.areas.length, c.state.loadFailure]).toEqual([5, null]);
     c.onClose();
   });
 
@@ -194,7 +194,7 @@ describe('loading the floor', () => {
     store.sim.state.data.areas.splice(0);
     const c = new TableHomeController();
     await c.queryTableArea();
-    expect([c.state.areas.value.length, c.timerRunning, store.sim.requests(LIST).length]).toEqual([0, false, 0]);
+    expect([c.state.areas.length, c.timerRunning, store.sim.requests(LIST).length]).toEqual([0, false, 0]);
   });
 
   it('reloads when another page asks for it', async () => {
@@ -202,7 +202,7 @@ describe('loading the floor', () => {
     const before = store.sim.requests(LIST).length;
     c.refreshIfNeeded();
     await until(() => store.sim.requests(LIST).length === before + 1 && !c.listLoading);
-    expect(c.state.refreshRequested.value).toBe(false);
+    expect(c.state.refreshRequested).toBe(false);
   });
 });
 
@@ -459,7 +459,7 @@ describe('table operations', () => {
       const c = await floor();
       CoreDataManager.instance().loginDataModel!.userInfo!.functionRightList = [];
       await c.handleClick(model);
-      expect([c.state.tableHandleType.value, toast()]).toEqual([null, '当前员工无此权限']);
+      expect([c.state.tableHandleType, toast()]).toEqual([null, '当前员工无此权限']);
     },
   );
 
@@ -467,7 +467,7 @@ describe('table operations', () => {
     const c = await floor();
     CoreDataManager.instance().loginDataModel!.userInfo!.functionRightList = [];
     await c.handleClick(entry(TableHandle.tableCopy));
-    expect([c.state.tableHandleType.value, toast()]).toEqual([TableHandle.tableCopy, undefined]);
+    expect([c.state.tableHandleType, toast()]).toEqual([TableHandle.tableCopy, undefined]);
   });
 
   it('starts another operation with nothing chosen', async () => {
@@ -476,7 +476,7 @@ describe('table operations', () => {
     tap(c, 'A03');
     tap(c, 'A01');
     await c.handleClick(entry(TableHandle.tableCombine));
-    expect([c.state.tableHandleType.value, c.state.fromTable.value, c.state.toTables.value]).toEqual([
+    expect([c.state.tableHandleType, c.state.fromTable, c.state.toTables]).toEqual([
       TableHandle.tableCombine,
       null,
       null,
@@ -489,7 +489,7 @@ describe('table operations', () => {
     await HiveJsonStorage.instance().put('T103', cart('100101B2501150002', 'x1'));
     await c.handleClick(entry(TableHandle.tableExchange));
     tap(c, 'A01'); // a free table is no source
-    expect(c.state.fromTable.value).toBeNull();
+    expect(c.state.fromTable).toBeNull();
     tap(c, 'A03');
     tap(c, 'A01');
     c.confirmTableHandle();
@@ -506,11 +506,7 @@ describe('table operations', () => {
     });
     expect(bodies(CLAIM).at(-1)).toMatchObject({ billNoList: [bill] });
     expect(bodies(RELEASE).at(-1)).toMatchObject({ billNoList: [bill] });
-    expect([c.state.tableHandleType.value, listed(c, 'A01').billNo, listed(c, 'A03').tableStatus]).toEqual([
-      null,
-      bill,
-      0,
-    ]);
+    expect([c.state.tableHandleType, listed(c, 'A01').billNo, listed(c, 'A03').tableStatus]).toEqual([null, bill, 0]);
     expect(HiveJsonStorage.instance().get('T103')).toBeUndefined();
     expect(HiveJsonStorage.instance().get('T101')?.orderNo).toBe('100101B2501150002');
     expect(cartIds('T101')).toEqual(['x1']);
@@ -547,10 +543,7 @@ describe('table operations', () => {
     const c = await floor();
     await refusedExchange(c);
     expect(toast()).toBe('桌台正在结账');
-    expect([c.state.fromTable.value?.tableCode, c.state.toTables.value?.map((t) => t.tableCode)]).toEqual([
-      'A03',
-      ['A01'],
-    ]);
+    expect([c.state.fromTable?.tableCode, c.state.toTables?.map((t) => t.tableCode)]).toEqual(['A03', ['A01']]);
     overlayState.toast = null;
     c.confirmTableHandle();
     await operation(c);
@@ -593,7 +586,7 @@ describe('table operations', () => {
     overlayState.toast = null;
     await c.handleClick(entry(TableHandle.tableCancelSplit));
     tap(c, 'A02'); // not a temporary table
-    expect(c.state.fromTable.value).toBeNull();
+    expect(c.state.fromTable).toBeNull();
     tap(c, 'A02-1');
     c.confirmTableHandle();
     await operation(c);
@@ -637,7 +630,7 @@ describe('table operations', () => {
       orderNo: '100101B2501150002',
       transferDetails: details,
     });
-    expect(c.state.fromTable.value?.tableCode).toBe('A03');
+    expect(c.state.fromTable?.tableCode).toBe('A03');
     const claims = store.sim.requests(CLAIM).length;
     tap(c, 'A01');
     c.confirmTableHandle();
@@ -664,7 +657,7 @@ describe('table operations', () => {
   it('looks the transfer source up once: a table missing from the first list never becomes the source', async () => {
     const c = await floor({ tableHandleType: TableHandle.tableTransfer, fromTableId: 'T999' });
     await c.queryTableList();
-    expect(c.state.fromTable.value).toBeNull();
+    expect(c.state.fromTable).toBeNull();
   });
 
   describe('union', () => {
@@ -675,7 +668,7 @@ describe('table operations', () => {
       expect((appRouter.arguments.data as { index: number }[]).map((g) => g.index)).toEqual([1]);
       appRouter.back({ command: 'CREATE_UNION' });
       await done;
-      expect(c.state.tableHandleType.value).toBe(TableHandle.tableUnion);
+      expect(c.state.tableHandleType).toBe(TableHandle.tableUnion);
       tap(c, 'C01'); // a member of a group is no pick
       tap(c, 'A02');
       tap(c, 'A03');
@@ -713,17 +706,17 @@ describe('table operations', () => {
       await until(() => appRouter.currentRoute.value === '/union_table_list_page');
       appRouter.back();
       await done;
-      expect(c.state.tableHandleType.value).toBeNull();
+      expect(c.state.tableHandleType).toBeNull();
       for (const t of store.sim.state.data.tables) delete t.unionTableIndex;
       await c.handleClick(entry(TableHandle.tableUnion));
-      expect(c.state.tableHandleType.value).toBe(TableHandle.tableUnion);
+      expect(c.state.tableHandleType).toBe(TableHandle.tableUnion);
     });
 
     it('stays in normal mode when the group list fails', async () => {
       const c = await floor();
       store.sim.script({ path: '/vrtak/table/unionTableList', code: '9', msg: '联台查询失败' });
       await c.handleClick(entry(TableHandle.tableUnion));
-      expect([c.state.tableHandleType.value, toast()]).toEqual([null, '联台查询失败']);
+      expect([c.state.tableHandleType, toast()]).toEqual([null, '联台查询失败']);
     });
   });
 
@@ -732,7 +725,7 @@ describe('table operations', () => {
     await c.handleClick(entry(TableHandle.tableCombine));
     tap(c, 'A03');
     c.closeTableHandle();
-    expect([c.state.tableHandleType.value, c.state.fromTable.value]).toEqual([null, null]);
+    expect([c.state.tableHandleType, c.state.fromTable]).toEqual([null, null]);
   });
 
   it('opens the operations dialog without outside-tap dismissal', async () => {

@@ -14,7 +14,7 @@ const line = (json: Record<string, unknown>) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  CoreDataManager.reset().loginDataModel = LoginDataModel.read({ userInfo: { accountId: 'A1' }, orgParam: {} });
+  CoreDataManager.instance().loginDataModel = LoginDataModel.read({ userInfo: { accountId: 'A1' }, orgParam: {} });
   CartDataFactory.instance().orderHead = OrderHeadData.read({ billNo: 'B', tableId: 'T', person: 1 });
 });
 afterEach(() => vi.useRealTimers());

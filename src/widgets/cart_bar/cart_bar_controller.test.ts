@@ -17,6 +17,9 @@ import {
 } from '@/widgets/choice_sheets/cart_services';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { CartCache } from '@/model/order/cart_cache';
+import { SharePre, SHARE_STORE_LOGIN_INFO } from '@/common/storage/share_pre';
+import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
+import { signIn } from '../../../test/support/test_store';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
 import { orderApi } from '@/model/order/order_api';
 
@@ -491,6 +494,12 @@ describe('the local cart cache', () => {
     // the app ends: the box closes, the memory is gone
     await HiveJsonStorage.instance().box!.close();
     setActivePinia(createPinia());
+    // the next start reads the stored sign-in, and the staff member signs in again
+    const stored = SharePre.instance().getValue(SHARE_STORE_LOGIN_INFO) ?? '';
+    CoreDataManager.instance().updateCoreDataManagerFromStoreLoginInfoModel(
+      StoreLoginInfoModel.read(JSON.parse(stored)),
+    );
+    await signIn(s);
     await HiveJsonStorage.instance().init(s.platform.files);
     bar = await s.loadBar();
     expect(cart().goodsList.map((g) => GoodsModel.toJson(g))).toEqual(before);

@@ -11,7 +11,7 @@ const line = (json: Record<string, unknown>) =>
   GoodsModel.read({ goodsType: 2, skuId: 'S1', goodsId: 'G1', goodsQty: 1, salesPrice: 10, ...json });
 
 function signIn(orgParam: Record<string, unknown> = {}) {
-  CoreDataManager.reset().loginDataModel = LoginDataModel.read({
+  CoreDataManager.instance().loginDataModel = LoginDataModel.read({
     userInfo: { accountId: ME },
     orgParam: { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1, ...orgParam },
   });

@@ -3,22 +3,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { md5 } from 'js-md5';
 import { overlayState } from '@/common/view/loading/loading';
-import type { SettingController } from '../setting_controller';
 import ResetPasswordDialog from './ResetPasswordDialog.vue';
 
 let view: VueWrapper;
 let controller: {
   loginPasswordDigest: string;
-  changePwReq: ReturnType<typeof vi.fn>;
-  showReLoginDialog: ReturnType<typeof vi.fn>;
+  changePwReq: ReturnType<typeof vi.fn<(text: string) => Promise<boolean>>>;
+  showReLoginDialog: ReturnType<typeof vi.fn<() => void>>;
 };
 
 beforeEach(() => {
   vi.useFakeTimers();
   overlayState.toast = null;
-  controller = { loginPasswordDigest: md5('123456'), changePwReq: vi.fn(async () => true), showReLoginDialog: vi.fn() };
+  controller = {
+    loginPasswordDigest: md5('123456'),
+    changePwReq: vi.fn(async (_text: string) => true),
+    showReLoginDialog: vi.fn(),
+  };
   view = mount(ResetPasswordDialog, {
-    props: { controller: controller as unknown as SettingController, accountName: '8001' },
+    props: {
+      accountName: '8001',
+      loginPasswordDigest: controller.loginPasswordDigest,
+      change: (text: string) => controller.changePwReq(text),
+      onChanged: () => controller.showReLoginDialog(),
+    },
   });
 });
 afterEach(() => {

@@ -23,12 +23,3 @@ export function passwordCheckFailure(
   if (newPassword !== confirmation) return '两次密码输入不一致，请重新输入！';
   return null;
 }
-
-/** What the password dialog asks of the settings page. */
-export interface ResetPasswordHost {
-  /** the digest of the password the current sign-in sent */
-  readonly loginPasswordDigest: string;
-  /** sends the new password as typed; true when the server has changed it */
-  changePwReq(newPassword: string): Promise<boolean>;
-  showReLoginDialog(): void;
-}

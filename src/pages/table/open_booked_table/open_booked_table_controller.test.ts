@@ -34,12 +34,12 @@ describe('open reserved table', () => {
     ['else the seats', { person: 2 }, '2'],
     ['else 0', {}, '0'],
   ])('starts the diners with %s', (_n, json, diners) => {
-    expect(page(TableModel.read(json)).diners.value).toBe(diners);
+    expect(page(TableModel.read(json)).state.diners).toBe(diners);
   });
 
   it('opens the table against its reservation, claims the bill and goes to the menu in its place', async () => {
     const c = page(TableModel.read(simTable('A06')));
-    expect([c.diners.value, c.state.openEmpName.value]).toEqual(['3', '王店长']);
+    expect([c.state.diners, c.state.openEmpName]).toEqual(['3', '王店长']);
     await c.openTable();
     await until(() => appRouter.currentRoute.value === '/meal_page');
     expect(store.sim.requests(OPERATE).at(-1)!.json).toEqual({
@@ -80,7 +80,7 @@ describe('open reserved table', () => {
 
   it('sends an emptied diners field as it is and stays on a refusal', async () => {
     const c = page(TableModel.read(simTable('A06')));
-    c.diners.value = '';
+    c.state.diners = '';
     await c.openTable();
     expect([overlayState.toast?.text, appRouter.currentRoute.value]).toEqual([
       '请输入就餐人数',

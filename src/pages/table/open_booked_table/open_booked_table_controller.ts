@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { TableOperateType } from '@/model/table/table_handle';
@@ -10,19 +10,23 @@ import { openTableOnce } from '@/model/table/opening_recovery';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import { tableApi } from '@/model/table/table_api';
 
-/** The reserved table shown and the opening staff member. */
-export class OpenBookedTableState {
-  readonly table = shallowRef<TableModel | null>(null);
-  readonly openEmpId = ref('');
-  readonly openEmpName = ref<string | null>(null);
+/** The reserved table shown, the opening staff member and the typed number of diners. */
+export function createOpenBookedTableState() {
+  return reactive({
+    table: shallowRef<TableModel | null>(null),
+    openEmpId: '',
+    openEmpName: null as string | null,
+    diners: '',
+    /** no view shows a remark here: it stays empty */
+    remark: '',
+  });
 }
+
+export type OpenBookedTableState = ReturnType<typeof createOpenBookedTableState>;
 
 /** Opening a reserved table against its reservation, after the waiter confirms it. */
 export class OpenBookedTableController extends BaseController {
-  readonly state = new OpenBookedTableState();
-  readonly diners = ref('');
-  /** no view shows a remark here: it stays empty */
-  readonly remark = ref('');
+  readonly state = createOpenBookedTableState();
   /** the table the last successful opening opened, while the menu is not reached yet */
   private opened: TableModel | null = null;
 
@@ -32,15 +36,15 @@ export class OpenBookedTableController extends BaseController {
 
   override onInitData(): void {
     const table = this.args.table as TableModel | undefined;
-    if (table) this.state.table.value = table;
+    if (table) this.state.table = table;
     const user = this.coreManager.loginDataModel?.userInfo;
-    this.state.openEmpId.value = user?.accountId ?? '';
-    this.state.openEmpName.value = user?.userName ?? '';
-    this.diners.value = String(table?.bookOrder?.bookPerson ?? table?.person ?? 0);
+    this.state.openEmpId = user?.accountId ?? '';
+    this.state.openEmpName = user?.userName ?? '';
+    this.state.diners = String(table?.bookOrder?.bookPerson ?? table?.person ?? 0);
   }
 
   async openTable(): Promise<void> {
-    const table = this.state.table.value;
+    const table = this.state.table;
     if (!table) return;
     const c = this.coreManager;
     try {
@@ -59,18 +63,18 @@ export class OpenBookedTableController extends BaseController {
                 operateType: TableOperateType.openBooked,
                 tableId: table.tableId,
                 tableCode: table.tableCode,
-                person: this.diners.value,
-                remark: this.remark.value,
-                openEmpId: this.state.openEmpId.value,
-                openEmpName: this.state.openEmpName.value ?? '',
+                person: this.state.diners,
+                remark: this.state.remark,
+                openEmpId: this.state.openEmpId,
+                openEmpName: this.state.openEmpName ?? '',
                 clientType: c.clientType,
                 orderNo: table.bookOrderNo,
               }),
             ),
           {
             table,
-            opener: this.state.openEmpName.value || (c.loginDataModel?.userInfo?.userName ?? ''),
-            person: this.diners.value,
+            opener: this.state.openEmpName || (c.loginDataModel?.userInfo?.userName ?? ''),
+            person: this.state.diners,
           },
           c,
         );

@@ -40,7 +40,7 @@ async function page(code: string | null = 'A01'): Promise<OpenTableController> {
   await shown('/open_table_page');
   const c = new OpenTableController(code ? { table: tableArg(code) } : {});
   c.onInitData();
-  await until(() => c.state.accounts.value.length > 0 && c.state.buffetGoods.value.length > 0);
+  await until(() => c.state.accounts.length > 0 && c.state.buffetGoods.length > 0);
   return c;
 }
 
@@ -49,16 +49,16 @@ describe('start', () => {
     CoreDataManager.instance().basicDictList = [BasicDictModel.read({ dictionaryName: '少辣' })];
     const c = await page('B02');
     const s = c.state;
-    expect([
-      s.table.value?.tableCode,
-      s.businessType.value,
-      c.guests.value,
-      s.openEmpId.value,
-      s.openEmpName.value,
-    ]).toEqual(['B02', 3, '8', 'A0001', '王店长']);
-    expect(s.accounts.value.map((a) => a.userName)).toContain('李小二');
-    expect(s.buffetGoods.value.map((g) => g.goodsType)).toEqual([11]);
-    expect(s.remarkTags.value.map((t) => t.dictionaryName)).toEqual(['少辣']);
+    expect([s.table?.tableCode, s.businessType, c.state.guests, s.openEmpId, s.openEmpName]).toEqual([
+      'B02',
+      3,
+      '8',
+      'A0001',
+      '王店长',
+    ]);
+    expect(s.accounts.map((a) => a.userName)).toContain('李小二');
+    expect(s.buffetGoods.map((g) => g.goodsType)).toEqual([11]);
+    expect(s.remarkTags.map((t) => t.dictionaryName)).toEqual(['少辣']);
     expect(bodies('/vrtak/account/getAccountList').at(-1)).toEqual({
       groupId: '1001',
       orgId: '100101',
@@ -70,7 +70,7 @@ describe('start', () => {
   it('does nothing on "开台" without a table', async () => {
     const c = await page(null);
     await c.openTable();
-    expect([store.sim.requests(OPERATE).length, overlayState.loading, c.guests.value]).toEqual([0, 'none', '0']);
+    expect([store.sim.requests(OPERATE).length, overlayState.loading, c.state.guests]).toEqual([0, 'none', '0']);
   });
 });
 
@@ -81,19 +81,19 @@ describe('the form', () => {
     ['不要香菜，少辣一点', '少辣', '不要香菜，少辣一点'],
   ])('remark "%s" with the tag "%s" becomes "%s"', async (before, tag, after) => {
     const c = await page();
-    c.remark.value = before;
+    c.state.remark = before;
     c.chooseRemarkTag(tag);
-    expect(c.remark.value).toBe(after);
+    expect(c.state.remark).toBe(after);
   });
 
   it('picks the opening waiter from the store staff, and picks nothing before they arrive', async () => {
     const c = await page();
     c.showOpenTableStaff();
     expect(appRouter.top?.name).toBe('open_table_staff');
-    c.pickStaff(c.state.accounts.value.find((a) => a.userName === '李小二')!);
-    expect([c.state.openEmpId.value, c.state.openEmpName.value]).toEqual(['A0002', '李小二']);
+    c.pickStaff(c.state.accounts.find((a) => a.userName === '李小二')!);
+    expect([c.state.openEmpId, c.state.openEmpName]).toEqual(['A0002', '李小二']);
     appRouter.back();
-    c.state.accounts.value = [];
+    c.state.accounts = [];
     c.showOpenTableStaff();
     expect(appRouter.top?.kind).toBe('page');
   });
@@ -118,7 +118,7 @@ describe('member search', () => {
 
   it('shows the cards found, and attaches the one confirmed', async () => {
     const c = await page();
-    c.searchKey.value = '13900000001';
+    c.state.searchKey = '13900000001';
     await c.onSearchPressed();
     expect(appRouter.top?.name).toBe('select_card');
     expect(bodies('/vrtak/member/availableCards').at(-1)).toMatchObject({
@@ -128,11 +128,7 @@ describe('member search', () => {
     });
     const props = appRouter.top!.props as { cards: { cardId: string }[]; onConfirm: (c: unknown) => void };
     props.onConfirm(props.cards[0]);
-    expect([c.state.memberChosen.value, c.state.chosenCard.value.cardId, c.state.benefits.value.length]).toEqual([
-      true,
-      'K001',
-      1,
-    ]);
+    expect([c.state.memberChosen, c.state.chosenCard.cardId, c.state.benefits.length]).toEqual([true, 'K001', 1]);
   });
 
   it('opens no sheet and attaches nothing when the search fails, and logs the key masked', async () => {
@@ -140,11 +136,7 @@ describe('member search', () => {
     const c = await page();
     await c.queryMemberInfo('13811112222');
     expect(toast()).toBe('未查询到会员信息');
-    expect([appRouter.top?.kind, c.state.memberChosen.value, c.state.chosenCard.value.cardId]).toEqual([
-      'page',
-      false,
-      null,
-    ]);
+    expect([appRouter.top?.kind, c.state.memberChosen, c.state.chosenCard.cardId]).toEqual(['page', false, null]);
     expect(wtf).toHaveBeenCalledWith('开台-查询会员卡列表失败:key = ****2222;未查询到会员信息');
     expect(wtf.mock.calls.flat().join()).not.toContain('13811112222');
   });
@@ -163,7 +155,7 @@ describe('member search', () => {
     expect(appRouter.arguments.scanType).toBe(ScanType.member);
     appRouter.back('880000001');
     await scanned;
-    expect([c.searchKey.value, appRouter.top?.name]).toEqual(['880000001', 'select_card']);
+    expect([c.state.searchKey, appRouter.top?.name]).toEqual(['880000001', 'select_card']);
   });
 
   it.each([
@@ -176,38 +168,34 @@ describe('member search', () => {
 
 describe('buffet goods', () => {
   const plus = (c: OpenTableController, i: number, n = 1) => {
-    for (let k = 0; k < n; k++) c.stepBuffetSpec(c.state.chosenBuffet.value!.goodsSpecs[i], 1);
+    for (let k = 0; k < n; k++) c.stepBuffetSpec(c.state.chosenBuffet!.goodsSpecs[i], 1);
   };
 
   it('turns the chosen quantities into guests, a summary and the per-guest deposit', async () => {
     const c = await page('B02');
-    c.selectBuffetGoods(c.state.buffetGoods.value[0]);
+    c.selectBuffetGoods(c.state.buffetGoods[0]);
     plus(c, 0, 2);
     plus(c, 1);
     c.calBuffetGoodsInfo();
-    expect([c.guests.value, c.state.buffetSummary.value, c.state.buffetDeposit.value]).toEqual([
-      '3',
-      '位*2, 位*1, ',
-      150,
-    ]);
+    expect([c.state.guests, c.state.buffetSummary, c.state.buffetDeposit]).toEqual(['3', '位*2, 位*1, ', 150]);
   });
 
   it('gives 0 guests and no deposit of a per-guest table when nothing is taken; minus stops at 0', async () => {
     const c = await page('B02');
-    c.selectBuffetGoods(c.state.buffetGoods.value[0]);
-    c.stepBuffetSpec(c.state.chosenBuffet.value!.goodsSpecs[0], -1);
+    c.selectBuffetGoods(c.state.buffetGoods[0]);
+    c.stepBuffetSpec(c.state.chosenBuffet!.goodsSpecs[0], -1);
     c.calBuffetGoodsInfo();
     expect([
-      c.guests.value,
-      c.state.buffetSummary.value,
-      c.state.buffetDeposit.value,
-      c.state.chosenBuffet.value!.goodsSpecs[0].selectedNum,
+      c.state.guests,
+      c.state.buffetSummary,
+      c.state.buffetDeposit,
+      c.state.chosenBuffet!.goodsSpecs[0].selectedNum,
     ]).toEqual(['0', '', 0, null]);
   });
 
   it('clears the quantities of the goods chosen before', async () => {
     const c = await page('B02');
-    const goods = c.state.buffetGoods.value[0];
+    const goods = c.state.buffetGoods[0];
     c.selectBuffetGoods(goods);
     plus(c, 0, 3);
     c.selectBuffetGoods(goods);
@@ -217,16 +205,16 @@ describe('buffet goods', () => {
   it('warns and changes nothing without a chosen goods', async () => {
     const c = await page('B02');
     c.calBuffetGoodsInfo();
-    expect([toast(), c.guests.value]).toEqual(['请先选择自助餐商品', '8']);
+    expect([toast(), c.state.guests]).toEqual(['请先选择自助餐商品', '8']);
   });
 });
 
 describe('opening', () => {
   it('opens a table with guests, waiter, remark and member, then claims the bill and replaces the page by the menu', async () => {
     const c = await page();
-    c.guests.value = '3';
-    c.remark.value = '靠窗';
-    c.pickStaff(c.state.accounts.value.find((a) => a.userName === '李小二')!);
+    c.state.guests = '3';
+    c.state.remark = '靠窗';
+    c.pickStaff(c.state.accounts.find((a) => a.userName === '李小二')!);
     await c.queryMemberInfo('13900000001');
     const sheet = appRouter.top!.props as { cards: unknown[]; onConfirm: (c: unknown) => void };
     sheet.onConfirm(sheet.cards[0]);
@@ -311,9 +299,9 @@ describe('opening', () => {
   it('opens a buffet table with its goods and hands the deposit choice to the menu', async () => {
     const c = await page('B02');
     c.selectBusinessType(5);
-    c.selectBuffetGoods(c.state.buffetGoods.value[0]);
-    c.stepBuffetSpec(c.state.chosenBuffet.value!.goodsSpecs[0], 1);
-    c.stepBuffetSpec(c.state.chosenBuffet.value!.goodsSpecs[0], 1);
+    c.selectBuffetGoods(c.state.buffetGoods[0]);
+    c.stepBuffetSpec(c.state.chosenBuffet!.goodsSpecs[0], 1);
+    c.stepBuffetSpec(c.state.chosenBuffet!.goodsSpecs[0], 1);
     c.calBuffetGoodsInfo();
     await c.openTable(1);
     await until(() => appRouter.currentRoute.value === '/meal_page');
@@ -333,7 +321,7 @@ describe('opening', () => {
 
   it('keeps the page on a refused opening', async () => {
     const c = await page();
-    c.guests.value = '';
+    c.state.guests = '';
     await c.openTable();
     expect([toast(), appRouter.currentRoute.value]).toEqual(['请输入就餐人数', '/open_table_page']);
   });

@@ -1,4 +1,3 @@
-import { ref } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { ScanType } from '@/model/menu/scan_type';
@@ -18,7 +17,7 @@ import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import SelectCardWidget from '../widgets/SelectCardWidget.vue';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
 import OpenTableStaffSheet from './dialog/OpenTableStaffSheet.vue';
-import { OpenTableState, type BuffetSheetHost } from './open_table_state';
+import { createOpenTableState } from './open_table_state';
 import { accountApi } from '@/model/account/account_api';
 import { memberApi } from '@/model/member/member_api';
 import { menuApi } from '@/model/menu/menu_api';
@@ -44,11 +43,8 @@ function blurInput(): void {
  * Opening a free table: business type, guests, the opening staff member, a member card, the buffet goods of a
  * buffet table and a remark; then the bill head, the claim of the bill and the menu in place of this page.
  */
-export class OpenTableController extends BaseController implements BuffetSheetHost {
-  readonly state = new OpenTableState();
-  readonly remark = ref('');
-  readonly guests = ref('');
-  readonly searchKey = ref('');
+export class OpenTableController extends BaseController {
+  readonly state = createOpenTableState();
   /** the table opened by the last successful opening whose bill head is still to be read */
   private opened: TableModel | null = null;
 
@@ -61,21 +57,21 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   get businessTypeText(): string {
-    return BUSINESS_TYPES[this.state.businessType.value] ?? '未知';
+    return BUSINESS_TYPES[this.state.businessType] ?? '未知';
   }
 
   override onInitData(): void {
     const s = this.state;
     const table = this.args.table as TableModel | undefined;
     if (table) {
-      s.table.value = table;
-      s.businessType.value = table.businessType ?? 3;
+      s.table = table;
+      s.businessType = table.businessType ?? 3;
     }
     void this.getAccountList();
-    s.remarkTags.value = this.coreManager.basicDictList as BasicDictModel[];
-    s.openEmpId.value = this.user?.accountId ?? '';
-    s.openEmpName.value = this.user?.userName ?? '';
-    this.guests.value = String(s.table.value?.person ?? 0);
+    s.remarkTags = this.coreManager.basicDictList as BasicDictModel[];
+    s.openEmpId = this.user?.accountId ?? '';
+    s.openEmpName = this.user?.userName ?? '';
+    this.state.guests = String(s.table?.person ?? 0);
     void this.getGoodsBuffetList();
   }
 
@@ -88,7 +84,7 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
         actionBy: this.user?.userName ?? '',
         clientType: 21,
       });
-      if (isRequestSuccess(reply)) this.state.accounts.value = reply.data ?? [];
+      if (isRequestSuccess(reply)) this.state.accounts = reply.data ?? [];
     } catch (e) {
       debugPrint(`OpenTableController, getAccountList, e = ${e}`);
     }
@@ -97,7 +93,7 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   async getGoodsBuffetList(): Promise<void> {
     try {
       const reply = await menuApi.getGoodsBuffetList({ ...(this.coreManager.commonReq ?? {}) });
-      if (isRequestSuccess(reply)) this.state.buffetGoods.value = reply.data ?? [];
+      if (isRequestSuccess(reply)) this.state.buffetGoods = reply.data ?? [];
       else waringToast(failureText(reply));
     } catch (e) {
       showCallError('OpenTableController, getGoodsBuffetList', e);
@@ -105,11 +101,11 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   selectBusinessType(value: number): void {
-    this.state.businessType.value = value;
+    this.state.businessType = value;
   }
 
   showOpenTableStaff(): void {
-    const accounts = this.state.accounts.value;
+    const accounts = this.state.accounts;
     if (accounts.length === 0) return;
     void appRouter.openSheet(OpenTableStaffSheet, {
       name: 'open_table_staff',
@@ -119,14 +115,14 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   pickStaff(account: AccountListData): void {
-    this.state.openEmpId.value = account.accountId ?? '';
-    this.state.openEmpName.value = account.userName ?? '';
+    this.state.openEmpId = account.accountId ?? '';
+    this.state.openEmpName = account.userName ?? '';
   }
 
   chooseRemarkTag(tag: string): void {
-    const remark = this.remark.value;
-    if (remark === '') this.remark.value = tag;
-    else if (!remark.includes(tag)) this.remark.value = `${remark}，${tag}`;
+    const remark = this.state.remark;
+    if (remark === '') this.state.remark = tag;
+    else if (!remark.includes(tag)) this.state.remark = `${remark}，${tag}`;
   }
 
   // --- member ------------------------------------------------------------------------------------------
@@ -140,7 +136,7 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   onSearchPressed(): Promise<void> {
-    return this.onSearchSubmitted(this.searchKey.value);
+    return this.onSearchSubmitted(this.state.searchKey);
   }
 
   async goToScan(): Promise<void> {
@@ -149,7 +145,7 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   handleScanResult(code: string): Promise<void> {
-    this.searchKey.value = code;
+    this.state.searchKey = code;
     return this.queryMemberInfo(code);
   }
 
@@ -175,13 +171,13 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
         return;
       }
       const cards = reply.data?.list ?? [];
-      s.memberCards.value = cards;
-      s.benefits.value = reply.data?.benefits ?? [];
+      s.memberCards = cards;
+      s.benefits = reply.data?.benefits ?? [];
       if (cards.length === 0) {
         this.logSearchFailure(key, '没有会员卡');
         return;
       }
-      s.chosenCard.value = cards[0];
+      s.chosenCard = cards[0];
       this.showCardList();
     } catch (e) {
       void Loading.dismiss();
@@ -195,12 +191,12 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
       name: 'select_card',
       dismissible: true,
       props: {
-        cards: s.memberCards.value.map((c) => CardInfoModel.copy(c)),
-        benefits: [...s.benefits.value],
-        currentCard: s.chosenCard.value,
+        cards: s.memberCards.map((c) => CardInfoModel.copy(c)),
+        benefits: [...s.benefits],
+        currentCard: s.chosenCard,
         onConfirm: (card: CardInfoModel) => {
-          s.chosenCard.value = card;
-          s.memberChosen.value = true;
+          s.chosenCard = card;
+          s.memberChosen = true;
         },
       },
     });
@@ -212,15 +208,19 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
     void appRouter.openSheet(BuffetListDialog, {
       name: 'buffet_list',
       dismissible: false,
-      props: { controller: this },
+      props: {
+        view: this.state,
+        onPick: (goods: GoodsModel) => this.selectBuffetGoods(goods),
+        onStep: (spec: GoodsModel['goodsSpecs'][number], delta: 1 | -1) => this.stepBuffetSpec(spec, delta),
+        onConfirm: () => this.calBuffetGoodsInfo(),
+      },
     });
   }
 
   selectBuffetGoods(goods: GoodsModel): void {
     const s = this.state;
-    for (const spec of s.chosenBuffet.value?.goodsSpecs ?? []) spec.selectedNum = 0;
-    s.chosenBuffet.value = goods;
-    s.buffetRevision.value++;
+    for (const spec of s.chosenBuffet?.goodsSpecs ?? []) spec.selectedNum = 0;
+    s.chosenBuffet = goods;
   }
 
   /** changes one specification's quantity by one; never below 0 */
@@ -228,12 +228,11 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
     const n = spec.selectedNum ?? 0;
     if (delta < 0 && n <= 0) return;
     spec.selectedNum = n + delta;
-    this.state.buffetRevision.value++;
   }
 
   calBuffetGoodsInfo(): void {
     const s = this.state;
-    const goods = s.chosenBuffet.value;
+    const goods = s.chosenBuffet;
     if (!goods) {
       waringToast('请先选择自助餐商品');
       return;
@@ -246,11 +245,11 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
       persons += spec.peopleNumber * n;
       summary += `${spec.saleUnit}*${n}, `;
     }
-    s.buffetSummary.value = summary;
-    this.guests.value = String(persons);
-    const table = s.table.value;
+    s.buffetSummary = summary;
+    this.state.guests = String(persons);
+    const table = s.table;
     const rate = table?.deposit ?? 0;
-    s.buffetDeposit.value = table?.depositType === 1 ? persons * rate : table?.depositType === 2 ? rate : 0;
+    s.buffetDeposit = table?.depositType === 1 ? persons * rate : table?.depositType === 2 ? rate : 0;
   }
 
   // --- opening -----------------------------------------------------------------------------------------
@@ -258,23 +257,23 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   private plainRequest(table: TableModel): TableOperateReq {
     const s = this.state;
     const c = this.coreManager;
-    const card = s.memberChosen.value ? s.chosenCard.value : null;
+    const card = s.memberChosen ? s.chosenCard : null;
     return TableOperateReq.create({
       groupId: c.groupId,
       orgId: c.orgId,
       actionBy: this.user?.userName ?? '',
       clientType: c.clientType,
-      orderTypeCode: String(s.businessType.value),
+      orderTypeCode: String(s.businessType),
       orderTypeName: this.businessTypeText,
       ...POS_CHANNEL,
       operateType: TableOperateType.open,
       tableCode: table.tableCode,
       tableId: table.tableId,
-      person: this.guests.value,
-      remark: this.remark.value,
-      openEmpId: s.openEmpId.value,
-      openEmpName: s.openEmpName.value ?? '',
-      serviceEmps: s.serviceEmps.value.map((a) => ({ account: a.accountId ?? '', userName: a.userName ?? '' })),
+      person: this.state.guests,
+      remark: this.state.remark,
+      openEmpId: s.openEmpId,
+      openEmpName: s.openEmpName ?? '',
+      serviceEmps: s.serviceEmps.map((a) => ({ account: a.accountId ?? '', userName: a.userName ?? '' })),
       ...(card
         ? {
             cardId: card.cardId,
@@ -292,11 +291,11 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   private buffetBody(table: TableModel): Record<string, unknown> {
-    const specs = this.state.chosenBuffet.value?.goodsSpecs ?? [];
+    const specs = this.state.chosenBuffet?.goodsSpecs ?? [];
     return {
       ...(this.coreManager.commonReq ?? {}),
-      person: this.guests.value,
-      remark: this.remark.value,
+      person: this.state.guests,
+      remark: this.state.remark,
       tableCode: table.tableCode,
       goodsList: specs
         .filter((g) => (g.selectedNum ?? 0) > 0)
@@ -305,21 +304,21 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   async openTable(openTableType = 0): Promise<void> {
-    const table = this.state.table.value;
+    const table = this.state.table;
     if (!table) return;
     Loading.show();
     try {
       // a table already opened here goes on with its own bill: it is never opened twice
       if (!this.opened) {
-        const buffet = this.state.businessType.value === BUFFET;
+        const buffet = this.state.businessType === BUFFET;
         const outcome = await openTableOnce(
           () =>
             buffet ? tableApi.openBuffetTable(this.buffetBody(table)) : tableApi.tableOperate(this.plainRequest(table)),
           // a buffet opening names no staff: the server names the signed-in one
           {
             table,
-            opener: (buffet ? '' : this.state.openEmpName.value) || (this.user?.userName ?? ''),
-            person: this.guests.value,
+            opener: (buffet ? '' : this.state.openEmpName) || (this.user?.userName ?? ''),
+            person: this.state.guests,
           },
           this.coreManager,
         );
@@ -357,7 +356,7 @@ export class OpenTableController extends BaseController implements BuffetSheetHo
   }
 
   override onClose(): void {
-    this.remark.value = '';
+    this.state.remark = '';
     super.onClose();
   }
 }

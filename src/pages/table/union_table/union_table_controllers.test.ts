@@ -41,7 +41,7 @@ function listOfOneGroup(): UnionTableListController {
 
 /** opens the first group's detail page and closes it with the given result */
 async function detailHandsBack(c: UnionTableListController, result: unknown): Promise<void> {
-  const detail = c.goToDetailPage(c.groups.value[0]);
+  const detail = c.goToDetailPage(c.state.groups[0]);
   await until(() => appRouter.currentRoute.value === '/union_table_detail_page');
   appRouter.back(result);
   await detail;
@@ -52,7 +52,7 @@ describe('union group list', () => {
     const { result } = await shown('/union_table_list_page');
     const c = new UnionTableListController({ data: [UnionTableModel.write(groupOf(['C01', 'C02']))] });
     c.onInitData();
-    expect(c.groups.value.map((g) => g.tableList.map((t) => t.tableCode))).toEqual([['C01', 'C02']]);
+    expect(c.state.groups.map((g) => g.tableList.map((t) => t.tableCode))).toEqual([['C01', 'C02']]);
     c.goToUnionTable();
     expect(await result).toEqual({ command: 'CREATE_UNION' });
   });
@@ -73,11 +73,11 @@ describe('union group list', () => {
   it('replaces its groups by a returned list, and keeps them when the detail returns none', async () => {
     const c = listOfOneGroup();
     await detailHandsBack(c, { data: null });
-    expect(c.groups.value).toHaveLength(1);
+    expect(c.state.groups).toHaveLength(1);
     await detailHandsBack(c, {
       data: [UnionTableModel.write(groupOf(['C01'])), UnionTableModel.write(groupOf(['C02']))],
     });
-    expect(c.groups.value).toHaveLength(2);
+    expect(c.state.groups).toHaveLength(2);
   });
 });
 
@@ -94,7 +94,7 @@ describe('union group list with groups it cannot read', () => {
   it('keeps its groups when the detail page hands back groups it cannot read', async () => {
     const c = listOfOneGroup();
     await detailHandsBack(c, { data: [unreadable] });
-    expect([overlayState.toast?.text, c.groups.value.length, appRouter.currentRoute.value]).toEqual([
+    expect([overlayState.toast?.text, c.state.groups.length, appRouter.currentRoute.value]).toEqual([
       UNREADABLE_REPLY_TEXT,
       1,
       '/union_table_list_page',

@@ -1,4 +1,4 @@
-import { shallowRef, triggerRef } from 'vue';
+import { reactive, shallowRef, triggerRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
@@ -12,7 +12,9 @@ import { tableApi } from '@/model/table/table_api';
 /** One union group: add tables to it, remove one, or cancel it. */
 export class UnionTableDetailController extends BaseController {
   /** the list page's own record: a removal here shows on its card too */
-  readonly detail = shallowRef<UnionTableModel>(UnionTableModel.empty());
+  /** the group shown; its table list changes in place */
+  private readonly detail = shallowRef<UnionTableModel>(UnionTableModel.empty());
+  readonly state = reactive({ detail: this.detail });
   /** the store's groups as the last removal answered them; null before any */
   latestGroups: unknown[] | null = null;
 

@@ -1,4 +1,4 @@
-import { shallowRef, triggerRef } from 'vue';
+import { reactive, shallowRef, triggerRef } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { showCallError } from '@/common/net/error_text';
@@ -7,7 +7,9 @@ import { UnionTableModel } from '@/model/table/union_table_model';
 
 /** The store's union groups: start a new one, or open one to add, remove or cancel its tables. */
 export class UnionTableListController extends BaseController {
-  readonly groups = shallowRef<UnionTableModel[]>([]);
+  /** the groups shown; a group's card may change in place while its detail page is open */
+  private readonly groups = shallowRef<UnionTableModel[]>([]);
+  readonly state = reactive({ groups: this.groups });
 
   constructor(readonly args: RouteArgs = {}) {
     super();
@@ -33,7 +35,7 @@ export class UnionTableListController extends BaseController {
   }
 
   async goToDetailPage(group: UnionTableModel): Promise<void> {
-    const result = await appRouter.toName<Record<string, unknown>>('/union_table_detail_page', { detail: group });
+    const result = await appRouter.toName('/union_table_detail_page', { detail: group });
     if (!result || typeof result !== 'object') return;
     if ('command' in result) {
       appRouter.back(result);

@@ -21,7 +21,7 @@ const view = (json: object, bottomInfo = '未收金额', topTime = '开台时间
   tableCardView(TableModel.read(json), { bottomInfo, topTime });
 
 beforeEach(() => {
-  CoreDataManager.reset().loginDataModel = LoginDataModel.read({ orgParam: { tableDisplayMemberLevel: 1 } });
+  CoreDataManager.instance().loginDataModel = LoginDataModel.read({ orgParam: { tableDisplayMemberLevel: 1 } });
 });
 
 describe('table card', () => {

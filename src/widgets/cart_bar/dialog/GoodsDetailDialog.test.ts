@@ -29,7 +29,7 @@ const tap = (test: string) => view.get(`[data-test="${test}"]`).trigger('click')
 
 beforeEach(async () => {
   await freshTestPlatform();
-  CoreDataManager.reset().loginDataModel = LoginDataModel.read({
+  CoreDataManager.instance().loginDataModel = LoginDataModel.read({
     userInfo: { accountId: 'A1', userName: '王店长', functionRightList: rights },
     orgParam: {},
   });
