@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { Loading as VanLoading, ConfigProvider, Locale } from 'vant';
+import { ConfigProvider, Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import App from './App.vue';
 import { GlobalApp } from './global_app';
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   forwardLifecycle(platform().lifecycle, appRouter);
   installBrowserBackKey(appRouter);
   const app = createApp(App);
-  app.use(ConfigProvider).use(VanLoading);
+  app.use(ConfigProvider);
   app.mount('#app');
   await appRouter.setHome('/splash_page');
 }
