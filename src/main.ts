@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { ConfigProvider, Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
+import '@/common/view/theme.css';
 import App from './App.vue';
 import { GlobalApp } from './global_app';
 import { AppRouter } from './app_router';
