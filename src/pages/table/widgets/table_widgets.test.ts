@@ -20,6 +20,14 @@ describe('area tabs', () => {
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部99+', '大厅99', '包间']);
   });
 
+  it('shows the counts of a new list of the same areas', async () => {
+    const bare = areas.map((a) => TableArea.create({ areaId: a.areaId, areaName: a.areaName, checkoutCount: 0 }));
+    const w = mount(TableAreaWidget, { props: { areas: bare, selectedAreaId: '' } });
+    await flushPromises();
+    await w.setProps({ areas });
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部99+', '大厅99', '包间']);
+  });
+
   it('reports a tap on another tab with its area id, "" for "全部", and nothing for the chosen tab', async () => {
     const w = mount(TableAreaWidget, { props: { areas, selectedAreaId: 'AR01' } });
     await flushPromises();
