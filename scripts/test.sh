@@ -38,7 +38,7 @@ suite() { # name, json file, command...
 
 step "type check (app, Node code, tests)" npx vue-tsc --build
 step "lint and layer boundaries" npx eslint . --max-warnings=0
-step "import cycles" npx depcruise src test simulator e2e scripts build --config .dependency-cruiser.cjs --output-type err
+step "import cycles" npx depcruise src test simulator e2e scripts --config .dependency-cruiser.cjs --output-type err
 step "formatting" npx prettier --check .
 suite "unit and component tests" "$out/unit.json" npx vitest run --reporter=default --reporter=json --outputFile="$out/unit.json"
 step "production build" npx vite build

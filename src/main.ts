@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { Loading as VanLoading, ConfigProvider, Locale } from 'vant';
+import { ConfigProvider, Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
+import '@/common/view/theme.css';
 import App from './App.vue';
 import { GlobalApp } from './global_app';
 import { AppRouter } from './app_router';
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   forwardLifecycle(platform().lifecycle, appRouter);
   installBrowserBackKey(appRouter);
   const app = createApp(App);
-  app.use(pinia).use(ConfigProvider).use(VanLoading);
+  app.use(pinia).use(ConfigProvider);
   app.mount('#app');
   await appRouter.setHome('/splash_page');
 }

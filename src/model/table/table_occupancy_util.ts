@@ -1,5 +1,3 @@
-import { defineComponent, h, type PropType } from 'vue';
-import { Popup } from 'vant';
 import { appRouter } from '@/common/base/router';
 import type { CoreDataManager } from '@/model/account/core_data_manager';
 import { debugPrint } from '@/common/global/global_log';
@@ -7,111 +5,18 @@ import { LogoutUtil } from '@/model/account/logout_util';
 import { failureText, isRequestSuccess, type ApiResultData } from '@/common/net/api_result';
 import { isSilentCancel, isTransportError } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
-import ElevatedButton from '@/common/view/common/ElevatedButton.vue';
-import { sw } from '@/common/view/screen_units';
 import { TableExclusiveModel } from '@/model/table/table_exclusive_model';
 import { userErrorText } from '@/common/net/error_text';
 import { tableApi } from '@/model/table/table_api';
-import { OCCUPY_OFF, useTableStore, type TableStore } from './table_store';
+import { OCCUPY_OFF } from './occupancy_mode';
+import { useTableStore, type TableStore } from './table_store';
+import TableOccupancyDialog from './TableOccupancyDialog.vue';
 
-export { OCCUPY_OFF } from './table_store';
-/** Strict occupation: a refused claim can only be acknowledged. */
-export const OCCUPY_STRICT = 1;
+export { OCCUPY_OFF, OCCUPY_STRICT } from './occupancy_mode';
+export { default as TableOccupancyDialog } from './TableOccupancyDialog.vue';
+
 /** a refused claim that names no reason */
 export const CLAIM_FAILED_TEXT = '桌台占用失败，请重试';
-
-const button = (text: string, fill: string, color: string, border: string, test: string, tap: () => void) =>
-  h(ElevatedButton, {
-    text,
-    fillColor: fill,
-    textColor: color,
-    borderColor: border,
-    width: 100,
-    height: 36,
-    fontSize: 14,
-    'data-test': test,
-    onTap: tap,
-  });
-
-const row = (label: string, value: string, test: string, last: boolean) =>
-  h(
-    'div',
-    {
-      style: {
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${sw(10)} ${sw(12)}`,
-        borderBottom: last ? undefined : '1px solid #E5E6EB',
-      },
-    },
-    [
-      h('span', { style: { flex: 'none', width: sw(70), fontSize: sw(14), color: '#666' } }, label),
-      h(
-        'span',
-        {
-          'data-test': test,
-          style: {
-            flex: 1,
-            minWidth: 0,
-            fontSize: sw(14),
-            color: '#000',
-            textAlign: 'right',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          },
-        },
-        value,
-      ),
-    ],
-  );
-
-/** The refusal of a claim: who holds the bills, and what the store's mode lets the user do about it. */
-export const TableOccupancyDialog = defineComponent({
-  name: 'TableOccupancyDialog',
-  props: {
-    occupant: { type: String, default: '' },
-    device: { type: String, default: '' },
-    mode: { type: Number, required: true },
-    release: { type: Function as PropType<() => void>, required: true },
-    takeOver: { type: Function as PropType<() => void>, required: true },
-  },
-  emits: ['close'],
-  setup(props, { emit }) {
-    // each button closes the dialog first, then acts
-    const after = (action?: () => void) => () => {
-      emit('close');
-      action?.();
-    };
-    return () =>
-      h(
-        Popup,
-        { show: true, closeOnClickOverlay: false, style: { width: sw(280), borderRadius: sw(16), background: '#fff' } },
-        () =>
-          h('div', { 'data-test': 'table-occupancy-dialog', style: { padding: `${sw(24)} ${sw(20)} ${sw(20)}` } }, [
-            h(
-              'div',
-              { style: { textAlign: 'center', fontSize: sw(16), fontWeight: 700, color: '#000', lineHeight: 1.6 } },
-              [h('div', '当前桌台已被占用'), h('div', '暂时无法进入点餐界面')],
-            ),
-            h('div', { style: { margin: `${sw(16)} 0 ${sw(20)}`, border: '1px solid #E5E6EB', borderRadius: sw(8) } }, [
-              row('占用人', props.occupant, 'occupant', false),
-              row('占用设备', props.device, 'occupant-device', true),
-            ]),
-            h(
-              'div',
-              { style: { display: 'flex', justifyContent: 'space-evenly' } },
-              props.mode === OCCUPY_STRICT
-                ? [button('知道了', '#0E69FF', '#FFFFFF', '#0E69FF', 'occupancy-ok', after())]
-                : [
-                    button('取消', '#FFFFFF', '#000000', '#D8D8D8', 'occupancy-cancel', after(props.release)),
-                    button('继续操作', '#0E69FF', '#FFFFFF', '#0E69FF', 'occupancy-continue', after(props.takeOver)),
-                  ],
-            ),
-          ]),
-      );
-  },
-});
 
 /** one service per table store, so that every caller of one app (or one test) shares it */
 const instances = new WeakMap<TableStore, TableOccupancyUtil>();

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import { markRaw, ref } from 'vue';
+import { OCCUPY_OFF } from './occupancy_mode';
 
-/** Occupation off: claims are granted at once and releases send nothing. */
-export const OCCUPY_OFF = 0;
+export { OCCUPY_OFF } from './occupancy_mode';
 
 /**
  * The table domain's process-wide state: the store's bill occupation mode and the bills this terminal was granted

@@ -1,4 +1,3 @@
-import '@/pages/table/vant_styles';
 import type { RouteModule } from '@/common/base/router';
 import TableHomePage from './TableHomePage.vue';
 import { TableHomeController } from './table_home_controller';

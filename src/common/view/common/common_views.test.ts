@@ -113,7 +113,7 @@ function useDevice(sdkInt: number): Promise<void> {
 
 describe('page views', () => {
   it.each([
-    [30, 'calc(24px + 2.46305vh)'],
+    [30, 'calc(24px + calc(20 * var(--design-px)))'],
     [31, 'calc(24px)'],
   ])('the title bar on SDK %d sits at %s', async (sdk, top) => {
     await useDevice(sdk);
@@ -158,17 +158,17 @@ describe('box helpers', () => {
   it('scale their design sizes', () => {
     const style = (node: ReturnType<typeof h>) =>
       (mount(defineComponent(() => () => node)).element as HTMLElement).style;
-    expect(style(SizeBoxDoubleExtension.sizeBoxWidth(10)).width).toBe('2.66667vw');
-    expect(style(SizeBoxDoubleExtension.sizeBoxHeight(375)).height).toBe('100vw');
+    expect(style(SizeBoxDoubleExtension.sizeBoxWidth(10)).width).toBe('calc(10 * var(--design-px))');
+    expect(style(SizeBoxDoubleExtension.sizeBoxHeight(375)).height).toBe('calc(375 * var(--design-px))');
     const box = style(
       intoContainer(h('i'), { width: 187.5, padding: { left: 15 }, alignment: 'centerRight', color: '#fff' }),
     );
     expect([box.width, box.padding, box.justifyContent, box.alignItems]).toEqual([
-      '50vw',
-      '0px 0px 0px 4vw',
+      'calc(187.5 * var(--design-px))',
+      '0px 0px 0px calc(15 * var(--design-px))',
       'flex-end',
       'center',
     ]);
-    expect(style(intoPadding(h('i'), 15)).padding).toBe('4vw');
+    expect(style(intoPadding(h('i'), 15)).padding).toBe('calc(15 * var(--design-px))');
   });
 });

@@ -1,5 +1,5 @@
 import { h, type CSSProperties, type VNode } from 'vue';
-import { insetsCss, sw, type EdgeInsets } from '@/common/view/screen_units';
+import { designPx, insetsStyle, type EdgeInsets } from '@/common/view/design_px';
 import SizeBox from './SizeBox.vue';
 
 /** Spacer boxes of x design units, for render functions (templates use `<SizeBox>`). */
@@ -52,7 +52,7 @@ const ALIGN: Record<Alignment, [string, string]> = {
   bottomRight: ['flex-end', 'flex-end'],
 };
 
-const px = (v: number | undefined) => (v === undefined ? undefined : sw(v));
+const px = (v: number | undefined) => (v === undefined ? undefined : designPx(v));
 
 /** The view in a box with those settings (sizes in design units), for render functions. */
 export function intoContainer(child: VNode, o: ContainerOptions = {}): VNode {
@@ -64,8 +64,8 @@ export function intoContainer(child: VNode, o: ContainerOptions = {}): VNode {
     maxWidth: px(o.constraints?.maxWidth),
     minHeight: px(o.constraints?.minHeight),
     maxHeight: px(o.constraints?.maxHeight),
-    margin: insetsCss(o.margin),
-    padding: insetsCss(o.padding),
+    ...insetsStyle('margin', o.margin),
+    ...insetsStyle('padding', o.padding),
     background: o.color,
     overflow: o.clipBehavior && o.clipBehavior !== 'none' ? 'hidden' : undefined,
     ...o.decoration,
@@ -79,5 +79,5 @@ export function intoContainer(child: VNode, o: ContainerOptions = {}): VNode {
 
 /** The view with padding around it (design units), for render functions. */
 export function intoPadding(child: VNode, padding: EdgeInsets): VNode {
-  return h('div', { style: { padding: insetsCss(padding) } }, [child]);
+  return h('div', { style: insetsStyle('padding', padding) }, [child]);
 }

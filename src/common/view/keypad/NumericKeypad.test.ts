@@ -35,8 +35,8 @@ describe('NumericKeypad', () => {
     const w = mount(NumericKeypad, { props: { keyHeight: 51 } });
     const confirm = w.find('[data-key="confirm"]').element as HTMLElement;
     const key = w.find('[data-key="5"]').element as HTMLElement;
-    expect(key.style.height).toBe(`${Math.round((51 * 100 * 1e5) / 812) / 1e5}vh`);
-    expect(confirm.style.height).toBe(`${Math.round((103 * 100 * 1e5) / 812) / 1e5}vh`);
+    expect(key.style.height).toBe('calc(51 * var(--design-px))');
+    expect(confirm.style.height).toBe('calc(103 * var(--design-px))');
     expect(confirm.style.background).toMatch(/#0E69FF|rgb\(14, 105, 255\)/i);
   });
 });

@@ -65,7 +65,7 @@ describe('OptionGridView', () => {
   it('puts the main-axis gap between rows only', () => {
     const rows = grid(4, 2).findAll('.option-grid__row');
     expect((rows[0].element as HTMLElement).style.marginTop).toBe('');
-    expect((rows[1].element as HTMLElement).style.marginTop).toBe('2.66667vw');
+    expect((rows[1].element as HTMLElement).style.marginTop).toBe('calc(10 * var(--design-px))');
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { CategoryModel } from '@/model/menu/menu_resp_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import CategoryListWidget from './CategoryListWidget.vue';
@@ -120,6 +120,8 @@ describe('category column and tabs', () => {
 
   it('calls back for another tab only', async () => {
     const w = mount(TabCategoryWidget, { props: { categories: cats(), selectedIndex: 0 } });
+    // the tabs draw their titles once their tabs have registered
+    await flushPromises();
     const tabs = w.findAll('[data-test="first-level-tab"]');
     await tabs[0].trigger('click');
     await tabs[2].trigger('click');

@@ -1,4 +1,3 @@
-import '@/pages/table/vant_styles';
 import type { RouteModule } from '@/common/base/router';
 import OpenTablePage from './OpenTablePage.vue';
 import { OpenTableController } from './open_table_controller';

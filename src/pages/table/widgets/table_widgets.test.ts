@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { TableHandle } from '@/model/table/table_handle';
 import { TableArea, TableModel } from '@/model/table/table_model';
 import TableAreaWidget from './TableAreaWidget.vue';
@@ -13,13 +13,24 @@ const areas = [
 ];
 
 describe('area tabs', () => {
-  it('shows each count up to 99, "99+" from 100 on, and no badge for 0', () => {
+  it('shows each count up to 99, "99+" from 100 on, and no badge for 0', async () => {
     const w = mount(TableAreaWidget, { props: { areas, selectedAreaId: '' } });
+    // the tabs draw their titles once their tabs have registered
+    await flushPromises();
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部99+', '大厅99', '包间']);
+  });
+
+  it('shows the counts of a new list of the same areas', async () => {
+    const bare = areas.map((a) => TableArea.create({ areaId: a.areaId, areaName: a.areaName, checkoutCount: 0 }));
+    const w = mount(TableAreaWidget, { props: { areas: bare, selectedAreaId: '' } });
+    await flushPromises();
+    await w.setProps({ areas });
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部99+', '大厅99', '包间']);
   });
 
   it('reports a tap on another tab with its area id, "" for "全部", and nothing for the chosen tab', async () => {
     const w = mount(TableAreaWidget, { props: { areas, selectedAreaId: 'AR01' } });
+    await flushPromises();
     await w.get('[data-test="area-AR01"]').trigger('click');
     await w.get('[data-test="area-all"]').trigger('click');
     expect(w.emitted('change')).toEqual([['']]);
