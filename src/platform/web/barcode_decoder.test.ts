@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { BarcodeDetector, prepareZXingModule, ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { createFrameDecoder, locateDecoderFile, SCAN_FORMATS } from './barcode_decoder';
@@ -31,6 +32,11 @@ function nativeDetector(formats: string[]) {
 }
 
 describe('barcode decoder', () => {
+  it('bundles the very decoder file that the decoder script was built for', () => {
+    const bundled = createHash('sha256').update(readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')));
+    expect(bundled.digest('hex')).toBe(ZXING_WASM_SHA256);
+  });
+
   it('asks for the bundled decoder file, never one from another host', () => {
     expect(locateDecoderFile('zxing_reader.wasm', 'https://elsewhere.example/')).toBe(readerWasmUrl);
     expect(readerWasmUrl).not.toMatch(/^[a-z]+:\/\//);

@@ -58,6 +58,16 @@ async function tick(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+/** a scanner opened on a fresh view, with what its listener heard */
+async function started(readyState = 4) {
+  const scanner = new WebCameraScanner(deps());
+  const heard: Detection[] = [];
+  scanner.detections((d) => heard.push(d));
+  const view = fakeView(readyState);
+  await scanner.start(view as unknown as HTMLVideoElement);
+  return { scanner, heard, view };
+}
+
 const code = (rawValue: string, format = 'qr_code'): DecodedCode => ({ rawValue, format });
 
 beforeEach(() => {
@@ -75,11 +85,7 @@ beforeEach(() => {
 
 describe('browser camera scanner', () => {
   it('opens the rear camera into the view and hears the codes of each frame that holds any', async () => {
-    const scanner = new WebCameraScanner(deps());
-    const heard: Detection[] = [];
-    scanner.detections((d) => heard.push(d));
-    const view = fakeView();
-    await scanner.start(view as unknown as HTMLVideoElement);
+    const { heard, view } = await started();
     expect(asked).toEqual([{ audio: false, video: { facingMode: { ideal: 'environment' } } }]);
     expect([view.srcObject, view.muted, view.playsInline, view.paused]).toEqual([streams[0].stream, true, true, false]);
     frames.push(
@@ -100,11 +106,7 @@ describe('browser camera scanner', () => {
   });
 
   it('reads no frame before the video has a picture', async () => {
-    const scanner = new WebCameraScanner(deps());
-    const heard: Detection[] = [];
-    scanner.detections((d) => heard.push(d));
-    const view = fakeView(1);
-    await scanner.start(view as unknown as HTMLVideoElement);
+    const { heard, view } = await started(1);
     frames.push(async () => [code('A')]);
     await tick();
     expect([heard.length, frames.length]).toEqual([0, 1]);
@@ -114,11 +116,7 @@ describe('browser camera scanner', () => {
   });
 
   it('releases the camera on stop and hears nothing after it, even from a frame being read', async () => {
-    const scanner = new WebCameraScanner(deps());
-    const heard: Detection[] = [];
-    scanner.detections((d) => heard.push(d));
-    const view = fakeView();
-    await scanner.start(view as unknown as HTMLVideoElement);
+    const { scanner, heard, view } = await started();
     let finish: (c: DecodedCode[]) => void = () => {};
     frames.push(() => new Promise((r) => (finish = r)));
     void tick();
