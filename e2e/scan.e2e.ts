@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
@@ -19,9 +21,11 @@ let stack: DemoStack;
 useDemoStack((s) => (stack = s));
 
 let browser: Browser | null = null;
+const videos: string[] = [];
 afterEach(async () => {
   await browser?.close();
   browser = null;
+  for (const v of videos.splice(0)) rmSync(dirname(v), { recursive: true, force: true });
 });
 
 interface Watched {
@@ -36,6 +40,7 @@ interface Watched {
 }
 
 async function cameraPage(video: string): Promise<Watched> {
+  videos.push(video);
   browser = await cameraBrowser(video);
   const ctx = await phoneContext(browser);
   await ctx.grantPermissions(['camera']);
