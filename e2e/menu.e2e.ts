@@ -6,13 +6,12 @@ import { registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
 
 /*
  * The menu's road: from an opened table to the menu with its categories and grid, dishes into the cart bar,
- * the eating-standard tip, the menu search by name and mnemonic with the handheld's scanner, the two-level
- * category mode, and the scan page returning a code to the page that opened it.
+ * the eating-standard tip, the menu search by name and mnemonic with the handheld's scanner, and the two-level
+ * category mode. The scan page with its camera has its own road file.
  */
 
-/** the seed table with an open bill and no lines; a free one */
+/** the seed table with an open bill and no lines */
 const OPEN_TABLE = 'A02';
-const FREE_TABLE = 'A01';
 
 let browser: Browser;
 let stack: DemoStack;
@@ -230,29 +229,6 @@ describe('the menu', () => {
       await card(menu, 'G038').click();
       await expect.poll(() => cartQty(menu)).toBe('1');
       await shot(page, 'menu-two-level-drinks');
-    });
-    await ctx.close();
-  });
-
-  it(`the scan page returns a member code to the open-table page`, async () => {
-    const { ctx, page } = await freshPage();
-    await road(page, 'menu-scan-page', async () => {
-      await registerAndSignIn(page, stack);
-      await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
-      const floor = await waitForRoute(page, '/table_home_page');
-      await floor.locator(`[data-test="table-${FREE_TABLE}"]`).click();
-      const open = await waitForRoute(page, '/open_table_page');
-      await open.locator('[data-test="member-scan"]').click();
-      const scan = await waitForRoute(page, '/scan_page');
-      expect(await scan.locator('[data-test="scan-page"]').getAttribute('data-scan-type')).toBe('member');
-      expect(await scan.locator('[data-test="scan-prompt"]').textContent()).toBe('请出示会员卡');
-      await page.waitForTimeout(700);
-      await shot(page, 'scan-page');
-      await page.evaluate(() =>
-        (window as unknown as { __posCamera?: { read(c: string): void } }).__posCamera?.read('13900000001'),
-      );
-      await waitForRoute(page, '/open_table_page');
-      await expect.poll(() => open.locator('[data-test="member-search-input"]').inputValue()).toBe('13900000001');
     });
     await ctx.close();
   });

@@ -11,6 +11,8 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
+  // streamed compilation of the code decoder needs its own type
+  '.wasm': 'application/wasm',
 };
 
 export interface StaticServer {

@@ -6,7 +6,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { EventChannel, MethodChannel } from './native_channel';
 import type { RemoteLogProducer } from './remote_log';
 import type { MdnsClient } from './mdns';
-import type { CodeScanner } from './scanner';
+import type { CameraScanner } from './scanner';
 import type { FileSystem } from './files';
 import type { Connectivity } from './connectivity';
 
@@ -22,7 +22,7 @@ export interface Platform {
   remoteLog: RemoteLogProducer;
   /** null where the platform cannot query multicast DNS itself */
   mdns: MdnsClient | null;
-  scanner: CodeScanner;
+  scanner: CameraScanner;
   /** the documents directory of the app */
   files: FileSystem;
   /** connection changes; absent where the platform reports none */

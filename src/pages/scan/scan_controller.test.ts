@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { forwardLifecycle } from '@/common/base/app_lifecycle';
 import { appRouter, type RouteArgsOf } from '@/common/base/router';
 import { ScanType } from '@/model/menu/scan_type';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
+import type { SimulatedCamera } from '@/platform/node/simulated_camera';
 import { freshTestPlatform } from '../../../test/support/test_platform';
 import { resetRouter, StubPage } from '../../../test/support/test_store';
 import { ScanBarAnimationController, easeInOut } from './scan_bar_animation';
@@ -9,19 +11,12 @@ import { ScanController } from './scan_controller';
 import { ScanState } from './scan_state';
 
 let p: MemoryPlatform;
-let camera: { onCode: ((code: string) => void) | null; stops: number };
+let camera: SimulatedCamera;
+const view = {} as HTMLVideoElement;
 
 beforeEach(async () => {
   p = await freshTestPlatform();
-  camera = { onCode: null, stops: 0 };
-  p.scanner = {
-    start: async (onCode) => {
-      camera.onCode = onCode;
-    },
-    stop: async () => {
-      camera.stops++;
-    },
-  };
+  camera = p.scanner;
   resetRouter();
   await appRouter.setHome('/home_page');
 });
@@ -57,37 +52,61 @@ describe('scan purposes', () => {
   });
 });
 
-describe('scan page', () => {
-  it('returns the first code of a frame to its opener and stops the camera', async () => {
-    const { c, result } = await open({ scanType: ScanType.member });
-    c.startCamera();
-    await vi.waitFor(() => expect(camera.onCode).not.toBeNull());
-    c.onDetect([]);
-    c.onDetect([null]);
-    c.onDetect(['']);
-    expect(appRouter.currentRoute.value).toBe('/scan_page');
-    c.onDetect(['880000001', '999']);
-    await expect(result).resolves.toBe('880000001');
-    expect(camera.stops).toBeGreaterThan(0);
-    expect(c.isClosed).toBe(true);
-    c.onDetect(['again']);
-    expect(appRouter.currentRoute.value).not.toBe('/scan_page');
-  });
+/** one frame's codes, by their texts */
+const frame = (...texts: (string | null | undefined)[]) => texts.map((rawValue) => ({ rawValue, format: 'qr_code' }));
 
-  it('reads what the camera sees once it is started', async () => {
-    const { c, result } = await open({ scanType: ScanType.gift_card });
-    c.startCamera();
-    await vi.waitFor(() => expect(camera.onCode).not.toBeNull());
-    camera.onCode?.('GC-1');
-    await expect(result).resolves.toBe('GC-1');
+describe('scan page', () => {
+  it('returns the first code of a frame to its opener and releases the camera', async () => {
+    const { c, result } = await open({ scanType: ScanType.member });
+    c.startCamera(view);
+    await vi.waitFor(() => expect(camera.view).toBe(view));
+    // frames with no code, a code without a text and an empty text keep the page scanning
+    for (const f of [frame(), frame(null), frame(undefined, 'second'), frame('')]) camera.read(f);
+    expect([appRouter.currentRoute.value, camera.isOpen]).toEqual(['/scan_page', true]);
+    camera.read(frame('880000001', '999'));
+    await expect(result).resolves.toBe('880000001');
+    expect([camera.isOpen, c.isClosed]).toEqual([false, true]);
+    c.onDetect(frame('again'));
+    expect(appRouter.currentRoute.value).not.toBe('/scan_page');
   });
 
   it('returns nothing when left by back, and releases the camera and the scan line', async () => {
     const { c, result } = await open({});
+    c.startCamera(view);
+    await vi.waitFor(() => expect(camera.isOpen).toBe(true));
     const dispose = vi.spyOn(c.scanBarAnimationController as ScanBarAnimationController, 'dispose');
     appRouter.back();
     await expect(result).resolves.toBeUndefined();
-    expect([camera.stops, dispose.mock.calls.length]).toEqual([1, 1]);
+    expect([camera.isOpen, dispose.mock.calls.length]).toEqual([false, 1]);
+    // a closed page no longer hears the camera
+    camera.view = view;
+    camera.read(frame('late'));
+    expect(c.isClosed).toBe(true);
+  });
+
+  it('lets the camera go while the app is in the background and opens it again on return', async () => {
+    const stopForwarding = forwardLifecycle(p.lifecycle, appRouter);
+    const { c } = await open({ scanType: ScanType.member });
+    await c.onReady();
+    c.startCamera(view);
+    await vi.waitFor(() => expect(camera.isOpen).toBe(true));
+    p.lifecycle.emit('inactive');
+    p.lifecycle.emit('paused');
+    await vi.waitFor(() => expect(camera.isOpen).toBe(false));
+    p.lifecycle.emit('resumed');
+    await vi.waitFor(() => expect(camera.isOpen).toBe(true));
+    expect(camera.starts).toBe(2);
+    stopForwarding();
+  });
+
+  it('shows nothing when the camera cannot be opened, and back still leaves', async () => {
+    const { c, result } = await open({ scanType: ScanType.gift_card });
+    camera.failNextStart(new DOMException('denied', 'NotAllowedError'));
+    c.startCamera(view);
+    await vi.waitFor(() => expect(camera.starts).toBe(1));
+    expect([camera.isOpen, appRouter.currentRoute.value]).toEqual([false, '/scan_page']);
+    appRouter.back();
+    await expect(result).resolves.toBeUndefined();
   });
 });
 

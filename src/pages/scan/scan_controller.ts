@@ -2,7 +2,7 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
 import { platform } from '@/platform';
-import type { CodeScanner } from '@/platform/scanner';
+import type { CameraScanner, CameraView, Detection } from '@/platform/scanner';
 import { ScanBarAnimationController } from './scan_bar_animation';
 import { ScanState } from './scan_state';
 
@@ -18,14 +18,17 @@ function screenSize(): { width: number; height: number } {
 /** Reads one code with the camera and closes the page with its text; leaving by back returns nothing. */
 export class ScanController extends BaseController {
   readonly state: ScanState;
-  readonly scannerController: CodeScanner;
+  readonly scannerController: CameraScanner;
   scanBarAnimationController: ScanBarAnimationController | null = null;
   private done = false;
+  private view: CameraView | null = null;
+  private readonly unsubscribe: () => void;
 
   constructor(args: RouteArgs) {
     super();
     this.state = new ScanState(args);
     this.scannerController = platform().scanner;
+    this.unsubscribe = this.scannerController.detections((d) => this.onDetect(d));
     this.onInit();
   }
 
@@ -44,24 +47,47 @@ export class ScanController extends BaseController {
     return this.scanBarAnimationController?.value.value ?? 0;
   }
 
-  /** the camera view is shown: it starts reading */
-  startCamera(): void {
-    this.scannerController.start((code) => this.onDetect([code])).catch((e) => debugPrint(`scan camera error = ${e}`));
+  /** the camera view is shown: the camera opens into it and starts reading */
+  startCamera(view: CameraView): void {
+    this.view = view;
+    this.openCamera();
+  }
+
+  // a camera that cannot be opened shows nothing: the window stays dark and back leaves the page
+  private openCamera(): void {
+    if (this.done || this.isClosed || !this.view) return;
+    this.scannerController.start(this.view).catch((e) => debugPrint(`scan camera error = ${e}`));
+  }
+
+  private releaseCamera(): void {
+    void this.scannerController.stop().catch(() => undefined);
   }
 
   /** one camera frame's codes: the first one with a text ends the page */
-  onDetect(codes: readonly (string | null | undefined)[]): void {
-    if (this.done || codes.length === 0) return;
-    const text = codes[0];
+  onDetect(detection: Detection): void {
+    if (this.done || detection.length === 0) return;
+    const text = detection[0].rawValue;
     if (text == null || text === '') return;
     this.done = true;
-    void this.scannerController.stop().catch(() => undefined);
+    this.releaseCamera();
     const entry = appRouter.stack.find((e) => e.controller === this);
     if (entry) appRouter.close(entry, text);
   }
 
+  // the camera is not held while the app is in the background
+  override onPaused(): void {
+    super.onPaused();
+    this.releaseCamera();
+  }
+
+  override onResumed(): void {
+    super.onResumed();
+    this.openCamera();
+  }
+
   override onClose(): void {
-    void this.scannerController.stop().catch(() => undefined);
+    this.unsubscribe();
+    this.releaseCamera();
     this.scanBarAnimationController?.dispose();
     super.onClose();
   }

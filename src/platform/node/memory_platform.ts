@@ -3,6 +3,7 @@ import type { PreferencesStore } from '../preferences';
 import type { SecureStore } from '../secure_store';
 import type { DeviceInfo, DeviceService, PackageInfo } from '../device';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
+import { SimulatedCamera } from './simulated_camera';
 import type { RemoteLogConfig, RemoteLogProducer } from '../remote_log';
 import type { FileSystem } from '../files';
 import { SimulatedNativeSide } from '../simulated_native';
@@ -98,6 +99,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: FakeLifecycle;
   remoteLog: FakeRemoteLog;
   native: SimulatedNativeSide;
+  scanner: SimulatedCamera;
   screenOnRequests: boolean[];
 }
 
@@ -121,7 +123,7 @@ export function createMemoryPlatform(files: FileSystem): MemoryPlatform {
     native,
     remoteLog: new FakeRemoteLog(),
     mdns: null,
-    scanner: { start: async () => {}, stop: async () => {} },
+    scanner: new SimulatedCamera(),
     files,
   };
 }

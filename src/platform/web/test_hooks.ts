@@ -5,8 +5,6 @@ declare global {
   interface Window {
     /** test hook of the simulated device side (printer jobs, scanner feed) */
     __posDevice?: SimulatedNativeSide;
-    /** test hook of the simulated camera: a code read as if the camera saw it */
-    __posCamera?: { read(code: string): void };
   }
 }
 

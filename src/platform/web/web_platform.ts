@@ -10,14 +10,13 @@ import { BrowserConnectivity } from './browser_connectivity';
 import { WakeLockScreen } from './wake_lock_screen';
 import { HttpRemoteLog } from './http_remote_log';
 import { KeyboardWedgeScanner } from './keyboard_wedge';
+import { WebCameraScanner } from './camera_scanner';
 
 /** The browser's platform: its own services plus a simulated device side. */
 export function createWebPlatform(files: FileSystem, mdns: MdnsClient | null): Platform {
   const native = new SimulatedNativeSide();
   window.__posDevice = native;
   new KeyboardWedgeScanner((code) => native.scan(code)).attach(window);
-  let onCameraCode: ((code: string) => void) | null = null;
-  window.__posCamera = { read: (code) => onCameraCode?.(code) };
   return {
     preferences: new IdbPreferences(),
     secureStore: new CryptoSecureStore(),
@@ -28,15 +27,8 @@ export function createWebPlatform(files: FileSystem, mdns: MdnsClient | null): P
     eventChannel: native.eventChannel,
     remoteLog: new HttpRemoteLog(),
     mdns,
-    // no camera here: codes reach a started scanner through the test hook; wedge-scanner codes are native events
-    scanner: {
-      start: async (onCode) => {
-        onCameraCode = onCode;
-      },
-      stop: async () => {
-        onCameraCode = null;
-      },
-    },
+    // the camera reads codes for the scan page; wedge-scanner codes are native events
+    scanner: new WebCameraScanner(),
     files,
     connectivity: new BrowserConnectivity(),
   };
