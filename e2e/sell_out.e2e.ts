@@ -124,6 +124,8 @@ describe('sell-out', () => {
       await confirmDialog(page);
       await expect.poll(() => tile(p, 'SKU002A').textContent()).toContain('每日限售：10.0份');
       await settledScreenshot(page, 'sell-out-setting-tab-set');
+      // the dialog's fields never slide the pager off its page
+      expect((await p.locator('[data-test="sell-out-setting-tab"]').boundingBox())?.x).toBe(0);
       await expect.poll(() => card(menu, 'G002').textContent(), { timeout: 10000 }).toContain('剩6');
 
       // by total, found by the search: 3 left
@@ -143,6 +145,7 @@ describe('sell-out', () => {
       await showList(p);
       await expect.poll(() => p.locator('[data-test="sell-out-entry"]').count()).toBe(6);
       await settledScreenshot(page, 'sell-out-list-tab');
+      expect((await p.locator('[data-test="sell-out-list-tab"]').boundingBox())?.x).toBe(0);
     });
     await ctx.close();
     await waiterCtx.close();
