@@ -148,12 +148,15 @@ describe('sell-out page controller', () => {
     expect(c.state.selectedIds).toEqual([]);
   });
 
-  it('logs a failed cancel with its body and hides the overlay', async () => {
+  it('after a lost answer hides the overlay and reloads the list, which shows what went through', async () => {
     await loaded();
-    store.sim.script({ path: CANCEL, drop: true });
+    const queries = store.sim.requests(QUERY).length;
+    // the cancel is done on the server, its answer never arrives
+    store.sim.script({ path: CANCEL, afterCommit: 'drop' });
     await c.cancelSoldOutSet(['SOS0002']);
     expect(overlayState.loading === 'none' || overlayState.loadingFading).toBe(true);
-    expect(store.sim.state.data.soldOutSettings).toHaveLength(3);
+    await until(() => store.sim.requests(QUERY).length > queries && skus().length === 2);
+    expect(skus()).toEqual(['SKU003', 'SKU031']);
   });
 
   it('opens the dialog with the cancel text of a setting and of a goods without one', async () => {

@@ -266,6 +266,8 @@ export class SellOutController extends BaseController {
       }
     } catch (e) {
       GlobalLog.LogE(`${failure}：error = ${e};params = ${toCompactJson(body as WireValue)}`);
+      // the change may have gone through before the answer was lost: show what the server holds
+      void this.querySoldOutSet();
     } finally {
       void Loading.dismiss(this.actionLoading);
     }
