@@ -83,6 +83,8 @@ export interface DemoStore {
   tagGroups: JsonObject[];
   members: JsonObject[];
   paySubjects: JsonObject[];
+  /** the store's sold-out settings, each naming its goods by `skuId` */
+  soldOutSettings: JsonObject[];
 }
 
 const LISTS = [
@@ -97,6 +99,7 @@ const LISTS = [
   'tagGroups',
   'members',
   'paySubjects',
+  'soldOutSettings',
 ] as const;
 
 function isObject(v: unknown): v is JsonObject {

@@ -44,7 +44,7 @@ const ROUTES: [string, string | null][] = [
   ['/union_table_list_page', null],
   ['/union_table_detail_page', null],
   ['/member_card_page', null],
-  ['/sell_out_page', null],
+  ['/sell_out_page', '沽清'],
   ['/discover_page', null],
   ['/cash_pledge_list_page', '押金列表'],
   ['/cash_pledge_detail_page', null],
@@ -68,6 +68,7 @@ const BUILT = [
   '/union_table_list_page',
   '/union_table_detail_page',
   '/discover_page',
+  '/sell_out_page',
 ];
 
 afterEach(() => {

@@ -145,7 +145,10 @@ const ROUTES = {
     load: () => import('@/pages/table/union_table/union_table_detail_route').then((m) => m.default),
   }),
   '/member_card_page': route<RouteArgs>(),
-  '/sell_out_page': route(),
+  '/sell_out_page': route({
+    title: '沽清',
+    load: () => import('@/pages/sell_out/sell_out_route').then((m) => m.default),
+  }),
   '/discover_page': route({ load: () => import('@/pages/discover/discover_route').then((m) => m.default) }),
   '/cash_pledge_list_page': route({ title: '押金列表' }),
   '/cash_pledge_detail_page': route<{ CashPledgeItem: unknown }>(),

@@ -6,6 +6,7 @@ import { foodHandlers } from './food';
 import { memberHandlers } from './member';
 import { printHandlers } from './print';
 import { tableHandlers } from './table';
+import { soldOutHandlers } from './sold_out';
 import type { HandlerTable } from './types';
 
 /** Each domain's module adds its table here. */
@@ -18,6 +19,7 @@ const MODULES: HandlerTable[] = [
   tableHandlers,
   memberHandlers,
   orderHandlers,
+  soldOutHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

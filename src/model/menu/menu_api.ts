@@ -1,8 +1,20 @@
-import { MAP, op } from '@/common/net/api_service';
+import { MAP, op, type RequestMap } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
-import { ApiResultData } from '@/common/net/api_result';
+import { ApiResult, ApiResultData } from '@/common/net/api_result';
+import type { RecordType } from '@/common/net/record_codec';
 import { GoodPracticeGroupModelResp, GoodTagGroupModelResp } from './goods_choice_models';
 import { CategoryRespData, GoodsRespData } from './menu_resp_model';
+import { CancelSoldOutReq, SellOutListResp, SoldOutQueryReq, SoldOutSetReq } from './sell_out_model';
+
+/** A request whose body is the terminal's common request map followed by the members of a record. */
+export interface CommonBody<Q> {
+  common: RequestMap;
+  req: Q;
+}
+
+const withCommon = <Q>(type: RecordType<Q>) => ({
+  write: (r: CommonBody<Q>) => ({ ...r.common, ...type.write(r.req) }),
+});
 
 /** The menu operations: categories, goods, practices and tags, combos, buffet goods and sell-out. */
 export const menuOperations = {
@@ -12,9 +24,9 @@ export const menuOperations = {
   goodsCombine: op('/vrtak/food/goodsCombine', MAP, ApiResultData),
   getGoodPractice: op('/vrtak/food/goodsPracticeList', MAP, GoodPracticeGroupModelResp),
   getGoodTag: op('/vrtak/food/goodsTagList', MAP, GoodTagGroupModelResp),
-  cancelSoldOutSet: op('/vrtak/soldOut/cancelSoldOutSet', MAP, ApiResultData),
-  querySoldOutSet: op('/vrtak/soldOut/querySoldOutSet', MAP, ApiResultData),
-  soldOutSet: op('/vrtak/soldOut/soldOutSet', MAP, ApiResultData),
+  cancelSoldOutSet: op('/vrtak/soldOut/cancelSoldOutSet', withCommon(CancelSoldOutReq), ApiResult),
+  querySoldOutSet: op('/vrtak/soldOut/querySoldOutSet', withCommon(SoldOutQueryReq), SellOutListResp),
+  soldOutSet: op('/vrtak/soldOut/soldOutSet', withCommon(SoldOutSetReq), ApiResult),
 };
 
 /** The menu endpoints on the app's store-server client. */

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { CategoryModel } from '@/model/menu/menu_resp_model';
 import { GoodsModel } from '@/model/order/goods_model';
-import CategoryListWidget from './CategoryListWidget.vue';
+import CategoryListWidget from '@/widgets/category_list/CategoryListWidget.vue';
 import GoodsListWidget from '@/widgets/goods_list/GoodsListWidget.vue';
 import Healthy38TipsCard from './Healthy38TipsCard.vue';
 import TabCategoryWidget from './TabCategoryWidget.vue';
