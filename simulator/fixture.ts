@@ -83,6 +83,8 @@ export interface DemoStore {
   tagGroups: JsonObject[];
   members: JsonObject[];
   paySubjects: JsonObject[];
+  /** card transactions as rows repeated back from now: `firstMinutesAgo`, `everyMinutes`, `repeat` */
+  cardTransactions: JsonObject[];
 }
 
 const LISTS = [
@@ -97,6 +99,7 @@ const LISTS = [
   'tagGroups',
   'members',
   'paySubjects',
+  'cardTransactions',
 ] as const;
 
 function isObject(v: unknown): v is JsonObject {
