@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { GlobalLog } from '@/common/global/global_log';
 import { NETWORK_ERROR_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
-import { stopTestStore, type TestStore } from '../../../../test/support/test_store';
-import { shown, signedInStore, until } from '../../../../test/support/table_test_store';
+import type { TestStore } from '../../../../test/support/test_store';
+import { useMemberStore } from '../../../../test/support/member_test_store';
+import { shown, until } from '../../../../test/support/table_test_store';
 import { CardListController } from './card_list_controller';
 
+const stores = useMemberStore();
+const { remote } = stores;
 let store: TestStore;
-const remote: string[] = [];
-
-beforeEach(async () => {
-  store = await signedInStore();
-  remote.length = 0;
-  GlobalLog.setRemoteSink((c) => remote.push(c));
-});
-
-afterEach(async () => {
-  GlobalLog.setRemoteSink(null);
-  await stopTestStore(store);
+beforeEach(() => {
+  store = stores.store();
 });
 
 const sent = (path: string) => store.sim.requests(path).map((r) => r.json as Record<string, unknown>);

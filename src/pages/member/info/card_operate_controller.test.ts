@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { GlobalLog } from '@/common/global/global_log';
 import { NETWORK_ERROR_TEXT } from '@/common/net/error_text';
 import { overlayState } from '@/common/view/loading/loading';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { CardState } from '@/model/member/card_state';
 import { CardInfoModel } from '@/model/member/member_info_model';
 import { memberDomain } from '../../../../simulator/handlers/member';
-import { StubPage, stopTestStore, type TestStore } from '../../../../test/support/test_store';
-import { signedInStore, until } from '../../../../test/support/table_test_store';
+import { StubPage, type TestStore } from '../../../../test/support/test_store';
+import { useMemberStore } from '../../../../test/support/member_test_store';
+import { until } from '../../../../test/support/table_test_store';
 import { CardOperateController } from './card_operate_controller';
 import CardChangePhoneDialog from './dialog/CardChangePhoneDialog.vue';
 import CardStateDialog from './dialog/CardStateDialog.vue';
 
+const stores = useMemberStore();
+const { remote } = stores;
 let store: TestStore;
-const remote: string[] = [];
-
-beforeEach(async () => {
-  store = await signedInStore();
-  remote.length = 0;
-  GlobalLog.setRemoteSink((c) => remote.push(c));
-});
-
-afterEach(async () => {
-  GlobalLog.setRemoteSink(null);
-  await stopTestStore(store);
+beforeEach(() => {
+  store = stores.store();
 });
 
 const simCard = (cardNo: string) =>
@@ -58,7 +51,7 @@ function dialog<T>(component: unknown): T {
 
 function withoutRight(code: string): void {
   const user = CoreDataManager.instance().loginDataModel?.userInfo;
-  if (user) user.functionRightList = user.functionRightList.filter((r) => r.rightCode !== code);
+  if (user) user.functionRightList = (user.functionRightList ?? []).filter((r) => r.rightCode !== code);
 }
 
 const item = (c: CardOperateController, label: string) => c.state.actionItems.find((i) => i.label === label)!;
