@@ -1,5 +1,6 @@
 import { GlobalLog } from '@/common/global/global_log';
 import { isSilentCancel } from '@/common/net/http_errors';
+import { failureText, type ApiResult } from '@/common/net/api_result';
 import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { errorToast } from '@/common/util/string_extension';
 
@@ -12,4 +13,10 @@ export function reportMemberFailure(e: unknown, logLine?: string): void {
   if (isSilentCancel(e)) return;
   if (logLine !== undefined) GlobalLog.LogWTF(`${logLine}${technicalErrorText(e)}`);
   errorToast(userErrorText(e));
+}
+
+/** A refused member call: the server's message (`msg`, else `message`) as an error toast; nothing without one. */
+export function showMemberRefusal(reply: Pick<ApiResult, 'msg' | 'message'>): void {
+  const text = failureText(reply);
+  if (text) errorToast(text);
 }

@@ -2,12 +2,11 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { maskToLastFour } from '@/common/net/log_text';
-import { errorToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { memberApi } from '@/model/member/member_api';
 import type { CardInfoModel } from '@/model/member/member_info_model';
 import { availableCardsBody, cardListBody } from '@/model/member/member_requests';
-import { reportMemberFailure } from '../member_failure';
+import { reportMemberFailure, showMemberRefusal } from '../member_failure';
 import { createCardListState } from './card_list_state';
 
 /**
@@ -51,7 +50,7 @@ export class CardListController extends BaseController {
       const reply = s.isCardAction
         ? await memberApi.getCardList(cardListBody(common, text))
         : await memberApi.availableCards(availableCardsBody(common, text));
-      if (!isRequestSuccess(reply) && reply.msg) errorToast(reply.msg);
+      if (!isRequestSuccess(reply)) showMemberRefusal(reply);
       s.cards = reply.data?.list ?? [];
       s.couponList = reply.data?.customerGiftList ?? [];
     } catch (e) {

@@ -3,7 +3,7 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { isRequestSuccess, type ApiResult } from '@/common/net/api_result';
 import { maskedText } from '@/common/net/log_text';
-import { errorToast, successToast } from '@/common/util/string_extension';
+import { successToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { PermissionUtil } from '@/model/account/permission_util';
 import { CardState } from '@/model/member/card_state';
@@ -15,7 +15,7 @@ import {
   updateCardStatusBody,
   type PhoneChange,
 } from '@/model/member/member_requests';
-import { reportMemberFailure } from '../member_failure';
+import { reportMemberFailure, showMemberRefusal } from '../member_failure';
 import CardChangePhoneDialog from './dialog/CardChangePhoneDialog.vue';
 import CardStateDialog from './dialog/CardStateDialog.vue';
 
@@ -115,7 +115,7 @@ export class CardOperateController extends BaseController {
     try {
       const reply = await memberApi.sendCaptcha(body);
       if (isRequestSuccess(reply)) successToast('验证码已发送');
-      else this.showRefusal(reply);
+      else showMemberRefusal(reply);
     } catch (e) {
       reportMemberFailure(e, `获取验证码失败:${maskedText(body)};`);
     } finally {
@@ -146,16 +146,12 @@ export class CardOperateController extends BaseController {
       void Loading.dismiss(this);
     }
     if (!isRequestSuccess(reply)) {
-      this.showRefusal(reply);
+      showMemberRefusal(reply);
       return;
     }
     successToast(done);
     await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS));
     const entry = appRouter.stack.find((e) => e.controller === this);
     if (entry) appRouter.close(entry);
-  }
-
-  private showRefusal(reply: ApiResult): void {
-    if (reply.msg) errorToast(reply.msg);
   }
 }

@@ -95,6 +95,15 @@ describe('card transactions', () => {
     await c.queryList(false);
     expect(overlayState.toast?.text).toBe('查询失败');
     expect([c.state.transactionList.length, c.state.pageNo, c.state.hasMore]).toEqual([50, 2, true]);
+    // a refusal that names its reason in `message` only
+    store.sim.script({
+      path: '/vrtak/member/queryCardTransDetails',
+      code: '0101010001',
+      message: '卡号不存在',
+      success: false,
+    });
+    await c.queryList(false);
+    expect(overlayState.toast?.text).toBe('卡号不存在');
     store.sim.script({ path: '/vrtak/member/queryCardTransDetails', code: '000', success: true, data: [] });
     await c.queryList();
     expect([c.state.transactionList.length, c.state.totalPage, c.state.hasMore]).toEqual([0, 0, false]);

@@ -3,12 +3,11 @@ import { appRouter, type RouteArgs } from '@/common/base/router';
 import { GlobalLog } from '@/common/global/global_log';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { formatDate } from '@/common/util/date_util';
-import { errorToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { memberApi } from '@/model/member/member_api';
 import type { CardInfoModel } from '@/model/member/member_info_model';
 import { transactionsBody } from '@/model/member/member_requests';
-import { reportMemberFailure } from '../member_failure';
+import { reportMemberFailure, showMemberRefusal } from '../member_failure';
 import DateRangeSheet from './dialog/DateRangeSheet.vue';
 import { createTransactionInfoUiState } from './transaction_info_ui_state';
 
@@ -50,7 +49,7 @@ export class TransactionInfoController extends BaseController {
     try {
       const reply = await memberApi.queryCardTransDetails(body);
       if (!isRequestSuccess(reply)) {
-        if (reply.msg) errorToast(reply.msg);
+        showMemberRefusal(reply);
         return;
       }
       s.transactionList = [...s.transactionList, ...reply.data];
