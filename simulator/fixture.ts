@@ -85,6 +85,8 @@ export interface DemoStore {
   paySubjects: JsonObject[];
   /** the store's sold-out settings, each naming its goods by `skuId` */
   soldOutSettings: JsonObject[];
+  /** card transactions as rows repeated back from now: `firstMinutesAgo`, `everyMinutes`, `repeat` */
+  cardTransactions: JsonObject[];
 }
 
 const LISTS = [
@@ -100,6 +102,7 @@ const LISTS = [
   'members',
   'paySubjects',
   'soldOutSettings',
+  'cardTransactions',
 ] as const;
 
 function isObject(v: unknown): v is JsonObject {

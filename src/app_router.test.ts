@@ -34,9 +34,9 @@ const ROUTES: [string, string | null][] = [
   ['/open_card_page', null],
   ['/card_list_page', null],
   ['/recharge_page', null],
-  ['/member_coupon_page', null],
-  ['/member_transaction_page', null],
-  ['/member_card_operate_page', null],
+  ['/member_coupon_page', '会员卡券信息'],
+  ['/member_transaction_page', '会员交易信息'],
+  ['/member_card_operate_page', '会员卡操作'],
   ['/meal_search_page', null],
   ['/platform_coupon_page', null],
   ['/scan_page', null],
@@ -69,6 +69,10 @@ const BUILT = [
   '/union_table_detail_page',
   '/discover_page',
   '/sell_out_page',
+  '/card_list_page',
+  '/member_coupon_page',
+  '/member_transaction_page',
+  '/member_card_operate_page',
 ];
 
 afterEach(() => {

@@ -121,11 +121,23 @@ const ROUTES = {
     source: string;
   }>({ title: '菜品促销' }),
   '/open_card_page': route(),
-  '/card_list_page': route<{ title: string; isCardAction: boolean }>(),
+  // its title is the opener's ("会员储值" or "会员详情"), from its controller's state
+  '/card_list_page': route<{ title: string; isCardAction: boolean; phone?: string }>({
+    load: () => import('@/pages/member/card_list/card_list_route').then((m) => m.default),
+  }),
   '/recharge_page': route<{ cardInfo: CardInfoModel }>(),
-  '/member_coupon_page': route<{ cardInfo: CardInfoModel; couponList: CouponInfoModel[] }>(),
-  '/member_transaction_page': route<{ cardInfo: CardInfoModel }>(),
-  '/member_card_operate_page': route<{ cardInfo: CardInfoModel }>(),
+  '/member_coupon_page': route<{ cardInfo: CardInfoModel; couponList: CouponInfoModel[] }>({
+    title: '会员卡券信息',
+    load: () => import('@/pages/member/info/coupon_info_route').then((m) => m.default),
+  }),
+  '/member_transaction_page': route<{ cardInfo: CardInfoModel }>({
+    title: '会员交易信息',
+    load: () => import('@/pages/member/info/transaction_info_route').then((m) => m.default),
+  }),
+  '/member_card_operate_page': route<{ cardInfo: CardInfoModel }>({
+    title: '会员卡操作',
+    load: () => import('@/pages/member/info/card_operate_route').then((m) => m.default),
+  }),
   '/meal_search_page': route({
     load: () => import('@/pages/meal_search/meal_search_route').then((m) => m.default),
   }),

@@ -2,6 +2,7 @@ import { MAP, op } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
 import { MemberInfoData } from './member_info_model';
+import { TransactionDetailResp } from './transaction_detail_resp';
 
 /** The member card operations. */
 export const memberOperations = {
@@ -11,13 +12,13 @@ export const memberOperations = {
   cardConsume: op('/vrtak/member/cardConsume', MAP, ApiResultData),
   changeCustomerPhone: op('/vrtak/member/changeCustomerPhone', MAP, ApiResult),
   getCardInfo: op('/vrtak/member/getCardInfo', MAP, ApiResultData), // CardInfoResp
-  getCardList: op('/vrtak/member/getCardList', MAP, ApiResultData), // MemberInfoData
+  getCardList: op('/vrtak/member/getCardList', MAP, MemberInfoData),
   getMemberInfoWithCoupon: op('/vrtak/member/getMemberInfoWithCoupon', MAP, ApiResultData),
   getRechargeWay: op('/vrtak/member/getRechargeWay', MAP, ApiResultData), // RechargeWayResp
   sendCaptcha: op('/vrtak/member/message/sendCaptcha', MAP, ApiResult),
   openCard: op('/vrtak/member/openCard', MAP, ApiResultData), // OpenCardResp
   payQuery: op('/vrtak/member/payQuery', MAP, ApiResultData), // OrderPaymentResp
-  queryCardTransDetails: op('/vrtak/member/queryCardTransDetails', MAP, ApiResultData), // TransactionDetailResp
+  queryCardTransDetails: op('/vrtak/member/queryCardTransDetails', MAP, TransactionDetailResp),
   queryRechargePackage: op('/vrtak/member/queryRechargePackage', MAP, ApiResultData), // RechargePlanData
   querySchemeAndLevel: op('/vrtak/member/querySchemeAndLevel', MAP, ApiResultData), // SchemeLevelData
   recharge: op('/vrtak/member/recharge', MAP, ApiResultData), // RechargePaymentResp
