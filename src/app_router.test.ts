@@ -68,6 +68,7 @@ const BUILT = [
   '/union_table_list_page',
   '/union_table_detail_page',
   '/discover_page',
+  '/order_detail',
 ];
 
 afterEach(() => {
