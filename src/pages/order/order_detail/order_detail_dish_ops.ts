@@ -8,6 +8,7 @@ import type { BatchUrgeReq, BatchUrgeResp } from '@/model/order/batch_urge_model
 import { GoodsModel } from '@/model/order/goods_model';
 import { orderApi } from '@/model/order/order_api';
 import {
+  groupBillLines,
   holdBack,
   linesWithout,
   selectedDetailIds,
@@ -158,7 +159,8 @@ export class OrderDetailDishOps {
     if (!PermissionUtil.hasRight(HOLD_BACK_RIGHT)) return;
     const s = this.state;
     holdBack(s.displayGoodsList, s.goodsList, s.selectedIds);
-    s.displayGoodsList = [...s.displayGoodsList];
+    // new copies, so that the line views redraw with the mark
+    s.displayGoodsList = groupBillLines(s.goodsList).display;
     s.selectedIds = [];
   }
 
