@@ -3,6 +3,8 @@ import { appRouter } from '@/common/base/router';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { CoreDataManager } from '@/model/account/core_data_manager';
+import { OrderDetailData } from '@/model/order/order_detail_model';
+import { OrderHeadData, ServiceFeeInfo } from '@/model/order/order_head_model';
 import { billBook } from '../../../../simulator/handlers/order';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
 import { until } from '../../../../test/support/table_test_store';
@@ -235,5 +237,37 @@ describe('pushed messages', () => {
     await until(() => appRouter.currentRoute.value === route);
     await new Promise((r) => setTimeout(r, 50));
     expect(HiveJsonStorage.instance().get('T103') !== undefined).toBe(kept);
+  });
+});
+
+describe('header and fees', () => {
+  it.each([
+    ['A05', 'B0000100123', 'A05(00123)'],
+    ['A05', '12345', 'A05(12345)'],
+    ['A05', '123456', 'A05(23456)'],
+    [null, null, '()'],
+  ])('writes the table %s and bill %s as %s', (tableName, billNo, text) => {
+    const c = new OrderDetailController({});
+    c.state.orderHead = OrderHeadData.read({ billNo });
+    c.tableName = tableName;
+    expect(c.getHeaderInfo()).toBe(text);
+  });
+
+  it.each([
+    [1, 8, null, 8, 8],
+    [2, 5, 4, 5, 20],
+    [3, null, null, 100, 0],
+    [3, 0.1, null, 10, 10],
+    [0, 5, null, 1, 0],
+  ])('prices a fee of type %s (%s) for %s guests: unit %s, amount %s', (type, fee, person, unit, amount) => {
+    const c = new OrderDetailController({});
+    c.state.orderHead = OrderHeadData.read({ person: 4 });
+    c.state.orderDetail = OrderDetailData.read({
+      orderDetail: [{ skuId: 'S', goodsType: 2, goodsQty: 1, salesPrice: 100, ldStatus: 1 }],
+      orderSettle: {},
+      promotionList: [],
+    });
+    const info = ServiceFeeInfo.read({ serviceFeeType: type, serviceFee: fee, person: person ?? 0 });
+    expect([c.getServiceFeeUnitPrice(info), c.getServiceFeeAmount(info)]).toEqual([unit, amount]);
   });
 });

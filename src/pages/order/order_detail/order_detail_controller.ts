@@ -7,6 +7,7 @@ import { WebSocketUtil } from '@/common/util/web_socket_util';
 import { errorToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { CartCache } from '@/model/order/cart_cache';
+import { OrderSettleModel } from '@/model/order/cart_resp_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
@@ -161,7 +162,7 @@ export class OrderDetailController extends BaseController {
       if (isRequestSuccess(res) && res.data) {
         detail.orderDetail = res.data.detailList;
         detail.promotionList = res.data.promotionList;
-        detail.orderSettle = OrderSettle.read(JSON.parse(JSON.stringify(res.data.orderSettle)));
+        detail.orderSettle = OrderSettle.read(OrderSettleModel.write(res.data.orderSettle));
         return true;
       }
       if (res.msg) errorToast(res.msg);
