@@ -87,6 +87,8 @@ export interface DemoStore {
   soldOutSettings: JsonObject[];
   /** card transactions as rows repeated back from now: `firstMinutesAgo`, `everyMinutes`, `repeat` */
   cardTransactions: JsonObject[];
+  /** the lines of the placed demo bills: `bills` (bill numbers) and their `lines` (goods, quantity, state) */
+  billSeeds?: JsonObject[];
 }
 
 const LISTS = [
@@ -133,6 +135,9 @@ export function checkFixture(value: unknown): DemoStore {
     if (!Array.isArray(s.rights) || s.rights.some((r) => typeof r !== 'string'))
       throw new Error(`fixture: staff ${String(s.loginName)}: rights must be texts`);
   }
+  const seeds = value.billSeeds;
+  if (seeds !== undefined && (!Array.isArray(seeds) || !seeds.every((x) => isObject(x) && Array.isArray(x.bills))))
+    throw new Error('fixture: billSeeds must be a list of objects with bills');
   return value as unknown as DemoStore;
 }
 

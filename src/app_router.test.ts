@@ -73,6 +73,7 @@ const BUILT = [
   '/member_coupon_page',
   '/member_transaction_page',
   '/member_card_operate_page',
+  '/order_detail',
 ];
 
 afterEach(() => {

@@ -74,7 +74,9 @@ const ROUTES = {
   '/bank_card_payment_page': route<PaymentArgs>(),
   '/scan_payment': route<PaymentArgs>({ title: '扫码收款' }),
   '/order_list': route({ title: '账单' }),
-  '/order_detail': route<{ orderNo?: Text; tableId?: Text; billNo?: Text; formCart?: boolean }>(),
+  '/order_detail': route<{ orderNo?: Text; tableId?: Text; billNo?: Text; formCart?: boolean }>({
+    load: () => import('@/pages/order/order_detail/order_detail_route').then((m) => m.default),
+  }),
   '/order_head_page': route<
     { orderInfo: OrderHeadData | null; promotionList: unknown[]; goodsList: GoodsModel[] },
     boolean

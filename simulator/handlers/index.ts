@@ -2,6 +2,7 @@ import { accountHandlers } from './account';
 import { basicHandlers } from './basic';
 import { occupancyHandlers } from './occupancy';
 import { orderHandlers } from './order';
+import { orderBatchHandlers } from './order_batch';
 import { foodHandlers } from './food';
 import { memberHandlers } from './member';
 import { printHandlers } from './print';
@@ -20,6 +21,7 @@ const MODULES: HandlerTable[] = [
   memberHandlers,
   orderHandlers,
   soldOutHandlers,
+  orderBatchHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

@@ -2,6 +2,7 @@ import { Codes, ReplyError, ok } from '../envelope';
 import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
 import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
+import { seededLines } from './order_seed';
 
 /**
  * Bills and their lines. A bill is open on a table of the store data (`state.data.tables`: `billNo`, `orderKey`
@@ -40,12 +41,12 @@ function domain(state: StoreState): OrderDomain {
   return d;
 }
 
-/** The lines and revision of a bill (empty at first). */
+/** The lines and revision of a bill: at first the demo's seeded lines of a placed bill, else none. */
 export function billBook(state: StoreState, billNo: string): BillBook {
   const books = domain(state).books;
   let b = books.get(billNo);
   if (!b) {
-    b = { lines: [], promotions: [], revision: 1, remark: null };
+    b = { lines: seededLines(state, billNo), promotions: [], revision: 1, remark: null };
     books.set(billNo, b);
   }
   return b;
@@ -56,7 +57,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 const money = (v: number): number => Math.round(v * 100) / 100;
 const hasBill = (t: JsonObject): boolean => text(t.billNo) !== '';
 
-function stamp(d = new Date()): string {
+export function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
 }
@@ -66,7 +67,7 @@ function refuse(code: string, message: string): never {
 }
 
 /** The table a bill is open on, found by bill number, order number or table id. */
-function billTable(state: StoreState, by: { billNo?: string; orderKey?: string; tableId?: string }): JsonObject {
+export function billTable(state: StoreState, by: { billNo?: string; orderKey?: string; tableId?: string }): JsonObject {
   const tables = state.data.tables.filter(hasBill);
   const found =
     (by.billNo && tables.find((t) => t.billNo === by.billNo)) ||
@@ -83,7 +84,7 @@ function lineAmount(l: JsonObject): number {
   return given ? 0 : num(l.salesPrice) * Math.max(qty, 0);
 }
 
-function settle(book: BillBook, table: JsonObject): JsonObject {
+export function settle(book: BillBook, table: JsonObject): JsonObject {
   const placed = book.lines.filter((l) => num(l.ldStatus) === 1 && num(l.isRefundGoods) !== 1);
   const receivable = money(placed.reduce((s, l) => s + lineAmount(l), 0));
   return {
@@ -109,7 +110,7 @@ function updateTable(state: StoreState, table: JsonObject, book: BillBook): void
   }
 }
 
-function changed(ctx: HandlerContext, table: JsonObject, book: BillBook, { raise = true } = {}): void {
+export function changed(ctx: HandlerContext, table: JsonObject, book: BillBook, { raise = true } = {}): void {
   if (raise) book.revision += 1;
   updateTable(ctx.state, table, book);
   ctx.push.push(ORDER_REFRESH_TOPIC, {

@@ -191,7 +191,7 @@ describe('table operations', () => {
     expect(table('A01')).toMatchObject({ tableStatus: 3, orderTotalAmount: 68 });
     expect(table('A03').orderTotalAmount).toBe(218);
     expect(billBook(sim.state, String(table('A01').billNo)).lines.map((l) => l.goodsQty)).toEqual([1]);
-    expect(book.lines.map((l) => l.goodsQty)).toEqual([1]);
+    expect(book.lines.filter((l) => l.detailId === 'd1').map((l) => l.goodsQty)).toEqual([1]);
   });
 
   it('copies a bill to tables with bills, never to free ones', async () => {

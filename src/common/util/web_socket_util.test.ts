@@ -18,6 +18,15 @@ describe('WebSocketUtil', () => {
   });
 
   it.each([
+    ['/order_detail', true],
+    ['/goods_detail_page', true],
+    ['/cart_page', false],
+  ])('isRefreshData on a list of routes, %s current: %s', (current, want) => {
+    appRouter.currentRoute.value = current;
+    expect(WebSocketUtil.isRefreshData(null, 'B1', 4, ['/order_detail', '/goods_detail_page'])).toBe(want);
+  });
+
+  it.each([
     ['paid and closed', data({ orderNo: 'B1', afterPayAutoFinishCheckout: 1 }), true],
     ['not closed', data({ orderNo: 'B1', afterPayAutoFinishCheckout: 0 }), false],
     ['another bill', data({ orderNo: 'B2', afterPayAutoFinishCheckout: 1 }), false],

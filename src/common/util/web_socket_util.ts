@@ -9,9 +9,15 @@ export const WebSocketUtil = {
     return data.afterPayAutoFinishCheckout === 1 && data.orderNo === orderNo;
   },
 
-  /** the page's bill changed (or the message names no bill) while its page is current */
-  isRefreshData(data: MsgData | null | undefined, orderNo: string, revision: number, route: string): boolean {
-    if (appRouter.currentRoute.value !== route) return false;
+  /** the page's bill changed (or the message names no bill) while its page, or one of its pages, is current */
+  isRefreshData(
+    data: MsgData | null | undefined,
+    orderNo: string,
+    revision: number,
+    route: string | readonly string[],
+  ): boolean {
+    const current = appRouter.currentRoute.value;
+    if (typeof route === 'string' ? current !== route : !route.includes(current)) return false;
     if (!data) return true;
     return data.orderNo === orderNo && data.revision !== revision;
   },

@@ -2,6 +2,7 @@ import { MAP, op, rec } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
 import { CheckDiscountReq } from '@/model/account/basic_dict_model';
+import { BatchCancelServeReq, BatchUrgeReq, BatchUrgeResp } from './batch_urge_model';
 import { CartReq, CartRespData } from './cart_resp_model';
 import { OrderDetailReq, OrderDetailResp } from './order_detail_model';
 import { DiscountRecordResp } from './order_details_model';
@@ -11,10 +12,10 @@ import { PromotionData } from './promotion_model';
 
 /** The order operations: bills, carts, placing, order lists and details, dish batches and promotions. */
 export const orderOperations = {
-  batchCancelServe: op('/vrtak/order/batchCancelServe', MAP, ApiResultData), // BatchCancelServeReq, BatchUrgeResp
-  batchServe: op('/vrtak/order/batchServe', MAP, ApiResultData), // BatchUrgeReq, BatchUrgeResp
-  batchUrge: op('/vrtak/order/batchUrge', MAP, ApiResultData), // BatchUrgeReq, BatchUrgeResp
-  batchWakeUp: op('/vrtak/order/batchWakeUp', MAP, ApiResultData), // BatchUrgeReq, BatchUrgeResp
+  batchCancelServe: op('/vrtak/order/batchCancelServe', rec(BatchCancelServeReq), BatchUrgeResp),
+  batchServe: op('/vrtak/order/batchServe', rec(BatchUrgeReq), BatchUrgeResp),
+  batchUrge: op('/vrtak/order/batchUrge', rec(BatchUrgeReq), BatchUrgeResp),
+  batchWakeUp: op('/vrtak/order/batchWakeUp', rec(BatchUrgeReq), BatchUrgeResp),
   copyGoods: op('/vrtak/order/copyGoods', MAP, ApiResultData),
   orderCreate: op('/vrtak/order/create', MAP, ApiResult),
   getOrderHeaderInfo: op('/vrtak/order/getBillHead', rec(OrderHeadReq), OrderHeadResp),
