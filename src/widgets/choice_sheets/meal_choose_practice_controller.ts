@@ -1,14 +1,10 @@
 import { markRaw, reactive, toRaw } from 'vue';
-import { BaseController } from '@/common/base/base_controller';
 import { GlobalLog } from '@/common/global/global_log';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { waringToast } from '@/common/util/string_extension';
 import {
   choiceAmounts,
-  clearSelection,
-  customOption,
   customOptionsOf,
-  customPractice,
   flattenSets,
   isMultiGroup,
   markChosen,
@@ -29,7 +25,8 @@ import { menuApi } from '@/model/menu/menu_api';
 import { GoodsModel } from '@/model/order/goods_model';
 import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { openOwnedSheet } from './choice_sheet_support';
-import { EMPTY_SET_TEXT, MealChooseSpecificationController } from './meal_choose_specification_controller';
+import { MealChooseSpecificationController } from './meal_choose_specification_controller';
+import { EMPTY_SET_TEXT, PracticeChoiceController } from './practice_choice_controller';
 
 export type ChoosePracticeCallback = (practices: PracticeJsonModel[], sideDishes: GoodsModel[]) => void;
 
@@ -37,7 +34,7 @@ export type ChoosePracticeCallback = (practices: PracticeJsonModel[], sideDishes
  * The state and rules of the practice sheet: the practices and add-ons of a line that exists already. It never
  * writes into the line; its callback gets the chosen practices and the add-on lines.
  */
-export class MealChoosePracticeController extends BaseController {
+export class MealChoosePracticeController extends PracticeChoiceController {
   readonly state = reactive({
     isExpand: true,
     goodsModel: null as GoodsModel | null,
@@ -59,10 +56,6 @@ export class MealChoosePracticeController extends BaseController {
     const g = this.state.goodsModel;
     if (!g) throw new Error('no line handed to the practice sheet');
     return g;
-  }
-
-  private get multiGroup(): boolean {
-    return this.state.goodsModel !== null && isMultiGroup(this.state.goodsModel);
   }
 
   /** What the practice sheet hands over at each of its builds. */
@@ -129,21 +122,16 @@ export class MealChoosePracticeController extends BaseController {
     return groups;
   }
 
-  private get currentSet(): PracticeJsonModel[] {
-    return this.state.multiGroupPracticeList[this.state.currentMultiGroupIndex] ?? [];
-  }
-
   /** An option tap: a chosen option is cleared; another one is chosen unless its group is full. */
   onChooseGoodPractice(group: GoodPracticeGroupModel, son: GoodPracticeSonModel): void {
-    const set = this.currentSet;
     if (son.isSelected) {
-      for (let i = set.length - 1; i >= 0; i--) if (set[i].practiceItemId === son.practiceItemId) set.splice(i, 1);
+      this.removeFromSet(son.practiceItemId);
       son.isSelected = false;
       return;
     }
     if (practiceGroupAtLimit(group, true)) return;
     son.isSelected = true;
-    set.push(GoodPracticeSonModel.toPracticeJsonModel(toRaw(son)));
+    this.currentSet.push(GoodPracticeSonModel.toPracticeJsonModel(toRaw(son)));
   }
 
   /** a tap on a custom option flips it */
@@ -151,22 +139,6 @@ export class MealChoosePracticeController extends BaseController {
     son.isSelected = !son.isSelected;
     const entry = this.state.customPracticeList[index];
     if (entry) entry.isSelected = son.isSelected;
-  }
-
-  onCustomPracticeChanged(name: string, price: string): void {
-    const s = this.state;
-    s.customPracticeName = name.trim();
-    s.customPracticePrice = price;
-    if (this.multiGroup) {
-      this.currentSet.push(this.toCustomPracticeJsonModel());
-      return;
-    }
-    for (const c of s.customPracticeList) c.isSelected = false;
-    s.customPracticeList.push(customOption(s.customPracticeName, price));
-  }
-
-  toCustomPracticeJsonModel(): PracticeJsonModel {
-    return customPractice(this.state.customPracticeName, this.state.customPracticePrice);
   }
 
   /** an add-on's count: a step down at once, a step up only while its group is not full */
@@ -233,32 +205,6 @@ export class MealChoosePracticeController extends BaseController {
       },
       this,
     ).finally(() => (this.dishDialogOpen = false));
-  }
-
-  resetPracticeSelection(): void {
-    clearSelection(this.state.practiceGroupList);
-  }
-
-  onSelectCustomPracticeList(index: number): void {
-    this.resetPracticeSelection();
-    this.state.currentMultiGroupIndex = index;
-  }
-
-  /** a new empty set goes first and becomes the current one, so the next taps go where the waiter looks */
-  onAddCustomPracticeList(): void {
-    if (this.currentSet.length === 0) {
-      waringToast(EMPTY_SET_TEXT);
-      return;
-    }
-    this.state.multiGroupPracticeList.unshift([]);
-    this.state.currentMultiGroupIndex = 0;
-    this.resetPracticeSelection();
-  }
-
-  onDelCustomPracticeList(index: number): void {
-    this.state.multiGroupPracticeList.splice(index, 1);
-    if (this.state.multiGroupPracticeList.length === 0) this.state.multiGroupPracticeList.push([]);
-    this.onSelectCustomPracticeList(0);
   }
 
   onConfirmMoreChoose(): void {

@@ -1,6 +1,5 @@
 import { markRaw, reactive, toRaw } from 'vue';
 import { appRouter } from '@/common/base/router';
-import { BaseController } from '@/common/base/base_controller';
 import { GlobalLog } from '@/common/global/global_log';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { waringToast } from '@/common/util/string_extension';
@@ -8,10 +7,7 @@ import { Loading } from '@/common/view/loading/loading';
 import {
   applyStartCounts,
   choiceAmounts,
-  clearSelection,
-  customOption,
   customOptionsOf,
-  customPractice,
   flattenSets,
   isMultiGroup,
   markChosen,
@@ -35,10 +31,12 @@ import { GoodsModel } from '@/model/order/goods_model';
 import type { GoodsSpecsModel, PracticeJsonModel } from '@/model/order/goods_specs_model';
 import UpdateGoodsNumDialog from '@/widgets/keypad_sheets/UpdateGoodsNumDialog.vue';
 import { openChildSheet } from './choice_sheet_support';
+import { EMPTY_SET_TEXT, PracticeChoiceController } from './practice_choice_controller';
+
+export { EMPTY_SET_TEXT };
 
 export const PRACTICE_UNMET_TEXT = '存在未选择的口味做法';
 export const SIDE_DISH_UNMET_TEXT = '存在未选择的加料';
-export const EMPTY_SET_TEXT = '请选择口味做法';
 
 const MAX_QTY = 999;
 
@@ -66,7 +64,7 @@ export interface DishDialogInputs {
  * The state and rules of the specification sheet and of the add-on chooser opened over it: one goods record goes
  * in and comes back through the callback with its quantity, practices, add-ons and specification.
  */
-export class MealChooseSpecificationController extends BaseController {
+export class MealChooseSpecificationController extends PracticeChoiceController {
   readonly state = reactive({
     goodsModel: null as GoodsModel | null,
     isAddToCart: null as boolean | null,
@@ -98,10 +96,6 @@ export class MealChooseSpecificationController extends BaseController {
     const g = this.state.goodsModel;
     if (!g) throw new Error('no goods handed to the specification sheet');
     return g;
-  }
-
-  private get multiGroup(): boolean {
-    return this.state.goodsModel !== null && isMultiGroup(this.state.goodsModel);
   }
 
   // ---- inputs, each taken once ----
@@ -238,15 +232,6 @@ export class MealChooseSpecificationController extends BaseController {
 
   // ---- practices ----
 
-  private get currentSet(): PracticeJsonModel[] {
-    return this.state.multiGroupPracticeList[this.state.currentMultiGroupIndex] ?? [];
-  }
-
-  private removeFromSet(itemId: string): void {
-    const set = this.currentSet;
-    for (let i = set.length - 1; i >= 0; i--) if (set[i].practiceItemId === itemId) set.splice(i, 1);
-  }
-
   /** An option tap: a group of one choice moves its choice; the option flips and follows into the current set. */
   onPracticeSonTap(son: GoodPracticeSonModel): void {
     for (const g of this.state.practiceGroupList) {
@@ -262,43 +247,14 @@ export class MealChooseSpecificationController extends BaseController {
     else this.removeFromSet(son.practiceItemId);
   }
 
-  onCustomPracticeChanged(name: string, price: string): void {
-    const s = this.state;
-    s.customPracticeName = name.trim();
-    s.customPracticePrice = price;
-    if (this.multiGroup) {
-      this.currentSet.push(customPractice(s.customPracticeName, price));
-      return;
-    }
-    for (const c of s.customPracticeList) c.isSelected = false;
-    s.customPracticeList.push(customOption(s.customPracticeName, price));
-  }
-
   onShowMoreChange(): void {
     this.state.isShowMore = !this.state.isShowMore;
   }
 
-  onSelectCustomPracticeList(index: number): void {
-    clearSelection(this.state.practiceGroupList);
-    this.state.currentMultiGroupIndex = index;
+  /** the options named by the set are marked again */
+  override onSelectCustomPracticeList(index: number): void {
+    super.onSelectCustomPracticeList(index);
     markChosen(this.state.practiceGroupList, this.currentSet);
-  }
-
-  /** a new empty set goes first and becomes the current one, so the next taps go where the waiter looks */
-  onAddCustomPracticeList(): void {
-    if (this.currentSet.length === 0) {
-      waringToast(EMPTY_SET_TEXT);
-      return;
-    }
-    this.state.multiGroupPracticeList.unshift([]);
-    this.state.currentMultiGroupIndex = 0;
-    clearSelection(this.state.practiceGroupList);
-  }
-
-  onDelCustomPracticeList(index: number): void {
-    this.state.multiGroupPracticeList.splice(index, 1);
-    if (this.state.multiGroupPracticeList.length === 0) this.state.multiGroupPracticeList.push([]);
-    this.onSelectCustomPracticeList(0);
   }
 
   // ---- add-ons ----
