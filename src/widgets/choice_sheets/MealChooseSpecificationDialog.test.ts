@@ -187,6 +187,15 @@ describe('the specification sheet: specifications, quantity and amounts', () => 
   it('asks the server for the specifications of a dish that carries none', async () => {
     const { controller } = await openSheet({ specs: specs.slice(3) }, { goods: dish({ goodsCode: '1001' }) });
     expect(menuCall('getGoodsItemList')).toMatchObject({ searchKey: '1001', featureType: 2, clientType: 21 });
+    expect(Object.keys(menuCall('getGoodsItemList'))).toEqual([
+      'groupId',
+      'orgId',
+      'actionBy',
+      'searchKey',
+      'categoryId',
+      'clientType',
+      'featureType',
+    ]);
     expect(controller.state.specsList.map((s) => s.skuId)).toEqual(['S3', 'S4']);
   });
 

@@ -187,8 +187,16 @@ export class MealChooseSpecificationController extends PracticeChoiceController 
   async requestGoodsSpecs(goodsCode: string, categoryId: string): Promise<void> {
     Loading.show(this);
     try {
-      const { goodsId: _unused, ...body } = this.body('');
-      const res = await menuApi.getGoodsItemList({ ...body, searchKey: goodsCode, categoryId, featureType: 2 });
+      const { groupId, orgId, actionBy } = this.body('');
+      const res = await menuApi.getGoodsItemList({
+        groupId,
+        orgId,
+        actionBy,
+        searchKey: goodsCode,
+        categoryId,
+        clientType: 21,
+        featureType: 2,
+      });
       if (res.success !== true) return;
       this.setGoodsSpecsList(res.data?.[0]?.goodsSpecs ?? []);
     } catch (e) {
