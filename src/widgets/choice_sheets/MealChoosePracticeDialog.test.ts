@@ -232,6 +232,20 @@ describe('the practice sheet: custom practices and practice sets', () => {
     expect(got[0][0].map((p) => p.practiceItemId)).toEqual(['Po0']);
   });
 
+  it('the sets are numbered by their place, empty ones counted', async () => {
+    const a = PracticeJsonModel.read({
+      practiceId: 'P',
+      practiceItemId: 'Po0',
+      practiceItemName: 'A',
+      multiGroup: '9',
+    });
+    const { controller, got } = await openSheet({}, line({ enablePracticeGroup: 1, practiceJson: [a] }));
+    controller.state.multiGroupPracticeList.unshift([], []);
+    controller.onSelectCustomPracticeList(2);
+    await confirm();
+    expect(got[0][0].map((p) => [p.practiceItemName, p.multiGroup])).toEqual([['A', '3']]);
+  });
+
   it('a multi-set line starts from its sets; a new set becomes current; confirm numbers the sets', async () => {
     const practices = [
       PracticeJsonModel.read({ practiceId: 'P', practiceItemId: 'Po0', practiceItemName: 'A', multiGroup: '1' }),

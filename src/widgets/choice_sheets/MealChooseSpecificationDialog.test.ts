@@ -199,6 +199,20 @@ describe('the specification sheet: specifications, quantity and amounts', () => 
     expect(controller.state.specsList.map((s) => s.skuId)).toEqual(['S3', 'S4']);
   });
 
+  it("with every specification sold out none is current, and the confirm keeps the record's own", async () => {
+    const goods = dish({ goodsSpecs: specs.slice(0, 1) });
+    const { chosen } = await openSheet({}, { goods });
+    expect(view.find('.spec-chip--on').exists()).toBe(false);
+    await tap('[data-test="choose-confirm"]');
+    expect([chosen.length, goods.skuId, goods.salesPrice]).toEqual([1, 'S1', 28]);
+  });
+
+  it('a combo detail line without specifications asks for none and shows no section', async () => {
+    await openSheet({}, { goods: dish({ goodsType: 5 }), isAddToCart: false });
+    expect(menuApiCalls('getGoodsItemList')).toBe(0);
+    expect(view.find('[data-test="specs-section"]').exists()).toBe(false);
+  });
+
   it.each([
     [1, 'bottom-minus', '1'],
     [999, 'bottom-plus', '999'],
@@ -361,6 +375,16 @@ describe('the specification sheet: custom practices and practice sets', () => {
     await tap(chip('Po2'));
     const sets = controller.state.multiGroupPracticeList.map((set) => set.map((p) => p.practiceItemId));
     expect([sets, controller.state.currentMultiGroupIndex]).toEqual([[['Po2'], ['Po1'], ['Po0']], 0]);
+  });
+
+  it('a custom practice of a dish served in several sets goes into the current set, not among the options', async () => {
+    const { controller } = await openSheet({}, { goods: dish({ enablePracticeGroup: 1 }) });
+    await view.get('[data-test="custom-practice-name"]').setValue('去刺');
+    await tap('[data-test="custom-practice-add"]');
+    expect(view.find('[data-test="custom-options"]').exists()).toBe(false);
+    expect(view.get('[data-test="practice-set"]').text()).toContain('去刺');
+    const [[p]] = controller.state.multiGroupPracticeList;
+    expect([p.practiceId, p.addPriceType, p.increaseAmount, p.multiGroup]).toEqual(['77778888', 1, null, '0']);
   });
 
   it('selecting a set marks its options again; deleting one selects the first', async () => {
