@@ -120,7 +120,12 @@ describe('the menu', () => {
         .toEqual(['2', '1']);
       await categories(menu).first().click();
       await card(menu, 'G002').click();
-      await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('暂不支持');
+      const sheet = page.locator('[data-test="specification-sheet"]');
+      await sheet.waitFor();
+      expect(await sheet.locator('[data-test="choose-header-title"]').textContent()).toBe('水煮鱼');
+      // closed by its icon, the sheet hands nothing to the cart
+      await sheet.locator('[data-test="choose-header-close"]').click();
+      await sheet.waitFor({ state: 'detached' });
       expect(await cartQty(menu)).toBe('3');
 
       // 1900 g for 3 guests is inside the band: the card shows the standard and opens its tip

@@ -96,3 +96,33 @@ describe('menu endpoints', () => {
     expect((await fetch(`${sim.baseUrl}/goods_images/..%2Fsecret.png`)).status).toBe(404);
   });
 });
+
+describe('practice and add-on endpoints', () => {
+  const list = async (path: string, goodsId: unknown) => {
+    const r = await t.post(path, { ...t.common('8001'), goodsId, clientType: 21 });
+    return r.json as { success: boolean; data: Record<string, unknown>[] };
+  };
+
+  it.each([
+    ['G002', ['P01', 'P02', 'P03']],
+    ['G001', ['P01']],
+    ['G018', []],
+  ])('lists the practice groups of %s', async (goodsId, ids) => {
+    const reply = await list('/vrtak/food/goodsPracticeList', goodsId);
+    expect(reply.data.map((g) => g.practiceId)).toEqual(ids);
+    expect(reply.data.every((g) => !('goodsIds' in g))).toBe(true);
+  });
+
+  it('gives each add-on its own goods record', async () => {
+    const reply = await list('/vrtak/food/goodsTagList', 'G009');
+    const group = reply.data.find((g) => g.tagId === 'TG04') as { goodsTagList: Record<string, unknown>[] };
+    const cards = group.goodsTagList.map((t) => [t.tagGoodsName, (t.skuInfo as Record<string, unknown>).isPosShelves]);
+    expect(cards).toContainEqual(['香菜', 0]);
+    expect(cards).toContainEqual(['加鸡蛋', 1]);
+  });
+
+  it('refuses a goods id that is not a text', async () => {
+    const reply = await list('/vrtak/food/goodsTagList', 7);
+    expect(reply.success).toBe(false);
+  });
+});

@@ -70,6 +70,23 @@ function matches(g: JsonObject, key: string): boolean {
   );
 }
 
+/** The goods id of a practice or add-on request; the empty text (a batch of lines) names no goods. */
+function goodsIdOf(ctx: HandlerContext): string {
+  const id = ctx.body.goodsId ?? '';
+  if (typeof id !== 'string') throw new ReplyError(Codes.badRequest, '参数错误：goodsId');
+  return id;
+}
+
+/** the groups offered for a goods, without the fixture's own `goodsIds`; every group for no goods */
+function groupsFor(groups: JsonObject[], goodsId: string): JsonObject[] {
+  return groups
+    .filter((g) => goodsId === '' || (Array.isArray(g.goodsIds) && g.goodsIds.includes(goodsId)))
+    .map((g) => {
+      const { goodsIds: _ids, ...group } = structuredClone(g);
+      return group;
+    });
+}
+
 export const foodHandlers: HandlerTable = {
   /** The category tree of the menu. */
   '/vrtak/food/getGoodsCategoryList': (ctx) => {
@@ -102,5 +119,28 @@ export const foodHandlers: HandlerTable = {
     );
     if (!combo) throw new ReplyError(Codes.badRequest, '未找到套餐信息');
     return ok(published(ctx, combo));
+  },
+
+  /** The practice groups of a goods with their options. */
+  '/vrtak/food/goodsPracticeList': (ctx) => {
+    signedIn(ctx);
+    checkStore(ctx);
+    return ok(groupsFor(ctx.state.data.practiceGroups, goodsIdOf(ctx)));
+  },
+
+  /** The add-on groups of a goods; each add-on carries its own goods record. */
+  '/vrtak/food/goodsTagList': (ctx) => {
+    signedIn(ctx);
+    checkStore(ctx);
+    const addOns = new Map(ctx.state.data.addOns.map((a) => [String(a.goodsId), a]));
+    const groups = groupsFor(ctx.state.data.tagGroups, goodsIdOf(ctx));
+    for (const group of groups) {
+      const tags = (group.goodsTagList as JsonObject[] | undefined) ?? [];
+      // an add-on the store no longer has is not offered
+      group.goodsTagList = tags
+        .filter((t) => addOns.has(String(t.goodsId)))
+        .map((t) => ({ ...t, skuInfo: published(ctx, addOns.get(String(t.goodsId)) as JsonObject) }));
+    }
+    return ok(groups);
   },
 };

@@ -156,6 +156,13 @@ describe('pushed message dispatch', () => {
     expect(a.calls).toEqual(['table']);
     expect(b.calls).toEqual([]);
   });
+
+  it("a controller that never became ready (a sheet's) leaves the page's keep-screen-on as it is when it closes", async () => {
+    await openPage('/home_page');
+    const sheet = new HookController();
+    sheet.onClose();
+    expect([sheet.isClosed, p.screenOnRequests.at(-1)]).toEqual([true, true]);
+  });
 });
 
 describe('push connection', () => {

@@ -233,7 +233,8 @@ export abstract class BaseController implements PageController {
     this.messageSubscription?.();
     this.nativeSubscription = null;
     this.messageSubscription = null;
-    void platform().screen.keepScreenOn(false);
+    // only a controller that kept the screen on lets it go: a sheet's closing leaves its page's setting
+    if (this.ready) void platform().screen.keepScreenOn(false);
     for (const w of this.workers) w();
     this.workers = [];
   }

@@ -15,7 +15,7 @@ import { GoodsKind } from '@/model/menu/goods_type';
  * operations work on its lines; the sale limits always count the bill's lines.
  */
 
-const LIMIT_TEXT = '已达到最大可售数量';
+export const LIMIT_TEXT = '已达到最大可售数量';
 
 const cart = () => CartDataFactory.instance();
 const hasItems = (list: readonly unknown[] | null | undefined): boolean => list != null && list.length > 0;
@@ -227,11 +227,17 @@ export const CartGoodsUtil = {
     return already ? q : Math.max(line.minSaleQty, q);
   },
 
-  /** true when adding `qty` would exceed the usable number of a sold-out-controlled goods */
-  validCashierGoodsQty(goods: GoodsModel, qty: number): boolean {
+  /**
+   * true when adding `qty` would exceed the usable number of a sold-out-controlled goods; the line being edited
+   * (`exceptDataId`) is not counted, as `qty` takes its place
+   */
+  validCashierGoodsQty(goods: GoodsModel, qty: number, exceptDataId: string | null = null): boolean {
     if (goods.isSoldOut !== 1) return false;
     let held = 0;
-    for (const g of cart().goodsList) if (g.skuId === goods.skuId && g.ldStatus !== 1) held = held + g.goodsQty;
+    for (const g of cart().goodsList) {
+      if (exceptDataId !== null && g.dataId === exceptDataId) continue;
+      if (g.skuId === goods.skuId && g.ldStatus !== 1) held = held + g.goodsQty;
+    }
     return goods.usableNum != null && D.add(held, qty) > goods.usableNum;
   },
 

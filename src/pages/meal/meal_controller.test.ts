@@ -15,6 +15,12 @@ import { CartController } from '@/pages/cart/cart_controller';
 import { MealSearchController } from '@/pages/meal_search/meal_search_controller';
 import { MealController, TWO_LEVEL } from './meal_controller';
 import { installDefaultChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
+import { installChoiceSheets } from '@/widgets/choice_sheets/choice_sheets_install';
+import type {
+  MealChooseSpecificationController,
+  SpecificationSheetInputs,
+  DishDialogInputs,
+} from '@/widgets/choice_sheets/meal_choose_specification_controller';
 import { GoodsModel } from '@/model/order/goods_model';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import { billHolds } from '../../../simulator/handlers/occupancy';
@@ -268,11 +274,41 @@ describe('adding dishes', () => {
     expect([c.state.persons, c.state.averageValue, c.state.eatState]).toEqual([3, '266.67', 'stand']);
   });
 
-  it('opens the choice sheet of a dish that needs one (its port says it is not there yet)', async () => {
+  it('opens the specification sheet of a dish that needs one; a missing add-on opens the add-on chooser', async () => {
+    installChoiceSheets();
     const c = await openMenu();
-    c.addGoods(goodsById('G002'));
-    await vi.waitFor(() => expect(toastText()).toBe('暂不支持'));
+    c.addGoods(goodsById('G001'));
+    await vi.waitFor(() => expect(appRouter.top?.name).toBe('meal_choose_specification'));
+    const entry = appRouter.top!;
+    const sheet = entry.props.controller as MealChooseSpecificationController;
+    // what the sheet's view hands over when it is built
+    sheet.takeSheetInputs({
+      ...(entry.props as unknown as SpecificationSheetInputs),
+      close: () => appRouter.close(entry),
+    });
+    // the required spiciness starts at its default
+    await vi.waitFor(() => expect(sheet.getSelectedPracticeList().map((p) => p.practiceItemName)).toEqual(['微辣']));
+    await vi.waitFor(() => expect(sheet.state.tagGroupList.map((g) => g.tagId)).toEqual(['TG01', 'TG03']));
+    // the staple group asks for one portion: the confirm opens the add-on chooser on the same controller
+    sheet.onConfirmChoose();
+    expect(appRouter.top?.name).toBe('meal_choose_dish');
+    const dish = appRouter.top!;
+    expect(dish.props.controller).toBe(sheet);
+    sheet.takeDishDialogInputs({ ...(dish.props as unknown as DishDialogInputs), close: () => appRouter.close(dish) });
+    const noodles = sheet.state.tagGroupList[1].goodsTagList[1];
+    sheet.onAddSideDishSonTap(noodles);
+    sheet.onDishConfirmChoose();
+    expect(appRouter.top?.name).toBe('meal_choose_specification');
     expect(CartDataFactory.instance().goodsList).toEqual([]);
+    sheet.onConfirmChoose();
+    await vi.waitFor(() => expect(CartDataFactory.instance().goodsList.length).toBeGreaterThan(0));
+    expect(appRouter.top?.name).not.toBe('meal_choose_specification');
+    const lines = CartDataFactory.instance().goodsList;
+    expect(lines.map((l) => [l.goodsId, l.goodsQty])).toEqual([
+      ['G001', 1],
+      ['A007', 1],
+    ]);
+    expect(lines[0].practiceJson?.map((p) => p.practiceItemName)).toEqual(['微辣']);
   });
 
   it('refuses a second, different buffet while one is in the cart', async () => {

@@ -1,5 +1,6 @@
 import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
 import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
+import type { GoodTagGroupModel } from '@/model/menu/goods_choice_models';
 
 /*
  * What the cart opens or calls of other parts of the app: the menu's choice sheets and editors and the
@@ -23,6 +24,8 @@ export interface SpecificationSheetArgs {
 export interface SideDishSheetArgs {
   goods: GoodsModel;
   onChoose: (goods: GoodsModel) => void;
+  /** receives the add-on groups with their counts after the confirm */
+  onDishList?: (groups: GoodTagGroupModel[]) => void;
 }
 
 export interface PracticeSheetArgs {
