@@ -14,9 +14,9 @@ import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table/table_mo
 import type { GoodsModel } from '@/model/order/goods_model';
 import { openTableOnce } from '@/model/table/opening_recovery';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
-import SelectCardWidget from '../widgets/SelectCardWidget.vue';
+import SelectCardWidget from '@/widgets/member_card/SelectCardWidget.vue';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
-import OpenTableStaffSheet from './dialog/OpenTableStaffSheet.vue';
+import StaffSheet from '@/widgets/form/StaffSheet.vue';
 import { createOpenTableState } from './open_table_state';
 import { accountApi } from '@/model/account/account_api';
 import { memberApi } from '@/model/member/member_api';
@@ -107,7 +107,7 @@ export class OpenTableController extends BaseController {
   showOpenTableStaff(): void {
     const accounts = this.state.accounts;
     if (accounts.length === 0) return;
-    void appRouter.openSheet(OpenTableStaffSheet, {
+    void appRouter.openSheet(StaffSheet, {
       name: 'open_table_staff',
       dismissible: true,
       props: { accounts, onPick: (a: AccountListData) => this.pickStaff(a) },
