@@ -73,7 +73,10 @@ const ROUTES = {
   // its title comes from its controller's state
   '/bank_card_payment_page': route<PaymentArgs>(),
   '/scan_payment': route<PaymentArgs>({ title: '扫码收款' }),
-  '/order_list': route({ title: '账单' }),
+  '/order_list': route({
+    title: '账单',
+    load: () => import('@/pages/order/order_list/order_list_route').then((m) => m.default),
+  }),
   '/order_detail': route<{ orderNo?: Text; tableId?: Text; billNo?: Text; formCart?: boolean }>({
     load: () => import('@/pages/order/order_detail/order_detail_route').then((m) => m.default),
   }),

@@ -81,6 +81,11 @@ export function dayBounds(start: Date, end: Date = start): { start: string; end:
   return { start: formatDate(s, STAMP), end: formatDate(e, STAMP) };
 }
 
+/** a local date as "yyyy-MM-dd" */
+export function dayText(d: Date): string {
+  return formatDate(d, 'yyyy-MM-dd');
+}
+
 function parseDay(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
