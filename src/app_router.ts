@@ -83,7 +83,10 @@ const ROUTES = {
   '/order_head_page': route<
     { orderInfo: OrderHeadData | null; promotionList: unknown[]; goodsList: GoodsModel[] },
     boolean
-  >({ title: '单头信息' }),
+  >({
+    title: '单头信息',
+    load: () => import('@/pages/order/order_head/order_head_route').then((m) => m.default),
+  }),
   '/table_home_page': route<{
     tableHandleType?: TableHandle;
     fromTable?: TableModel;
