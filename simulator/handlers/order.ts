@@ -236,7 +236,8 @@ function orderHead(state: StoreState, t: JsonObject, book: BillBook): JsonObject
     cardSchemeId: t.cardSchemeId ?? null,
     cardSchemeName: t.cardSchemeName ?? null,
     cardLevelId: t.cardLevelId ?? null,
-    openTableId: t.openTableId ?? null,
+    // a seeded bill names its opener only: the staff member of that name
+    openTableId: t.openTableId ?? state.data.staff.find((x) => x.userName === t.openTableName)?.accountId ?? null,
     waiterIds: t.waiterIds ?? null,
     waiterNames: t.waiterNames ?? null,
     openTableName: t.openTableName ?? null,
