@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
 import { cameraBrowser, codeVideo } from './fake_camera';
 import { phoneContext, road, useDemoStack } from './harness';
-import { registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
+import { openFromHome, waitForRoute } from './sign_in_road';
 
 /*
  * The order head's member by scan: the card code shown to the camera comes back into the member search, the card
@@ -36,19 +36,8 @@ describe('the order head with the camera', () => {
     await ctx.grantPermissions(['camera']);
     const page = await ctx.newPage();
     await road(page, 'order-head-scan', async () => {
-      await registerAndSignIn(page, stack);
-      const tile = routePage(page, '/home_page').locator('[data-test="home-order"]');
-      await expect
-        .poll(
-          async () => {
-            if ((await routePage(page, '/order_list').count()) === 0)
-              await tile.click({ timeout: 2000 }).catch(() => undefined);
-            return routePage(page, '/order_list').count();
-          },
-          { timeout: 15000, interval: 1500 },
-        )
-        .toBe(1);
-      await routePage(page, '/order_list').locator('[data-test="order-row-B2501150001"]').click();
+      const list = await openFromHome(page, stack, 'home-order', '/order_list');
+      await list.locator('[data-test="order-row-B2501150001"]').click();
       const detail = await waitForRoute(page, '/order_detail');
       await detail.locator('[data-test="order-detail-remark-edit"]').click();
       let head = await waitForRoute(page, '/order_head_page');

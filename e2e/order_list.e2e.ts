@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
 import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
-import { registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
+import { openFromHome, waitForRoute } from './sign_in_road';
 
 /*
  * The order list: today's orders five a page, more at the end of the list, the search after its pause, the time
@@ -22,19 +22,7 @@ const LIST = '/vrtak/order/orderList';
 const listSent = () => stack.sim.requests(LIST).map((r) => r.json as Json);
 
 async function openList(page: Page): Promise<Locator> {
-  await registerAndSignIn(page, stack);
-  const tile = routePage(page, '/home_page').locator('[data-test="home-order"]');
-  await expect
-    .poll(
-      async () => {
-        if ((await routePage(page, '/order_list').count()) === 0)
-          await tile.click({ timeout: 2000 }).catch(() => undefined);
-        return routePage(page, '/order_list').count();
-      },
-      { timeout: 15000, interval: 1500 },
-    )
-    .toBe(1);
-  const list = routePage(page, '/order_list');
+  const list = await openFromHome(page, stack, 'home-order', '/order_list');
   await list.locator('[data-test^="order-row-B"]').first().waitFor();
   return list;
 }

@@ -8,13 +8,13 @@ import { accountApi } from '@/model/account/account_api';
 import type { AccountListData } from '@/model/account/basic_dict_model';
 import { memberApi } from '@/model/member/member_api';
 import { BenefitsModel, CardInfoModel } from '@/model/member/member_info_model';
-import { ScanType } from '@/model/menu/scan_type';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { addRemarkWord, editAfterOpenBody, guestCount, memberWithCouponBody } from '@/model/order/order_head_edit';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { GoodPromotionModel } from '@/model/order/promotion_model';
 import { tableApi } from '@/model/table/table_api';
 import SelectCardWidget from '@/widgets/member_card/SelectCardWidget.vue';
+import { MemberSearch } from '@/widgets/member_card/member_search';
 import StaffSheet from '@/widgets/form/StaffSheet.vue';
 import { createOrderHeadState } from './order_head_state';
 
@@ -145,20 +145,15 @@ export class OrderHeadController extends BaseController {
   // --- member ------------------------------------------------------------------------------------------
 
   onSearchSubmitted(text: string): Promise<void> {
-    if (text === '') {
-      waringToast('请输入会员卡号或手机号');
-      return Promise.resolve();
-    }
-    return this.queryMemberAndCouponInfo(text);
+    return MemberSearch.submit(text, (key) => this.queryMemberAndCouponInfo(key));
   }
 
   onSearchPressed(): Promise<void> {
     return this.onSearchSubmitted(this.state.searchKey);
   }
 
-  async goToScan(): Promise<void> {
-    const code = await appRouter.toName('/scan_page', { scanType: ScanType.member });
-    if (typeof code === 'string' && code !== '') await this.handleScanResult(code);
+  goToScan(): Promise<void> {
+    return MemberSearch.scan((code) => this.handleScanResult(code));
   }
 
   handleScanResult(code: string): Promise<void> {
