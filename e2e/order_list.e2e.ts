@@ -77,8 +77,14 @@ describe('the order list', () => {
       await sheet.locator('[data-test="filter-confirm"]').click();
       await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('请选择开始时间');
       expect(await sheet.count()).toBe(1);
-      await sheet.locator('[data-test="filter-timeRange-0"]').click();
-      expect(await sheet.locator('[data-test="filter-dates"]').count()).toBe(0);
+      // both days picked: today
+      const today = new Date();
+      const dayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      for (const end of ['start', 'end']) {
+        await sheet.locator(`[data-test="filter-${end}-date"]`).click();
+        await page.locator('.van-picker__confirm').click();
+        await expect.poll(() => sheet.locator(`[data-test="filter-${end}-date"]`).textContent()).toBe(dayText);
+      }
       const sentBefore = listSent().length;
       await sheet.locator('[data-test="filter-confirm"]').click();
       await expect.poll(() => sheet.count()).toBe(0);
@@ -90,8 +96,11 @@ describe('the order list', () => {
 
       // yesterday, every business type
       await list.locator('[data-test="order-filter-open"]').click();
+      // the sheet opens on the filter kept; another range hides the dates
+      expect(await sheet.locator('[data-test="filter-start-date"]').textContent()).toBe(dayText);
       await sheet.locator('[data-test="filter-businessTypes-2"]').click();
       await sheet.locator('[data-test="filter-timeRange-1"]').click();
+      expect(await sheet.locator('[data-test="filter-dates"]').count()).toBe(0);
       await sheet.locator('[data-test="filter-confirm"]').click();
       await expect
         .poll(() => list.locator('[data-test="order-row-table"]').allTextContents())
