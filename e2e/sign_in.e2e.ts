@@ -165,9 +165,9 @@ describe('store sign-in', () => {
       expect((stack.sim.requests('/vrtak/login').at(-1)?.json as { loginPwd: string }).loginPwd).toBe(md5('123456'));
 
       // a route without its page yet: the common app bar with its title, and a way back
-      await routePage(page, '/home_page').locator('[data-test="home-order"]').click();
-      const missing = await waitForRoute(page, '/order_list');
-      expect(await missing.locator('.custom-app-bar__title').textContent()).toBe('账单');
+      await routePage(page, '/home_page').locator('[data-test="home-pledge"]').click();
+      const missing = await waitForRoute(page, '/cash_pledge_list_page');
+      expect(await missing.locator('.custom-app-bar__title').textContent()).toBe('押金列表');
       await shot(page, 'sign-in-missing-page');
       await missing.locator('[data-test="back"]').click();
       await waitForRoute(page, '/home_page');

@@ -70,3 +70,19 @@ export async function openTableFloor(page: Page, stack: DemoStack, account = '80
   await floor.locator('[data-test="table-A01"]').waitFor();
   return floor;
 }
+
+/** Signed in and on the page that a home hub tile opens; the hub may still be settling in, so it taps again. */
+export async function openFromHome(page: Page, stack: DemoStack, tile: string, route: string): Promise<Locator> {
+  await registerAndSignIn(page, stack);
+  const entry = routePage(page, '/home_page').locator(`[data-test="${tile}"]`);
+  await expect
+    .poll(
+      async () => {
+        if ((await routePage(page, route).count()) === 0) await entry.click({ timeout: 2000 }).catch(() => undefined);
+        return routePage(page, route).count();
+      },
+      { timeout: 15000, interval: 1500 },
+    )
+    .toBe(1);
+  return routePage(page, route);
+}

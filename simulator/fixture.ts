@@ -89,6 +89,11 @@ export interface DemoStore {
   cardTransactions: JsonObject[];
   /** the lines of the placed demo bills: `bills` (bill numbers) and their `lines` (goods, quantity, state) */
   billSeeds?: JsonObject[];
+  /**
+   * the order list's history, each row `daysAgo` days back at `time` ("HHmmss"): a closed order with its own
+   * members, or an open one naming a bill of `tables` by `billNo`, whose table gives the rest
+   */
+  orderHistory?: JsonObject[];
 }
 
 const LISTS = [
@@ -138,6 +143,12 @@ export function checkFixture(value: unknown): DemoStore {
   const seeds = value.billSeeds;
   if (seeds !== undefined && (!Array.isArray(seeds) || !seeds.every((x) => isObject(x) && Array.isArray(x.bills))))
     throw new Error('fixture: billSeeds must be a list of objects with bills');
+  const history = value.orderHistory;
+  if (
+    history !== undefined &&
+    (!Array.isArray(history) || !history.every((x) => isObject(x) && typeof x.billNo === 'string'))
+  )
+    throw new Error('fixture: orderHistory must be a list of objects with a billNo');
   return value as unknown as DemoStore;
 }
 

@@ -74,6 +74,8 @@ const BUILT = [
   '/member_transaction_page',
   '/member_card_operate_page',
   '/order_detail',
+  '/order_list',
+  '/order_head_page',
 ];
 
 afterEach(() => {
@@ -99,11 +101,11 @@ describe('route table', () => {
   it('opens a route without a page on the placeholder page, which gets the route title', async () => {
     await freshTestPlatform();
     AppRouter.install();
-    void appRouter.toName('/order_list');
-    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/order_list'));
+    void appRouter.toName('/scan_payment');
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/scan_payment'));
     expect([appRouter.topPage?.component, appRouter.topPage?.title, appRouter.topPage?.controller]).toEqual([
       MissingPage,
-      '账单',
+      '扫码收款',
       null,
     ]);
   });

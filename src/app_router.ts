@@ -73,14 +73,20 @@ const ROUTES = {
   // its title comes from its controller's state
   '/bank_card_payment_page': route<PaymentArgs>(),
   '/scan_payment': route<PaymentArgs>({ title: '扫码收款' }),
-  '/order_list': route({ title: '账单' }),
+  '/order_list': route({
+    title: '账单',
+    load: () => import('@/pages/order/order_list/order_list_route').then((m) => m.default),
+  }),
   '/order_detail': route<{ orderNo?: Text; tableId?: Text; billNo?: Text; formCart?: boolean }>({
     load: () => import('@/pages/order/order_detail/order_detail_route').then((m) => m.default),
   }),
   '/order_head_page': route<
     { orderInfo: OrderHeadData | null; promotionList: unknown[]; goodsList: GoodsModel[] },
     boolean
-  >({ title: '单头信息' }),
+  >({
+    title: '单头信息',
+    load: () => import('@/pages/order/order_head/order_head_route').then((m) => m.default),
+  }),
   '/table_home_page': route<{
     tableHandleType?: TableHandle;
     fromTable?: TableModel;

@@ -191,4 +191,22 @@ export const memberHandlers: HandlerTable = {
     checkStore(ctx);
     return queryTransactions(ctx);
   },
+
+  /**
+   * A member's cards and benefits for a bill: the bill's promotions and lines come as the list text form, which
+   * the server reads as texts; no member found answers empty lists.
+   */
+  '/vrtak/member/getMemberInfoWithCoupon': (ctx) => {
+    signedIn(ctx);
+    checkStore(ctx);
+    for (const k of ['promotionList', 'detailList']) {
+      const v = ctx.body[k];
+      if (typeof v !== 'string' || !v.startsWith('[') || !v.endsWith(']'))
+        throw new ReplyError(Codes.badRequest, `参数错误：${k}`);
+    }
+    const member = memberByKey(ctx.state, bodyText(ctx.body, 'searchKey').trim());
+    if (!member) throw new ReplyError(Codes.notFound, '未查询到会员信息');
+    const { list, benefits } = searchAnswer(member);
+    return ok({ list, benefits, mergedList: [] });
+  },
 };

@@ -228,9 +228,18 @@ function orderHead(state: StoreState, t: JsonObject, book: BillBook): JsonObject
     businessType: t.businessType ?? 3,
     cardLevelName: t.cardLevelName ?? null,
     isManualRefund: 0,
-    memberId: null,
-    memberName: null,
-    memberPhone: null,
+    memberId: t.memberId ?? null,
+    memberName: t.memberName ?? null,
+    memberPhone: t.memberPhone ?? null,
+    cardId: t.cardId ?? null,
+    cardNo: t.cardNo ?? null,
+    cardSchemeId: t.cardSchemeId ?? null,
+    cardSchemeName: t.cardSchemeName ?? null,
+    cardLevelId: t.cardLevelId ?? null,
+    // a seeded bill names its opener only: the staff member of that name
+    openTableId: t.openTableId ?? state.data.staff.find((x) => x.userName === t.openTableName)?.accountId ?? null,
+    waiterIds: t.waiterIds ?? null,
+    waiterNames: t.waiterNames ?? null,
     openTableName: t.openTableName ?? null,
     orderCreateTime: t.orderCreatetime ?? null,
     orderNo: t.orderKey,
@@ -297,17 +306,43 @@ export const orderHandlers: HandlerTable = {
   '/vrtak/order/create': (ctx) => place(ctx, { replenish: false }),
   '/vrtak/orderDetail/replenish': (ctx) => place(ctx, { replenish: true }),
 
-  /** the bill head after opening: remark and guests */
+  /**
+   * The bill head after opening: business type, guests, the opening and serving staff, the remark and the member
+   * card, as sent (guests as a number or digits; fewer than one guest leaves the guests as they were). A card
+   * without an id unbinds the member.
+   */
   '/vrtak/table/editAfterOpen': (ctx) => {
     signedIn(ctx);
     const table = billTable(ctx.state, { billNo: optionalText(ctx.body, 'billNo') });
     const book = billBook(ctx.state, text(table.billNo));
-    const remark = ctx.body.orderRemark;
-    if (typeof remark === 'string') book.remark = remark;
-    const person = ctx.body.currPerson;
-    if (typeof person === 'number' && Number.isInteger(person) && person > 0) {
-      for (const t of ctx.state.data.tables.filter((x) => x.billNo === table.billNo)) t.currPerson = person;
-    }
+    const b = ctx.body;
+    const person =
+      typeof b.currPerson === 'string' && /^-?\d+$/.test(b.currPerson) ? Number(b.currPerson) : b.currPerson;
+    if (person !== undefined && person !== null && (typeof person !== 'number' || !Number.isInteger(person)))
+      refuse(Codes.badRequest, '参数错误：currPerson');
+    const businessType = typeof b.businessType === 'string' ? Number(b.businessType) : b.businessType;
+    if (businessType !== undefined && businessType !== null && !Number.isInteger(businessType))
+      refuse(Codes.badRequest, '参数错误：businessType');
+    if (typeof b.orderRemark === 'string') book.remark = b.orderRemark;
+    const bound = text(b.cardId) !== '';
+    const head: JsonObject = {};
+    if (typeof businessType === 'number') head.businessType = businessType;
+    if (typeof person === 'number' && person > 0) head.currPerson = person;
+    for (const k of ['openTableId', 'openTableName', 'waiterIds', 'waiterNames'])
+      if (typeof b[k] === 'string') head[k] = b[k];
+    if ('cardId' in b)
+      Object.assign(head, {
+        cardId: bound ? b.cardId : null,
+        cardNo: bound ? (b.cardNo ?? null) : null,
+        memberId: bound ? (b.userId ?? null) : null,
+        memberName: bound ? (b.userName ?? null) : null,
+        memberPhone: bound ? (b.userPhone ?? null) : null,
+        cardSchemeId: bound ? (b.cardSchemeId ?? null) : null,
+        cardSchemeName: bound ? (b.cardSchemeName ?? null) : null,
+        cardLevelId: bound ? (b.cardLevelId ?? null) : null,
+        cardLevelName: bound ? (b.cardLevelName ?? null) : null,
+      });
+    for (const t of ctx.state.data.tables.filter((x) => x.billNo === table.billNo)) Object.assign(t, head);
     return ok({
       tableInfo: {
         tableId: table.tableId,

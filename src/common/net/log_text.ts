@@ -1,5 +1,5 @@
 import { Real } from './record_codec';
-import { doubleText } from '@/common/util/number_text';
+import { listText } from './list_text';
 
 /** Shown in both request logs in place of tokens, password digests, typed passwords, codes and SMS codes. */
 export const LOG_MASK = '******';
@@ -77,26 +77,8 @@ export function maskValue(value: unknown): unknown {
   return value;
 }
 
-/** Log text of a value: maps "{k: v, ...}", lists "[a, b]", texts bare, a whole real as "12.0". */
-export function valueText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (value instanceof Real) return doubleText(value.value);
-  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-      return Number.isInteger(value) ? String(value) : doubleText(value);
-    case 'boolean':
-      return String(value);
-    case 'object':
-      return `{${Object.entries(value as Record<string, unknown>)
-        .map(([k, v]) => `${k}: ${valueText(v)}`)
-        .join(', ')}}`;
-    default:
-      return String(value);
-  }
-}
+/** Log text of a value: the list text form. */
+export const valueText = listText;
 
 /** Log text of a value with the masks applied. */
 export function maskedText(value: unknown): string {

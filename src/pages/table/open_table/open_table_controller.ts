@@ -1,6 +1,5 @@
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
-import { ScanType } from '@/model/menu/scan_type';
 import { TableOperateType } from '@/model/table/table_handle';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { failureText, isRequestSuccess } from '@/common/net/api_result';
@@ -14,9 +13,10 @@ import { POS_CHANNEL, TableModel, TableOperateReq } from '@/model/table/table_mo
 import type { GoodsModel } from '@/model/order/goods_model';
 import { openTableOnce } from '@/model/table/opening_recovery';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
-import SelectCardWidget from '../widgets/SelectCardWidget.vue';
+import SelectCardWidget from '@/widgets/member_card/SelectCardWidget.vue';
+import { MemberSearch } from '@/widgets/member_card/member_search';
 import BuffetListDialog from './dialog/BuffetListDialog.vue';
-import OpenTableStaffSheet from './dialog/OpenTableStaffSheet.vue';
+import StaffSheet from '@/widgets/form/StaffSheet.vue';
 import { createOpenTableState } from './open_table_state';
 import { accountApi } from '@/model/account/account_api';
 import { memberApi } from '@/model/member/member_api';
@@ -107,7 +107,7 @@ export class OpenTableController extends BaseController {
   showOpenTableStaff(): void {
     const accounts = this.state.accounts;
     if (accounts.length === 0) return;
-    void appRouter.openSheet(OpenTableStaffSheet, {
+    void appRouter.openSheet(StaffSheet, {
       name: 'open_table_staff',
       dismissible: true,
       props: { accounts, onPick: (a: AccountListData) => this.pickStaff(a) },
@@ -128,20 +128,15 @@ export class OpenTableController extends BaseController {
   // --- member ------------------------------------------------------------------------------------------
 
   onSearchSubmitted(text: string): Promise<void> {
-    if (text === '') {
-      waringToast('请输入会员卡号或手机号');
-      return Promise.resolve();
-    }
-    return this.queryMemberInfo(text);
+    return MemberSearch.submit(text, (key) => this.queryMemberInfo(key));
   }
 
   onSearchPressed(): Promise<void> {
     return this.onSearchSubmitted(this.state.searchKey);
   }
 
-  async goToScan(): Promise<void> {
-    const code = await appRouter.toName('/scan_page', { scanType: ScanType.member });
-    if (typeof code === 'string' && code !== '') await this.handleScanResult(code);
+  goToScan(): Promise<void> {
+    return MemberSearch.scan((code) => this.handleScanResult(code));
   }
 
   handleScanResult(code: string): Promise<void> {
