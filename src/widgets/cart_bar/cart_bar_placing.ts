@@ -20,7 +20,7 @@ import { hasDetailId, hasSku, NETWORK_TEXT, type CartBarHost } from './cart_bar_
 const LACK_PRACTICE: readonly string[] = [ServerCode.practiceMissing, ServerCode.practiceMissingAgain];
 
 /** whether the bill's lines hold every unplaced line sent (there was one) as placed */
-function allPlaced(sent: readonly GoodsModel[], bill: readonly GoodsModel[]): boolean {
+export function allPlaced(sent: readonly GoodsModel[], bill: readonly GoodsModel[]): boolean {
   const placed = new Set(bill.filter((g) => g.ldStatus === 1).map((g) => g.dataId));
   const ids = sent.filter((g) => g.ldStatus === 0).map((g) => g.dataId);
   return ids.length > 0 && ids.every((id) => id !== null && placed.has(id));
