@@ -21,10 +21,8 @@ async function call(path: string, body: Json = {}): Promise<Json> {
   return (await t.post(path, { ...t.common('王店长'), ...body })).json;
 }
 const table = (code: string) => sim.state.data.tables.find((x) => x.tableCode === code) as Json;
-const refreshes = (push: ReturnType<typeof vi.spyOn>) =>
-  push.mock.calls
-    .filter(([topic]) => topic === 'tp_order_refresh')
-    .map(([, m]) => ((m as Json).msgData as Json).orderNo);
+const refreshes = (push: { mock: { calls: unknown[][] } }) =>
+  push.mock.calls.filter((c) => c[0] === 'tp_order_refresh').map((c) => ((c[1] as Json).msgData as Json).orderNo);
 
 describe('order refresh of table operations', () => {
   it('a dish transfer pushes a refresh of both bills', async () => {
