@@ -205,7 +205,7 @@ describe('gifts and packing', () => {
 describe('cancelling the opening', () => {
   it('closes the page once the server cancelled it', async () => {
     const core = CoreDataManager.instance();
-    const req = { groupId: core.groupId, orgId: core.orgId, operateType: 'KT', tableId: 'T101', person: 2 };
+    const req = { groupId: core.groupId, orgId: core.orgId, operateType: 'KT', tableId: 'T101', person: '2' };
     expect((await tableApi.tableOperate(TableOperateReq.create(req))).success).toBe(true);
     const c = await detail('T101');
     const leave = vi.spyOn(c, 'refreshTableState');
