@@ -23,6 +23,8 @@ export interface BillBook {
   revision: number;
   /** the whole-order remark once it was edited here */
   remark: string | null;
+  /** 20 once the bill is paid; open (10) while absent */
+  orderStatus?: number;
 }
 
 interface OrderDomain {
@@ -244,7 +246,7 @@ function orderHead(state: StoreState, t: JsonObject, book: BillBook): JsonObject
     orderCreateTime: t.orderCreatetime ?? null,
     orderNo: t.orderKey,
     orderRemark: book.remark ?? '',
-    orderStatus: 10,
+    orderStatus: book.orderStatus ?? 10,
     person: num(t.currPerson),
     serviceFee: 0,
     serviceFeeType: 0,

@@ -258,10 +258,11 @@ const OPERATES: Record<string, Operate> = {
 
   CD: (ctx) => {
     const t = mustTable(tableById(ctx.state, bodyText(ctx.body, 'tableId')));
-    if (status(t) !== WAITING_FOR_DISHES || t.billNo !== optionalText(ctx.body, 'billNo'))
-      refuse('当前账单已下单，不能撤销开台');
-    const orderNo = String(t.orderKey ?? '');
+    if (!hasBill(t) || t.billNo !== optionalText(ctx.body, 'billNo')) refuse('账单不存在');
     const book = billBook(ctx.state, t.billNo as string);
+    // saved dishes go with the opening; placed ones are the kitchen's
+    if (book.lines.some((l) => l.ldStatus === 1)) refuse('当前账单已下单，不能撤销开台');
+    const orderNo = String(t.orderKey ?? '');
     freeTable(ctx.state, t);
     // the bill is gone: a terminal showing it reads it again and finds it closed
     pushOrderRefresh(ctx, orderNo, book.revision + 1);
