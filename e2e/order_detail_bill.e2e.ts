@@ -68,7 +68,7 @@ async function select(detail: Locator, name: string): Promise<void> {
 describe('the bill from the order detail', () => {
   it('places more dishes, gives with a reason and takes it back, packs, and hands over to checkout', async () => {
     stack.sim.reset();
-    book('A03').lines.push(unplaced('U1', '米饭'), unplaced('U2', '可乐', { goodsId: 'G010' }));
+    book('A03').lines.push(unplaced('U1', '加饭'), unplaced('U2', '可乐', { goodsId: 'G010' }));
     const { ctx, page } = await phone();
     await road(page, 'order-detail-bill', async () => {
       const floor = await openTableFloor(page, stack);
@@ -80,12 +80,12 @@ describe('the bill from the order detail', () => {
       await expect.poll(() => simLine('A03', '可乐').isPacking).toBe(1);
 
       await (await action(detail, '落单')).click();
-      await expect.poll(() => [simLine('A03', '米饭').ldStatus, simLine('A03', '可乐').ldStatus]).toEqual([1, 1]);
+      await expect.poll(() => [simLine('A03', '加饭').ldStatus, simLine('A03', '可乐').ldStatus]).toEqual([1, 1]);
       await expect.poll(() => toast(page)).toBe('落单成功');
       expect(stack.sim.requests('/vrtak/order/create')).toHaveLength(1);
 
       // give with a reason, then take the gift back
-      await select(detail, '米饭');
+      await select(detail, '加饭');
       await (await action(detail, '赠菜')).click();
       const give = page.locator('[data-test="batch-give-dialog"]');
       await give.waitFor();
@@ -94,11 +94,11 @@ describe('the bill from the order detail', () => {
       await give.locator('[data-test="batch-give-confirm"]').click();
       await give.waitFor({ state: 'detached' });
       await expect
-        .poll(() => [simLine('A03', '米饭').giftCount, simLine('A03', '米饭').giveGoodsReason])
+        .poll(() => [simLine('A03', '加饭').giftCount, simLine('A03', '加饭').giveGoodsReason])
         .toEqual([1, '老客户']);
-      await select(detail, '米饭');
+      await select(detail, '加饭');
       await (await action(detail, '取赠')).click();
-      await expect.poll(() => [simLine('A03', '米饭').giftCount, simLine('A03', '米饭').isGift]).toEqual([0, 0]);
+      await expect.poll(() => [simLine('A03', '加饭').giftCount, simLine('A03', '加饭').isGift]).toEqual([0, 0]);
 
       // more dishes through the menu
       await (await action(detail, '加菜')).click();
