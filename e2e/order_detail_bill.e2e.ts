@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
 import { billBook } from '../simulator/handlers/order';
 import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
+import { action, row, select } from './order_detail_road';
 import { openTableFloor, waitForRoute } from './sign_in_road';
 
 /*
@@ -50,19 +51,6 @@ async function openBill(page: Page, floor: Locator, code: string): Promise<Locat
   const detail = await waitForRoute(page, '/order_detail');
   await detail.locator('[data-test="order-action-grid"]').waitFor();
   return detail;
-}
-
-const row = (detail: Locator, name: string) =>
-  detail
-    .locator('.goods-item')
-    .filter({ has: detail.page().locator(`[data-test="goods-item-name"]:text-is("${name}")`) });
-const cell = (detail: Locator, title: string) => detail.locator(`[data-test="order-action-${title}"]`);
-async function action(detail: Locator, title: string): Promise<Locator> {
-  if ((await cell(detail, title).count()) === 0) await cell(detail, '更多').click();
-  return cell(detail, title);
-}
-async function select(detail: Locator, name: string): Promise<void> {
-  await row(detail, name).locator('[data-test="goods-item-check"]').first().click();
 }
 
 describe('the bill from the order detail', () => {

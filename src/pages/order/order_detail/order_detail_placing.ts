@@ -3,7 +3,6 @@ import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { failureText, isRequestSuccess, type ApiResult } from '@/common/net/api_result';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { ServerCode } from '@/common/net/server_codes';
-import { AlertUtil } from '@/common/util/alert_util';
 import { errorToast, successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { PermissionUtil } from '@/model/account/permission_util';
@@ -15,7 +14,7 @@ import { orderApi } from '@/model/order/order_api';
 import { tableApi } from '@/model/table/table_api';
 import { TableModel } from '@/model/table/table_model';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
-import { allPlaced } from '@/widgets/cart_bar/cart_bar_placing';
+import { allPlaced, showLackPractice } from '@/widgets/cart_bar/cart_bar_placing';
 import { cartServices } from '@/widgets/choice_sheets/cart_services';
 import UnionTableTipDialog from './dialog/UnionTableTipDialog.vue';
 import { placingParams, type OrderDetailBillHost } from './order_detail_bill_host';
@@ -134,23 +133,8 @@ export class OrderDetailPlacing {
 
   /** Marks the lines the server named as lacking a required practice and offers to choose one. */
   coverCheckGoodsList(ids: readonly string[]): void {
-    const unique = [...new Set(ids.filter((id) => id !== ''))];
-    if (unique.length === 0) return;
     const marks = CartDataFactory.instance().lackPracticeIds;
-    marks.splice(0, marks.length, ...unique);
-    const matched = this.state.goodsList.filter((g) => unique.includes(g.dataId ?? ''));
-    const text =
-      '抱歉，以下菜品需选做法或加料，请处理后再下单\n' +
-      matched.map((g) => `${g.goodsName ?? ''}\n需选 口味做法\n`).join('');
-    AlertUtil.show(
-      '取消',
-      () => {
-        appRouter.back();
-        if (matched.length > 0) this.chooseGoodPractice(matched[0]);
-      },
-      '去处理',
-      text,
-    );
+    showLackPractice(marks, this.state.goodsList, ids, (line) => this.chooseGoodPractice(line));
   }
 
   /** the practice sheet of the menu for a line; its choice goes back into the flat lines */
