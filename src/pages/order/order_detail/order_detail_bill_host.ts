@@ -6,6 +6,8 @@ export interface OrderDetailBillHost extends OrderDetailHost {
   readonly tableName: string | null;
   readonly revision: number;
   showMoreMenu(): void;
+  /** the bill head as the server holds it now */
+  readHead(): Promise<{ success: boolean; code: string }>;
   /** leaves the order detail page */
   refreshTableState(): void;
 }

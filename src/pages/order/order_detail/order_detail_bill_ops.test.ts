@@ -214,6 +214,20 @@ describe('cancelling the opening', () => {
     expect(simTable('T101').tableStatus).toBe(0);
   });
 
+  it('a cancel whose answer is lost closes the page once the bill read shows the opening gone', async () => {
+    const core = CoreDataManager.instance();
+    const req = { groupId: core.groupId, orgId: core.orgId, operateType: 'KT', tableId: 'T101', person: '2' };
+    expect((await tableApi.tableOperate(TableOperateReq.create(req))).success).toBe(true);
+    const c = await detail('T101');
+    const leave = vi.spyOn(c, 'refreshTableState');
+    store.sim.script({ path: '/vrtak/table/tableOperate', afterCommit: 'drop' });
+    await c.gifts.openTab(c.billNo, '', 'T101');
+    expect(leave).toHaveBeenCalled();
+    expect(
+      store.sim.requests('/vrtak/table/tableOperate').filter((r) => (r.json as Json).operateType === 'CD'),
+    ).toHaveLength(1);
+  });
+
   it('a refused cancel tells why, reads the bill again and stays', async () => {
     const c = await detail('T302');
     const leave = vi.spyOn(c, 'refreshTableState');

@@ -129,7 +129,8 @@ export class OrderDetailController extends BaseController {
     }
   }
 
-  private readHead() {
+  /** the bill head as the server holds it now */
+  readHead() {
     const core = this.coreManager;
     return orderApi.getOrderHeaderInfo({
       groupId: core.groupId,

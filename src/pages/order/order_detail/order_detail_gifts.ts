@@ -1,6 +1,7 @@
 import { appRouter } from '@/common/base/router';
 import { GlobalLog } from '@/common/global/global_log';
 import { isRequestSuccess } from '@/common/net/api_result';
+import { isSilentCancel } from '@/common/net/http_errors';
 import { AlertUtil } from '@/common/util/alert_util';
 import { errorToast, waringToast } from '@/common/util/string_extension';
 import type { BasicDictModel } from '@/model/account/basic_dict_model';
@@ -154,9 +155,24 @@ export class OrderDetailGifts {
       }
       if (res.msg) errorToast(res.msg);
       await this.c.loadOrderDetail();
-    } catch {
+    } catch (e) {
       GlobalLog.LogD('fail');
-      await this.c.loadOrderDetail();
+      if (isSilentCancel(e)) return;
+      // the answer was lost: the bill read again tells whether the opening went
+      await this.settleCancel();
     }
+  }
+
+  private async settleCancel(): Promise<void> {
+    try {
+      if (!isRequestSuccess(await this.c.readHead())) {
+        this.c.refreshTableState();
+        return;
+      }
+    } catch {
+      // still unreachable: the page stays as it was
+    }
+    errorToast('网络异常，请检查网络后重试');
+    await this.c.loadOrderDetail();
   }
 }
