@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
 import { billBook } from '../simulator/handlers/order';
 import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
+import { action, cell, row, select } from './order_detail_road';
 import { openTableFloor, routePage, waitForRoute } from './sign_in_road';
 
 /*
@@ -35,22 +36,6 @@ async function openBill(page: Page, code: string, account = '8001'): Promise<Loc
   const detail = await waitForRoute(page, '/order_detail');
   await detail.locator('[data-test="order-action-grid"]').waitFor();
   return detail;
-}
-
-const row = (detail: Locator, name: string) =>
-  detail
-    .locator('.goods-item')
-    .filter({ has: detail.page().locator(`[data-test="goods-item-name"]:text-is("${name}")`) });
-const cell = (detail: Locator, title: string) => detail.locator(`[data-test="order-action-${title}"]`);
-/** a cell of the action grid, expanding the grid first when the cell is among the hidden ones */
-async function action(detail: Locator, title: string): Promise<Locator> {
-  if ((await cell(detail, title).count()) === 0) await cell(detail, '更多').click();
-  return cell(detail, title);
-}
-
-/** selects one line by its check box; the line rows redraw after every reload */
-async function select(detail: Locator, name: string): Promise<void> {
-  await row(detail, name).locator('[data-test="goods-item-check"]').first().click();
 }
 
 /** a real swipe to the left over a line, through touch events */

@@ -23,6 +23,8 @@ export interface BillBook {
   revision: number;
   /** the whole-order remark once it was edited here */
   remark: string | null;
+  /** 20 once the bill is paid; open (10) while absent */
+  orderStatus?: number;
 }
 
 interface OrderDomain {
@@ -113,10 +115,19 @@ function updateTable(state: StoreState, table: JsonObject, book: BillBook): void
 export function changed(ctx: HandlerContext, table: JsonObject, book: BillBook, { raise = true } = {}): void {
   if (raise) book.revision += 1;
   updateTable(ctx.state, table, book);
-  ctx.push.push(ORDER_REFRESH_TOPIC, {
-    msgType: 'MSG_TYPE_ORDER_REFRESH_TIPS',
-    msgData: { orderNo: text(table.orderKey), revision: book.revision },
-  });
+  pushOrderRefresh(ctx, text(table.orderKey), book.revision);
+}
+
+/** Tells the terminals showing this order to read it again. */
+export function pushOrderRefresh(ctx: HandlerContext, orderNo: string, revision: number): void {
+  ctx.push.push(ORDER_REFRESH_TOPIC, { msgType: 'MSG_TYPE_ORDER_REFRESH_TIPS', msgData: { orderNo, revision } });
+}
+
+/** the other tables of the table's union group, by name; null outside a group */
+function unionTableNames(state: StoreState, t: JsonObject): string[] | null {
+  const index = num(t.unionTableIndex);
+  if (index < 1) return null;
+  return state.data.tables.filter((x) => x !== t && x.unionTableIndex === index).map((x) => text(x.tableName));
 }
 
 function nextDetailId(state: StoreState): string {
@@ -244,7 +255,7 @@ function orderHead(state: StoreState, t: JsonObject, book: BillBook): JsonObject
     orderCreateTime: t.orderCreatetime ?? null,
     orderNo: t.orderKey,
     orderRemark: book.remark ?? '',
-    orderStatus: 10,
+    orderStatus: book.orderStatus ?? 10,
     person: num(t.currPerson),
     serviceFee: 0,
     serviceFeeType: 0,
@@ -252,6 +263,8 @@ function orderHead(state: StoreState, t: JsonObject, book: BillBook): JsonObject
     tableId: t.tableId ?? null,
     tableName: t.tableName ?? null,
     unionTableGroupName: t.unionTableGroupName ?? null,
+    unionTableNameList: unionTableNames(state, t),
+    isMergeUnionTable: num(t.isMergeUnionTable),
     orderType: t.orderType ?? 1,
     groupId: state.orgInfo.groupId,
   };

@@ -38,6 +38,8 @@ function placedLine(state: StoreState, table: JsonObject, seed: JsonObject, id: 
     makeStatus: num(seed.makeStatus),
     isRefundGoods: 0,
     isPacking: 0,
+    // a placed quantity the kitchen has, so checkout takes it
+    isConfirmGoodsQty: 1,
     orderNo: table.orderKey,
     billNo: table.billNo,
     tableId: table.tableId,

@@ -2,7 +2,7 @@ import { Codes, ReplyError, ok } from '../envelope';
 import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
 import { billHolds } from './occupancy';
-import { billBook } from './order';
+import { billBook, changed as billChanged, pushOrderRefresh } from './order';
 import { bodyText, checkStore, optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 
 /**
@@ -258,9 +258,14 @@ const OPERATES: Record<string, Operate> = {
 
   CD: (ctx) => {
     const t = mustTable(tableById(ctx.state, bodyText(ctx.body, 'tableId')));
-    if (status(t) !== WAITING_FOR_DISHES || t.billNo !== optionalText(ctx.body, 'billNo'))
-      refuse('当前账单已下单，不能撤销开台');
+    if (!hasBill(t) || t.billNo !== optionalText(ctx.body, 'billNo')) refuse('账单不存在');
+    const book = billBook(ctx.state, t.billNo as string);
+    // saved dishes go with the opening; placed ones are the kitchen's
+    if (book.lines.some((l) => l.ldStatus === 1)) refuse('当前账单已下单，不能撤销开台');
+    const orderNo = String(t.orderKey ?? '');
     freeTable(ctx.state, t);
+    // the bill is gone: a terminal showing it reads it again and finds it closed
+    pushOrderRefresh(ctx, orderNo, book.revision + 1);
     return null;
   },
 
@@ -344,6 +349,8 @@ const OPERATES: Record<string, Operate> = {
     recount(from);
     recount(to);
     to.tableStatus = WAIT_SETTLE;
+    pushOrderRefresh(ctx, String(from.orderKey ?? ''), fromBook.revision);
+    pushOrderRefresh(ctx, String(to.orderKey ?? ''), toBook.revision);
     return null;
   },
 
@@ -418,6 +425,7 @@ export function unionGroups(state: StoreState): JsonObject[] {
 function leaveGroup(t: JsonObject): void {
   delete t.unionTableIndex;
   delete t.unionTableGroupName;
+  delete t.isMergeUnionTable;
 }
 
 function groupTables(state: StoreState, name: string): JsonObject[] {
@@ -534,6 +542,28 @@ export const tableHandlers: HandlerTable = {
     const rest = group.filter((g) => g !== t);
     if (rest.length === 1) leaveGroup(rest[0]);
     return changed(ctx, unionGroups(ctx.state));
+  },
+
+  /** Folds the lines of the group's other bills into this bill, so that one checkout covers the group. */
+  '/vrtak/table/mergeUnionTable': (ctx) => {
+    signedIn(ctx);
+    checkStore(ctx);
+    const billNo = bodyText(ctx.body, 'billNo');
+    const group = groupTables(ctx.state, bodyText(ctx.body, 'unionTableGroupName'));
+    const host = group.find((t) => t.billNo === billNo);
+    if (!host) refuse('该账单不在此联台中');
+    const book = billBook(ctx.state, billNo);
+    for (const t of group) {
+      if (t !== host && hasBill(t) && t.billNo !== billNo) {
+        const other = billBook(ctx.state, t.billNo as string);
+        book.lines.push(...other.lines);
+        other.lines = [];
+        billChanged(ctx, t, other);
+      }
+      t.isMergeUnionTable = 1;
+    }
+    billChanged(ctx, host, book);
+    return changed(ctx, null);
   },
 
   '/vrtak/order/copyGoods': (ctx) => {

@@ -7,7 +7,7 @@ import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data
 import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
-import { BatchGiveGoodsController } from './batch_give_goods_controller';
+import { BatchGiveGoodsController } from '@/widgets/batch_give/batch_give_goods_controller';
 import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { createCartUiState, type CartUiState } from './cart_state';

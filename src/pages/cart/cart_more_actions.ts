@@ -15,10 +15,10 @@ import { isGiven } from '@/widgets/cart_bar/cart_bar_figures';
 import { clearGift, spreadPacking } from '@/widgets/cart_bar/cart_bar_line_edits';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { cartServices } from '@/widgets/choice_sheets/cart_services';
-import BatchGiveGoodsDialog from './dialog/BatchGiveGoodsDialog.vue';
+import BatchGiveGoodsDialog from '@/widgets/batch_give/BatchGiveGoodsDialog.vue';
+import { fetchGiveReasons } from '@/widgets/batch_give/give_reasons';
 import RemarkDialog from './dialog/RemarkDialog.vue';
 import { CartParamsUtil } from '@/model/order/cart_params_util';
-import { accountApi } from '@/model/account/account_api';
 import { tableApi } from '@/model/table/table_api';
 import { GoodsKind } from '@/model/menu/goods_type';
 import type { CartHost } from './cart_host';
@@ -270,19 +270,8 @@ export class CartMoreActions {
   }
 
   async queryReasons(): Promise<void> {
-    try {
-      const res = await accountApi.getBasicDict({
-        groupId: this.host.coreManager.groupId,
-        orgId: this.host.coreManager.orgId,
-        actionBy: this.host.coreManager.loginDataModel?.userInfo?.userName ?? '',
-        key: 'ddbz',
-        dictTypeCode: 'giveReason',
-        clientType: 21,
-      });
-      if (isRequestSuccess(res)) this.host.state.giveReasonList = res.data ?? [];
-    } catch {
-      // the next give asks again
-    }
+    const reasons = await fetchGiveReasons(this.host.coreManager);
+    if (reasons) this.host.state.giveReasonList = reasons;
   }
 
   batchCancelGive(lines: GoodsModel[]): void {

@@ -19,8 +19,36 @@ import { hasDetailId, hasSku, NETWORK_TEXT, type CartBarHost } from './cart_bar_
 
 const LACK_PRACTICE: readonly string[] = [ServerCode.practiceMissing, ServerCode.practiceMissingAgain];
 
+/**
+ * Marks the lines the server named as lacking a required practice (each id once) and offers to choose one for
+ * the first of them, in list order.
+ */
+export function showLackPractice(
+  marks: string[],
+  lines: readonly GoodsModel[],
+  ids: readonly string[],
+  choose: (line: GoodsModel) => void,
+): void {
+  const unique = [...new Set(ids.filter((id) => id !== ''))];
+  if (unique.length === 0) return;
+  marks.splice(0, marks.length, ...unique);
+  const matched = lines.filter((g) => g.dataId !== null && unique.includes(g.dataId));
+  const text =
+    '抱歉，以下菜品需选做法或加料，请处理后再下单\n' +
+    matched.map((g) => `${g.goodsName ?? ''}\n需选 口味做法\n`).join('');
+  AlertUtil.show(
+    '取消',
+    () => {
+      appRouter.back();
+      if (matched.length > 0) choose(matched[0]);
+    },
+    '去处理',
+    text,
+  );
+}
+
 /** whether the bill's lines hold every unplaced line sent (there was one) as placed */
-function allPlaced(sent: readonly GoodsModel[], bill: readonly GoodsModel[]): boolean {
+export function allPlaced(sent: readonly GoodsModel[], bill: readonly GoodsModel[]): boolean {
   const placed = new Set(bill.filter((g) => g.ldStatus === 1).map((g) => g.dataId));
   const ids = sent.filter((g) => g.ldStatus === 0).map((g) => g.dataId);
   return ids.length > 0 && ids.every((id) => id !== null && placed.has(id));
@@ -234,23 +262,8 @@ export class CartBarPlacing {
 
   /** Marks the lines the server named as lacking a required practice and offers to choose one. */
   coverCheckGoodsList(ids: readonly string[]): void {
-    if (ids.length === 0) return;
-    const unique = [...new Set(ids)];
     const c = this.bar.cartDataFactory;
-    c.lackPracticeIds.splice(0, c.lackPracticeIds.length, ...unique);
-    const matched = c.goodsList.filter((g) => g.dataId !== null && unique.includes(g.dataId));
-    const text =
-      '抱歉，以下菜品需选做法或加料，请处理后再下单\n' +
-      matched.map((g) => `${g.goodsName ?? ''}\n需选 口味做法\n`).join('');
-    AlertUtil.show(
-      '取消',
-      () => {
-        appRouter.back();
-        if (matched.length > 0) this.bar.chooseGoodPractice(matched[0]);
-      },
-      '去处理',
-      text,
-    );
+    showLackPractice(c.lackPracticeIds, c.goodsList, ids, (line) => this.bar.chooseGoodPractice(line));
   }
 
   /** After a submission: the local entry goes, the bill is released, the cart dropped, the order shown. */

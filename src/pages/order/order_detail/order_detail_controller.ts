@@ -22,11 +22,15 @@ import {
 import type { ServiceFeeInfo } from '@/model/order/order_head_model';
 import { orderApi } from '@/model/order/order_api';
 import { groupBillLines } from '@/model/order/order_line_rules';
-import { BILL_PAID } from '@/model/order/order_status';
+import { BILL_OPEN, BILL_PAID } from '@/model/order/order_status';
 import type { GoodPromotionModel } from '@/model/order/promotion_model';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
-import { buildMenuItems, type MenuAction, type MenuItem } from './order_detail_menu';
+import { buildMenuItems, productionLines, type MenuAction, type MenuInput, type MenuItem } from './order_detail_menu';
 import { OrderDetailDishOps } from './order_detail_dish_ops';
+import { OrderDetailGifts } from './order_detail_gifts';
+import { OrderDetailPlacing } from './order_detail_placing';
+import { OrderDetailTickets } from './order_detail_tickets';
+import { OrderDetailTransfer } from './order_detail_transfer';
 import { createOrderDetailState, type OrderDetailState } from './order_detail_state';
 
 export const ORDER_DETAIL_ROUTE = '/order_detail';
@@ -44,6 +48,10 @@ const list = <T>(read: (v: unknown) => T, v: unknown): T[] => (Array.isArray(v) 
 export class OrderDetailController extends BaseController {
   readonly state: OrderDetailState = createOrderDetailState();
   readonly dishOps = new OrderDetailDishOps(this);
+  readonly placing = new OrderDetailPlacing(this);
+  readonly gifts = new OrderDetailGifts(this);
+  readonly tickets = new OrderDetailTickets(this, this.placing);
+  readonly transfer = new OrderDetailTransfer(this);
   isRequesting = false;
   billNo: string | null = null;
   tableId: string | null = null;
@@ -121,7 +129,8 @@ export class OrderDetailController extends BaseController {
     }
   }
 
-  private readHead() {
+  /** the bill head as the server holds it now */
+  readHead() {
     const core = this.coreManager;
     return orderApi.getOrderHeaderInfo({
       groupId: core.groupId,
@@ -203,16 +212,21 @@ export class OrderDetailController extends BaseController {
     this.generateBottomFunction();
   }
 
-  generateBottomFunction(): void {
+  private menuInput(): MenuInput | null {
     const s = this.state;
-    if (!s.orderHead) return;
-    s.menuItems = buildMenuItems({
+    if (!s.orderHead) return null;
+    return {
       head: s.orderHead,
       goodsList: s.goodsList,
       displayGoodsList: s.displayGoodsList,
       selectedIds: s.selectedIds,
       isExpand: s.isExpand,
-    });
+    };
+  }
+
+  generateBottomFunction(): void {
+    const input = this.menuInput();
+    if (input) this.state.menuItems = buildMenuItems(input);
   }
 
   showMoreMenu(): void {
@@ -225,6 +239,7 @@ export class OrderDetailController extends BaseController {
     if (item.disabled) return;
     const ops = this.dishOps;
     const actions: Partial<Record<MenuAction, () => unknown>> = {
+      ...this.billActions(),
       serve: () => ops.batchMakeOffGoods(),
       cancelServe: () => ops.batchCancelMakeOffGoods(),
       urge: () => ops.pushFood(),
@@ -239,9 +254,39 @@ export class OrderDetailController extends BaseController {
     else waringToast('暂不支持');
   }
 
-  /** "买单": the placing check and the checkout hand-over are not built here yet */
+  /** the actions of the placing, gift, ticket and transfer sections */
+  private billActions(): Partial<Record<MenuAction, () => unknown>> {
+    const s = this.state;
+    const p = this.placing;
+    const chosen = () => s.goodsList.filter((g) => s.selectedIds.includes(g.dataId ?? ''));
+    return {
+      addFood: () => p.addFood(),
+      saveOrder: () => p.checkIsCanLD(() => void p.saveOrder()),
+      transfer: () => this.transfer.zhuanFood(),
+      give: () => this.gifts.batchGiveGoods(chosen()),
+      cancelGive: () => this.gifts.cancelGive(s.selectedIds),
+      pack: () => this.gifts.handleGoodsPacking(),
+      discount: () => this.gifts.onClickDiscountHandle(),
+      promotion: () => this.gifts.onClickFoodPromotion(),
+      cancelOpen: () => this.gifts.cancelOpenTable(),
+      printLtd: () => this.tickets.printLtd(),
+      printXfd: () => this.tickets.printXfd(),
+      printYjd: () => this.tickets.onPreCheckout(),
+      reprintOrder: () => this.tickets.showReprintOrderDialog(),
+      production: () => {
+        const input = this.menuInput();
+        if (input) void this.tickets.reprintProductionOrder(productionLines(input), !this.isOpen);
+      },
+    };
+  }
+
+  private get isOpen(): boolean {
+    return this.state.orderHead?.orderStatus === BILL_OPEN;
+  }
+
+  /** "买单": the quantity question, then the hand-over to checkout */
   toPayment(): void {
-    waringToast('暂不支持');
+    this.placing.checkIsCanLD(() => void this.placing.toPaymentPage());
   }
 
   // ---------------------------------------------------------------- header and fees
