@@ -89,6 +89,8 @@ export interface DemoStore {
   cardTransactions: JsonObject[];
   /** the lines of the placed demo bills: `bills` (bill numbers) and their `lines` (goods, quantity, state) */
   billSeeds?: JsonObject[];
+  /** the promotions the store offers its bills; `authRight` names the right a staff member needs to run one */
+  promotions?: JsonObject[];
 }
 
 const LISTS = [
@@ -138,6 +140,12 @@ export function checkFixture(value: unknown): DemoStore {
   const seeds = value.billSeeds;
   if (seeds !== undefined && (!Array.isArray(seeds) || !seeds.every((x) => isObject(x) && Array.isArray(x.bills))))
     throw new Error('fixture: billSeeds must be a list of objects with bills');
+  const promotions = value.promotions;
+  if (
+    promotions !== undefined &&
+    (!Array.isArray(promotions) || !promotions.every((p) => isObject(p) && typeof p.promotionId === 'string'))
+  )
+    throw new Error('fixture: promotions must be a list of objects with a promotionId');
   return value as unknown as DemoStore;
 }
 

@@ -47,6 +47,7 @@ export const RIGHT_RULES: Readonly<Record<string, RightRule>> = {
   '/vrtak/member/openCard': 'zc_d_hy_zhucekaika',
   '/vrtak/member/updateCardStatus': member(CARD_STATUS, 'operateType'),
   '/vrtak/member/changeCustomerPhone': 'zc_d_hy_genggaishoujihao',
+  '/vrtak/promotion/get': 'zc_d_dc_caipincuxiao',
 };
 
 export function requiredRight(path: string, body: JsonBody): string | undefined {

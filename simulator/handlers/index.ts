@@ -3,6 +3,7 @@ import { basicHandlers } from './basic';
 import { occupancyHandlers } from './occupancy';
 import { orderHandlers } from './order';
 import { orderBatchHandlers } from './order_batch';
+import { promotionHandlers } from './promotion';
 import { foodHandlers } from './food';
 import { memberHandlers } from './member';
 import { printHandlers } from './print';
@@ -22,6 +23,7 @@ const MODULES: HandlerTable[] = [
   orderHandlers,
   soldOutHandlers,
   orderBatchHandlers,
+  promotionHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {
