@@ -71,6 +71,7 @@ export function pricePromotions(state: StoreState, sent: readonly JsonObject[], 
     }
     amount = isCharge(offer) ? money(amount) : money(Math.min(amount, Math.max(left, 0)));
     left += (isCharge(offer) ? 1 : -1) * amount;
+    out.promotionType = type;
     out.promotionAmount = amount;
     return out;
   });
