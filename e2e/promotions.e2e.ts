@@ -144,6 +144,7 @@ describe('order promotions', () => {
       const promo = await openPromotions(page, detail);
       const offer = promo.locator('[data-test="offered-店长特惠立减18"]');
       await offer.locator('[data-test="promo-needs-auth"]').waitFor();
+      await settledScreenshot(page, 'promotions-needs-auth');
       await offer.click();
       const auth = page.locator('[data-test="promotion-auth-dialog"]');
       await auth.waitFor();
