@@ -89,7 +89,7 @@ export interface DemoStore {
   cardTransactions: JsonObject[];
   /** the lines of the placed demo bills: `bills` (bill numbers) and their `lines` (goods, quantity, state) */
   billSeeds?: JsonObject[];
-  /** the promotions the store offers its bills; `authRight` names the right a staff member needs to run one */
+  /** the promotions the store offers its bills; `authRoles` names the staff roles that may run one */
   promotions?: JsonObject[];
 }
 

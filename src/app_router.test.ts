@@ -74,6 +74,7 @@ const BUILT = [
   '/member_transaction_page',
   '/member_card_operate_page',
   '/order_detail',
+  '/order_food_promotion_page',
 ];
 
 afterEach(() => {

@@ -28,7 +28,7 @@ describe('promotions of a bill', () => {
     const offers = data(r).optionList as Json[];
     expect(offers.map((p) => p.promotionId)).toEqual(['P1006', 'P1008', 'P1010', 'P1002']);
     expect(offers.find((p) => p.promotionId === 'P1010')?.maxPromotion).toBe(528);
-    expect(offers.every((p) => p.noAuth === 0 && !('authRight' in p))).toBe(true);
+    expect(offers.every((p) => p.noAuth === 0 && !('authRoles' in p))).toBe(true);
   });
 
   it.each([

@@ -22,6 +22,12 @@ function refuse(message: string): never {
 }
 
 export const offers = (state: StoreState): JsonObject[] => state.data.promotions ?? [];
+
+/** whether a staff member's role may run a promotion; one that names no roles any staff member may */
+export function mayRun(offer: JsonObject, staff: StaffAccount): boolean {
+  const roles = Array.isArray(offer.authRoles) ? offer.authRoles : [];
+  return roles.length === 0 || roles.includes(staff.roleType);
+}
 const offerOf = (state: StoreState, id: string) => offers(state).find((p) => p.promotionId === id);
 
 /** a markup adds to the bill; every other promotion takes off */
@@ -79,7 +85,7 @@ export function pricePromotions(state: StoreState, sent: readonly JsonObject[], 
 
 /**
  * What the store offers a bill: the promotions not executed on it yet, each marked `noAuth` 1 when the signed-in
- * staff member lacks the promotion's right, a group buy capped at the unpaid amount.
+ * staff member's role may not run it, a group buy capped at the unpaid amount.
  */
 export function offeredFor(
   state: StoreState,
@@ -91,9 +97,9 @@ export function offeredFor(
   return offers(state)
     .filter((p) => !used.has(text(p.promotionId)))
     .map((p) => {
-      const { authRight, ...offer } = structuredClone(p);
-      const right = text(authRight);
-      offer.noAuth = right !== '' && !staff.rights.includes(right) ? 1 : 0;
+      const offer = structuredClone(p);
+      delete offer.authRoles;
+      offer.noAuth = mayRun(p, staff) ? 0 : 1;
       if (num(offer.promotionType) === GROUP_BUY) offer.maxPromotion = unpaid;
       return offer;
     });

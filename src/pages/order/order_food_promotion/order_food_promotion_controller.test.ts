@@ -132,9 +132,10 @@ describe('the temporary authorization', () => {
   async function needingAuth() {
     const staff = store.sim.state.data.staff;
     const manager = staff.find((s) => s.loginName === '8001')!;
-    manager.rights = manager.rights.filter((r) => r !== 'zc_d_dc_cuxiaoshouquan');
+    // the signed-in manager's role may not run it; the waiter standing in for the promotion's account may
+    manager.roleType = '3';
     const other = staff.find((s) => s.loginName === '8002')!;
-    other.rights = [...other.rights, 'zc_d_dc_cuxiaoshouquan'];
+    other.roleType = '1';
     other.accountId = 'A0001';
     const page = await promotions();
     return { ...page, p: offered(page.c, '店长特惠立减18') };
