@@ -94,6 +94,8 @@ export interface DemoStore {
    * members, or an open one naming a bill of `tables` by `billNo`, whose table gives the rest
    */
   orderHistory?: JsonObject[];
+  /** the promotions the store offers its bills; `authRoles` names the staff roles that may run one */
+  promotions?: JsonObject[];
 }
 
 const LISTS = [
@@ -149,6 +151,12 @@ export function checkFixture(value: unknown): DemoStore {
     (!Array.isArray(history) || !history.every((x) => isObject(x) && typeof x.billNo === 'string'))
   )
     throw new Error('fixture: orderHistory must be a list of objects with a billNo');
+  const promotions = value.promotions;
+  if (
+    promotions !== undefined &&
+    (!Array.isArray(promotions) || !promotions.every((p) => isObject(p) && typeof p.promotionId === 'string'))
+  )
+    throw new Error('fixture: promotions must be a list of objects with a promotionId');
   return value as unknown as DemoStore;
 }
 

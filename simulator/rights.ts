@@ -48,6 +48,7 @@ export const RIGHT_RULES: Readonly<Record<string, RightRule>> = {
   '/vrtak/member/updateCardStatus': member(CARD_STATUS, 'operateType'),
   '/vrtak/member/changeCustomerPhone': 'zc_d_hy_genggaishoujihao',
   '/vrtak/table/mergeUnionTable': 'zc_d_dc_jiezhangjiemian',
+  '/vrtak/promotion/get': 'zc_d_dc_caipincuxiao',
 };
 
 export function requiredRight(path: string, body: JsonBody): string | undefined {

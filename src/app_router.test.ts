@@ -76,6 +76,7 @@ const BUILT = [
   '/order_detail',
   '/order_list',
   '/order_head_page',
+  '/order_food_promotion_page',
 ];
 
 afterEach(() => {

@@ -125,9 +125,12 @@ const ROUTES = {
   '/order_food_promotion_page': route<{
     orderHead: OrderHeadData | null;
     orderDetail: OrderDetailData | null;
-    filterType: number[];
+    filterType?: number[];
     source: string;
-  }>({ title: '菜品促销' }),
+  }>({
+    title: '菜品促销',
+    load: () => import('@/pages/order/order_food_promotion/order_food_promotion_route').then((m) => m.default),
+  }),
   '/open_card_page': route(),
   // its title is the opener's ("会员储值" or "会员详情"), from its controller's state
   '/card_list_page': route<{ title: string; isCardAction: boolean; phone?: string }>({

@@ -4,6 +4,7 @@ import { occupancyHandlers } from './occupancy';
 import { orderHandlers } from './order';
 import { orderBatchHandlers } from './order_batch';
 import { orderListHandlers } from './order_list';
+import { promotionHandlers } from './promotion';
 import { foodHandlers } from './food';
 import { memberHandlers } from './member';
 import { printHandlers } from './print';
@@ -24,6 +25,7 @@ const MODULES: HandlerTable[] = [
   soldOutHandlers,
   orderBatchHandlers,
   orderListHandlers,
+  promotionHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

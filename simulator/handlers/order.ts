@@ -3,6 +3,7 @@ import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
 import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 import { seededLines } from './order_seed';
+import { afterPromotions, offeredFor, pricePromotions } from './promotion_offers';
 
 /**
  * Bills and their lines. A bill is open on a table of the store data (`state.data.tables`: `billNo`, `orderKey`
@@ -86,9 +87,17 @@ function lineAmount(l: JsonObject): number {
   return given ? 0 : num(l.salesPrice) * Math.max(qty, 0);
 }
 
+const placedLines = (book: BillBook) => book.lines.filter((l) => num(l.ldStatus) === 1 && num(l.isRefundGoods) !== 1);
+const linesTotal = (book: BillBook) => money(placedLines(book).reduce((s, l) => s + lineAmount(l), 0));
+
+/** the sent promotions, priced by the server against the bill's placed lines */
+function takePromotions(state: StoreState, book: BillBook, sent: unknown): void {
+  if (Array.isArray(sent)) book.promotions = pricePromotions(state, sent as JsonObject[], linesTotal(book));
+}
+
 export function settle(book: BillBook, table: JsonObject): JsonObject {
-  const placed = book.lines.filter((l) => num(l.ldStatus) === 1 && num(l.isRefundGoods) !== 1);
-  const receivable = money(placed.reduce((s, l) => s + lineAmount(l), 0));
+  const placed = placedLines(book);
+  const receivable = afterPromotions(linesTotal(book), book.promotions);
   return {
     count: placed.length,
     nums: placed.reduce((s, l) => s + num(l.goodsQty), 0),
@@ -216,17 +225,17 @@ function place(ctx: HandlerContext, { replenish }: { replenish: boolean }) {
     if (at >= 0) book.lines[at] = l;
     else book.lines.push(l);
   }
-  if (Array.isArray(ctx.body.promotionList)) book.promotions = structuredClone(ctx.body.promotionList as JsonObject[]);
+  takePromotions(ctx.state, book, ctx.body.promotionList);
   changed(ctx, table, book);
   return ok(null);
 }
 
-function cartResp(book: BillBook, table: JsonObject, detailList: JsonObject[] = []) {
+function cartResp(book: BillBook, table: JsonObject, detailList: JsonObject[] = [], optionList: JsonObject[] = []) {
   return {
     orderDetail: structuredClone(book.lines),
     detailList: structuredClone(detailList),
     errorList: [],
-    optionList: [],
+    optionList,
     orderSettle: settle(book, table),
     promotionList: structuredClone(book.promotions),
   };
@@ -308,11 +317,20 @@ export const orderHandlers: HandlerTable = {
       kept.push(l);
     }
     const before = book.lines.map((l) => structuredClone(l));
-    book.lines = [...kept, ...sent];
-    if (Array.isArray(ctx.body.promotionList))
-      book.promotions = structuredClone(ctx.body.promotionList as JsonObject[]);
-    changed(ctx, table, book, { raise: linesChanged(before, book.lines) });
-    return ok(cartResp(book, table, book.lines));
+    const lines = [...kept, ...sent];
+    const held = { lines: book.lines, promotions: book.promotions };
+    book.lines = lines;
+    try {
+      takePromotions(ctx.state, book, ctx.body.promotionList);
+    } catch (e) {
+      // a refused promotion leaves the bill as it was
+      Object.assign(book, held);
+      throw e;
+    }
+    const promotionsChanged = differs(held.promotions, book.promotions) || differs(book.promotions, held.promotions);
+    changed(ctx, table, book, { raise: linesChanged(before, book.lines) || promotionsChanged });
+    const unpaid = settle(book, table).remaining as number;
+    return ok(cartResp(book, table, book.lines, offeredFor(ctx.state, staff, book.promotions, unpaid)));
   },
 
   '/vrtak/order/placeOrder': (ctx) => place(ctx, { replenish: false }),

@@ -9,6 +9,7 @@ import { DiscountRecordResp } from './order_details_model';
 import { OrderHeadReq, OrderHeadResp } from './order_head_model';
 import { OrderListReq, OrderListResp } from './order_list_model';
 import { PromotionData } from './promotion_model';
+import { PromotionAuthReq, PromotionQueryReq, withCommon } from './promotion_req_model';
 
 /** The order operations: bills, carts, placing, order lists and details, dish batches and promotions. */
 export const orderOperations = {
@@ -28,9 +29,9 @@ export const orderOperations = {
   replenishOrder: op('/vrtak/orderDetail/replenish', MAP, ApiResult),
   batchVerifyCoupon: op('/vrtak/promotion/batchVerifyCoupon', MAP, ApiResultData),
   checkDiscount: op('/vrtak/promotion/checkDiscount', rec(CheckDiscountReq), ApiResult),
-  checkPromotion: op('/vrtak/promotion/checkPromotion', MAP, ApiResultData),
+  checkPromotion: op('/vrtak/promotion/checkPromotion', withCommon(PromotionAuthReq), ApiResultData),
   executePromotion: op('/vrtak/promotion/execute', MAP, CartRespData),
-  getPromotion: op('/vrtak/promotion/get', MAP, PromotionData),
+  getPromotion: op('/vrtak/promotion/get', withCommon(PromotionQueryReq), PromotionData),
 };
 
 /** The order endpoints on the app's store-server client. */

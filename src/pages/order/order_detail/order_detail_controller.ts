@@ -24,6 +24,7 @@ import { orderApi } from '@/model/order/order_api';
 import { groupBillLines } from '@/model/order/order_line_rules';
 import { BILL_OPEN, BILL_PAID } from '@/model/order/order_status';
 import type { GoodPromotionModel } from '@/model/order/promotion_model';
+import { PermissionUtil } from '@/model/account/permission_util';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { buildMenuItems, productionLines, type MenuAction, type MenuInput, type MenuItem } from './order_detail_menu';
 import { OrderDetailDishOps } from './order_detail_dish_ops';
@@ -246,6 +247,7 @@ export class OrderDetailController extends BaseController {
       callUp: () => ops.callFood(),
       holdBack: () => ops.handleStatusClick(),
       return: () => ops.batchReturnGoods(this.state.selectedIds),
+      promotion: () => this.onClickFoodPromotion(),
       more: () => this.showMoreMenu(),
     };
     const run = actions[item.action];
@@ -325,6 +327,18 @@ export class OrderDetailController extends BaseController {
     const s = this.state;
     if (!s.orderDetail) return;
     await appRouter.toName('/goods_detail_page', { orderHead: s.orderHead, orderDetail: s.orderDetail, goods });
+    await this.loadOrderDetail();
+  }
+
+  /** the bill's promotions; the page changes the bill in place, and the bill is read again when it closes */
+  async onClickFoodPromotion(): Promise<void> {
+    const s = this.state;
+    if (!PermissionUtil.hasRight('zc_d_dc_caipincuxiao')) return;
+    await appRouter.toName('/order_food_promotion_page', {
+      orderHead: s.orderHead,
+      orderDetail: s.orderDetail,
+      source: 'orderDetail',
+    });
     await this.loadOrderDetail();
   }
 
