@@ -3,6 +3,7 @@ import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
 import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 import { seededLines } from './order_seed';
+import { settleLineEdits } from './order_line_edits';
 
 /**
  * Bills and their lines. A bill is open on a table of the store data (`state.data.tables`: `billNo`, `orderKey`
@@ -286,7 +287,12 @@ export const orderHandlers: HandlerTable = {
       kept.push(l);
     }
     const before = book.lines.map((l) => structuredClone(l));
-    book.lines = [...kept, ...sent];
+    book.lines = settleLineEdits(before, [...kept, ...sent], {
+      body: ctx.body,
+      staff,
+      now: stamp(),
+      nextId: () => nextDetailId(ctx.state),
+    });
     if (Array.isArray(ctx.body.promotionList))
       book.promotions = structuredClone(ctx.body.promotionList as JsonObject[]);
     changed(ctx, table, book, { raise: linesChanged(before, book.lines) });
