@@ -74,6 +74,11 @@ const BUILT = [
   '/member_transaction_page',
   '/member_card_operate_page',
   '/order_detail',
+  '/goods_detail_page',
+  '/return_goods_page',
+  '/batch_return_goods_page',
+  '/give_goods_page',
+  '/modify_price_page',
 ];
 
 afterEach(() => {
