@@ -160,6 +160,8 @@ function linesChanged(before: readonly JsonObject[], after: readonly JsonObject[
 function stored(state: StoreState, line: JsonObject, staff: StaffAccount): JsonObject {
   const l = structuredClone(line);
   if (text(l.detailId) === '') l.detailId = nextDetailId(state);
+  // the server's own id of a line, the one the one-line edits match by
+  if (text(l.id) === '') l.id = l.detailId;
   if (text(l.userId) === '') l.userId = staff.accountId;
   return l;
 }

@@ -43,7 +43,7 @@ function applyReturn(lines: JsonObject[], l: JsonObject, c: EditContext): JsonOb
   }
   const part = structuredClone(l);
   const id = c.nextId();
-  Object.assign(part, { detailId: id, dataId: `R${id}`, goodsQty: q, giftCount: 0 });
+  Object.assign(part, { id, detailId: id, dataId: `R${id}`, goodsQty: q, giftCount: 0 });
   returned(part, c, q);
   Object.assign(l, { goodsQty: round(qty - q), refundCount: 0, refundGoodsReason: '' });
   return [l, part];
