@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import { CoreDataManager } from '@/model/account/core_data_manager';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { billBook } from '../../../../simulator/handlers/order';
+import { billHelpers } from '../../../../test/support/bill_test_helpers';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
 import { until } from '../../../../test/support/table_test_store';
 import { OrderDetailController } from '../order_detail/order_detail_controller';
@@ -19,13 +19,8 @@ afterEach(async () => {
   await stopCartStore(store);
 });
 
-const simTable = (id: string) => store.sim.state.data.tables.find((t) => t.tableId === id) as Json;
+const { simTable, sent, dropRight } = billHelpers(() => store);
 const book = (id: string) => billBook(store.sim.state, String(simTable(id).billNo));
-const sent = (path: string) => store.sim.requests(path).map((r) => r.json as Json);
-const dropRight = (code: string) => {
-  const user = CoreDataManager.instance().loginDataModel?.userInfo;
-  if (user) user.functionRightList = (user.functionRightList ?? []).filter((r) => r.rightCode !== code);
-};
 
 /** the dish page of a line of a table's bill, as the order detail opens it */
 async function dishPage(tableId: string, name: string, change: (g: GoodsModel) => void = () => {}) {

@@ -1,8 +1,9 @@
 import { BaseController } from '@/common/base/base_controller';
-import { appRouter, type RouteArgs } from '@/common/base/router';
+import type { RouteArgs } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { Loading } from '@/common/view/loading/loading';
+import { closeOwnPage } from '../close_own_page';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { orderApi } from '@/model/order/order_api';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
@@ -88,8 +89,7 @@ export class OrderGoodsDetailController extends BaseController {
 
   /** closes this page; the order detail reloads whatever it returns */
   closePage(result?: unknown): void {
-    const entry = appRouter.stack.find((e) => e.controller === this);
-    if (entry) appRouter.close(entry, result);
+    closeOwnPage(this, result);
   }
 
   override onClose(): void {

@@ -30,9 +30,7 @@ export class GiveGoodsController extends LineEditController {
   override onInitData(): void {
     if (!this.hasArgs) return;
     const s = this.state;
-    this.readBill();
-    s.goods = (this.args.goods as GoodsModel | undefined) ?? null;
-    s.isSave = this.args.isSave !== false;
+    Object.assign(s, this.readLine());
     s.giveQty = s.goods?.goodsQty ?? 0;
     void this.queryReasons('ddbz', 'giveReason');
   }

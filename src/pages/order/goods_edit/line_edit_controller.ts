@@ -1,9 +1,10 @@
 import { BaseController } from '@/common/base/base_controller';
-import { appRouter, type RouteArgs } from '@/common/base/router';
+import type { RouteArgs } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
 import { isRequestSuccess } from '@/common/net/api_result';
 import { errorToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
+import { closeOwnPage } from '../close_own_page';
 import { accountApi } from '@/model/account/account_api';
 import { BasicDictReq, type BasicDictModel } from '@/model/account/basic_dict_model';
 import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util';
@@ -48,6 +49,12 @@ export abstract class LineEditController extends BaseController {
   protected readBill(): void {
     this.state.orderHead = (this.args.orderHead as OrderHeadData | null | undefined) ?? null;
     this.state.orderDetail = (this.args.orderDetail as OrderDetailData | null | undefined) ?? null;
+  }
+
+  /** the bill and the line of the one-line pages; `isSave` false is the cart's road */
+  protected readLine(): { goods: GoodsModel | null; isSave: boolean } {
+    this.readBill();
+    return { goods: (this.args.goods as GoodsModel | undefined) ?? null, isSave: this.args.isSave !== false };
   }
 
   protected get userName(): string | null {
@@ -115,8 +122,7 @@ export abstract class LineEditController extends BaseController {
 
   /** closes this page with its result */
   closePage(result?: unknown): void {
-    const entry = appRouter.stack.find((e) => e.controller === this);
-    if (entry) appRouter.close(entry, result);
+    closeOwnPage(this, result);
   }
 
   override onClose(): void {

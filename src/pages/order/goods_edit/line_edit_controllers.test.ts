@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GoodsModel } from '@/model/order/goods_model';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
+import { billHelpers } from '../../../../test/support/bill_test_helpers';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
 import { OrderDetailController } from '../order_detail/order_detail_controller';
 import { BatchReturnGoodsController } from './batch_return_goods_controller';
@@ -19,12 +19,7 @@ afterEach(async () => {
   await stopCartStore(store);
 });
 
-const simTable = (id: string) => store.sim.state.data.tables.find((t) => t.tableId === id) as Json;
-const sent = (path: string) => store.sim.requests(path).map((r) => r.json as Json);
-const dropRight = (code: string) => {
-  const user = CoreDataManager.instance().loginDataModel?.userInfo;
-  if (user) user.functionRightList = (user.functionRightList ?? []).filter((r) => r.rightCode !== code);
-};
+const { simTable, sent, dropRight } = billHelpers(() => store);
 
 /** T103's bill as the order detail loaded it, and the line of that name */
 async function bill(name: string) {

@@ -28,9 +28,7 @@ export class ModifyPriceController extends LineEditController {
   override onInitData(): void {
     if (!this.hasArgs) return;
     const s = this.state;
-    this.readBill();
-    s.goods = (this.args.goods as GoodsModel | undefined) ?? null;
-    s.isSave = this.args.isSave !== false;
+    Object.assign(s, this.readLine());
     if (s.goods) s.priceText = GoodsAmountUtil.formatQuantity(s.goods.originalPrice + s.goods.modifyPrice);
     void this.queryReasons('ddbz', 'changePriceReason');
   }

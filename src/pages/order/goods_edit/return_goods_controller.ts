@@ -49,8 +49,7 @@ export class ReturnGoodsController extends LineEditController {
   override onInitData(): void {
     if (!this.hasArgs) return;
     const s = this.state;
-    this.readBill();
-    s.goods = (this.args.goods as GoodsModel | undefined) ?? null;
+    s.goods = this.readLine().goods;
     s.refundQty = this.maxQty;
     void this.queryReasons('ddbz', 'refundReason');
   }
