@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
 import { billBook } from '../simulator/handlers/order';
 import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
-import { openTableFloor, waitForRoute } from './sign_in_road';
+import { openTableFloor, registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
 
 /*
  * One placed dish of a bill: its page and the operations of its grid, returning one dish and several, giving
@@ -269,6 +269,53 @@ describe('the ordered dish', () => {
       // the dish page is gone: back from the menu is the order detail
       await page.goBack();
       await waitForRoute(page, '/order_detail');
+    });
+    await ctx.close();
+  });
+  it(`gives and reprices an unplaced cart line through the same pages, which send nothing`, async () => {
+    stack.sim.reset();
+    const dish = stack.sim.state.data.goods.find((g) => g.goodsId === 'G005') as Json;
+    dish.goodsSpecs = [];
+    const { ctx, page } = await phone();
+    await road(page, 'ordered-dish-cart-line', async () => {
+      await registerAndSignIn(page, stack);
+      await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
+      const floor = await waitForRoute(page, '/table_home_page');
+      await floor.locator('[data-test="table-A02"]').click();
+      const menu = await waitForRoute(page, '/meal_page');
+      const card = menu.locator('[data-test="goods-card"][data-goods-id="G005"]').first();
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await card.click();
+      await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('2');
+      await menu.locator('[data-test="cart-bar-button"]').click();
+      const cartPage = await waitForRoute(page, '/cart_page');
+      const executes = () => stack.sim.requests('/vrtak/promotion/execute').length;
+      const before = executes();
+
+      const sheet = page.locator('[data-test="goods-detail-dialog"]');
+      await cartPage.locator('[data-test="goods-item-body"]').first().click();
+      await sheet.locator('[data-test="detail-gift"]').click();
+      const give = await waitForRoute(page, '/give_goods_page');
+      await give.locator('[data-test="give-minus"]').click();
+      await give.locator('[data-test="reason-tags"] >> text=老顾客赠送').click();
+      await give.locator('[data-test="give-confirm"]').click();
+      await waitForRoute(page, '/cart_page');
+      await cartPage.locator('.goods-item >> text=赠').first().waitFor();
+
+      // a given line keeps its price: the other line is repriced
+      await cartPage.locator('[data-test="goods-item-body"]').last().click();
+      await sheet.locator('[data-test="detail-price"]').click();
+      const price = await waitForRoute(page, '/modify_price_page');
+      await price.locator('[data-test="price-field"]').fill('18');
+      await price.locator('[data-test="reason-tags"] >> text=时价菜').click();
+      await settledScreenshot(page, 'ordered-dish-cart-price-page');
+      await price.locator('[data-test="price-confirm"]').click();
+      await waitForRoute(page, '/cart_page');
+      await cartPage.locator('.goods-item >> text=改').first().waitFor();
+      await settledScreenshot(page, 'ordered-dish-cart-line-edited');
+      // the pages sent nothing of their own
+      expect(stack.sim.requests('/vrtak/promotion/execute').length).toBe(before);
     });
     await ctx.close();
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRouter } from '@/common/base/router';
-import type { GoodsModel } from '@/model/order/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { billBook } from '../../../../simulator/handlers/order';
 import { billHelpers } from '../../../../test/support/bill_test_helpers';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
@@ -115,5 +115,17 @@ describe('the ordered dish page', () => {
     appRouter.back(false);
     await open;
     expect(appRouter.currentRoute.value).toBe('/order_detail');
+  });
+  it('takes the freshly loaded top-level line of the same dataId on a refresh; a line not there keeps the page', async () => {
+    const { c, d, line } = await dishPage('T103', '水煮鱼');
+    const fresh = GoodsModel.deepCopy(line);
+    fresh.serveConfirmTime = '20250101120000';
+    c.refreshFrom(d.state.orderHead, d.state.orderDetail, [fresh]);
+    expect(c.state.goods).toBe(fresh);
+    expect(c.state.operations.map((o) => o.code)).toContain('cancelFingerGoods');
+    const other = GoodsModel.deepCopy(line);
+    other.dataId = 'elsewhere';
+    c.refreshFrom(d.state.orderHead, d.state.orderDetail, [other]);
+    expect(c.state.goods).toBe(fresh);
   });
 });
