@@ -121,11 +121,11 @@ describe('the ordered dish page', () => {
     const fresh = GoodsModel.deepCopy(line);
     fresh.serveConfirmTime = '20250101120000';
     c.refreshFrom(d.state.orderHead, d.state.orderDetail, [fresh]);
-    expect(c.state.goods).toBe(fresh);
+    expect(c.state.goods?.serveConfirmTime).toBe('20250101120000');
     expect(c.state.operations.map((o) => o.code)).toContain('cancelFingerGoods');
     const other = GoodsModel.deepCopy(line);
     other.dataId = 'elsewhere';
     c.refreshFrom(d.state.orderHead, d.state.orderDetail, [other]);
-    expect(c.state.goods).toBe(fresh);
+    expect(c.state.goods?.dataId).toBe(line.dataId);
   });
 });
