@@ -77,6 +77,11 @@ const BUILT = [
   '/order_list',
   '/order_head_page',
   '/order_food_promotion_page',
+  '/goods_detail_page',
+  '/return_goods_page',
+  '/batch_return_goods_page',
+  '/give_goods_page',
+  '/modify_price_page',
 ];
 
 afterEach(() => {

@@ -110,15 +110,25 @@ const ROUTES = {
   '/setting_page': route({ load: () => import('@/pages/setting/setting_route').then((m) => m.default) }),
   '/goods_detail_page': route<{ orderHead: OrderHeadData | null; orderDetail: OrderDetailData; goods: GoodsModel }>({
     title: '菜品详情',
+    load: () => import('@/pages/order/goods_detail/goods_detail_route').then((m) => m.default),
   }),
-  '/return_goods_page': route<RouteArgs>({ title: '退菜' }),
+  '/return_goods_page': route<{ orderHead: OrderHeadData | null; orderDetail: OrderDetailData; goods: GoodsModel }>({
+    title: '退菜',
+    load: () => import('@/pages/order/goods_edit/return_goods_route').then((m) => m.default),
+  }),
   '/batch_return_goods_page': route<{
     orderHead: OrderHeadData | null;
     orderDetail: OrderDetailData;
     goodsList: GoodsModel[];
-  }>({ title: '退菜' }),
-  '/give_goods_page': route<LineEditArgs, GoodsModel>({ title: '赠送' }),
-  '/modify_price_page': route<LineEditArgs, GoodsModel>({ title: '改价' }),
+  }>({ title: '退菜', load: () => import('@/pages/order/goods_edit/batch_return_goods_route').then((m) => m.default) }),
+  '/give_goods_page': route<LineEditArgs, GoodsModel | true>({
+    title: '赠送',
+    load: () => import('@/pages/order/goods_edit/give_goods_route').then((m) => m.default),
+  }),
+  '/modify_price_page': route<LineEditArgs, GoodsModel | true>({
+    title: '改价',
+    load: () => import('@/pages/order/goods_edit/modify_price_route').then((m) => m.default),
+  }),
   '/discount_goods_page': route<RouteArgs>({ title: '打折/减免' }),
   '/cart_page': route({ load: () => import('@/pages/cart/cart_route').then((m) => m.default) }),
   '/order_discount_page': route<RouteArgs>({ title: '整单优惠' }),

@@ -4,6 +4,7 @@ import type { StoreState } from '../state';
 import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 import { seededLines } from './order_seed';
 import { afterPromotions, offeredFor, pricePromotions } from './promotion_offers';
+import { settleLineEdits } from './order_line_edits';
 
 /**
  * Bills and their lines. A bill is open on a table of the store data (`state.data.tables`: `billNo`, `orderKey`
@@ -179,6 +180,8 @@ function linesChanged(before: readonly JsonObject[], after: readonly JsonObject[
 function stored(state: StoreState, line: JsonObject, staff: StaffAccount): JsonObject {
   const l = structuredClone(line);
   if (text(l.detailId) === '') l.detailId = nextDetailId(state);
+  // the server's own id of a line, the one the one-line edits match by
+  if (text(l.id) === '') l.id = l.detailId;
   if (text(l.userId) === '') l.userId = staff.accountId;
   return l;
 }
@@ -317,7 +320,12 @@ export const orderHandlers: HandlerTable = {
       kept.push(l);
     }
     const before = book.lines.map((l) => structuredClone(l));
-    const lines = [...kept, ...sent];
+    const lines = settleLineEdits(before, [...kept, ...sent], {
+      body: ctx.body,
+      staff,
+      now: stamp(),
+      nextId: () => nextDetailId(ctx.state),
+    });
     const held = { lines: book.lines, promotions: book.promotions };
     book.lines = lines;
     try {

@@ -15,6 +15,7 @@ function placedLine(state: StoreState, table: JsonObject, seed: JsonObject, id: 
   if (!goods) throw new Error(`billSeeds: no goods ${String(seed.goodsId)}`);
   const placedAt = text(table.orderCreatetime);
   return {
+    id: `SD${id}`,
     dataId: `S${id}`,
     detailId: `SD${id}`,
     goodsId: goods.goodsId,

@@ -19,7 +19,8 @@ import {
   OrderDetailsPayDetailModel,
   OrderDetailsPayInfoModel,
 } from '@/model/order/order_details_model';
-import type { ServiceFeeInfo } from '@/model/order/order_head_model';
+import type { OrderHeadData, ServiceFeeInfo } from '@/model/order/order_head_model';
+import type { OrderDetailData } from '@/model/order/order_detail_model';
 import { orderApi } from '@/model/order/order_api';
 import { groupBillLines } from '@/model/order/order_line_rules';
 import { BILL_OPEN, BILL_PAID } from '@/model/order/order_status';
@@ -37,6 +38,11 @@ import { createOrderDetailState, type OrderDetailState } from './order_detail_st
 export const ORDER_DETAIL_ROUTE = '/order_detail';
 /** the order detail reloads on a pushed refresh while it or its dish page is on top */
 const REFRESH_ROUTES = [ORDER_DETAIL_ROUTE, '/goods_detail_page'] as const;
+
+/** what the dish page offers the order detail for a refresh */
+interface DishPageRefresh {
+  refreshFrom(head: OrderHeadData | null, detail: OrderDetailData | null, topLines: readonly GoodsModel[]): void;
+}
 
 const argText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const list = <T>(read: (v: unknown) => T, v: unknown): T[] => (Array.isArray(v) ? v.map((e) => read(e)) : []);
@@ -122,12 +128,21 @@ export class OrderDetailController extends BaseController {
         s.payInfo = OrderDetailsPayInfoModel.read(data.payInfo ?? {});
       }
       this.generateBottomFunction();
+      this.refreshDishPage();
     } catch (e) {
       debugPrint(`获取订单详情失败: ${e}`);
     } finally {
       s.isLoading = false;
       this.isRequesting = false;
     }
+  }
+
+  /** the dish page opened over this one shows its line as just loaded (a page never imports another) */
+  private refreshDishPage(): void {
+    if (appRouter.currentRoute.value !== '/goods_detail_page') return;
+    const dish = appRouter.topPage?.controller as Partial<DishPageRefresh> | undefined;
+    const s = this.state;
+    dish?.refreshFrom?.(s.orderHead, s.orderDetail, s.displayGoodsList);
   }
 
   /** the bill head as the server holds it now */
