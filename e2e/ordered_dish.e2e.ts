@@ -256,10 +256,10 @@ describe('the ordered dish', () => {
       const dish = await openDish(page, detail, '双人超值套餐');
       expect(await opLabels(dish)).toContain('套餐换菜');
       await op(dish, '套餐换菜').click();
-      const alert = page.locator('[data-test="exchange-combo-alert"]');
+      const alert = page.locator('[data-test="combo-exchange-alert"]');
       await alert.waitFor();
       await settledScreenshot(page, 'ordered-dish-exchange-alert');
-      await alert.locator('[data-test="exchange-loss"]').click();
+      await alert.locator('[data-test="combo-exchange-loss"]').click();
       await waitForRoute(page, '/meal_page');
       const combo = simLine('B03', '双人超值套餐');
       await expect

@@ -135,13 +135,13 @@ describe('the shown unit price', () => {
 });
 
 describe('the serve ids of a line', () => {
-  it('names the line, then the lines naming its detail id, one level only', () => {
+  it('names the line, then the lines naming its data id as their parent, one level only', () => {
     const head = line({ dataId: 'H', detailId: 'DH', goodsType: 4 });
     const lines = [
       head,
-      line({ dataId: 'C1', detailId: 'DC1', relationDataId: 'DH' }),
-      line({ dataId: 'S', detailId: 'DS', relationDataId: 'DC1' }),
-      line({ dataId: 'C2', detailId: 'DC2', relationDataId: 'DH' }),
+      line({ dataId: 'C1', detailId: 'DC1', relationDataId: 'H' }),
+      line({ dataId: 'S', detailId: 'DS', relationDataId: 'C1' }),
+      line({ dataId: 'C2', detailId: 'DC2', relationDataId: 'H' }),
       line({ dataId: 'X', detailId: 'DX' }),
     ];
     expect(lineServeIds(lines, head)).toEqual(['DH', 'DC1', 'DC2']);

@@ -93,9 +93,13 @@ export function shownUnitPrice(g: GoodsModel): number {
   return g.originalPrice + g.modifyPrice;
 }
 
-/** The serve request of one line: its own id, then the ids of the lines naming it as their parent, one level. */
+/**
+ * The serve request of one line: its detail id, then the detail ids of the lines naming it as their parent, one
+ * level. A child names its parent by the parent's data id, as the order detail's serve reads it.
+ */
 export function lineServeIds(lines: readonly GoodsModel[], g: GoodsModel): string[] {
   const own = g.detailId ?? '';
-  const children = own === '' ? [] : lines.filter((l) => l.relationDataId === own);
+  const parent = g.dataId ?? '';
+  const children = own === '' || parent === '' ? [] : lines.filter((l) => l.relationDataId === parent);
   return [own, ...children.map((l) => l.detailId ?? '')];
 }

@@ -18,7 +18,7 @@ import { lineServeIds } from '@/model/order/ordered_goods_rules';
 import { TableModel } from '@/model/table/table_model';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 import UpdateGoodsNumDialog from '@/widgets/keypad_sheets/UpdateGoodsNumDialog.vue';
-import ExchangeComboDetailAlertDialog from './dialog/ExchangeComboDetailAlertDialog.vue';
+import ExchangeComboDetailAlertDialog from '@/widgets/order_dialogs/ExchangeComboDetailAlertDialog.vue';
 import type { GoodsDetailState } from './goods_detail_state';
 
 /** What the operations use of the dish page's controller. */
@@ -271,9 +271,18 @@ export class GoodsDetailOps {
       errorToast('暂无套餐换菜权限，请联系店长授权');
       return;
     }
-    const kind = await appRouter.openDialog(ExchangeComboDetailAlertDialog, { name: 'exchange_combo_detail' });
-    if (kind !== 1 && kind !== 2) return;
-    this.c.closePage();
-    void appRouter.toName('/meal_page', { table: this.tableOfHead(true), refundGoodsType: kind, exchangeGoods: g });
+    void appRouter.openDialog(ExchangeComboDetailAlertDialog, {
+      name: 'exchange_combo_detail',
+      props: {
+        onChoose: (kind: number) => {
+          this.c.closePage();
+          void appRouter.toName('/meal_page', {
+            table: this.tableOfHead(true),
+            refundGoodsType: kind,
+            exchangeGoods: g,
+          });
+        },
+      },
+    });
   }
 }
