@@ -1,7 +1,7 @@
 import { DecimalExtension as D, DoubleExtension } from '@/common/util/decimal_extension';
 import { CartGoodsUtil } from '@/model/order/cart_goods_util';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
-import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
+import { GoodsModel, type GoodsCombinationGroupModel } from '@/model/order/goods_model';
 import { GoodsKind } from './goods_type';
 
 /*
@@ -100,18 +100,11 @@ export function fillInChoices(head: GoodsModel, selectNum: number): void {
   for (const g of head.combinationGoodsList) {
     for (const son of g.sonList) {
       if (son.selectCount <= 0) continue;
-      son.goodsName = son.subGoodsName;
-      son.goodsAlias = son.subGoodsAlias;
-      son.salesPrice = son.referencePrice;
-      son.goodsPayPrice = son.referencePrice;
-      son.saleUnit = son.subSaleUnit;
+      GoodsModel.takeGroupFields(son);
       son.imagePath = son.imgUrl;
       son.goodsQty = D.mul(D.mul(selectNum, son.selectCount), son.convertRatio);
-      son.goodsId = son.subGoodsId;
-      son.skuId = son.subSkuId;
       son.standardNum = D.mul(son.selectCount, son.convertRatio);
       son.skuCode = '';
-      son.goodsCode = son.subGoodsCode;
     }
   }
 }
