@@ -140,6 +140,13 @@ describe('the combo sheet', () => {
       // (48 + 2 + 3 × 2) × 2
       await expect.poll(() => amount(sheet)).toContain('112.00');
       await shot(page, 'combo-sheet-free');
+      // the exchange switch: every dish shows its strip instead of a stepper, the sold-out one too
+      await sheet.locator('[data-test="exchange-switch"] .van-switch').click();
+      await expect.poll(() => sheet.locator('[data-test="combo-son-exchange"]').count()).toBe(6);
+      expect(await sheet.locator('[data-test="combo-son-stepper"]').count()).toBe(0);
+      await shot(page, 'combo-sheet-exchange');
+      await sheet.locator('[data-test="exchange-switch"] .van-switch').click();
+      await expect.poll(() => sheet.locator('[data-test="combo-son-exchange"]').count()).toBe(0);
       await placeCombo(page, menu, sheet, '商务单人套餐');
     });
     const lines = menuBillLines(stack);
