@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { DemoStack } from '../scripts/demo_stack';
-import { billBook } from '../simulator/handlers/order';
-import { phoneContext, road, settledScreenshot, useDemoStack } from './harness';
-import { registerAndSignIn, routePage, waitForRoute } from './sign_in_road';
+import { settledScreenshot, useDemoStack } from './harness';
+import {
+  menuBillLines,
+  menuRoad as menuRoadOf,
+  placeFromCart,
+  prepareStore as prepareSeed,
+  tapGoods,
+  type StoreData,
+} from './menu_road';
+import { waitForRoute } from './sign_in_road';
 
 /*
  * The choice sheets' roads: a dish through the specification sheet and the add-on chooser into the cart and
  * placed; a line the store refuses for its missing practice, settled in the practice sheet; the cart's line sheet
  * changing a line's practices through the specification sheet.
  */
-
-/** the seed table with an open bill and no lines */
-const TABLE = { id: 'T102', code: 'A02' };
 
 let browser: Browser;
 let stack: DemoStack;
@@ -26,35 +30,12 @@ const shot = settledScreenshot;
 const toastText = (page: Page) => page.locator('[data-test="toast"]').textContent();
 
 /** the store places orders directly; `prepare` changes the seed for one road */
-function prepareStore(prepare: (data: DemoStack['sim']['state']['data']) => void = () => {}): void {
-  stack.sim.reset();
-  const data = stack.sim.state.data;
-  Object.assign(data.store.orgParam, { automaticOrderPlacement: 1, kitchenOrderPrintingTiming: 1 });
-  prepare(data);
-}
+const prepareStore = (prepare?: (data: StoreData) => void) => prepareSeed(stack, prepare);
 
 const goods = (id: string) => stack.sim.state.data.goods.find((g) => g.goodsId === id)!;
 
-async function menuRoad(name: string, body: (page: Page, menu: Locator) => Promise<void>): Promise<void> {
-  const ctx = await phoneContext(browser);
-  const page = await ctx.newPage();
-  await road(page, name, async () => {
-    await registerAndSignIn(page, stack);
-    await routePage(page, '/home_page').locator('[data-test="home-table"]').click();
-    const floor = await waitForRoute(page, '/table_home_page');
-    await floor.locator(`[data-test="table-${TABLE.code}"]`).click();
-    const menu = await waitForRoute(page, '/meal_page');
-    await menu.locator('[data-test="goods-card"]').first().waitFor();
-    await body(page, menu);
-  });
-  await ctx.close();
-}
-
-async function tapGoods(menu: Locator, goodsId: string): Promise<void> {
-  const card = menu.locator(`[data-test="goods-card"][data-goods-id="${goodsId}"]`).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-}
+const menuRoad = (name: string, body: (page: Page, menu: Locator) => Promise<void>) =>
+  menuRoadOf(stack, browser, name, body);
 
 const chip = (scope: Locator, name: string) => scope.locator('[data-test="practice-chip"]', { hasText: name });
 const addOn = (scope: Locator, name: string) =>
@@ -62,27 +43,8 @@ const addOn = (scope: Locator, name: string) =>
 const hint = (scope: Locator, group: string) =>
   scope.locator('.item-header', { hasText: group }).locator('[data-test="group-hint"]');
 
-/** places the cart from the cart page, past the store's small-order advice; resolves when the order page shows */
-async function place(page: Page, cartPage: Locator): Promise<'placed' | 'refused'> {
-  await page.waitForTimeout(700);
-  await cartPage.locator('[data-test="cart-bar-button"]').click();
-  const advice = page.locator('[data-test="eat-advice-dialog"]');
-  const tip = page.locator('[data-test="tip-dialog"]');
-  const first = await Promise.race([
-    advice.waitFor({ timeout: 20000 }).then(() => 'advice' as const),
-    tip.waitFor({ timeout: 20000 }).then(() => 'refused' as const),
-    waitForRoute(page, '/order_detail', 20000).then(() => 'placed' as const),
-  ]);
-  if (first === 'refused') return first;
-  if (first === 'advice') await advice.locator('[data-test="eat-advice-go"]').click();
-  await waitForRoute(page, '/order_detail', 20000);
-  return 'placed';
-}
-
-const billLines = () => {
-  const table = stack.sim.state.data.tables.find((t) => t.tableId === TABLE.id)!;
-  return billBook(stack.sim.state, String(table.billNo)).lines;
-};
+const place = placeFromCart;
+const billLines = () => menuBillLines(stack);
 const practiceNames = (line: Record<string, unknown>) =>
   ((line.practiceJson as Record<string, unknown>[] | null) ?? []).map((p) => p.practiceItemName);
 

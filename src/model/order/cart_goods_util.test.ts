@@ -147,9 +147,19 @@ describe('adding goods', () => {
     const [head, a, x, c, old] = cart.goodsList;
     expect(cart.goodsList).toHaveLength(5);
     expect([head.skuId, a.skuId, x.skuId, c.skuId, old.dataId]).toEqual(['C', 'a', 'x', 'c', 'old']);
-    expect(head.salesPrice).toBe(30.3);
+    // the unchosen dish b adds no surcharge
+    expect(head.salesPrice).toBe(30.1);
     expect([a.relationDataId, c.relationDataId, x.relationDataId]).toEqual([head.dataId, head.dataId, a.dataId]);
     expect(head.goodsQty).toBe(0);
+  });
+
+  it('takes a surcharge once per combo whatever the combo quantity', () => {
+    const son = { goodsType: 5, skuId: 'a', selectCount: 2, convertRatio: 1.5, goodsQty: 6, plusSalePrice: 2 };
+    U.addGoodsToCart(
+      goods({ goodsType: 4, salesPrice: 30, goodsQty: 2, skuId: 'C', combinationGoodsList: [{ sonList: [son] }] }),
+    );
+    const head = cart.goodsList[0];
+    expect([head.salesPrice, head.goodsQty]).toEqual([36, 2]);
   });
 
   it('adds to the temporary combo while one is assembled', () => {

@@ -81,11 +81,9 @@ function handleAddGoods(line: GoodsModel): void {
     return;
   }
   const head = toLine(line);
-  let extra = 0;
   const newLines: GoodsModel[] = [];
   for (const group of head.combinationGoodsList) {
     for (const son of group.sonList) {
-      extra = D.add(extra, D.mul(son.plusSalePrice, son.goodsQty));
       if (son.selectCount <= 0) continue;
       const child = toLine(son);
       child.relationDataId = head.dataId;
@@ -98,7 +96,7 @@ function handleAddGoods(line: GoodsModel): void {
     }
   }
   // the combo keeps the quantity its conversion gave it
-  head.salesPrice = D.add(head.salesPrice, extra);
+  head.salesPrice = D.add(head.salesPrice, CartGoodsUtil.comboSurcharge(head));
   workingList().unshift(head, ...newLines);
 }
 
@@ -388,6 +386,19 @@ export const CartGoodsUtil = {
       proceed();
     };
     AlertUtil.show('返回修改', confirm, '确定', content, { title: '请确认菜品数量是否正确' });
+  },
+
+  /**
+   * The surcharges of one combo: those of its chosen dishes, per portion and unit. The head's quantity multiplies
+   * its price, so the surcharges are not taken by it a second time.
+   */
+  comboSurcharge(head: GoodsModel): number {
+    let extra = 0;
+    for (const group of head.combinationGoodsList)
+      for (const son of group.sonList)
+        if (son.selectCount > 0)
+          extra = D.add(extra, D.mul(D.mul(son.plusSalePrice, son.selectCount), son.convertRatio));
+    return extra;
   },
 
   checkPackageSellOut(goods: GoodsModel): boolean {

@@ -436,6 +436,9 @@ const SPEC_KEYS = [
 export const GoodsModel = {
   ...GoodsModelRecord,
 
+  /** a combo group's dish takes its own name, codes, unit, sku and price from its group members */
+  takeGroupFields,
+
   /** an independent copy: the reading of the written form (side dish and detail lists come back empty) */
   deepCopy(g: GoodsModel): GoodsModel {
     return GoodsModelRecord.copy(g);

@@ -10,7 +10,8 @@ import { AppUtil } from '@/common/util/app_util';
  * imports the view that imports it.
  */
 
-export type ChoiceSheetName = 'MealChooseSpecificationDialog' | 'MealChooseDishDialog' | 'MealChoosePracticeDialog';
+export type ChoiceSheetName =
+  'MealChooseSpecificationDialog' | 'MealChooseDishDialog' | 'MealChoosePracticeDialog' | 'MealChooseCombinationDialog';
 
 const views: Partial<Record<ChoiceSheetName, Component>> = {};
 

@@ -1,18 +1,25 @@
 import { cartServices } from './cart_services';
 import { openOwnedSheet, registerChoiceSheetViews } from './choice_sheet_support';
+import MealChooseCombinationDialog from './MealChooseCombinationDialog.vue';
 import MealChooseDishDialog from './MealChooseDishDialog.vue';
 import MealChoosePracticeDialog from './MealChoosePracticeDialog.vue';
 import MealChooseSpecificationDialog from './MealChooseSpecificationDialog.vue';
+import { MealChooseCombinationController } from './meal_choose_combination_controller';
 import { MealChoosePracticeController } from './meal_choose_practice_controller';
 import { MealChooseSpecificationController } from './meal_choose_specification_controller';
 
 /*
- * The specification sheet, the add-on chooser and the practice sheet behind the cart's sheet ports. The menu and
+ * The specification sheet, the add-on chooser, the practice sheet and the combo sheet behind the cart's sheet ports. The menu and
  * the cart install them (the cart's line sheet opens them too); each opening gets a new controller, closed when
  * its sheet is gone.
  */
 export function installChoiceSheets(): void {
-  registerChoiceSheetViews({ MealChooseSpecificationDialog, MealChooseDishDialog, MealChoosePracticeDialog });
+  registerChoiceSheetViews({
+    MealChooseSpecificationDialog,
+    MealChooseDishDialog,
+    MealChoosePracticeDialog,
+    MealChooseCombinationDialog,
+  });
   const sheets = cartServices.sheets;
   sheets.openSpecification = (a) =>
     void openOwnedSheet(
@@ -38,4 +45,17 @@ export function installChoiceSheets(): void {
       goodsModel: a.line,
       onChoosePractice: a.onChoose,
     });
+  sheets.openCombination = (a) =>
+    void openOwnedSheet(
+      'meal_choose_combination',
+      'MealChooseCombinationDialog',
+      new MealChooseCombinationController(a.choiceLocked, a.packageExchange),
+      {
+        goodModel: a.combo,
+        onChooseCombination: a.onChooseCombination,
+        onExchangeSon: a.onExchangeSon,
+        onDismiss: a.onDismiss ?? null,
+        showPlatformCoupon: a.showPlatformCoupon,
+      },
+    );
 }
