@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { toCompactJson } from '@/common/net/record_codec';
 import { GlobalLog } from '@/common/global/global_log';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -101,5 +103,36 @@ describe('CartCache', () => {
     const { box, texts } = memoryBox({ T1: '[1]' });
     await CartCache.remove('T1', box);
     expect(texts.size).toBe(0);
+  });
+});
+
+describe('CartCache on observed lines', () => {
+  it('writes a line changed in place anew and reads back nothing it wrote itself', async () => {
+    const { box, texts } = memoryBox();
+    const get = vi.spyOn(box, 'get');
+    const observed = reactive(
+      ['a', 'b', 'c'].map((id, i) => GoodsModel.read({ dataId: id, goodsName: id, goodsQty: 1, salesPrice: 10 + i })),
+    ) as GoodsModel[];
+    await CartCache.store('T1', { orderNo: 'O1' }, observed, [], box);
+    const reads = get.mock.calls.length;
+    observed[1].goodsQty = 3;
+    observed[2].remark = '少辣';
+    await CartCache.store('T1', { orderNo: 'O1' }, observed, [], box);
+    expect(get.mock.calls.length).toBe(reads);
+    const entry = JSON.parse(texts.get('T1')!) as { cartData: string };
+    expect(entry.cartData).toBe(toCompactJson(observed.map((g) => GoodsModel.write(g))));
+    expect(CartCache.read('T1', box).lines.map((g) => [g.goodsQty, g.remark])).toEqual([
+      [1, observed[0].remark],
+      [3, observed[1].remark],
+      [1, '少辣'],
+    ]);
+  });
+
+  it('reads the entry again once another writer may have changed it', async () => {
+    const { box, texts } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
+    CartCache.read('T1', box);
+    texts.set('T1', '{"orderNo":"O1","cartData":"[{"}');
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box)).toBe(false);
   });
 });

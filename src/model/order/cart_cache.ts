@@ -1,3 +1,4 @@
+import { computed, effectScope, isReactive, toRaw, type ComputedRef } from 'vue';
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
@@ -20,7 +21,38 @@ export type CachedCart =
   /** the stored entry could not be read; it stays in the box */
   | { readable: false; lines: [] };
 
+/**
+ * Per box, the entries this module itself wrote last, by table id, with their bill: such an entry is known to be
+ * readable, so a store need not read back and decode what it has just encoded.
+ */
+const written = new WeakMap<CartBox, Map<string, { orderNo: string | null }>>();
+
+function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
+  let map = written.get(box);
+  if (!map) written.set(box, (map = new Map()));
+  return map;
+}
+
+/**
+ * Each observed line's compact JSON, kept up to date by the line's own changes: only a line that changed is
+ * written again. The texts live in a scope of their own, so no page's teardown stops them.
+ */
+const lineTexts = new WeakMap<object, ComputedRef<string>>();
+const textScope = effectScope(true);
+
+function lineText(line: GoodsModel): string {
+  if (!isReactive(line)) return toCompactJson(GoodsModel.write(line));
+  const raw = toRaw(line);
+  let text = lineTexts.get(raw);
+  if (!text) {
+    text = textScope.run(() => computed(() => toCompactJson(GoodsModel.write(line))))!;
+    lineTexts.set(raw, text);
+  }
+  return text.value;
+}
+
 function decode(box: CartBox, tableId: string): CachedCart {
+  writtenOf(box).delete(tableId);
   try {
     const entry = box.get(tableId);
     if (!entry || entry.orderNo == null) return { readable: true, lines: [] };
@@ -68,7 +100,7 @@ export const CartCache = {
   ) {
     return {
       orderNo: head.orderNo,
-      cartData: toCompactJson(lines.map((g) => GoodsModel.write(g))),
+      cartData: `[${lines.map(lineText).join(',')}]`,
       promotionList: toCompactJson(promotionList.map((p) => GoodPromotionModel.write(p))),
     };
   },
@@ -84,25 +116,34 @@ export const CartCache = {
     promotionList: readonly GoodPromotionModel[],
     box: CartBox = HiveJsonStorage.instance(),
   ): Promise<boolean> {
-    if (!decode(box, tableId).readable) return false;
-    const other = ofOtherBill(box, tableId, head.orderNo ?? null);
+    const orderNo = head.orderNo ?? null;
+    const mine = writtenOf(box);
+    const known = mine.get(tableId);
+    if (!known && !decode(box, tableId).readable) return false;
+    const other = known ? known.orderNo !== orderNo : ofOtherBill(box, tableId, orderNo);
+    mine.delete(tableId);
     if (lines.length === 0) {
       if (!other) await box.delete(tableId);
       return true;
     }
     if (other) await moveAside(box, tableId);
     await box.put(tableId, CartCache.entryOf(head, lines, promotionList));
+    mine.set(tableId, { orderNo });
     return true;
   },
 
   /** removes the table's entry on purpose (the bill was paid or the table cleared) */
   async remove(tableId: string, box: CartBox = HiveJsonStorage.instance()): Promise<void> {
+    writtenOf(box).delete(tableId);
     await box.delete(tableId);
   },
 
   /** removes the table's entry when it is this bill's (placed or paid); another bill's stays */
   async removeBill(tableId: string, orderNo: string | null, box: CartBox = HiveJsonStorage.instance()): Promise<void> {
-    if (!ofOtherBill(box, tableId, orderNo)) await box.delete(tableId);
+    const known = writtenOf(box).get(tableId);
+    if (known ? known.orderNo !== orderNo : ofOtherBill(box, tableId, orderNo)) return;
+    writtenOf(box).delete(tableId);
+    await box.delete(tableId);
   },
 };
 
