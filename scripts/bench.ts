@@ -17,6 +17,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CART_LINES = 200;
 const SPLASH_WAIT_MS = 1000;
 const TABLE = 'A02';
+const PROFILE = process.env.BENCH_PROFILE;
 
 interface Sample {
   latency: number;
@@ -101,8 +102,24 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function tap(page: Page, sel: string, done: string, windowMs: number): Promise<Sample> {
-  return page.evaluate(`window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`);
+async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
+  const cdp =
+    name !== '' && (PROFILE ?? '').split(',').includes(name) ? await page.context().newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  const sample: Sample = await page.evaluate(
+    `window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`,
+  );
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync('.bench', { recursive: true });
+    writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
+    await cdp.detach();
+  }
+  return sample;
 }
 
 const route = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;
@@ -173,7 +190,8 @@ function step(text: string): void {
 
 async function main(): Promise<void> {
   step('building the app and the bare page');
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // BENCH_PROFILE=add,step,... keeps CPU profiles of those rows' first round (an unminified build, to read it)
+  run('npx', ['vite', 'build', '--logLevel', 'warn', ...(PROFILE ? ['--minify', 'false'] : [])]);
   run('npx', ['vite', 'build', '--config', 'scripts/bench_bare/vite.config.ts']);
 
   const stack = await startDemoStack();
@@ -248,6 +266,7 @@ async function main(): Promise<void> {
           `${route('/home_page')} [data-test="home-table"]`,
           `${route('/table_home_page')} [data-test="table-${TABLE}"]`,
           1500,
+          round === 0 ? 'floor' : '',
         ),
       );
       await page.waitForTimeout(500);
@@ -261,6 +280,7 @@ async function main(): Promise<void> {
           `${route('/table_home_page')} [data-test="table-${TABLE}"]`,
           `${route('/meal_page')} [data-test="goods-card"]`,
           1500,
+          round === 0 ? 'menu' : '',
         ),
       );
       await throttle(cdp, 1);
@@ -268,7 +288,13 @@ async function main(): Promise<void> {
 
       await markFreshDish(page);
       rows.add.samples.push(
-        await tap(page, '[data-bench="fresh"]', `text:${route('/meal_page')} [data-test="cart-bar-qty"]`, 400),
+        await tap(
+          page,
+          '[data-bench="fresh"]',
+          `text:${route('/meal_page')} [data-test="cart-bar-qty"]`,
+          400,
+          round === 0 ? 'add' : '',
+        ),
       );
       await page.waitForTimeout(300);
 
@@ -278,6 +304,7 @@ async function main(): Promise<void> {
           `${route('/meal_page')} [data-test="cart-bar-button"]`,
           `${route('/cart_page')} [data-test="goods-item-name"]`,
           800,
+          round === 0 ? 'cart' : '',
         ),
       );
       await page.waitForTimeout(800);
@@ -287,6 +314,7 @@ async function main(): Promise<void> {
           `${route('/cart_page')} [data-test="goods-item-plus"]`,
           `text:${route('/cart_page')} [data-test="cart-bar-qty"]`,
           400,
+          round === 0 ? 'step' : '',
         ),
       );
       await page.waitForTimeout(500);

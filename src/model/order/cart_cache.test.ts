@@ -128,11 +128,16 @@ describe('CartCache on observed lines', () => {
     ]);
   });
 
-  it('reads the entry again once another writer may have changed it', async () => {
+  it('a store after a read of the entry reads it no more, and still keeps another bill aside', async () => {
     const { box, texts } = memoryBox();
     await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
-    CartCache.read('T1', box);
-    texts.set('T1', '{"orderNo":"O1","cartData":"[{"}');
-    expect(await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box)).toBe(false);
+    const get = vi.spyOn(box, 'get');
+    expect(CartCache.readBill('T1', 'O2', box).lines).toEqual([]);
+    const reads = get.mock.calls.length;
+    await CartCache.store('T1', { orderNo: 'O2' }, lines, [], box);
+    expect(texts.has('T1#O1')).toBe(true);
+    expect(get.mock.calls.length - reads).toBeLessThanOrEqual(2);
+    await CartCache.store('T1', { orderNo: 'O2' }, lines, [], box);
+    expect(JSON.parse(texts.get('T1')!).orderNo).toBe('O2');
   });
 });

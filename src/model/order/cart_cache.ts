@@ -60,7 +60,9 @@ function decode(box: CartBox, tableId: string): CachedCart {
     if (typeof cartData !== 'string') throw new TypeError('cartData is not a text');
     const list: unknown = JSON.parse(cartData);
     if (!Array.isArray(list)) throw new TypeError('cartData is not a list');
-    return { readable: true, lines: list.map((g) => GoodsModel.read(g)) };
+    const lines = list.map((g) => GoodsModel.read(g));
+    writtenOf(box).set(tableId, { orderNo: typeof entry.orderNo === 'string' ? entry.orderNo : null });
+    return { readable: true, lines };
   } catch (e) {
     GlobalLog.LogWTF(`读取桌台${tableId}本地购物车失败，已保留原数据: ${e instanceof Error ? e.message : String(e)}`);
     return { readable: false, lines: [] };
@@ -73,7 +75,24 @@ function ofOtherBill(box: CartBox, tableId: string, orderNo: string | null): boo
   return entry !== undefined && (entry.orderNo ?? null) !== orderNo;
 }
 
+/** a slice of idle time for texts written ahead */
+const WARM_SLICE_MS = 4;
+
 export const CartCache = {
+  /**
+   * Writes the observed lines' stored texts ahead, a slice at a time between other work, so that the first
+   * change after a cart is loaded writes only what it changed.
+   */
+  warm(lines: readonly GoodsModel[]): void {
+    const todo = lines.filter((g) => isReactive(g));
+    const slice = () => {
+      const end = performance.now() + WARM_SLICE_MS;
+      while (todo.length > 0 && performance.now() < end) lineText(todo.shift()!);
+      if (todo.length > 0) setTimeout(slice, 0);
+    };
+    if (todo.length > 0) setTimeout(slice, 0);
+  },
+
   /** the unplaced lines stored for the table ([] when there are none) */
   read(tableId: string, box: CartBox = HiveJsonStorage.instance()): CachedCart {
     return decode(box, tableId);
