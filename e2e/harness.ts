@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium, PHONE } from '../scripts/chromium';
 
 export { findChromium };
 import { afterAll, beforeAll } from 'vitest';
@@ -14,14 +14,6 @@ export const OUT_DIR = join(process.cwd(), '.e2e-out');
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs(), ...extraArgs] });
 }
-
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 
 /** a phone-sized, touch-enabled context */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {

@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium, PHONE } from './chromium';
 import { startDemoStack } from './demo_stack';
 import { startStaticServer } from './static_server';
 import { growStore, LARGE_STORE } from './bench_store';
@@ -204,15 +204,8 @@ async function main(): Promise<void> {
     headless: true,
     args: chromiumArgs(),
   });
-  const phone = {
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  };
-  const appCtx: BrowserContext = await browser.newContext(phone);
-  const bareCtx: BrowserContext = await browser.newContext(phone);
+  const appCtx: BrowserContext = await browser.newContext(PHONE);
+  const bareCtx: BrowserContext = await browser.newContext(PHONE);
   for (const c of [appCtx, bareCtx]) await c.addInitScript(PROBE);
   const page = await appCtx.newPage();
   const barePage = await bareCtx.newPage();
