@@ -140,4 +140,26 @@ describe('CartCache on observed lines', () => {
     await CartCache.store('T1', { orderNo: 'O2' }, lines, [], box);
     expect(JSON.parse(texts.get('T1')!).orderNo).toBe('O2');
   });
+
+  it.each([
+    ['a bill number', 'O1'],
+    ['no bill number yet', null],
+  ])('writes the entry text itself as JSON.stringify would, with %s', async (_, orderNo) => {
+    const { box, texts } = memoryBox();
+    const written: string[] = [];
+    box.putText = async (key, text) => {
+      written.push(text);
+      texts.set(key, text);
+    };
+    const odd = reactive([
+      GoodsModel.read({ dataId: 'q', goodsName: '"引号" \\ 和 \n 换行 😀', goodsQty: 1.5, salesPrice: 12 }),
+      GoodsModel.read({ dataId: 'r', goodsName: '\u2028', goodsQty: 2, salesPrice: 0.1 }),
+    ]) as GoodsModel[];
+    const promos = [GoodPromotionModel.read({ promotionId: '"3"' })];
+    await CartCache.store('T1', { orderNo }, odd, promos, box);
+    expect(written).toEqual([JSON.stringify(CartCache.entryOf({ orderNo }, odd, promos))]);
+    // an entry without a bill number reads as none, as before
+    const shown = orderNo === null ? [] : odd.map((g) => g.goodsName);
+    expect(CartCache.read('T1', box).lines.map((g) => g.goodsName)).toEqual(shown);
+  });
 });

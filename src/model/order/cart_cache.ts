@@ -14,7 +14,7 @@ import { GoodsModel } from '@/model/order/goods_model';
  * the entry is moved aside under `asideKey`, never overwritten.
  */
 
-export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'>;
+export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'> & Partial<Pick<HiveJsonStorage, 'putText'>>;
 
 export type CachedCart =
   | { readable: true; lines: GoodsModel[] }
@@ -37,18 +37,38 @@ function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
  * Each observed line's compact JSON, kept up to date by the line's own changes: only a line that changed is
  * written again. The texts live in a scope of their own, so no page's teardown stops them.
  */
-const lineTexts = new WeakMap<object, ComputedRef<string>>();
+interface LineText {
+  json: string;
+  /** the same text as it stands inside a JSON string */
+  quoted: string;
+}
+const lineTexts = new WeakMap<object, ComputedRef<LineText>>();
 const textScope = effectScope(true);
 
-function lineText(line: GoodsModel): string {
-  if (!isReactive(line)) return toCompactJson(GoodsModel.write(line));
+function textOf(line: GoodsModel): LineText {
+  const json = toCompactJson(GoodsModel.write(line));
+  return { json, quoted: JSON.stringify(json).slice(1, -1) };
+}
+
+function lineText(line: GoodsModel): LineText {
+  if (!isReactive(line)) return textOf(line);
   const raw = toRaw(line);
   let text = lineTexts.get(raw);
   if (!text) {
-    text = textScope.run(() => computed(() => toCompactJson(GoodsModel.write(line))))!;
+    text = textScope.run(() => computed(() => textOf(line)))!;
     lineTexts.set(raw, text);
   }
   return text.value;
+}
+
+/**
+ * The entry's JSON text from the lines' quoted texts, as `JSON.stringify` writes the entry: escaping is by
+ * character, so the quoted parts joined are the quoted whole. Undefined where the bill has no number to write.
+ */
+function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList: string): string | undefined {
+  if (orderNo !== null && typeof orderNo !== 'string') return undefined;
+  const cartData = lines.map((g) => lineText(g).quoted).join(',');
+  return `{"orderNo":${JSON.stringify(orderNo)},"cartData":"[${cartData}]","promotionList":${JSON.stringify(promotionList)}}`;
 }
 
 function decode(box: CartBox, tableId: string): CachedCart {
@@ -73,6 +93,10 @@ function decode(box: CartBox, tableId: string): CachedCart {
 function ofOtherBill(box: CartBox, tableId: string, orderNo: string | null): boolean {
   const entry = box.get(tableId);
   return entry !== undefined && (entry.orderNo ?? null) !== orderNo;
+}
+
+function promotionsText(promotionList: readonly GoodPromotionModel[]): string {
+  return toCompactJson(promotionList.map((p) => GoodPromotionModel.write(p)));
 }
 
 /** a slice of idle time for texts written ahead */
@@ -119,8 +143,8 @@ export const CartCache = {
   ) {
     return {
       orderNo: head.orderNo,
-      cartData: `[${lines.map(lineText).join(',')}]`,
-      promotionList: toCompactJson(promotionList.map((p) => GoodPromotionModel.write(p))),
+      cartData: `[${lines.map((g) => lineText(g).json).join(',')}]`,
+      promotionList: promotionsText(promotionList),
     };
   },
 
@@ -146,7 +170,9 @@ export const CartCache = {
       return true;
     }
     if (other) await moveAside(box, tableId);
-    await box.put(tableId, CartCache.entryOf(head, lines, promotionList));
+    const text = box.putText ? entryText(head.orderNo, lines, promotionsText(promotionList)) : undefined;
+    if (text !== undefined) await box.putText!(tableId, text);
+    else await box.put(tableId, CartCache.entryOf(head, lines, promotionList));
     mine.set(tableId, { orderNo });
     return true;
   },
