@@ -65,7 +65,7 @@ const layers = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.e2e-out/**', '.demo/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.e2e-out/**', '.demo/**', '.bench/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,52 +1,19 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { startDemoStack, type DemoStack } from '../scripts/demo_stack';
+import { chromiumArgs, findChromium, PHONE } from '../scripts/chromium';
+
+export { findChromium };
 import { afterAll, beforeAll } from 'vitest';
 import { getCurrentSuite } from 'vitest/suite';
 
 export const OUT_DIR = join(process.cwd(), '.e2e-out');
 
-/** chromium from a setting or the PATH; never a downloaded browser */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {}
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
-
-function chromiumArgs(): string[] {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // playwright adds --no-sandbox itself; our own flag only when running as root
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
-
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs(), ...extraArgs] });
 }
-
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 
 /** a phone-sized, touch-enabled context */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {

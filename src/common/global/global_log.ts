@@ -19,6 +19,11 @@ export class GlobalLog {
     consoleEnabled = on;
   }
 
+  /** whether console lines are written: a line nobody sees is not worth building */
+  static get consoleEnabled(): boolean {
+    return consoleEnabled;
+  }
+
   static LogD(message: string): void {
     if (consoleEnabled) console.debug(`${TAG} :: ${message}`);
   }

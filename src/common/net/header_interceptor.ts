@@ -8,7 +8,10 @@ import { RemoteLogger } from '@/common/global/remote_logger';
 import { debugPrint } from '@/common/global/global_log';
 import { toMd5 } from '@/common/util/string_extension';
 import type { HttpInterceptor } from './http_client';
-import { LOG_MASK, maskedText } from './log_text';
+import { LOG_MASK, cutMaskedText } from './log_text';
+
+/** the remote copy keeps this much of a request's or reply's data: a 2,000-dish menu is not worth its cost */
+export const REMOTE_DATA_LIMIT = 4000;
 
 export const SOURCE_NEW_TERMINAL = 'zeph-screen-pos';
 export const SOURCE_SIGNED_IN = 'zeph-screen-mc-pos';
@@ -105,13 +108,13 @@ export class HeaderInterceptor implements HttpInterceptor {
       `uri:${ex.url}`,
       `method:${ex.method}`,
       `header:${headerText}`,
-      `data:${maskedText(ex.logBody)}`,
+      `data:${cutMaskedText(ex.logBody, REMOTE_DATA_LIMIT)}`,
       '',
       `*** response *** time:${dayjs().format(REQUEST_TIME_FORMAT)}`,
       `uri:${ex.url}`,
       `method:${ex.method}`,
       `header:${headerText}`,
-      `data:${maskedText(response.data)}`,
+      `data:${cutMaskedText(response.data, REMOTE_DATA_LIMIT)}`,
     ];
     this.buffer = lines.map((l) => `${l}\n`).join('');
     RemoteLogger.instance().saveLog(this.buffer);

@@ -50,7 +50,7 @@ export class ReplyCheckInterceptor implements HttpInterceptor {
     // whatever the caller covered the page with must not stay over the login page
     effects.dismissOverlays();
     void effects.logout().catch((e: unknown) => GlobalLog.LogE(`logout error = ${e}`));
-    debugPrint(`ApiClient, forced logout reply: ${maskedText(body)}`);
+    if (GlobalLog.consoleEnabled) debugPrint(`ApiClient, forced logout reply: ${maskedText(body)}`);
     throw new ForcedLogoutError(code);
   }
 
@@ -77,7 +77,7 @@ export class RequestLogInterceptor implements HttpInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const ex = config.exchange;
-    if (!ex) return config;
+    if (!ex || !GlobalLog.consoleEnabled) return config;
     logLine('*** Request ***');
     logLine(`uri: ${ex.url}`);
     logLine(`method: ${ex.method}`);
@@ -93,6 +93,7 @@ export class RequestLogInterceptor implements HttpInterceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (!GlobalLog.consoleEnabled) return response;
     logLine('*** Response ***');
     logLine(`uri: ${response.config.exchange?.url ?? response.config.url}`);
     logLine(`statusCode: ${response.status}`);
@@ -106,7 +107,7 @@ export class RequestLogInterceptor implements HttpInterceptor {
   }
 
   onError(error: unknown): never {
-    if (!isSilentCancel(error)) {
+    if (GlobalLog.consoleEnabled && !isSilentCancel(error)) {
       logLine('*** Error ***');
       logLine(`${error}`);
       logLine('');

@@ -54,7 +54,10 @@ export function maskToLastFour(text: string): string {
   return text.length <= 4 ? '****' : `****${text.slice(-4)}`;
 }
 
-function maskMember(key: string, v: unknown): unknown {
+/** what `maskMember` answers for a member it leaves to be masked inside */
+const KEEP = Symbol('keep');
+
+function maskMember(key: string, v: unknown, deep = true): unknown {
   if (v === null || v === undefined) return v;
   if (MASKED_KEYS.has(key)) return LOG_MASK;
   // an empty text hides nothing, and shows that the member was empty
@@ -62,7 +65,7 @@ function maskMember(key: string, v: unknown): unknown {
   if (NAME_KEYS.has(key)) return LOG_MASK;
   if (NUMBER_KEYS.has(key))
     return typeof v === 'string' || typeof v === 'number' ? maskToLastFour(String(v)) : LOG_MASK;
-  return maskValue(v);
+  return deep ? maskValue(v) : KEEP;
 }
 
 /** A copy of a JSON-like value with every masked member replaced, at any depth. */
@@ -80,7 +83,76 @@ export function maskValue(value: unknown): unknown {
 /** Log text of a value: the list text form. */
 export const valueText = listText;
 
+/** The mark after a log text cut at its length. */
+export const LOG_CUT_MARK = '…';
+
+/**
+ * Writes the log text of a value with the masks applied, as `valueText(maskValue(value))` would, in one pass and
+ * no further than `limit` characters: a long reply costs no more than the part of it that is kept.
+ */
+class MaskedWriter {
+  private readonly parts: string[] = [];
+  private length = 0;
+
+  constructor(private readonly limit: number) {}
+
+  get full(): boolean {
+    return this.length >= this.limit;
+  }
+
+  text(): string {
+    const all = this.parts.join('');
+    return all.length > this.limit ? all.slice(0, this.limit) + LOG_CUT_MARK : all;
+  }
+
+  private put(text: string): void {
+    this.parts.push(text);
+    this.length += text.length;
+  }
+
+  value(v: unknown): void {
+    if (this.full) return;
+    if (v === null || v === undefined || v instanceof Real || typeof v !== 'object') {
+      this.put(valueText(v));
+      return;
+    }
+    if (Array.isArray(v)) {
+      this.put('[');
+      for (let i = 0; i < v.length && !this.full; i++) {
+        if (i > 0) this.put(', ');
+        this.value(v[i]);
+      }
+      this.put(']');
+      return;
+    }
+    this.put('{');
+    let first = true;
+    for (const k in v as Record<string, unknown>) {
+      if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
+      if (this.full) break;
+      if (!first) this.put(', ');
+      first = false;
+      this.put(`${k}: `);
+      this.member(k, (v as Record<string, unknown>)[k]);
+    }
+    this.put('}');
+  }
+
+  private member(key: string, v: unknown): void {
+    const masked = maskMember(key, v, false);
+    if (masked === KEEP) this.value(v);
+    else this.put(valueText(masked));
+  }
+}
+
+/** Log text of a value with the masks applied, cut after `limit` characters (then marked). */
+export function cutMaskedText(value: unknown, limit: number): string {
+  const w = new MaskedWriter(limit);
+  w.value(value);
+  return w.text();
+}
+
 /** Log text of a value with the masks applied. */
 export function maskedText(value: unknown): string {
-  return valueText(maskValue(value));
+  return cutMaskedText(value, Infinity);
 }

@@ -37,6 +37,8 @@ export interface Field<T> {
   /** value for an absent member or null; undefined means the member stays null */
   readonly makeDefault?: () => T;
   readonly required: boolean;
+  /** a reading of the member's usual value that needs no path; answers SLOW for anything else */
+  readonly quickRead?: (value: unknown) => unknown;
 }
 
 type Opt<T> = { required?: boolean; lenient?: boolean } & ({ def: T | (() => T) } | { def?: undefined });
@@ -52,6 +54,16 @@ function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/** what a quick reading answers where the member needs the full reading (and its path, for the error) */
+const SLOW = Symbol('slow');
+type QuickRead = (v: unknown) => unknown;
+const QUICK_READS: Record<string, QuickRead | undefined> = {
+  text: (v) => (typeof v === 'string' ? v : SLOW),
+  int: (v) => (typeof v === 'number' ? Math.trunc(v) : SLOW),
+  real: (v) => (typeof v === 'number' ? v : SLOW),
+  bool: (v) => (typeof v === 'boolean' ? v : SLOW),
+};
+
 function makeField<T>(
   kind: string,
   read: (v: unknown, path: string) => T,
@@ -62,7 +74,7 @@ function makeField<T>(
   let makeDefault: (() => T) | undefined;
   if (typeof def === 'function') makeDefault = def as () => T;
   else if (def !== undefined) makeDefault = () => def;
-  return { kind, read, write, makeDefault, required };
+  return { kind, read, write, makeDefault, required, quickRead: QUICK_READS[kind] };
 }
 
 const readText =
@@ -276,6 +288,10 @@ export function defineRecord<T extends FieldTable>(
   options: DefineOptions<RecordOf<T>> = {},
 ): RecordType<RecordOf<T>> & { readonly fields: T } {
   const entries = Object.entries(fields);
+  // the table once as flat lists: the reading runs over 2,000-dish menus
+  const keys = entries.map(([key]) => key);
+  const list = entries.map(([, field]) => field);
+  const quick = list.map((field) => field.quickRead);
   const type: RecordType<RecordOf<T>> & { readonly fields: T } = {
     name,
     fields,
@@ -286,14 +302,17 @@ export function defineRecord<T extends FieldTable>(
       if (typeof json !== 'object' || json === null || Array.isArray(json)) throw kindError(path, 'object', json);
       const src = json as JsonObject;
       const out: Record<string, unknown> = {};
-      for (const [key, field] of entries) {
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        const field = list[i];
         const v = src[key];
-        const p = `${path}.${key}`;
         if (v === undefined || v === null) {
-          if (field.required) throw new RecordReadError(p, 'missing');
+          if (field.required) throw new RecordReadError(`${path}.${key}`, 'missing');
           out[key] = field.makeDefault ? field.makeDefault() : null;
         } else {
-          out[key] = field.read(v, p);
+          const read = quick[i];
+          const value = read ? read(v) : SLOW;
+          out[key] = value !== SLOW ? value : field.read(v, `${path}.${key}`);
         }
       }
       const rec = out as RecordOf<T>;

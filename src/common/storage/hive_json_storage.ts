@@ -742,6 +742,11 @@ export class HiveJsonStorage {
     await box.put(key, text);
   }
 
+  /** Stores a JSON object's text as it is (the caller wrote it); resolves once it is written. */
+  async putText(key: string, text: string): Promise<void> {
+    await this.openBox?.put(key, text);
+  }
+
   /** Removes the key's entry; resolves once the deletion is written. */
   async delete(key: string): Promise<void> {
     await this.openBox?.delete(key);

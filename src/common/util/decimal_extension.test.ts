@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
 import { DecimalExtension as D, DoubleExtension, NumberUtil } from './decimal_extension';
 import { doubleText } from './number_text';
 
@@ -81,5 +82,37 @@ describe('NumberUtil', () => {
       expect(NumberUtil.generateRandomNumber()).toMatch(/^\d{17}$/);
       expect(NumberUtil.generateNumericId()).toMatch(/^\d{0,11}$/);
     }
+  });
+});
+
+describe('DecimalExtension on amounts with few decimals', () => {
+  // the exact value of the shortest texts, as a reduced fraction each side converted to a double
+  const exact = (op: 'add' | 'sub' | 'mul', a: number, b: number): number => {
+    const x = new Decimal(doubleText(a));
+    const y = new Decimal(doubleText(b));
+    const r = op === 'add' ? x.plus(y) : op === 'sub' ? x.minus(y) : x.times(y);
+    if (r.isZero()) return 0;
+    const [n, d] = r.toFraction();
+    return Number(BigInt(n.toFixed(0))) / Number(BigInt(d.toFixed(0)));
+  };
+  const values = [0, 1, -1, 0.1, 0.2, 0.3, 0.7, 1.005, 19.9, 38.5, 99.99, 0.125, 2.675, 1234.56, 0.000001, 12.3456];
+  const seeded = (n: number) => {
+    let s = n;
+    return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+  };
+
+  it('gives what the exact fractions give', () => {
+    const rnd = seeded(7);
+    const cases: [number, number][] = [];
+    for (const a of values) for (const b of values) cases.push([a, b]);
+    for (let i = 0; i < 3000; i++) {
+      const places = Math.floor(rnd() * 5);
+      const a = Number((rnd() * 20000 - 10000).toFixed(places));
+      const b = Number((rnd() * 200).toFixed(Math.floor(rnd() * 4)));
+      cases.push([a, b]);
+    }
+    for (const [a, b] of cases)
+      for (const op of ['add', 'sub', 'mul'] as const)
+        expect([op, a, b, D[op](a, b)]).toEqual([op, a, b, exact(op, a, b)]);
   });
 });

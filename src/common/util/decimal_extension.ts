@@ -28,6 +28,45 @@ function toDouble(value: Exact): number {
   return fractionToDouble(bigOf(n as Exact), bigOf(d as Exact));
 }
 
+const SCALES = [1, 10, 100, 1000, 10000, 100000, 1000000];
+const FAST_LIMIT = 1e9;
+
+/**
+ * The scaled whole number of `x` (x × 10^k for the fewest decimals k ≤ 6), when |x| < 10^9; else -1. Such a
+ * value has one k-decimal text that reads back as x, and it is the shortest text, so x is exactly i / 10^k.
+ */
+function decimalsOf(x: number): number {
+  if (!(x > -FAST_LIMIT && x < FAST_LIMIT)) return -1;
+  for (let k = 0; k < SCALES.length; k++) {
+    const i = Math.round(x * SCALES[k]);
+    if (i / SCALES[k] === x) return k;
+  }
+  return -1;
+}
+
+/**
+ * The exact sum or difference of the two values' shortest texts as a double, when both have few decimals:
+ * the scaled whole numbers stay exact below 2^53, and one division by the power of ten rounds as the fraction's
+ * conversion does (an exact numerator over an exact denominator). NaN when the slow way is needed.
+ */
+function fastSum(a: number, b: number, sign: 1 | -1): number {
+  const ka = decimalsOf(a);
+  const kb = decimalsOf(b);
+  if (ka < 0 || kb < 0) return NaN;
+  const scale = SCALES[Math.max(ka, kb)];
+  const sum = Math.round(a * scale) + sign * Math.round(b * scale);
+  return sum === 0 ? 0 : sum / scale;
+}
+
+function fastProduct(a: number, b: number): number {
+  const ka = decimalsOf(a);
+  const kb = decimalsOf(b);
+  if (ka < 0 || kb < 0 || ka + kb >= SCALES.length) return NaN;
+  const product = Math.round(a * SCALES[ka]) * Math.round(b * SCALES[kb]);
+  if (!Number.isSafeInteger(product)) return NaN;
+  return product === 0 ? 0 : product / SCALES[ka + kb];
+}
+
 /** Amounts held as doubles, computed exactly through their shortest decimal text. */
 export const DecimalExtension = {
   /** the exact value of `x`: 0.1 is exactly one tenth */
@@ -36,12 +75,18 @@ export const DecimalExtension = {
     return new Exact(doubleText(x));
   },
   add(a: number, b: number): number {
+    const fast = fastSum(a, b, 1);
+    if (fast === fast) return fast;
     return toDouble(DecimalExtension.parseDecimal(a).plus(DecimalExtension.parseDecimal(b)));
   },
   sub(a: number, b: number): number {
+    const fast = fastSum(a, b, -1);
+    if (fast === fast) return fast;
     return toDouble(DecimalExtension.parseDecimal(a).minus(DecimalExtension.parseDecimal(b)));
   },
   mul(a: number, b: number): number {
+    const fast = fastProduct(a, b);
+    if (fast === fast) return fast;
     return toDouble(DecimalExtension.parseDecimal(a).times(DecimalExtension.parseDecimal(b)));
   },
   /** the quotient stays a fraction until the final conversion: 10 ÷ 3 is 10/3 */

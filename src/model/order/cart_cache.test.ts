@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { toCompactJson } from '@/common/net/record_codec';
 import { GlobalLog } from '@/common/global/global_log';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -101,5 +103,63 @@ describe('CartCache', () => {
     const { box, texts } = memoryBox({ T1: '[1]' });
     await CartCache.remove('T1', box);
     expect(texts.size).toBe(0);
+  });
+});
+
+describe('CartCache on observed lines', () => {
+  it('writes a line changed in place anew and reads back nothing it wrote itself', async () => {
+    const { box, texts } = memoryBox();
+    const get = vi.spyOn(box, 'get');
+    const observed = reactive(
+      ['a', 'b', 'c'].map((id, i) => GoodsModel.read({ dataId: id, goodsName: id, goodsQty: 1, salesPrice: 10 + i })),
+    ) as GoodsModel[];
+    await CartCache.store('T1', { orderNo: 'O1' }, observed, [], box);
+    const reads = get.mock.calls.length;
+    observed[1].goodsQty = 3;
+    observed[2].remark = '少辣';
+    await CartCache.store('T1', { orderNo: 'O1' }, observed, [], box);
+    expect(get.mock.calls.length).toBe(reads);
+    const entry = JSON.parse(texts.get('T1')!) as { cartData: string };
+    expect(entry.cartData).toBe(toCompactJson(observed.map((g) => GoodsModel.write(g))));
+    expect(CartCache.read('T1', box).lines.map((g) => [g.goodsQty, g.remark])).toEqual([
+      [1, observed[0].remark],
+      [3, observed[1].remark],
+      [1, '少辣'],
+    ]);
+  });
+
+  it('a store after a read of the entry reads it no more, and still keeps another bill aside', async () => {
+    const { box, texts } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
+    const get = vi.spyOn(box, 'get');
+    expect(CartCache.readBill('T1', 'O2', box).lines).toEqual([]);
+    const reads = get.mock.calls.length;
+    await CartCache.store('T1', { orderNo: 'O2' }, lines, [], box);
+    expect(texts.has('T1#O1')).toBe(true);
+    expect(get.mock.calls.length - reads).toBeLessThanOrEqual(2);
+    await CartCache.store('T1', { orderNo: 'O2' }, lines, [], box);
+    expect(JSON.parse(texts.get('T1')!).orderNo).toBe('O2');
+  });
+
+  it.each([
+    ['a bill number', 'O1'],
+    ['no bill number yet', null],
+  ])('writes the entry text itself as JSON.stringify would, with %s', async (_, orderNo) => {
+    const { box, texts } = memoryBox();
+    const written: string[] = [];
+    box.putText = async (key, text) => {
+      written.push(text);
+      texts.set(key, text);
+    };
+    const odd = reactive([
+      GoodsModel.read({ dataId: 'q', goodsName: '"引号" \\ 和 \n 换行 😀', goodsQty: 1.5, salesPrice: 12 }),
+      GoodsModel.read({ dataId: 'r', goodsName: '\u2028', goodsQty: 2, salesPrice: 0.1 }),
+    ]) as GoodsModel[];
+    const promos = [GoodPromotionModel.read({ promotionId: '"3"' })];
+    await CartCache.store('T1', { orderNo }, odd, promos, box);
+    expect(written).toEqual([JSON.stringify(CartCache.entryOf({ orderNo }, odd, promos))]);
+    // an entry without a bill number reads as none, as before
+    const shown = orderNo === null ? [] : odd.map((g) => g.goodsName);
+    expect(CartCache.read('T1', box).lines.map((g) => g.goodsName)).toEqual(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { computed, effectScope, isReactive, toRaw, type ComputedRef } from 'vue';
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
@@ -13,14 +14,65 @@ import { GoodsModel } from '@/model/order/goods_model';
  * the entry is moved aside under `asideKey`, never overwritten.
  */
 
-export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'>;
+export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'> & Partial<Pick<HiveJsonStorage, 'putText'>>;
 
 export type CachedCart =
   | { readable: true; lines: GoodsModel[] }
   /** the stored entry could not be read; it stays in the box */
   | { readable: false; lines: [] };
 
+/**
+ * Per box, the entries this module itself wrote last, by table id, with their bill: such an entry is known to be
+ * readable, so a store need not read back and decode what it has just encoded.
+ */
+const written = new WeakMap<CartBox, Map<string, { orderNo: string | null }>>();
+
+function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
+  let map = written.get(box);
+  if (!map) written.set(box, (map = new Map()));
+  return map;
+}
+
+/**
+ * Each observed line's compact JSON, kept up to date by the line's own changes: only a line that changed is
+ * written again. The texts live in a scope of their own, so no page's teardown stops them.
+ */
+interface LineText {
+  json: string;
+  /** the same text as it stands inside a JSON string */
+  quoted: string;
+}
+const lineTexts = new WeakMap<object, ComputedRef<LineText>>();
+const textScope = effectScope(true);
+
+function textOf(line: GoodsModel): LineText {
+  const json = toCompactJson(GoodsModel.write(line));
+  return { json, quoted: JSON.stringify(json).slice(1, -1) };
+}
+
+function lineText(line: GoodsModel): LineText {
+  if (!isReactive(line)) return textOf(line);
+  const raw = toRaw(line);
+  let text = lineTexts.get(raw);
+  if (!text) {
+    text = textScope.run(() => computed(() => textOf(line)))!;
+    lineTexts.set(raw, text);
+  }
+  return text.value;
+}
+
+/**
+ * The entry's JSON text from the lines' quoted texts, as `JSON.stringify` writes the entry: escaping is by
+ * character, so the quoted parts joined are the quoted whole. Undefined where the bill has no number to write.
+ */
+function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList: string): string | undefined {
+  if (orderNo !== null && typeof orderNo !== 'string') return undefined;
+  const cartData = lines.map((g) => lineText(g).quoted).join(',');
+  return `{"orderNo":${JSON.stringify(orderNo)},"cartData":"[${cartData}]","promotionList":${JSON.stringify(promotionList)}}`;
+}
+
 function decode(box: CartBox, tableId: string): CachedCart {
+  writtenOf(box).delete(tableId);
   try {
     const entry = box.get(tableId);
     if (!entry || entry.orderNo == null) return { readable: true, lines: [] };
@@ -28,7 +80,9 @@ function decode(box: CartBox, tableId: string): CachedCart {
     if (typeof cartData !== 'string') throw new TypeError('cartData is not a text');
     const list: unknown = JSON.parse(cartData);
     if (!Array.isArray(list)) throw new TypeError('cartData is not a list');
-    return { readable: true, lines: list.map((g) => GoodsModel.read(g)) };
+    const lines = list.map((g) => GoodsModel.read(g));
+    writtenOf(box).set(tableId, { orderNo: typeof entry.orderNo === 'string' ? entry.orderNo : null });
+    return { readable: true, lines };
   } catch (e) {
     GlobalLog.LogWTF(`读取桌台${tableId}本地购物车失败，已保留原数据: ${e instanceof Error ? e.message : String(e)}`);
     return { readable: false, lines: [] };
@@ -41,7 +95,28 @@ function ofOtherBill(box: CartBox, tableId: string, orderNo: string | null): boo
   return entry !== undefined && (entry.orderNo ?? null) !== orderNo;
 }
 
+function promotionsText(promotionList: readonly GoodPromotionModel[]): string {
+  return toCompactJson(promotionList.map((p) => GoodPromotionModel.write(p)));
+}
+
+/** a slice of idle time for texts written ahead */
+const WARM_SLICE_MS = 4;
+
 export const CartCache = {
+  /**
+   * Writes the observed lines' stored texts ahead, a slice at a time between other work, so that the first
+   * change after a cart is loaded writes only what it changed.
+   */
+  warm(lines: readonly GoodsModel[]): void {
+    const todo = lines.filter((g) => isReactive(g));
+    const slice = () => {
+      const end = performance.now() + WARM_SLICE_MS;
+      while (todo.length > 0 && performance.now() < end) lineText(todo.shift()!);
+      if (todo.length > 0) setTimeout(slice, 0);
+    };
+    if (todo.length > 0) setTimeout(slice, 0);
+  },
+
   /** the unplaced lines stored for the table ([] when there are none) */
   read(tableId: string, box: CartBox = HiveJsonStorage.instance()): CachedCart {
     return decode(box, tableId);
@@ -68,8 +143,8 @@ export const CartCache = {
   ) {
     return {
       orderNo: head.orderNo,
-      cartData: toCompactJson(lines.map((g) => GoodsModel.write(g))),
-      promotionList: toCompactJson(promotionList.map((p) => GoodPromotionModel.write(p))),
+      cartData: `[${lines.map((g) => lineText(g).json).join(',')}]`,
+      promotionList: promotionsText(promotionList),
     };
   },
 
@@ -84,25 +159,36 @@ export const CartCache = {
     promotionList: readonly GoodPromotionModel[],
     box: CartBox = HiveJsonStorage.instance(),
   ): Promise<boolean> {
-    if (!decode(box, tableId).readable) return false;
-    const other = ofOtherBill(box, tableId, head.orderNo ?? null);
+    const orderNo = head.orderNo ?? null;
+    const mine = writtenOf(box);
+    const known = mine.get(tableId);
+    if (!known && !decode(box, tableId).readable) return false;
+    const other = known ? known.orderNo !== orderNo : ofOtherBill(box, tableId, orderNo);
+    mine.delete(tableId);
     if (lines.length === 0) {
       if (!other) await box.delete(tableId);
       return true;
     }
     if (other) await moveAside(box, tableId);
-    await box.put(tableId, CartCache.entryOf(head, lines, promotionList));
+    const text = box.putText ? entryText(head.orderNo, lines, promotionsText(promotionList)) : undefined;
+    if (text !== undefined) await box.putText!(tableId, text);
+    else await box.put(tableId, CartCache.entryOf(head, lines, promotionList));
+    mine.set(tableId, { orderNo });
     return true;
   },
 
   /** removes the table's entry on purpose (the bill was paid or the table cleared) */
   async remove(tableId: string, box: CartBox = HiveJsonStorage.instance()): Promise<void> {
+    writtenOf(box).delete(tableId);
     await box.delete(tableId);
   },
 
   /** removes the table's entry when it is this bill's (placed or paid); another bill's stays */
   async removeBill(tableId: string, orderNo: string | null, box: CartBox = HiveJsonStorage.instance()): Promise<void> {
-    if (!ofOtherBill(box, tableId, orderNo)) await box.delete(tableId);
+    const known = writtenOf(box).get(tableId);
+    if (known ? known.orderNo !== orderNo : ofOtherBill(box, tableId, orderNo)) return;
+    writtenOf(box).delete(tableId);
+    await box.delete(tableId);
   },
 };
 

@@ -10,6 +10,12 @@ const CACHE_FAILED_TEXT = '本地购物车保存失败';
 /** Writes to the document box, one after the other, whichever bar controller starts them. */
 let cacheQueue: Promise<void> = Promise.resolve();
 
+/**
+ * Per table, the write queued behind the one in flight and not started yet: a newer change of the table takes
+ * its place, so changes made during a write go out together in the next one, as the latest state.
+ */
+const waiting = new Map<string, { write: () => Promise<boolean>; done: Promise<void> }>();
+
 /** The table's unplaced lines in the document box: they survive a restart until they are placed. */
 export class CartBarBox {
   constructor(private readonly bar: CartBarHost) {}
@@ -67,17 +73,25 @@ export class CartBarBox {
   }
 
   private queueCacheWrite(tableId: string, write: () => Promise<boolean>): Promise<void> {
+    const queued = waiting.get(tableId);
+    if (queued) {
+      queued.write = write;
+      return queued.done;
+    }
+    const slot = { write, done: Promise.resolve() };
     const run = async () => {
+      waiting.delete(tableId);
       try {
         if (!HiveJsonStorage.instance().box?.isOpen) throw new Error('document box not open');
-        if (!(await write())) throw new Error('stored entry unreadable, left as it is');
+        if (!(await slot.write())) throw new Error('stored entry unreadable, left as it is');
       } catch (e) {
         // the guest's order would be lost with the next restart: say so
         GlobalLog.LogWTF(`本地购物车写入失败 ${tableId}: ${e instanceof Error ? e.message : String(e)}`);
         errorToast(CACHE_FAILED_TEXT);
       }
     };
-    cacheQueue = cacheQueue.then(run);
-    return cacheQueue;
+    waiting.set(tableId, slot);
+    cacheQueue = slot.done = cacheQueue.then(run);
+    return slot.done;
   }
 }

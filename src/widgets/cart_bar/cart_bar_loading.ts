@@ -7,6 +7,7 @@ import { ServerCode } from '@/common/net/server_codes';
 import { errorToast, successToast } from '@/common/util/string_extension';
 import { OrderSettleModel } from '@/model/order/cart_resp_model';
 import type { GoodsModel } from '@/model/order/goods_model';
+import { CartCache } from '@/model/order/cart_cache';
 import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util';
 import { orderApi } from '@/model/order/order_api';
 import { GoodsKind } from '@/model/menu/goods_type';
@@ -77,6 +78,7 @@ export class CartBarLoading {
       const known = new Set(server.map((g) => g.dataId).filter((id) => (id ?? '') !== ''));
       const list = [...local, ...cached].filter((g) => !known.has(g.dataId)).concat(server);
       c.goodsList = list;
+      CartCache.warm(c.goodsList.filter(isLocal));
       c.revision = data?.orderSettle?.revision ?? 1;
       c.promotionList = data?.promotionList ?? [];
       c.orderSettle = data?.orderSettle ?? OrderSettleModel.create();

@@ -1,0 +1,362 @@
+/*
+ * `npm run bench`: builds the app and a bare Vite + Vue + Vant page, serves both with the simulator grown to a
+ * large store, and times the actions of a slow handheld in headless Chromium (CPU slowed with the DevTools
+ * throttle where a row says so). Rounds are interleaved with the bare page; the table prints medians.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium, PHONE } from './chromium';
+import { startDemoStack } from './demo_stack';
+import { startStaticServer } from './static_server';
+import { growStore, LARGE_STORE } from './bench_store';
+import { PROBE } from './bench_probe';
+import { TABLE_REFRESH_TOPIC, MSG_TYPE_TABLE_REFRESH_TIPS } from '../simulator/handlers/table';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CART_LINES = 200;
+const SPLASH_WAIT_MS = 1000;
+const TABLE = 'A02';
+const PROFILE = process.env.BENCH_PROFILE;
+
+interface Sample {
+  latency: number;
+  longest: number;
+  busy: number;
+}
+
+interface Row {
+  action: string;
+  goal: string;
+  /** the figure printed, from one round's sample */
+  figure: (s: Sample) => number;
+  within: (median: number, longest: number) => boolean;
+  samples: Sample[];
+}
+
+const rows = {
+  add: row(
+    'add a dish on the menu with 200 lines in the cart, 1×',
+    '≤ 8 ms (half a frame)',
+    (s) => s.busy,
+    (m) => m <= 8,
+  ),
+  step: row(
+    'one more portion from the cart page stepper, 200 lines, 1×',
+    '≤ 8 ms',
+    (s) => s.busy,
+    (m) => m <= 8,
+  ),
+  menu: row(
+    'open the menu of 2,000 dishes, 4× (tap → first dishes painted)',
+    '≤ 300 ms, no task over 50 ms',
+    (s) => s.latency,
+    (m, l) => m <= 300 && l <= 50,
+  ),
+  floor: row(
+    'open the floor of 300 tables, 4×',
+    '≤ 150 ms, no task over 50 ms',
+    (s) => s.latency,
+    (m, l) => m <= 150 && l <= 50,
+  ),
+  refresh: row(
+    'a pushed refresh of the 300-table floor, 4×',
+    'no task over 50 ms',
+    (s) => s.longest,
+    (m) => m <= 50,
+  ),
+  cart: row(
+    'open the cart page with 200 lines, 1×',
+    '≤ 100 ms',
+    (s) => s.latency,
+    (m) => m <= 100,
+  ),
+  startApp: row(
+    'start-up to the first working page (sign-in), 4×, without the splash wait',
+    '≤ 1.3× the bare page',
+    (s) => s.latency,
+    () => true,
+  ),
+  startBare: row(
+    'start-up of the bare page, 4×',
+    '(reference)',
+    (s) => s.latency,
+    () => true,
+  ),
+};
+
+function row(action: string, goal: string, figure: Row['figure'], within: Row['within']): Row {
+  return { action, goal, figure, within, samples: [] };
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function run(cmd: string, args: string[]): void {
+  execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
+  const cdp =
+    name !== '' && (PROFILE ?? '').split(',').includes(name) ? await page.context().newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  const sample: Sample = await page.evaluate(
+    `window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`,
+  );
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync('.bench', { recursive: true });
+    writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
+    await cdp.detach();
+  }
+  return sample;
+}
+
+const route = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;
+
+async function waitRoute(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-route="${name}"]:visible`).waitFor({ state: 'visible', timeout: 30000 });
+}
+
+/** reloads the page throttled and reads when its first working screen painted */
+async function startUp(page: Page, cdp: CDPSession, url: string, which: 'app' | 'bare'): Promise<Sample> {
+  await throttle(cdp, 4);
+  await page.goto(url);
+  await page.waitForFunction(`(window.__bench?.ready.${which} ?? -1) > 0`, undefined, { timeout: 60000 });
+  const at = (await page.evaluate(`window.__bench.ready.${which}`)) as number;
+  await throttle(cdp, 1);
+  const latency = which === 'app' ? at - SPLASH_WAIT_MS : at;
+  return { latency, longest: 0, busy: 0 };
+}
+
+/** adds plain dishes one by one, scrolling the grid, until the cart holds this many lines */
+async function fillCart(page: Page, lines: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    const menu = document.querySelector('${route('/meal_page')}');
+    const grid = menu.querySelector('[data-test="goods-grid"]');
+    const qty = () => Number(menu.querySelector('[data-test="cart-bar-qty"]')?.textContent || 0);
+    const taken = new Set();
+    const until = performance.now() + 240000;
+    while (qty() < ${lines}) {
+      if (performance.now() > until) throw new Error('cart filled to ' + qty() + ' lines only');
+      const card = [...menu.querySelectorAll('[data-test="goods-card"]')].find((c) => {
+        const id = c.dataset.goodsId, r = c.getBoundingClientRect();
+        return id.startsWith('GB') && !taken.has(id) && r.top > 0 && r.bottom < innerHeight - 60;
+      });
+      if (!card) { grid.scrollTop += grid.clientHeight / 2; await new Promise((r) => setTimeout(r, 100)); continue; }
+      taken.add(card.dataset.goodsId);
+      const before = qty();
+      card.click();
+      for (let i = 0; qty() === before && i < 200; i++) await new Promise((r) => setTimeout(r, 10));
+    }
+  })()`);
+}
+
+/** the first plain dish on screen that is not in the cart yet */
+async function markFreshDish(page: Page): Promise<string> {
+  return page.evaluate(`(async () => {
+    const menu = document.querySelector('${route('/meal_page')}');
+    const grid = menu.querySelector('[data-test="goods-grid"]');
+    for (let i = 0; i < 200; i++) {
+      const card = [...menu.querySelectorAll('[data-test="goods-card"]')].find((c) => {
+        const r = c.getBoundingClientRect();
+        return c.dataset.goodsId.startsWith('GB') && !c.querySelector('[data-test="cart-qty"]') && r.top > 0 && r.bottom < innerHeight - 60;
+      });
+      if (card) {
+        card.setAttribute('data-bench', 'fresh');
+        return card.dataset.goodsId;
+      }
+      grid.scrollTop += grid.clientHeight / 2;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('no fresh dish on the menu');
+  })()`);
+}
+
+const began = Date.now();
+function step(text: string): void {
+  console.log(`[${((Date.now() - began) / 1000).toFixed(1)} s] ${text}`);
+}
+
+async function main(): Promise<void> {
+  step('building the app and the bare page');
+  // BENCH_PROFILE=add,step,... keeps CPU profiles of those rows' first round (an unminified build, to read it)
+  run('npx', ['vite', 'build', '--logLevel', 'warn', ...(PROFILE ? ['--minify', 'false'] : [])]);
+  run('npx', ['vite', 'build', '--config', 'scripts/bench_bare/vite.config.ts']);
+
+  const stack = await startDemoStack();
+  stack.sim.reset();
+  growStore(stack.sim.state.data);
+  Object.assign(stack.sim.state.data.store.orgParam, { automaticOrderPlacement: 1 });
+  const bare = await startStaticServer('.bench/bare', {}, 0);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  const appCtx: BrowserContext = await browser.newContext(PHONE);
+  const bareCtx: BrowserContext = await browser.newContext(PHONE);
+  for (const c of [appCtx, bareCtx]) await c.addInitScript(PROBE);
+  const page = await appCtx.newPage();
+  const barePage = await bareCtx.newPage();
+  const cdp = await appCtx.newCDPSession(page);
+  const bareCdp = await bareCtx.newCDPSession(barePage);
+
+  try {
+    console.log(
+      `store: ${LARGE_STORE.tables} tables, ${LARGE_STORE.dishes} dishes in ${LARGE_STORE.categories} categories`,
+    );
+    await page.goto(stack.app.url);
+    await waitRoute(page, '/discover_page');
+    await page.locator('[data-test="discover-manual-register"]:visible').click();
+    await waitRoute(page, '/register_page');
+    const parts = [...stack.sim.host.split('.'), String(stack.sim.httpPort)];
+    for (const [i, box] of ['register-ip1', 'register-ip2', 'register-ip3', 'register-ip4', 'register-port'].entries())
+      await page.locator(`[data-test="${box}"]:visible`).fill(parts[i]);
+    await page.locator('[data-test="register-submit"]:visible').click();
+    await waitRoute(page, '/login_page');
+    await page.locator('[data-test="login-account"]:visible').fill('8001');
+    await page.locator('[data-test="login-password"]:visible').fill('123456');
+    await page.locator('[data-test="login-submit"]:visible').click();
+    await waitRoute(page, '/home_page');
+    step('signed in');
+    await page.waitForTimeout(1500);
+    await page.locator('[data-test="home-table"]:visible').click();
+    await waitRoute(page, '/table_home_page');
+    await page.locator(`[data-test="table-${TABLE}"]:visible`).click();
+    await waitRoute(page, '/meal_page');
+    await page.locator('[data-test="goods-card"]:visible').first().waitFor();
+    step(`filling the cart with ${CART_LINES} lines`);
+    await fillCart(page, CART_LINES);
+
+    for (let round = 0; round < ROUNDS; round++) {
+      // start-up, interleaved with the bare page (the order alternates)
+      const starts = [
+        async () => rows.startApp.samples.push(await startUp(page, cdp, stack.app.url, 'app')),
+        async () => rows.startBare.samples.push(await startUp(barePage, bareCdp, bare.url, 'bare')),
+      ];
+      if (round % 2) starts.reverse();
+      for (const s of starts) await s();
+      // the restarted terminal opens on its sign-in page, the account and password remembered
+      await page.locator('[data-test="login-submit"]:visible').click();
+      await waitRoute(page, '/home_page');
+      await page.waitForTimeout(1500);
+
+      await throttle(cdp, 4);
+      rows.floor.samples.push(
+        await tap(
+          page,
+          `${route('/home_page')} [data-test="home-table"]`,
+          `${route('/table_home_page')} [data-test="table-${TABLE}"]`,
+          1500,
+          round === 0 ? 'floor' : '',
+        ),
+      );
+      await page.waitForTimeout(500);
+      await page.evaluate('window.__bench.watch(1500)');
+      stack.sim.push(TABLE_REFRESH_TOPIC, { msgType: MSG_TYPE_TABLE_REFRESH_TIPS, msgData: {} });
+      rows.refresh.samples.push((await page.evaluate('window.__benchWatch')) as Sample);
+
+      rows.menu.samples.push(
+        await tap(
+          page,
+          `${route('/table_home_page')} [data-test="table-${TABLE}"]`,
+          `${route('/meal_page')} [data-test="goods-card"]`,
+          1500,
+          round === 0 ? 'menu' : '',
+        ),
+      );
+      await throttle(cdp, 1);
+      await page.waitForTimeout(1000);
+
+      await markFreshDish(page);
+      rows.add.samples.push(
+        await tap(
+          page,
+          '[data-bench="fresh"]',
+          `text:${route('/meal_page')} [data-test="cart-bar-qty"]`,
+          400,
+          round === 0 ? 'add' : '',
+        ),
+      );
+      await page.waitForTimeout(300);
+
+      rows.cart.samples.push(
+        await tap(
+          page,
+          `${route('/meal_page')} [data-test="cart-bar-button"]`,
+          `${route('/cart_page')} [data-test="goods-item-name"]`,
+          800,
+          round === 0 ? 'cart' : '',
+        ),
+      );
+      await page.waitForTimeout(800);
+      rows.step.samples.push(
+        await tap(
+          page,
+          `${route('/cart_page')} [data-test="goods-item-plus"]`,
+          `text:${route('/cart_page')} [data-test="cart-bar-qty"]`,
+          400,
+          round === 0 ? 'step' : '',
+        ),
+      );
+      await page.waitForTimeout(500);
+      step(`round ${round + 1}/${ROUNDS} done`);
+    }
+  } catch (e) {
+    mkdirSync('.bench', { recursive: true });
+    await page.screenshot({ path: '.bench/failed.png' }).catch(() => undefined);
+    throw e;
+  } finally {
+    await browser.close();
+    await bare.close();
+    await stack.stop();
+  }
+  print();
+}
+
+function print(): void {
+  const f = (n: number) => `${n.toFixed(1)} ms`;
+  const bareStart = median(rows.startBare.samples.map((s) => s.latency));
+  const out: string[] = [];
+  out.push(`medians of ${ROUNDS} interleaved rounds; "longest" is the longest main-thread task (or frame) seen`);
+  out.push('');
+  out.push('| action | median | longest | goal | ratio | within |');
+  out.push('|---|---|---|---|---|---|');
+  const json: Record<string, unknown> = {};
+  for (const [key, r] of Object.entries(rows)) {
+    const m = median(r.samples.map(r.figure));
+    const longest = median(r.samples.map((s) => s.longest));
+    let ratio = '';
+    let ok = r.within(m, longest);
+    if (key === 'startApp') {
+      ratio = `${(m / bareStart).toFixed(2)}× bare`;
+      ok = m / bareStart <= 1.3;
+    } else if (key !== 'startBare') {
+      const goalMs = Number(/(\d+)\s*ms/.exec(r.goal)?.[1] ?? 50);
+      ratio = `${(m / goalMs).toFixed(2)}× goal`;
+    }
+    out.push(
+      `| ${r.action} | ${f(m)} | ${f(longest)} | ${r.goal} | ${ratio} | ${key === 'startBare' ? '' : ok ? 'yes' : 'NO'} |`,
+    );
+    json[key] = { median: m, longest, samples: r.samples };
+  }
+  console.log(out.join('\n'));
+  mkdirSync('.bench', { recursive: true });
+  writeFileSync('.bench/last.json', JSON.stringify(json, null, 2));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+/**
+ * The benchmark's in-page probe, as plain script text (it runs in the page, so nothing of the bundler may leak
+ * into it). A spin of MessageChannel turns sees every gap in which the main thread did something else: a gap is
+ * a task or a frame's rendering, so the longest gap is the longest task and their sum the work done.
+ */
+export const PROBE = String.raw`
+(() => {
+  const turn = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0); });
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const visible = (sel) => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0; };
+  const ready = {};
+  const watch = () => {
+    for (const [name, sel] of [['app', '[data-route="/login_page"] [data-test="login-submit"]'], ['bare', '[data-test="bare-ready"]']]) {
+      if (ready[name] === undefined && visible(sel)) { ready[name] = -1; requestAnimationFrame(() => { ready[name] = performance.now(); }); }
+    }
+  };
+  new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
+  // watches a window of time: the gaps in the spin, and when 'done' first held (then one frame, to paint)
+  async function watchWindow(t0, done, windowMs) {
+    let last = performance.now(), longest = last - t0, busy = last - t0, paintAt = done ? undefined : last;
+    const check = () => { if (paintAt === undefined && done() && paintAt !== -1) { paintAt = -1; requestAnimationFrame(() => { paintAt = performance.now(); }); } };
+    check();
+    while (performance.now() - t0 < windowMs || paintAt === undefined || paintAt === -1) {
+      await turn();
+      const now = performance.now();
+      const gap = now - last;
+      if (gap > 1) busy += gap;
+      if (gap > longest) longest = gap;
+      last = now;
+      check();
+      if (now - t0 > 30000) throw new Error('not done in 30 s');
+    }
+    return { latency: paintAt - t0, longest, busy };
+  }
+  window.__bench = {
+    ready,
+    visible,
+    // taps an element and watches until 'doneSel' shows (or the count text changes) and windowMs has passed
+    async tap(sel, doneSel, windowMs) {
+      const el = document.querySelector(sel);
+      if (!el) throw new Error('no ' + sel);
+      const before = doneSel.startsWith('text:') ? document.querySelector(doneSel.slice(5))?.textContent : undefined;
+      const done = doneSel.startsWith('text:')
+        ? () => document.querySelector(doneSel.slice(5))?.textContent !== before
+        : () => visible(doneSel);
+      const t0 = performance.now();
+      el.click();
+      return watchWindow(t0, done, windowMs);
+    },
+    // watches the main thread for a while, started before something outside the page happens
+    watch(windowMs) {
+      window.__benchWatch = watchWindow(performance.now(), undefined, windowMs);
+    },
+  };
+})();
+`;

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Real } from './record_codec';
+import { cutMaskedText, LOG_CUT_MARK, maskedText, maskValue, valueText } from './log_text';
+
+const reply = {
+  code: '000',
+  data: {
+    accessToken: 'tok',
+    userName: '王店长',
+    customerPhone: '13900000001',
+    cardNo: 1234567,
+    remark: '',
+    searchKey: null,
+    nested: [{ name: '张三', phone: { x: 1 }, price: new Real(12), qty: 1.5, ok: true }, 'text', 7, undefined],
+    empty: {},
+    list: [],
+  },
+};
+
+describe('maskedText', () => {
+  it.each([
+    ['a reply with masked members at every depth', reply],
+    ['a plain list', [1, 'a', null, new Real(2.5)]],
+    ['a bare text', 'plain'],
+    ['nothing', null],
+  ])('writes %s as the masked copy would', (_, value) => {
+    expect(maskedText(value)).toBe(valueText(maskValue(value)));
+  });
+
+  it('keeps the secrets out', () => {
+    const text = maskedText(reply);
+    for (const secret of ['tok', '王店长', '张三', '13900000001']) expect(text).not.toContain(secret);
+    expect(text).toContain('customerPhone: ****0001');
+  });
+
+  it('cuts a long text at its length and marks the cut; a short one stays whole', () => {
+    const full = valueText(maskValue(reply));
+    expect(cutMaskedText(reply, 30)).toBe(full.slice(0, 30) + LOG_CUT_MARK);
+    expect(cutMaskedText(reply, full.length)).toBe(full);
+    const menu = { data: Array.from({ length: 5000 }, (_, i) => ({ goodsId: `G${i}`, userName: 'x' })) };
+    const cut = cutMaskedText(menu, 100);
+    expect(cut).toBe(valueText(maskValue(menu)).slice(0, 100) + LOG_CUT_MARK);
+  });
+});
