@@ -266,7 +266,12 @@ describe('the ordered dish', () => {
         .poll(() => stack.sim.requests('/vrtak/food/goodsCombine').at(-1)?.json as Json | undefined)
         .toMatchObject({ skuId: combo.skuId, dataId: combo.dataId });
       await settledScreenshot(page, 'ordered-dish-exchange-menu');
-      // the dish page is gone: back from the menu is the order detail
+      // the combo sheet of the exchange is open over the menu: Back closes it first
+      const sheet = page.locator('[data-test="combination-groups"]');
+      await sheet.waitFor();
+      await page.goBack();
+      await sheet.waitFor({ state: 'hidden' });
+      // the dish page is gone: leaving the menu is the order detail
       await page.goBack();
       await waitForRoute(page, '/order_detail');
     });

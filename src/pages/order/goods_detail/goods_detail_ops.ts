@@ -271,18 +271,14 @@ export class GoodsDetailOps {
       errorToast('暂无套餐换菜权限，请联系店长授权');
       return;
     }
-    void appRouter.openDialog(ExchangeComboDetailAlertDialog, {
-      name: 'exchange_combo_detail',
-      props: {
-        onChoose: (kind: number) => {
-          this.c.closePage();
-          void appRouter.toName('/meal_page', {
-            table: this.tableOfHead(true),
-            refundGoodsType: kind,
-            exchangeGoods: g,
-          });
-        },
-      },
+    // the alert names the kind, then closes; this page goes only once it has
+    const kind = await new Promise<number | undefined>((resolve) => {
+      void appRouter
+        .openDialog(ExchangeComboDetailAlertDialog, { name: 'exchange_combo_detail', props: { onChoose: resolve } })
+        .then(() => resolve(undefined));
     });
+    if (kind !== 1 && kind !== 2) return;
+    this.c.closePage();
+    void appRouter.toName('/meal_page', { table: this.tableOfHead(true), refundGoodsType: kind, exchangeGoods: g });
   }
 }
