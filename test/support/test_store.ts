@@ -104,6 +104,16 @@ export async function registerTerminal(store: TestStore): Promise<void> {
   storeRegistration(core, store.address, reply.data);
 }
 
+/** Signs in through the login page's controller with what it remembers (account and password digest). */
+export async function signInRemembered(): Promise<LoginController> {
+  const c = new LoginController();
+  c.onInitData();
+  await c.requestLoginApi();
+  if (appRouter.currentRoute.value !== '/home_page')
+    throw new Error('the remembered sign-in did not reach the home page');
+  return c;
+}
+
 /** Registers when needed and signs in through the login page's controller; the home route opens a stub. */
 export async function signIn(
   store: TestStore,

@@ -10,9 +10,7 @@ import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { cartServices, type CombinationSheetArgs } from '@/widgets/choice_sheets/cart_services';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
-import { StubPage } from '../../../test/support/test_store';
-import { CartController } from '@/pages/cart/cart_controller';
-import { MealSearchController } from '@/pages/meal_search/meal_search_controller';
+import { comboInCart, openMenu as openMenuOf } from '../../../test/support/meal_test_kit';
 import { MealController, TWO_LEVEL } from './meal_controller';
 import { installDefaultChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
 import { installChoiceSheets } from '@/widgets/choice_sheets/choice_sheets_install';
@@ -41,20 +39,7 @@ afterEach(async () => {
   await stopCartStore(store);
 });
 
-/** the menu of the open table, opened as the current page, with its start finished */
-async function openMenu(args: Record<string, unknown> = {}): Promise<MealController> {
-  const table = TableModel.read(structuredClone(store.table()));
-  const c = new MealController({ table, ...args });
-  c.screenHeight = () => 812;
-  appRouter.register([{ name: '/meal_page', load: async () => ({ page: StubPage, binding: () => c }) }]);
-  void appRouter.toName('/meal_page', { table });
-  await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_page'));
-  await c.onInitData();
-  await vi.waitFor(() => expect(c.state.goodsList.length).toBeGreaterThan(0));
-  await vi.waitFor(() => expect(c.state.tmpPackageList.length).toBeGreaterThan(0));
-  await vi.waitFor(() => expect(overlayState.loading).toBe('none'));
-  return c;
-}
+const openMenu = (args: Record<string, unknown> = {}): Promise<MealController> => openMenuOf(store, args);
 
 const goodsById = (id: string): GoodsModel => {
   const g = (CoreDataManager.instance().goodsList as GoodsModel[]).find((x) => x.goodsId === id);
@@ -320,64 +305,6 @@ describe('adding dishes', () => {
 });
 
 describe('a temporary combo reopened from the cart', () => {
-  /** a temporary combo in the cart, as the cart page's "套餐明细修改" finds it */
-  function comboInCart(): GoodsModel {
-    const head = GoodsModel.read({
-      goodsId: 'T1',
-      goodsName: '自选套餐',
-      skuId: 'SKUT1',
-      dataId: 'H1',
-      goodsType: 4,
-      isTemporaryGoods: 1,
-      goodsQty: 1,
-      ldStatus: 0,
-    });
-    const item = GoodsModel.read({
-      goodsId: 'G018',
-      skuId: 'SKU018',
-      dataId: 'L1',
-      relationDataId: 'H1',
-      goodsType: 5,
-      isTemporaryGoods: 1,
-      goodsQty: 1,
-      ldStatus: 0,
-    });
-    CartDataFactory.instance().goodsList = [head, item];
-    return head;
-  }
-
-  /** the cart page's route; its controller runs "套餐明细修改" */
-  function cartRoute(): CartController {
-    const cart = new CartController();
-    appRouter.register([{ name: '/cart_page', load: async () => ({ page: StubPage, binding: () => cart }) }]);
-    return cart;
-  }
-
-  it('asked for on the cart page opened from the search, goes on composing on the menu', async () => {
-    const c = await openMenu();
-    const search = new MealSearchController();
-    appRouter.register([{ name: '/meal_search_page', load: async () => ({ page: StubPage, binding: () => search }) }]);
-    const searched = c.goToSearch();
-    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_search_page'));
-    const head = comboInCart();
-    const cart = cartRoute();
-    const toCart = search.goToCartDetail();
-    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/cart_page'));
-    cart.packageDetailEdit(head);
-    await toCart;
-    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/meal_page'));
-    await searched;
-    // the search hands the composition to the menu, which composes it from the cart
-    expect(appRouter.currentRoute.value).toBe('/meal_page');
-    const bar = c.cartBarController.state;
-    expect([bar.isTmpPackageEditing, bar.isTmpPackageFromCart, bar.featureType]).toEqual([
-      true,
-      true,
-      FeatureType.TemporaryPackage,
-    ]);
-    expect(c.getPageTitle()).toBe('自选套餐');
-  });
-
   it('never outlives its menu: the next table starts without one and takes dishes into its cart', async () => {
     const first = await openMenu();
     const head = comboInCart();

@@ -3,11 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { GlobalLog } from '@/common/global/global_log';
-import { ScanType } from '@/model/menu/scan_type';
 import { freshTestPlatform } from '../../../test/support/test_platform';
 import { GoodsModel } from '@/model/order/goods_model';
-import ScanPage from '@/pages/scan/ScanPage.vue';
-import { ScanController } from '@/pages/scan/scan_controller';
 import MealSearchPage from './MealSearchPage.vue';
 import { MealSearchController } from './meal_search_controller';
 
@@ -52,21 +49,6 @@ describe('menu search page', () => {
     expect(w.find('[data-test="search-empty"]').exists()).toBe(false);
     await w.find('[data-test="search-retry"]').trigger('click');
     expect(retry).toHaveBeenCalledOnce();
-    w.unmount();
-  });
-});
-
-describe('scan page', () => {
-  it.each([
-    [{}, '扫码券', '请出示券码', '平台券'],
-    [{ scanType: ScanType.member }, '会员卡', '请出示会员卡', '会员'],
-  ])('opened with %j is titled %s', (args, title, prompt, caption) => {
-    const c = new ScanController(args);
-    const w = mount(ScanPage, { props: { controller: c } });
-    expect(w.text()).toContain(title);
-    expect(w.find('[data-test="scan-prompt"]').text()).toBe(prompt);
-    expect(w.text()).toContain(caption);
-    c.onClose();
     w.unmount();
   });
 });

@@ -12,10 +12,15 @@ import {
 } from '@/common/storage/share_pre';
 import { overlayState } from '@/common/view/loading/loading';
 import { LoginSession } from '@/model/account/login_session';
-import { LoginController } from '@/pages/login/login_controller';
 import { LogoutUtil } from '@/model/account/logout_util';
 import { md5 } from 'js-md5';
-import { signIn, startTestStore, stopTestStore, type TestStore } from '../../../test/support/test_store';
+import {
+  signIn,
+  signInRemembered,
+  startTestStore,
+  stopTestStore,
+  type TestStore,
+} from '../../../test/support/test_store';
 import { SettingController } from './setting_controller';
 import { filterPasswordInput, passwordCheckFailure } from './dialog/reset_password_check';
 
@@ -154,10 +159,7 @@ describe('password change', () => {
   it('after a sign-in with the remembered password the typed old password is checked against its digest', async () => {
     (await signIn(store, '8001', '123456', true)).onClose();
     await LogoutUtil.logout();
-    const login = new LoginController();
-    login.onInitData();
-    await login.requestLoginApi();
-    expect(appRouter.currentRoute.value).toBe('/home_page');
+    await signInRemembered();
     const c = new SettingController();
     await c.onInitData();
     expect([
