@@ -109,7 +109,7 @@ function mustTable(found: JsonObject | undefined): JsonObject {
   return found;
 }
 
-function freeTable(state: StoreState, t: JsonObject): void {
+export function freeTable(state: StoreState, t: JsonObject): void {
   if (hasBill(t)) {
     const d = tableDomain(state);
     if (tablesOfBill(state, t.billNo as string).length <= 1) {

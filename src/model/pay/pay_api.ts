@@ -1,6 +1,13 @@
-import { MAP, op } from '@/common/net/api_service';
+import { MAP, op, rec } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
+import {
+  CashPaymentReq,
+  CompletePaymentReq,
+  OrderPaymentResp,
+  PaymentDetailReq,
+  PaymentDetailResp,
+} from './payment_models';
 
 /** The payment, deposit, gift card and coupon operations. */
 export const payOperations = {
@@ -17,11 +24,11 @@ export const payOperations = {
   consumeCoupon: op('/vrtak/groupBuying/coupon/consume', MAP, ApiResultData), // CouponConsumeReq, CouponConsumeResp
   queryGroupBuyingCoupon: op('/vrtak/groupBuying/coupon/prepare', MAP, ApiResultData), // CouponPrepareReq, CouponPrepareResp
   cancelPayment: op('/vrtak/pay/cancel', MAP, ApiResultData), // CancelPaymentReq
-  cashPayment: op('/vrtak/pay/cash', MAP, ApiResultData), // CashPaymentReq, OrderPaymentResp
+  cashPayment: op('/vrtak/pay/cash', rec(CashPaymentReq), OrderPaymentResp),
   getPayCashPledge: op('/vrtak/pay/cashPledge', MAP, ApiResultData), // OrderPaymentResp
   getPayCashPledgeList: op('/vrtak/pay/cashPledgeList', MAP, ApiResultData), // CashPledgePayListResp
-  completePayment: op('/vrtak/pay/payComplete', MAP, ApiResult),
-  queryPaymentDetail: op('/vrtak/pay/payDetail', MAP, ApiResultData), // PaymentDetailReq, PaymentDetailResp
+  completePayment: op('/vrtak/pay/payComplete', rec(CompletePaymentReq), ApiResult),
+  queryPaymentDetail: op('/vrtak/pay/payDetail', rec(PaymentDetailReq), PaymentDetailResp),
   queryPaymentResult: op('/vrtak/pay/query', MAP, ApiResultData), // OrderPaymentResp
   scanPayment: op('/vrtak/pay/scanCard', MAP, ApiResultData), // ScanPaymentReq, OrderPaymentResp
   scanCardSupplement: op('/vrtak/pay/scanCardSupplement', MAP, ApiResultData), // OrderPaymentResp
