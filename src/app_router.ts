@@ -69,9 +69,14 @@ const ROUTES = {
     orderDishList: GoodsModel[];
     orderDetail: OrderDetailData | null;
     tableId: Text;
-  }>({ title: '结账' }),
+  }>({
+    title: '结账',
+    load: () => import('@/pages/payment/order_payment/order_payment_route').then((m) => m.default),
+  }),
   // its title comes from its controller's state
-  '/bank_card_payment_page': route<PaymentArgs>(),
+  '/bank_card_payment_page': route<PaymentArgs>({
+    load: () => import('@/pages/payment/cash_payment/cash_payment_route').then((m) => m.default),
+  }),
   '/scan_payment': route<PaymentArgs>({ title: '扫码收款' }),
   '/order_list': route({
     title: '账单',

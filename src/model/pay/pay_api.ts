@@ -12,7 +12,7 @@ import {
 /** The payment, deposit, gift card and coupon operations. */
 export const payOperations = {
   getCashPledgeCancel: op('/vrtak/cashPledge/cashPledgeCancel', MAP, ApiResultData),
-  getCashPledgePay: op('/vrtak/cashPledge/cashPledgePay', MAP, ApiResultData), // OrderPaymentResp
+  getCashPledgePay: op('/vrtak/cashPledge/cashPledgePay', MAP, OrderPaymentResp),
   cashPledgePrint: op('/vrtak/cashPledge/cashPledgePrint', MAP, ApiResultData),
   queryCashPledge: op('/vrtak/cashPledge/cashPledgeQuery', MAP, ApiResultData), // OrderPaymentResp
   getCashPledgeList: op('/vrtak/cashPledge/list', MAP, ApiResultData), // CashPledgeListResp

@@ -1,0 +1,6 @@
+import type { RouteModule } from '@/common/base/router';
+import OrderPaymentPage from './OrderPaymentPage.vue';
+import { OrderPaymentController } from './order_payment_controller';
+
+const route: RouteModule = { page: OrderPaymentPage, binding: (args) => new OrderPaymentController(args) };
+export default route;
