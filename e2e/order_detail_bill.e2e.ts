@@ -94,10 +94,10 @@ describe('the bill from the order detail', () => {
       await menu.locator('[data-test="back"]').first().click();
       await waitForRoute(page, '/order_detail');
 
-      // checkout: its page is a placeholder until payment lands
+      // checkout
       await detail.locator('[data-test="order-pay"]').click();
       const pay = await waitForRoute(page, '/order_payment_page');
-      expect(await pay.locator('[data-test="missing-route"]').textContent()).toBe('/order_payment_page');
+      await pay.locator('[data-test="order-payment-page"]').waitFor();
       expect(stack.sim.requests('/vrtak/promotion/execute').length).toBeGreaterThan(0);
     });
     await ctx.close();
