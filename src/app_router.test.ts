@@ -82,6 +82,8 @@ const BUILT = [
   '/batch_return_goods_page',
   '/give_goods_page',
   '/modify_price_page',
+  '/order_payment_page',
+  '/bank_card_payment_page',
 ];
 
 afterEach(() => {
