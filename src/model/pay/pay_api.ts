@@ -37,3 +37,8 @@ export const payOperations = {
 
 /** The pay endpoints on the app's store-server client. */
 export const payApi = storeEndpoints(payOperations);
+
+/** The money state of one bill, as the checkout and the pay pages read it. */
+export function queryBillPayment(store: { groupId: string; orgId: string }, actionBy: string, billNo: string) {
+  return payApi.queryPaymentDetail({ groupId: store.groupId, orgId: store.orgId, actionBy, clientType: '21', billNo });
+}

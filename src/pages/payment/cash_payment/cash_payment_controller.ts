@@ -9,7 +9,7 @@ import { Loading } from '@/common/view/loading/loading';
 import type { CardInfoModel } from '@/model/member/member_info_model';
 import { memberApi } from '@/model/member/member_api';
 import { cashAmountText, cashChange, deleteCashKey, payAmountToSend, pressCashKey } from '@/model/pay/cash_input';
-import { payApi } from '@/model/pay/pay_api';
+import { payApi, queryBillPayment } from '@/model/pay/pay_api';
 import { isCashLike, UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
 import type { PaySubject } from '@/model/pay/payment_models';
 import { cashBusinessPorts } from './cash_payment_ports';
@@ -178,13 +178,7 @@ export class CashPaymentController extends BaseController {
     const s = this.state;
     try {
       const c = this.coreManager;
-      const reply = await payApi.queryPaymentDetail({
-        groupId: c.groupId,
-        orgId: c.orgId,
-        actionBy: c.loginDataModel?.userInfo?.userName ?? '',
-        clientType: '21',
-        billNo: s.billNo,
-      });
+      const reply = await queryBillPayment(c, c.loginDataModel?.userInfo?.userName ?? '', s.billNo);
       if (!isRequestSuccess(reply) || !reply.data) return true;
       const unpaid = Number(reply.data.unpaidAmount ?? '');
       if (!Number.isFinite(unpaid)) return true;

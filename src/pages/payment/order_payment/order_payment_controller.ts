@@ -16,7 +16,7 @@ import type { OrderDetailData } from '@/model/order/order_detail_model';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { orderApi } from '@/model/order/order_api';
 import type { GoodPromotionModel } from '@/model/order/promotion_model';
-import { payApi } from '@/model/pay/pay_api';
+import { payApi, queryBillPayment } from '@/model/pay/pay_api';
 import { samePaySubject, shownSubjects } from '@/model/pay/pay_subject_rules';
 import type { PaySubject } from '@/model/pay/payment_models';
 import { backUntil, toNameAbove } from '@/widgets/cart_bar/cart_navigation';
@@ -92,13 +92,7 @@ export class OrderPaymentController extends BaseController {
     s.isLoading = true;
     try {
       const c = this.coreManager;
-      const reply = await payApi.queryPaymentDetail({
-        groupId: c.groupId,
-        orgId: c.orgId,
-        actionBy: c.loginDataModel?.userInfo?.userName ?? '',
-        clientType: '21',
-        billNo: this.billNo,
-      });
+      const reply = await queryBillPayment(c, c.loginDataModel?.userInfo?.userName ?? '', this.billNo);
       if (isRequestSuccess(reply)) {
         s.paymentDetail = reply.data;
         s.paySubjects = shownSubjects(reply.data?.subjectList);
