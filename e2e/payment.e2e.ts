@@ -98,15 +98,24 @@ describe('checkout', () => {
       expect(billPayments(stack.sim.state, billNo).map((p) => p.changeAmount.toFixed(2))).toEqual(['0.00', change]);
       await expect.poll(() => unpaidOf(pay)).toBe(0);
 
-      // nothing left: the bottom button completes and the floor shows the table free
+      // another terminal watches the floor
+      const otherCtx = await phoneContext(browser);
+      const other = await otherCtx.newPage();
+      const otherFloor = await openTableFloor(other, stack);
+      const otherCard = otherFloor.locator(`[data-test="table-${TABLE}"]`);
+      expect(await otherCard.getAttribute('data-status')).not.toBe('0');
+
+      // nothing left: the bottom button completes and every floor shows the table free
       await expect.poll(() => pay.locator('[data-test="checkout-button"]').textContent()).not.toContain('还需支付');
       await pay.locator('[data-test="checkout-button"]').click();
       const floor = await waitForRoute(page, '/table_home_page');
       expect(simTable().tableStatus).toBe(0);
       expect(simTable().billNo).toBeUndefined();
       expect(stack.sim.requests('/vrtak/pay/payComplete')).toHaveLength(1);
-      await floor.locator(`[data-test="table-${TABLE}"]`).waitFor();
+      await expect.poll(() => floor.locator(`[data-test="table-${TABLE}"]`).getAttribute('data-status')).toBe('0');
+      await expect.poll(() => otherCard.getAttribute('data-status')).toBe('0');
       expect(await routePage(page, '/order_payment_page').count()).toBe(0);
+      await otherCtx.close();
     });
     await ctx.close();
   });
