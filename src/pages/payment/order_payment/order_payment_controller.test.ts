@@ -3,7 +3,7 @@ import { appRouter } from '@/common/base/router';
 import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { OrderHeadData } from '@/model/order/order_head_model';
 import { PaySubject } from '@/model/pay/payment_models';
-import { startCartStore, stopCartStore, type CartTestStore } from '../../../../test/support/cart_test_store';
+import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
 import { until } from '../../../../test/support/table_test_store';
 import { OrderPaymentController } from './order_payment_controller';
 
@@ -106,5 +106,36 @@ describe('the hand-over to the cash page', () => {
     await c.handover.afterCash(result);
     const got = off.mock.calls.length > 0 ? 'home' : store.sim.requests(DETAIL).length > before ? 'reload' : 'nothing';
     expect(got).toBe(expected);
+  });
+});
+
+describe('checkout completion', () => {
+  const paid = (c: OrderPaymentController) => {
+    c.state.paymentDetail = { ...c.state.paymentDetail!, unpaidAmount: '0.00' };
+  };
+
+  it.each([
+    [{ code: '0101010902', success: false, msg: '账单已结账' }, true, null],
+    [{ code: '0101010001', success: false, msg: '账单还有未付金额' }, false, '账单还有未付金额'],
+  ])('the answer %j: floor %s, toast %s', async (reply, floor, text) => {
+    const c = await checkout();
+    paid(c);
+    store.sim.script({ path: '/vrtak/pay/payComplete', ...reply });
+    const off = vi.spyOn(appRouter, 'offAllName').mockResolvedValue();
+    const to = vi.spyOn(appRouter, 'toName').mockResolvedValue(undefined);
+    await c.showPaymentMethodDialog();
+    const opened = [...off.mock.calls, ...to.mock.calls].map(([name]) => name);
+    expect(opened.includes('/table_home_page')).toBe(floor);
+    if (text) expect(toastText()).toBe(text);
+  });
+
+  it('sends one completion for two taps in a row', async () => {
+    const c = await checkout();
+    paid(c);
+    vi.spyOn(appRouter, 'offAllName').mockResolvedValue();
+    vi.spyOn(appRouter, 'toName').mockResolvedValue(undefined);
+    store.sim.script({ path: '/vrtak/pay/payComplete', code: '0101010902', success: false });
+    await Promise.all([c.completePayment(), c.completePayment()]);
+    expect(store.sim.requests('/vrtak/pay/payComplete')).toHaveLength(1);
   });
 });

@@ -175,6 +175,8 @@ export class OrderPaymentController extends BaseController {
   // --- the bottom button ---
 
   async showPaymentMethodDialog(): Promise<void> {
+    // what the button does depends on the amount due: the first load of the payment detail decides
+    await this.detailLoaded;
     if (this.unpaidAmount.value !== 0) {
       await appRouter.openSheet(PaymentMethodDialog, {
         name: 'payment_method',
