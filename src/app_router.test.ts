@@ -82,6 +82,8 @@ const BUILT = [
   '/batch_return_goods_page',
   '/give_goods_page',
   '/modify_price_page',
+  '/discount_goods_page',
+  '/order_discount_page',
 ];
 
 afterEach(() => {

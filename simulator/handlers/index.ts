@@ -10,6 +10,7 @@ import { memberHandlers } from './member';
 import { printHandlers } from './print';
 import { tableHandlers } from './table';
 import { soldOutHandlers } from './sold_out';
+import { discountHandlers } from './discount';
 import type { HandlerTable } from './types';
 
 /** Each domain's module adds its table here. */
@@ -26,6 +27,7 @@ const MODULES: HandlerTable[] = [
   orderBatchHandlers,
   orderListHandlers,
   promotionHandlers,
+  discountHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

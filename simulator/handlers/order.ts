@@ -93,7 +93,9 @@ const linesTotal = (book: BillBook) => money(placedLines(book).reduce((s, l) => 
 
 /** the sent promotions, priced by the server against the bill's placed lines */
 function takePromotions(state: StoreState, book: BillBook, sent: unknown): void {
-  if (Array.isArray(sent)) book.promotions = pricePromotions(state, sent as JsonObject[], linesTotal(book));
+  if (!Array.isArray(sent)) return;
+  const amounts = new Map(placedLines(book).map((l) => [text(l.dataId), lineAmount(l)]));
+  book.promotions = pricePromotions(state, sent as JsonObject[], linesTotal(book), amounts);
 }
 
 export function settle(book: BillBook, table: JsonObject): JsonObject {
