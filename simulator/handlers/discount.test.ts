@@ -86,3 +86,21 @@ describe('discounts on the bill', () => {
     expect(remaining(r)).toBeCloseTo(left(), 2);
   });
 });
+
+describe('the bill summary after a discount', () => {
+  it('shows the lines’ amount, what the discount took off and what is left to pay', async () => {
+    const r = await call('/vrtak/promotion/execute', {
+      revision: book().revision,
+      detailList: book().lines,
+      promotionList: [{ promotionId: '7', promotionType: 2, promotionValue: 18 }],
+    });
+    expect(r.success).toBe(true);
+    const d = (await call('/vrtak/order/orderDetails', { orderNo: table().orderKey })).data as Json;
+    expect(d.payInfo).toMatchObject({
+      totalAmount: '528.00',
+      discountAmount: '18.00',
+      payableAmount: '510.00',
+      unpaidAmount: '510.00',
+    });
+  });
+});

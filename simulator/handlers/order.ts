@@ -89,7 +89,7 @@ function lineAmount(l: JsonObject): number {
 }
 
 const placedLines = (book: BillBook) => book.lines.filter((l) => num(l.ldStatus) === 1 && num(l.isRefundGoods) !== 1);
-const linesTotal = (book: BillBook) => money(placedLines(book).reduce((s, l) => s + lineAmount(l), 0));
+export const linesTotal = (book: BillBook): number => money(placedLines(book).reduce((s, l) => s + lineAmount(l), 0));
 
 /** the sent promotions, priced by the server against the bill's placed lines */
 function takePromotions(state: StoreState, book: BillBook, sent: unknown): void {
