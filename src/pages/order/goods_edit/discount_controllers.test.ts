@@ -225,3 +225,18 @@ describe('the whole-order discount page', () => {
     expect(closed).toEqual([false, true]);
   });
 });
+
+describe('the kinds the store offers for a whole order', () => {
+  it.each([
+    [1, true],
+    [2, false],
+    [3, true],
+    [0, true],
+  ])('orderDiscountDisplayContent %d starts by rate: %s', (shown, byRate) => {
+    const c = new OrderDiscountController();
+    c.coreManager.loginDataModel!.orgParam!.orderDiscountDisplayContent = shown;
+    c.onInitData();
+    expect([c.state.displayContent, c.state.isDiscount]).toEqual([shown, byRate]);
+    expect(c.createFormatter()).toEqual(byRate ? { mode: 0, upper: 100 } : { mode: 1, upper: null });
+  });
+});
