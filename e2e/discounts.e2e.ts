@@ -88,6 +88,9 @@ describe('discounts', () => {
 
       // a reduction of 10 on the fish: within the limit
       p = await openDiscount(page, detail, '水煮鱼');
+      await expect
+        .poll(async () => amountOf(await p.locator('[data-test="discount-current"]').textContent()))
+        .toBe((base * 0.9).toFixed(2));
       await p.locator('[data-test="discount-type-reduction"]').click();
       expect(await p.locator('.discount-value__unit').count()).toBe(0);
       await confirm(p, '10', '熟客', 'discount-confirm');

@@ -85,6 +85,15 @@ describe('discounts on the bill', () => {
     expect(r.success).toBe(true);
     expect(remaining(r)).toBeCloseTo(left(), 2);
   });
+
+  it('marks a line with its dish discounts, and clears the mark once they are removed', async () => {
+    const dataId = firstLine().dataId;
+    const amount = lineAmount();
+    await execute([{ promotionId: '4', promotionType: 2, promotionValue: 5, dataId }]);
+    expect(firstLine()).toMatchObject({ isItemDiscount: 1, goodsPayAmount: amount - 5, promotionIdList: ['4'] });
+    await execute([]);
+    expect(firstLine()).toMatchObject({ isItemDiscount: 0, goodsPayAmount: null, promotionIdList: [] });
+  });
 });
 
 describe('the bill summary after a discount', () => {

@@ -65,3 +65,23 @@ export function discountWorth(p: JsonObject, lineAmounts: ReadonlyMap<string, nu
   const amount = num(p.promotionType) === 1 ? (base * (100 - value)) / 100 : value;
   return money(Math.min(Math.max(amount, 0), Math.max(base, 0), Math.max(left, 0)));
 }
+
+/**
+ * A line with dish discounts pays what they leave of its amount (`isItemDiscount` 1, its pay amount and price,
+ * the discounts' ids); a line whose dish discounts were all removed pays its own price again.
+ */
+export function markDishDiscounts(line: JsonObject, promotions: readonly JsonObject[], amount: number): void {
+  const mine = promotions.filter((p) => DISH_IDS.includes(text(p.promotionId)) && text(p.dataId) === text(line.dataId));
+  if (mine.length > 0) {
+    const pay = money(Math.max(amount - mine.reduce((s, p) => s + num(p.promotionAmount), 0), 0));
+    const qty = num(line.goodsQty);
+    Object.assign(line, {
+      isItemDiscount: 1,
+      goodsPayAmount: pay,
+      goodsPayPrice: qty > 0 ? money(pay / qty) : pay,
+      promotionIdList: mine.map((p) => text(p.promotionId)),
+    });
+  } else if (num(line.isItemDiscount) === 1) {
+    Object.assign(line, { isItemDiscount: 0, goodsPayAmount: null, goodsPayPrice: null, promotionIdList: [] });
+  }
+}

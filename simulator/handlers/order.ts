@@ -3,6 +3,7 @@ import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
 import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 import { seededLines } from './order_seed';
+import { markDishDiscounts } from './discount';
 import { afterPromotions, offeredFor, pricePromotions } from './promotion_offers';
 import { settleLineEdits } from './order_line_edits';
 
@@ -96,6 +97,7 @@ function takePromotions(state: StoreState, book: BillBook, sent: unknown): void 
   if (!Array.isArray(sent)) return;
   const amounts = new Map(placedLines(book).map((l) => [text(l.dataId), lineAmount(l)]));
   book.promotions = pricePromotions(state, sent as JsonObject[], linesTotal(book), amounts);
+  for (const l of placedLines(book)) markDishDiscounts(l, book.promotions, amounts.get(text(l.dataId)) ?? 0);
 }
 
 export function settle(book: BillBook, table: JsonObject): JsonObject {
