@@ -92,7 +92,7 @@ describe('discounts', () => {
         .poll(async () => amountOf(await p.locator('[data-test="discount-current"]').textContent()))
         .toBe((base * 0.9).toFixed(2));
       await p.locator('[data-test="discount-type-reduction"]').click();
-      expect(await p.locator('.discount-value__unit').count()).toBe(0);
+      expect(await p.locator('.amount-field__unit').count()).toBe(0);
       await confirm(p, '10', '熟客', 'discount-confirm');
       detail = await waitForRoute(page, '/order_detail');
       await expect.poll(promotions).toEqual([

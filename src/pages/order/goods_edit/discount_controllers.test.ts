@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { toMd5 } from '@/common/util/string_extension';
 import type { GoodsModel } from '@/model/order/goods_model';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
-import { billHelpers } from '../../../../test/support/bill_test_helpers';
+import { billHelpers, openedPage } from '../../../../test/support/bill_test_helpers';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
 import { OrderDetailController } from '../order_detail/order_detail_controller';
 import { OrderDiscountController } from '../order_discount/order_discount_controller';
@@ -36,14 +36,6 @@ async function bill(tableId: string, name?: string) {
   return { orderHead: d.state.orderHead, orderDetail: detail, goods };
 }
 
-function opened<C extends { onInitData(): void; closePage(result?: unknown): void }>(make: () => C) {
-  const c = make();
-  const closed: unknown[] = [];
-  c.closePage = (result?: unknown) => void closed.push(result);
-  c.onInitData();
-  return { c, closed };
-}
-
 /** the manager authorization open over the page: confirms it as the dialog would */
 function authorize(account: string, password: string): void {
   const top = appRouter.top;
@@ -52,12 +44,11 @@ function authorize(account: string, password: string): void {
   appRouter.close(top!);
   onConfirm(account, password);
 }
-const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('the dish discount page', () => {
   async function page(isSave = true) {
     const b = await bill('T103', '水煮鱼');
-    const { c, closed } = opened(() => new DiscountGoodsController({ ...b, isSave }));
+    const { c, closed } = openedPage(() => new DiscountGoodsController({ ...b, isSave }));
     c.state.reasonText = '老顾客';
     return { c, closed, b };
   }
@@ -89,12 +80,11 @@ describe('the dish discount page', () => {
     await c.discountGoods(true);
     expect(executed()).toEqual([]);
     authorize('8001', 'wrong');
-    await settle();
-    expect(toastText()).toBe('授权账号或密码错误');
+    await vi.waitFor(() => expect(toastText()).toBe('授权账号或密码错误'));
     expect(appRouter.top?.name).not.toBe('auth_dialog');
     await c.discountGoods(true);
     authorize('8001', '123456');
-    await settle();
+    await vi.waitFor(() => expect(closed).toEqual([true]));
     expect(checks().map((r) => [r.authLoginName, r.authLoginPwd])).toEqual([
       ['', EMPTY_MD5],
       ['8001', toMd5('wrong')],
@@ -164,7 +154,7 @@ describe('the dish discount page', () => {
 describe('the whole-order discount page', () => {
   async function page() {
     const b = await bill('T203');
-    const { c, closed } = opened(
+    const { c, closed } = openedPage(
       () => new OrderDiscountController({ orderHead: b.orderHead, orderDetail: b.orderDetail }),
     );
     c.state.reasonText = '熟客';
@@ -193,8 +183,7 @@ describe('the whole-order discount page', () => {
     await c.orderDiscount(true);
     store.sim.script({ path: '/vrtak/promotion/execute', code: '0101010001', success: false, msg: '账单已变更' });
     authorize('8001', '123456');
-    await settle();
-    expect(toastText()).toBe('账单已变更');
+    await vi.waitFor(() => expect(toastText()).toBe('账单已变更'));
     expect(closed).toEqual([]);
     await c.orderDiscount(true);
     expect(appRouter.top?.name).toBe('auth_dialog');
