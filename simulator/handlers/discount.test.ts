@@ -45,6 +45,11 @@ describe('the discount check of the cashier 8004 (rates down to 90, 10 off)', ()
       { promotionId: '3', promotionType: '1', discount: '50', authLoginName: '8004', authLoginPwd: md5('123456') },
       '0101011307',
     ],
+    [
+      'authorized by one without the discount right',
+      { promotionId: '3', promotionType: '1', discount: '95', authLoginName: '8002', authLoginPwd: md5('123456') },
+      '0101010005',
+    ],
     ['an empty value', { promotionId: '3', promotionType: '1', discount: '' }, '0101010001'],
   ])('%s', async (_n, body, code) => {
     expect((await t.login('8004', '123456')).json.success).toBe(true);

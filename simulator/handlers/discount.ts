@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { Codes, ReplyError, ok } from '../envelope';
 import type { JsonObject, StaffAccount } from '../fixture';
+import { requiredRight } from '../rights';
 import { optionalText, signedIn, type HandlerTable } from './types';
 
 /**
@@ -25,6 +26,8 @@ function actingStaff(signed: StaffAccount, body: JsonObject, staff: readonly Sta
   const pwd = optionalText(body, 'authLoginPwd') ?? '';
   const found = staff.find((s) => s.loginName === name && s.isActive === 1);
   if (!found || md5(found.password) !== pwd) throw new ReplyError(Codes.wrongAccount, '授权账号或密码错误');
+  const right = requiredRight('/vrtak/promotion/checkDiscount', body);
+  if (right !== undefined && !found.rights.includes(right)) throw new ReplyError(Codes.noRight, '授权账号无此权限');
   return found;
 }
 
