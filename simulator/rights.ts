@@ -49,6 +49,8 @@ export const RIGHT_RULES: Readonly<Record<string, RightRule>> = {
   '/vrtak/member/changeCustomerPhone': 'zc_d_hy_genggaishoujihao',
   '/vrtak/table/mergeUnionTable': 'zc_d_dc_jiezhangjiemian',
   '/vrtak/promotion/get': 'zc_d_dc_caipincuxiao',
+  '/vrtak/promotion/checkDiscount': (b) =>
+    b.promotionId === '6' || b.promotionId === '7' ? 'zc_d_dc_zhengdanyouhui' : 'zc_d_dc_dazhejiamian',
 };
 
 export function requiredRight(path: string, body: JsonBody): string | undefined {

@@ -84,6 +84,8 @@ const BUILT = [
   '/modify_price_page',
   '/order_payment_page',
   '/bank_card_payment_page',
+  '/discount_goods_page',
+  '/order_discount_page',
 ];
 
 afterEach(() => {

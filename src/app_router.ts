@@ -10,6 +10,7 @@ import {
 import MissingPage from '@/common/base/MissingPage.vue';
 import type { CardInfoModel, CouponInfoModel } from '@/model/member/member_info_model';
 import type { ScanType } from '@/model/menu/scan_type';
+import type { DiscountGoodsResult } from '@/model/order/discount_rules';
 import type { GoodsModel } from '@/model/order/goods_model';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
 import type { OrderHeadData } from '@/model/order/order_head_model';
@@ -134,9 +135,15 @@ const ROUTES = {
     title: '改价',
     load: () => import('@/pages/order/goods_edit/modify_price_route').then((m) => m.default),
   }),
-  '/discount_goods_page': route<RouteArgs>({ title: '打折/减免' }),
+  '/discount_goods_page': route<LineEditArgs, DiscountGoodsResult | true>({
+    title: '打折/减免',
+    load: () => import('@/pages/order/goods_edit/discount_goods_route').then((m) => m.default),
+  }),
   '/cart_page': route({ load: () => import('@/pages/cart/cart_route').then((m) => m.default) }),
-  '/order_discount_page': route<RouteArgs>({ title: '整单优惠' }),
+  '/order_discount_page': route<{ orderHead: OrderHeadData | null; orderDetail: OrderDetailData | null }, boolean>({
+    title: '整单优惠',
+    load: () => import('@/pages/order/order_discount/order_discount_route').then((m) => m.default),
+  }),
   '/order_food_promotion_page': route<{
     orderHead: OrderHeadData | null;
     orderDetail: OrderDetailData | null;

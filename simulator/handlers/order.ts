@@ -3,6 +3,7 @@ import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
 import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 import { seededLines } from './order_seed';
+import { markDishDiscounts } from './discount';
 import { afterPromotions, offeredFor, pricePromotions } from './promotion_offers';
 import { settleLineEdits } from './order_line_edits';
 
@@ -89,11 +90,14 @@ function lineAmount(l: JsonObject): number {
 }
 
 const placedLines = (book: BillBook) => book.lines.filter((l) => num(l.ldStatus) === 1 && num(l.isRefundGoods) !== 1);
-const linesTotal = (book: BillBook) => money(placedLines(book).reduce((s, l) => s + lineAmount(l), 0));
+export const linesTotal = (book: BillBook): number => money(placedLines(book).reduce((s, l) => s + lineAmount(l), 0));
 
 /** the sent promotions, priced by the server against the bill's placed lines */
 function takePromotions(state: StoreState, book: BillBook, sent: unknown): void {
-  if (Array.isArray(sent)) book.promotions = pricePromotions(state, sent as JsonObject[], linesTotal(book));
+  if (!Array.isArray(sent)) return;
+  const amounts = new Map(placedLines(book).map((l) => [text(l.dataId), lineAmount(l)]));
+  book.promotions = pricePromotions(state, sent as JsonObject[], linesTotal(book), amounts);
+  for (const l of placedLines(book)) markDishDiscounts(l, book.promotions, amounts.get(text(l.dataId)) ?? 0);
 }
 
 export function settle(book: BillBook, table: JsonObject): JsonObject {

@@ -1,6 +1,6 @@
 import { Codes, ReplyError, ok } from '../envelope';
 import type { JsonObject } from '../fixture';
-import { billBook, billTable, changed, settle, stamp } from './order';
+import { billBook, billTable, changed, linesTotal, settle, stamp } from './order';
 import { optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 
 /*
@@ -100,16 +100,18 @@ export const orderBatchHandlers: HandlerTable = {
         };
       });
     const total = num(s.receivable);
+    // what the bill's discounts and promotions take off the amount of its lines
+    const off = Math.max(linesTotal(book) - total, 0);
     return ok({
       orderDetailList: lines,
       payDetailList: [],
       payInfo: {
-        totalAmount: two(total),
+        totalAmount: two(total + off),
         packageAmount: '0.00',
         deliveryAmount: '0.00',
-        discountAmount: '0.00',
+        discountAmount: two(off),
         payDiscountAmount: '0.00',
-        promotionAmount: '0.00',
+        promotionAmount: two(off),
         payableAmount: two(total),
         payedAmount: two(num(s.received)),
         unpaidAmount: two(num(s.remaining)),

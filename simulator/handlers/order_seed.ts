@@ -31,6 +31,7 @@ function placedLine(state: StoreState, table: JsonObject, seed: JsonObject, id: 
     salesPrice: goods.salesPrice,
     originalPrice: goods.originalPrice ?? goods.salesPrice,
     packingCharge: goods.packingCharge ?? 0,
+    isDiscount: goods.isDiscount ?? 1,
     goodsQty: num(seed.goodsQty),
     ldStatus: 1,
     ldTime: placedAt,

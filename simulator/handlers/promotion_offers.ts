@@ -1,6 +1,7 @@
 import { Codes, ReplyError } from '../envelope';
 import type { JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
+import { discountWorth, isDiscountPromotion } from './discount';
 
 /**
  * The store's promotions (`state.data.promotions`) and the worth the server gives each one a bill executes. A
@@ -56,11 +57,21 @@ function chosenGoods(offer: JsonObject, sent: JsonObject): JsonObject[] {
  * The promotions a bill executes, each with the worth the server gives it, in the order sent; one the store does
  * not offer (an earlier answer's record) keeps what it was sent with.
  */
-export function pricePromotions(state: StoreState, sent: readonly JsonObject[], linesTotal: number): JsonObject[] {
+export function pricePromotions(
+  state: StoreState,
+  sent: readonly JsonObject[],
+  linesTotal: number,
+  lineAmounts: ReadonlyMap<string, number> = new Map(),
+): JsonObject[] {
   let left = linesTotal;
   return sent.map((p) => {
     const offer = offerOf(state, text(p.promotionId));
     const out = structuredClone(p);
+    if (isDiscountPromotion(text(p.promotionId))) {
+      out.promotionAmount = discountWorth(p, lineAmounts, left);
+      left -= out.promotionAmount as number;
+      return out;
+    }
     if (!offer) return out;
     const type = num(offer.promotionType);
     let amount = num(offer.promotionAmount);

@@ -18,3 +18,12 @@ export function billHelpers(store: () => TestStore) {
     },
   };
 }
+
+/** a page controller opened with its arguments; `closed` holds what it closed its page with */
+export function openedPage<C extends { onInitData(): void; closePage(result?: unknown): void }>(make: () => C) {
+  const c = make();
+  const closed: unknown[] = [];
+  c.closePage = (result?: unknown) => void closed.push(result);
+  c.onInitData();
+  return { c, closed };
+}

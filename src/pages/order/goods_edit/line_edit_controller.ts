@@ -13,6 +13,7 @@ import type { GoodsModel } from '@/model/order/goods_model';
 import { addReason } from '@/model/order/line_edit_rules';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
 import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { GoodPromotionModel } from '@/model/order/promotion_model';
 import { orderApi } from '@/model/order/order_api';
 
 /** What every page that edits placed lines holds: the bill it was opened with, the reasons and the reason text. */
@@ -85,8 +86,13 @@ export abstract class LineEditController extends BaseController {
     this.state.reasonText = addReason(this.state.reasonText, name);
   }
 
-  /** the bill with these lines at the revision the page was opened with; a return adds its kind */
-  protected billBody(lines: readonly GoodsModel[], refundKind: ReturnKind | null = null): RequestBody {
+  /** the bill with these lines (and its own promotions, unless others are given) at the revision the page was
+   * opened with; a return adds its kind */
+  protected billBody(
+    lines: readonly GoodsModel[],
+    refundKind: ReturnKind | null = null,
+    promotions: readonly GoodPromotionModel[] | null = null,
+  ): RequestBody {
     const s = this.state;
     return CartParamsUtil.getExecutePromotionParams(
       s.orderHead?.billNo ?? '',
@@ -96,7 +102,7 @@ export abstract class LineEditController extends BaseController {
       refundKind,
       this.coreManager,
       lines,
-      s.orderDetail?.promotionList ?? [],
+      promotions ?? s.orderDetail?.promotionList ?? [],
       { isRefund: refundKind !== null },
     );
   }

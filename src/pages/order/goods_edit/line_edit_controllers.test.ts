@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GoodsModel } from '@/model/order/goods_model';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
-import { billHelpers } from '../../../../test/support/bill_test_helpers';
+import { billHelpers, openedPage } from '../../../../test/support/bill_test_helpers';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
 import { OrderDetailController } from '../order_detail/order_detail_controller';
 import { BatchReturnGoodsController } from './batch_return_goods_controller';
@@ -29,15 +29,6 @@ async function bill(name: string) {
   const detail = d.state.orderDetail as OrderDetailData;
   const goods = detail.orderDetail.find((g) => g.goodsName === name) as GoodsModel;
   return { orderHead: d.state.orderHead, orderDetail: detail, goods };
-}
-
-/** a page controller opened with these arguments; `closed` holds what it closed its page with */
-function opened<C extends { onInitData(): void; closePage(result?: unknown): void }>(make: () => C) {
-  const c = make();
-  const closed: unknown[] = [];
-  c.closePage = (result?: unknown) => void closed.push(result);
-  c.onInitData();
-  return { c, closed };
 }
 
 describe('the return page', () => {
@@ -100,7 +91,7 @@ describe('the give page', () => {
 
   it('from the cart, hands back a copy with the gift; the bill it was given is unchanged', async () => {
     const b = await bill('水煮鱼');
-    const { c, closed } = opened(() => new GiveGoodsController({ ...b, isSave: false }));
+    const { c, closed } = openedPage(() => new GiveGoodsController({ ...b, isSave: false }));
     c.goodsSub();
     c.addReason('店长赠送');
     await c.giveGoods();
@@ -112,7 +103,7 @@ describe('the give page', () => {
 
   it('on a bill, sends the gift and closes with true', async () => {
     const b = await bill('水煮鱼');
-    const { c, closed } = opened(() => new GiveGoodsController({ ...b, isSave: true }));
+    const { c, closed } = openedPage(() => new GiveGoodsController({ ...b, isSave: true }));
     c.state.giveQty = 0;
     await c.giveGoods();
     expect(toastText()).toBe('赠送数量不能为0');
@@ -131,7 +122,7 @@ describe('the price change page', () => {
     const goods = GoodsModel.deepCopy(b.goods);
     Object.assign(goods, { originalPrice: -1, salesPrice: 30, changePrice: null, modifyPrice: 31, isModifyPrice: 1 });
     const detail = { ...b.orderDetail, orderDetail: [goods] };
-    const { c, closed } = opened(
+    const { c, closed } = openedPage(
       () => new ModifyPriceController({ orderHead: b.orderHead, orderDetail: detail, goods, isSave: false }),
     );
     expect(c.state.priceText).toBe('30');
@@ -142,7 +133,7 @@ describe('the price change page', () => {
 
   it('requires a price and a reason; on a bill it sends the new price and says so', async () => {
     const b = await bill('水煮鱼');
-    const { c, closed } = opened(() => new ModifyPriceController({ ...b, isSave: true }));
+    const { c, closed } = openedPage(() => new ModifyPriceController({ ...b, isSave: true }));
     c.setPriceText('');
     await c.modifyPrice(false);
     expect(toastText()).toBe('请填写改价后金额！');
