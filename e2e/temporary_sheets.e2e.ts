@@ -100,13 +100,17 @@ describe('the temporary combo', () => {
       // nothing chosen: "确定" does nothing
       await list.locator('[data-test="choose-confirm"]').click();
       expect(await list.isVisible()).toBe(true);
-      await list.locator('[data-test="tmp-template"]', { hasText: '临时套餐' }).first().click();
+      expect(await list.locator('[data-test="tmp-template"]').allTextContents()).toEqual(['临时套餐', '自选双人餐']);
+      await list.locator('[data-test="tmp-template"]', { hasText: '自选双人餐' }).click();
       await shot(page, 'temporary-combination-list');
       await list.locator('[data-test="choose-confirm"]').click();
       await list.waitFor({ state: 'detached' });
 
       const editor = page.locator('[data-test="temporary-combination-sheet"]');
       await editor.waitFor();
+      expect(await row(editor, 'temp-name').inputValue()).toBe('自选双人餐');
+      expect(await row(editor, 'temp-price').inputValue()).toBe('88.0');
+      expect(await editor.locator('.switch-widget__option--selected').textContent()).toBe('等叫');
       // backing out of the editor starts no combo
       await editor.locator('[data-test="dialog-header-close"]').click();
       await editor.waitFor({ state: 'detached' });
@@ -162,5 +166,28 @@ describe('the temporary combo', () => {
         .map((l) => l.goodsId)
         .sort(),
     ).toEqual(['G018', 'G019']);
+  });
+
+  it('a composition backed out of ends: the next dish goes into the cart, the combo nowhere', async () => {
+    prepareStore(stack);
+    await menuRoad(stack, browser, 'temporary-combination-back', async (page, menu) => {
+      await openCategory(menu, '超值套餐');
+      await tapGoods(menu, 'G017');
+      const editor = page.locator('[data-test="temporary-combination-sheet"]');
+      await editor.waitFor();
+      await row(editor, 'temp-price').fill('30');
+      await editor.locator('[data-test="temp-confirm"]').click();
+      await editor.waitFor({ state: 'detached' });
+      await openCategory(menu, '招牌热菜');
+      await tapGoods(menu, 'G018');
+      await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('1');
+      await menu.locator('[data-test="back"]').first().click();
+      await expect.poll(() => menu.locator('[data-test="cart-bar-button"]').textContent()).not.toContain('完成搭配');
+      await expect.poll(() => menu.locator('[data-test="cart-bar-qty"]').textContent()).toBe('0');
+      await openCategory(menu, '招牌热菜');
+      await tapGoods(menu, 'G019');
+      const cartPage = await toCart(page, menu);
+      await expect.poll(() => cartPage.locator('[data-test="goods-item-name"]').allTextContents()).toEqual(['辣子鸡']);
+    });
   });
 });
