@@ -51,6 +51,10 @@ export interface CartBarHost {
   backToOrderDetail(): void;
   completeTmpPackage(callback: MenuModeCallback): Promise<void>;
   showEditPackageDialog(callback: MenuModeCallback): void;
+  changeGoodsNumber(line: GoodsModel, step: number): void;
+  showGoodsNumDialog(line: GoodsModel): Promise<void>;
+  showGoodsDetail(line: GoodsModel): Promise<void>;
+  updateGoodsNum(line: GoodsModel, qty: number): void;
 }
 
 /** the choice sheet's opener, or none (logged) while its port is not filled */

@@ -73,6 +73,10 @@ export interface TemporaryComboHost {
     tmpPackageHead: GoodsModel | null;
     tmpPackageLines: GoodsModel[];
   };
+  changeGoodsNumber(line: GoodsModel, step: number): void;
+  showGoodsNumDialog(line: GoodsModel): Promise<void>;
+  showGoodsDetail(line: GoodsModel): Promise<void>;
+  updateGoodsNum(line: GoodsModel, qty: number): void;
 }
 
 export interface CartSheets {

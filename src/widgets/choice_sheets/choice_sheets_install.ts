@@ -7,6 +7,7 @@ import MealChooseSpecificationDialog from './MealChooseSpecificationDialog.vue';
 import { MealChooseCombinationController } from './meal_choose_combination_controller';
 import { MealChoosePracticeController } from './meal_choose_practice_controller';
 import { MealChooseSpecificationController } from './meal_choose_specification_controller';
+import { installTemporarySheets } from './temporary_sheets_install';
 
 /*
  * The specification sheet, the add-on chooser, the practice sheet and the combo sheet behind the cart's sheet ports. The menu and
@@ -58,4 +59,5 @@ export function installChoiceSheets(): void {
         showPlatformCoupon: a.showPlatformCoupon,
       },
     );
+  installTemporarySheets();
 }
