@@ -90,6 +90,8 @@ describe('pushed print jobs', () => {
     gate = null;
     pushPrint('J1');
     await vi.waitFor(() => expect(p.native.printed).toHaveLength(2));
+    // its report must end here, not fail against the next test's server
+    await idle();
   });
 
   it.each([
