@@ -45,7 +45,8 @@ describe('the Socket.IO transport, its client loaded on first use', () => {
     t.open(URL);
     await vi.waitFor(() => expect(t._socket).not.toBeNull());
     await new Promise((r) => setTimeout(r, 20));
-    expect(t._socket?.io.uri).toBe(`${URL}/${PUSH_NAMESPACE}`);
+    // the manager keeps the address it was opened with as a private member
+    expect((t._socket?.io as unknown as { uri: string }).uri).toBe(`${URL}/${PUSH_NAMESPACE}`);
     t.close();
   });
 });

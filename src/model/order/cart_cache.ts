@@ -109,12 +109,15 @@ export const CartCache = {
    */
   warm(lines: readonly GoodsModel[]): void {
     const todo = lines.filter((g) => isReactive(g));
+    // in the browser's idle time, so that a page being opened draws first
+    const later = (run: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0);
     const slice = () => {
       const end = performance.now() + WARM_SLICE_MS;
       while (todo.length > 0 && performance.now() < end) lineText(todo.shift()!);
-      if (todo.length > 0) setTimeout(slice, 0);
+      if (todo.length > 0) later(slice);
     };
-    if (todo.length > 0) setTimeout(slice, 0);
+    if (todo.length > 0) later(slice);
   },
 
   /** the unplaced lines stored for the table ([] when there are none) */
