@@ -21,6 +21,7 @@ import { installCommonViews } from '@/common/view/install_views';
 import { installServerLink } from './server_link_install';
 import { installIpChangeDialog } from '@/pages/discover/ip_change_dialog';
 import { installAppPorts } from './app_ports';
+import { loadRouteNow, warmAfterHub, warmRoutes } from './route_warmup';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -36,6 +37,8 @@ function fatal(message: string): void {
 
 async function main(): Promise<void> {
   if (showInPhoneFrameIfWide()) return;
+  // the first page's module comes while the settings and the box are opened
+  loadRouteNow('/splash_page');
   // the domains' stores: controllers reach them before and outside the components
   const pinia = createPinia();
   setActivePinia(pinia);
@@ -72,6 +75,9 @@ async function main(): Promise<void> {
   app.use(pinia).use(ConfigProvider);
   app.mount('#app');
   await appRouter.setHome('/splash_page');
+  // the pages that follow the splash load while it waits
+  warmRoutes(['/login_page', '/home_page']);
+  warmAfterHub(appRouter);
 }
 
 void main();

@@ -185,6 +185,19 @@ export const f = {
       opt.required,
     );
   },
+  /** a list kept as the reply's own array (null when absent), its elements read later by their own type */
+  unreadList(opt: { required?: boolean } = {}) {
+    return makeField<readonly unknown[] | null>(
+      'list',
+      (v, p) => {
+        if (!Array.isArray(v)) throw kindError(p, 'array', v);
+        return v;
+      },
+      (v) => (v === null ? null : (v as WireValue[])),
+      undefined,
+      opt.required,
+    );
+  },
   /** a list of records that stays null when absent */
   listOrNull<R>(type: RecordType<R>, opt: { required?: boolean } = {}) {
     return makeField<R[] | null>(

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { valueText } from './log_text';
 import {
@@ -13,23 +13,50 @@ import {
 
 export const CONNECT_SUCCESS_TYPE = 'CONNECT_SUCCESS';
 
+type SocketIoClient = typeof import('socket.io-client');
+/** the client's code, loaded when the channel first connects over it (it is not needed to start the app) */
+let client: Promise<SocketIoClient> | null = null;
+function loadClient(): Promise<SocketIoClient> {
+  client ??= import('socket.io-client').catch((e: unknown) => {
+    client = null;
+    throw e;
+  });
+  return client;
+}
+
 /** The push channel over Socket.IO: the client reconnects by itself. */
 export class SocketIoTransport implements PushTransport {
   _socket: Socket | null = null;
   private socketIoErrorHandler: ((data: unknown) => void) | null = null;
 
+  /** grows with every open, drop and close: a client that loads late opens only for the newest open */
+  private opens = 0;
+
   constructor(private readonly channel: PushChannel) {}
 
   open(url: string): void {
-    this._initSocket(url);
+    const ticket = ++this.opens;
+    this.channel._isConnecting = true;
+    loadClient().then(
+      ({ io }) => {
+        if (ticket === this.opens) this._initSocket(url, io);
+      },
+      (e: unknown) => {
+        if (ticket !== this.opens) return;
+        GlobalLog.LogWTF(`webSocket:socket连接错误${errorText(e)}`);
+        this.channel._isConnecting = false;
+      },
+    );
   }
 
   drop(): Promise<void> {
+    this.opens++;
     this.dropSocketIo();
     return Promise.resolve();
   }
 
   close(): void {
+    this.opens++;
     this.dropSocketIo();
   }
 
@@ -43,7 +70,7 @@ export class SocketIoTransport implements PushTransport {
     s.disconnect();
   }
 
-  _initSocket(url: string): void {
+  _initSocket(url: string, io: SocketIoClient['io']): void {
     const channel = this.channel;
     GlobalLog.LogWTF(`socket地址:${url}`);
     channel._isConnecting = true;

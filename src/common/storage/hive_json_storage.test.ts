@@ -7,7 +7,14 @@ import CRC32 from 'crc-32';
 import { NodeFileSystem } from '@/platform/node/node_files';
 import type { FileHandle, FileSystem } from '@/platform/files';
 import { GlobalLog } from '@/common/global/global_log';
-import { BoxLockedError, BoxOpenError, DocumentBox, HiveError, HiveJsonStorage } from './hive_json_storage';
+import {
+  BoxLockedError,
+  BoxOpenError,
+  DocumentBox,
+  encodeFrames,
+  HiveError,
+  HiveJsonStorage,
+} from './hive_json_storage';
 
 const DATA = 'json_storage.hive';
 const COMPACTION = 'json_storage.hivec';
@@ -406,5 +413,28 @@ describe('HiveJsonStorage', () => {
 
   it('gives one instance per process', () => {
     expect(HiveJsonStorage.instance()).toBe(HiveJsonStorage.instance());
+  });
+});
+
+describe('a frame as written', () => {
+  // length, key (text: kind, length, bytes), value (kind, length, UTF-8 bytes), then the CRC-32 of all before it
+  function expected(key: string, value: string): Uint8Array {
+    const k = new TextEncoder().encode(key);
+    const v = new TextEncoder().encode(value);
+    const body = [...[1, k.length], ...k, 4, ...new Uint8Array(new Uint32Array([v.length]).buffer), ...v];
+    const length = 4 + body.length + 4;
+    const head = [...new Uint8Array(new Uint32Array([length]).buffer), ...body];
+    const crc = CRC32.buf(Uint8Array.from(head)) >>> 0;
+    return Uint8Array.from([...head, ...new Uint8Array(new Uint32Array([crc]).buffer)]);
+  }
+
+  it.each([
+    ['plain text', 'T101', '{"a":1}'],
+    ['Chinese text', '桌台', '{"goodsName":"鱼香肉丝"}'],
+    ['a character beyond the basic plane', 'k', '🍜 面'],
+    ['a lone surrogate, written as the replacement character', 'k', 'x\uD800y'],
+    ['an empty text', 'k', ''],
+  ])('%s', (_name, key, value) => {
+    expect(encodeFrames([{ key, value }]).bytes).toEqual(expected(key, value));
   });
 });

@@ -136,6 +136,14 @@ class ByteWriter {
     this.length += b.length;
   }
 
+  /** a text's UTF-8 length and bytes, encoded in place (a UTF-16 unit takes at most 3 bytes) */
+  text(value: string): void {
+    this.reserve(4 + value.length * 3);
+    const { written } = utf8.encodeInto(value, this.buf.subarray(this.length + 4));
+    this.view.setUint32(this.length, written, true);
+    this.length += 4 + written;
+  }
+
   slice(from: number, to: number): Uint8Array {
     return this.buf.subarray(from, to);
   }
@@ -170,10 +178,8 @@ export function encodeFrames(frames: readonly FrameOut[]): { bytes: Uint8Array; 
     w.uint32(0); // filled in below
     writeKey(w, frame.key);
     if (frame.value !== undefined) {
-      const text = utf8.encode(frame.value);
       w.byte(TypeCode.Text);
-      w.uint32(text.length);
-      w.bytes(text);
+      w.text(frame.value);
     }
     const length = w.length - start + 4;
     w.setUint32(start, length);

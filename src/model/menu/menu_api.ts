@@ -2,8 +2,10 @@ import { MAP, op, type RequestMap } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
 import type { RecordType } from '@/common/net/record_codec';
+import { readListInSlices } from '@/common/net/sliced_reading';
+import { GoodsModel } from '@/model/order/goods_model';
 import { GoodPracticeGroupModelResp, GoodTagGroupModelResp } from './goods_choice_models';
-import { CategoryRespData, GoodsRespData } from './menu_resp_model';
+import { CategoryRespData, GoodsRespData, GoodsUnreadRespData } from './menu_resp_model';
 import { CancelSoldOutReq, SellOutListResp, SoldOutQueryReq, SoldOutSetReq } from './sell_out_model';
 
 /** A request whose body is the terminal's common request map followed by the members of a record. */
@@ -21,6 +23,8 @@ export const menuOperations = {
   getGoodsBuffetList: op('/vrtak/food/getGoodsBuffetList', MAP, GoodsRespData),
   getGoodsCategoryList: op('/vrtak/food/getGoodsCategoryList', MAP, CategoryRespData),
   getGoodsItemList: op('/vrtak/food/getGoodsItemList', MAP, GoodsRespData),
+  /** the whole menu of the start, its goods read by the caller a slice at a time */
+  getGoodsItemListUnread: op('/vrtak/food/getGoodsItemList', MAP, GoodsUnreadRespData),
   goodsCombine: op('/vrtak/food/goodsCombine', MAP, ApiResultData),
   getGoodPractice: op('/vrtak/food/goodsPracticeList', MAP, GoodPracticeGroupModelResp),
   getGoodTag: op('/vrtak/food/goodsTagList', MAP, GoodTagGroupModelResp),
@@ -28,6 +32,14 @@ export const menuOperations = {
   querySoldOutSet: op('/vrtak/soldOut/querySoldOutSet', withCommon(SoldOutQueryReq), SellOutListResp),
   soldOutSet: op('/vrtak/soldOut/soldOutSet', withCommon(SoldOutSetReq), ApiResult),
 };
+
+/** Reads the goods of a menu reply a slice at a time; `first` gets the first slice's when more is to come. */
+export function readGoodsInSlices(
+  items: readonly unknown[],
+  first?: (read: readonly GoodsModel[]) => void,
+): Promise<GoodsModel[]> {
+  return readListInSlices(GoodsUnreadRespData.name, GoodsModel, items, first);
+}
 
 /** The menu endpoints on the app's store-server client. */
 export const menuApi = storeEndpoints(menuOperations);

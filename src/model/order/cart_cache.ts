@@ -71,22 +71,27 @@ function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList
   return `{"orderNo":${JSON.stringify(orderNo)},"cartData":"[${cartData}]","promotionList":${JSON.stringify(promotionList)}}`;
 }
 
-function decode(box: CartBox, tableId: string): CachedCart {
+/** the stored lines of the table, with the bill number the entry names (read once: the entry is large) */
+function decodeEntry(box: CartBox, tableId: string): { read: CachedCart; orderNo: unknown } {
   writtenOf(box).delete(tableId);
   try {
     const entry = box.get(tableId);
-    if (!entry || entry.orderNo == null) return { readable: true, lines: [] };
+    if (!entry || entry.orderNo == null) return { read: { readable: true, lines: [] }, orderNo: entry?.orderNo };
     const cartData = entry.cartData;
     if (typeof cartData !== 'string') throw new TypeError('cartData is not a text');
     const list: unknown = JSON.parse(cartData);
     if (!Array.isArray(list)) throw new TypeError('cartData is not a list');
     const lines = list.map((g) => GoodsModel.read(g));
     writtenOf(box).set(tableId, { orderNo: typeof entry.orderNo === 'string' ? entry.orderNo : null });
-    return { readable: true, lines };
+    return { read: { readable: true, lines }, orderNo: entry.orderNo };
   } catch (e) {
     GlobalLog.LogWTF(`读取桌台${tableId}本地购物车失败，已保留原数据: ${e instanceof Error ? e.message : String(e)}`);
-    return { readable: false, lines: [] };
+    return { read: { readable: false, lines: [] }, orderNo: undefined };
   }
+}
+
+function decode(box: CartBox, tableId: string): CachedCart {
+  return decodeEntry(box, tableId).read;
 }
 
 /** whether the entry under the key is one of another bill than `orderNo` (false without an entry) */
@@ -109,12 +114,15 @@ export const CartCache = {
    */
   warm(lines: readonly GoodsModel[]): void {
     const todo = lines.filter((g) => isReactive(g));
+    // in the browser's idle time, so that a page being opened draws first
+    const later = (run: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0);
     const slice = () => {
       const end = performance.now() + WARM_SLICE_MS;
       while (todo.length > 0 && performance.now() < end) lineText(todo.shift()!);
-      if (todo.length > 0) setTimeout(slice, 0);
+      if (todo.length > 0) later(slice);
     };
-    if (todo.length > 0) setTimeout(slice, 0);
+    if (todo.length > 0) later(slice);
   },
 
   /** the unplaced lines stored for the table ([] when there are none) */
@@ -124,8 +132,9 @@ export const CartCache = {
 
   /** the unplaced lines stored for this bill of the table: none when the entry is another bill's */
   readBill(tableId: string, orderNo: string | null, box: CartBox = HiveJsonStorage.instance()): CachedCart {
-    const read = decode(box, tableId);
-    if (!read.readable || read.lines.length === 0 || !ofOtherBill(box, tableId, orderNo)) return read;
+    const { read, orderNo: billOfEntry } = decodeEntry(box, tableId);
+    // lines were read, so the entry is there and names its bill
+    if (!read.readable || read.lines.length === 0 || (billOfEntry ?? null) === orderNo) return read;
     GlobalLog.LogD(`桌台${tableId}本地购物车属于其他账单，不显示`);
     return { readable: true, lines: [] };
   },

@@ -57,6 +57,38 @@ export const useOrderStore = defineStore('order', () => {
   /** per skuId: the summed quantity of the bill's placed, not returned lines */
   const orderedQtyMap = computed(() => placedQtyBySku(goodsList.value));
 
+  /** the lines by the line they hang under, and each line's place; a change of quantity leaves it as it is */
+  const linesByRelation = computed(() => {
+    const under = new Map<string | null, GoodsModel[]>();
+    const at = new Map<GoodsModel, number>();
+    goodsList.value.forEach((g, i) => {
+      at.set(g, i);
+      const list = under.get(g.relationDataId);
+      if (list) list.push(g);
+      else under.set(g.relationDataId, [g]);
+    });
+    return { under, at };
+  });
+
+  /**
+   * The lines a line's amounts can look at, in cart order: those hanging under it and under those. The amount
+   * rules skip every other line, so they give the same sums over this family as over the whole cart.
+   */
+  function familyOf(line: GoodsModel): GoodsModel[] {
+    const { under, at } = linesByRelation.value;
+    const children = under.get(line.dataId) ?? [];
+    const keys = new Set<string | null>([line.dataId]);
+    const parts = [children];
+    for (const c of children) {
+      if (keys.has(c.dataId)) continue;
+      keys.add(c.dataId);
+      const below = under.get(c.dataId);
+      if (below) parts.push(below);
+    }
+    if (parts.length === 1) return children;
+    return parts.flat().sort((a, b) => (at.get(a) ?? 0) - (at.get(b) ?? 0));
+  }
+
   function markNeedRefresh(): void {
     needRefresh.value++;
   }
@@ -137,6 +169,7 @@ export const useOrderStore = defineStore('order', () => {
     orderSettle,
     backRoute,
     orderedQtyMap,
+    familyOf,
     needRefresh,
     markNeedRefresh,
     dropTemporaryCombination,

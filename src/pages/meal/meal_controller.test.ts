@@ -12,6 +12,7 @@ import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
 import { comboInCart, openMenu as openMenuOf } from '../../../test/support/meal_test_kit';
 import { MealController, TWO_LEVEL } from './meal_controller';
+import { MealMenuLoader } from './meal_menu_loader';
 import { installDefaultChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
 import { installChoiceSheets } from '@/widgets/choice_sheets/choice_sheets_install';
 import type {
@@ -170,6 +171,26 @@ describe('a failed menu load', () => {
     expect(c.state.loadError).toBeNull();
     expect(c.state.categoryList.length).toBeGreaterThan(0);
     expect(c.state.goodsList.some((g) => g.goodsId === 'G018')).toBe(true);
+  });
+
+  it('takes back the first screen it showed, and says why, when a dish after it cannot be read', async () => {
+    const goods = store.sim.state.data.goods as Body[];
+    goods.push({ ...goods[0], goodsId: 'GX', goodsName: 7 });
+    // every reading of the clock moves it on: the menu is read a few dishes at a time
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 3));
+    const covers = vi.spyOn(MealMenuLoader.prototype, 'coverShowList');
+    try {
+      const c = await startMenu();
+      await vi.waitFor(() => expect(c.state.loadError).not.toBeNull());
+      const firstScreen = covers.mock.calls[0][0];
+      expect(firstScreen.length).toBeGreaterThan(0);
+      expect(firstScreen.length).toBeLessThan(goods.length);
+      expect([c.state.goodsList, toastText()]).toEqual([[], c.state.loadError]);
+      expect(c.state.loadError).toBe('服务端返回的数据无法读取，请稍后重试');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('stays silent when a reload fails while the menu still shows what it had', async () => {

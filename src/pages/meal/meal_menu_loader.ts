@@ -8,7 +8,7 @@ import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
-import { menuApi } from '@/model/menu/menu_api';
+import { menuApi, readGoodsInSlices } from '@/model/menu/menu_api';
 import type { MealHost } from './meal_host';
 
 const MODE_OVERLAY_DELAY_MS = 300;
@@ -108,9 +108,11 @@ export class MealMenuLoader {
   async cacheGoodsList(): Promise<void> {
     const load = ++this.gridLoad;
     const s = this.host.state;
+    // a long menu shows its first screen while the rest is read; a failure takes that screen back
+    let shown: { goodsList: GoodsModel[]; categoryGoodsMap: Record<string, GoodsModel[]> } | null = null;
     try {
       const head = this.host.cartDataFactory.orderHead;
-      const res = await menuApi.getGoodsItemList({
+      const res = await menuApi.getGoodsItemListUnread({
         groupId: this.core.groupId,
         orgId: this.core.orgId,
         actionBy: this.loginName,
@@ -121,7 +123,11 @@ export class MealMenuLoader {
         orderNo: head?.orderNo ?? '',
       });
       if (isRequestSuccess(res)) {
-        const list = res.data ?? [];
+        const list = await readGoodsInSlices(res.data ?? [], (firstScreen) => {
+          if (load !== this.gridLoad) return;
+          shown = { goodsList: s.goodsList, categoryGoodsMap: s.categoryGoodsMap };
+          this.coverShowList([...firstScreen]);
+        });
         this.core.goodsList = list;
         if (load === this.gridLoad) {
           s.categoryGoodsMap = {};
@@ -135,6 +141,8 @@ export class MealMenuLoader {
       }
     } catch (e) {
       debugPrint(`cacheGoodsList error = ${e}`);
+      const before = shown as typeof shown; // set in the reading's callback, which the type check does not follow
+      if (before && load === this.gridLoad) Object.assign(s, before);
       this.loadThrew(e);
     } finally {
       this.endLoad();

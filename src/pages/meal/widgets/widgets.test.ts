@@ -43,6 +43,17 @@ describe('goods grid', () => {
     expect(w.emitted('row')?.at(-1)).toEqual([0]);
   });
 
+  it('draws the first screen first and the rows around it a frame later', async () => {
+    const cells = Array.from({ length: 400 }, (_, i) => g({ goodsId: `G${i}`, categoryId: 'A' }));
+    const w = grid(cells);
+    await nextTick();
+    const drawn = () => w.findAll('.goods-list__row').length;
+    const first = drawn();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+    await nextTick();
+    expect(drawn() - first).toBe(2);
+  });
+
   it('draws the title over a category’s first row, not on the search page', async () => {
     const cells = [
       g({ goodsId: 'a', categoryId: 'A', categoryName: '招牌热菜', showCategory: 1 }),

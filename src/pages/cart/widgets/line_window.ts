@@ -1,0 +1,110 @@
+import { computed, onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue';
+
+/** A height for a line not drawn yet; drawn lines are measured. */
+export const ESTIMATED_LINE_PX = 96;
+/** drawn beyond the viewport on each side, so a short scroll shows lines already there */
+const OVERSCAN_PX = 400;
+
+export interface LineWindow {
+  first: number;
+  /** one past the last line drawn */
+  end: number;
+  /** the heights of the lines above and below the drawn ones */
+  before: number;
+  after: number;
+}
+
+/** The lines that meet the viewport (widened by `overscan`), from their heights (measured or estimated). */
+export function lineWindow(
+  heights: readonly number[],
+  scrollTop: number,
+  viewport: number,
+  overscan: number,
+): LineWindow {
+  const top = scrollTop - overscan;
+  const bottom = scrollTop + viewport + overscan;
+  let y = 0;
+  let first = 0;
+  while (first < heights.length && y + heights[first] <= top) y += heights[first++];
+  const before = y;
+  let end = first;
+  while (end < heights.length && (end === first || y < bottom)) y += heights[end++];
+  let after = 0;
+  for (let i = end; i < heights.length; i++) after += heights[i];
+  return { first, end, before, after };
+}
+
+/**
+ * Draws only the lines of a long list that are in view of its scroller; each drawn line's height is measured
+ * (lines differ: practices, side dishes, open combos) and kept by its key for when it is drawn again.
+ */
+export function useLineWindow(scroller: Ref<HTMLElement | null>, keys: () => readonly string[]) {
+  const measured = reactive(new Map<string, number>());
+  const scrollTop = ref(0);
+  const viewport = ref(typeof window === 'undefined' ? 800 : window.innerHeight);
+  const win = computed(() => {
+    const heights = keys().map((k) => measured.get(k) ?? ESTIMATED_LINE_PX);
+    return lineWindow(heights, scrollTop.value, viewport.value, OVERSCAN_PX);
+  });
+
+  const drawn = new Map<string, Element>();
+  const keyOf = new WeakMap<Element, string>();
+  const resize =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const key = keyOf.get(e.target);
+            const h = (e.target as HTMLElement).offsetHeight;
+            if (key !== undefined && h > 0 && measured.get(key) !== h) measured.set(key, h);
+          }
+        });
+
+  // one ref function per key, so that a re-render does not observe the line again
+  const refs = new Map<string, (el: unknown) => void>();
+  /** the ref of a drawn line's element */
+  function track(key: string): (el: unknown) => void {
+    let f = refs.get(key);
+    if (!f) {
+      f = (el: unknown) => {
+        const old = drawn.get(key);
+        if (el === old) return;
+        if (old) {
+          resize?.unobserve(old);
+          drawn.delete(key);
+        }
+        if (el instanceof Element) {
+          drawn.set(key, el);
+          keyOf.set(el, key);
+          resize?.observe(el);
+        }
+      };
+      refs.set(key, f);
+    }
+    return f;
+  }
+
+  function onScroll(): void {
+    const el = scroller.value;
+    if (el) scrollTop.value = el.scrollTop;
+  }
+
+  let sizeWatch: ResizeObserver | null = null;
+  onMounted(() => {
+    const el = scroller.value;
+    if (!el) return;
+    if (el.clientHeight > 0) viewport.value = el.clientHeight;
+    if (typeof ResizeObserver === 'undefined') return;
+    sizeWatch = new ResizeObserver(() => {
+      if (el.clientHeight > 0) viewport.value = el.clientHeight;
+    });
+    sizeWatch.observe(el);
+  });
+  onBeforeUnmount(() => {
+    resize?.disconnect();
+    sizeWatch?.disconnect();
+    drawn.clear();
+  });
+
+  return { win, track, onScroll };
+}
