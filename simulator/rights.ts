@@ -49,6 +49,9 @@ export const RIGHT_RULES: Readonly<Record<string, RightRule>> = {
   '/vrtak/member/changeCustomerPhone': 'zc_d_hy_genggaishoujihao',
   '/vrtak/table/mergeUnionTable': 'zc_d_dc_jiezhangjiemian',
   '/vrtak/promotion/get': 'zc_d_dc_caipincuxiao',
+  '/vrtak/cashPledge/cashPledgeCancel': 'zc_d_dw_tuiyajin',
+  '/vrtak/cashPledge/nullify': 'zc_d_dw_yajinjiezhuan',
+  '/vrtak/cashPledge/cashPledgePay': (b) => (b.paySubjectGroupCode === '1001' ? 'zc_d_jz_xianjin' : undefined),
 };
 
 export function requiredRight(path: string, body: JsonBody): string | undefined {
