@@ -96,7 +96,7 @@ export interface DemoStore {
   orderHistory?: JsonObject[];
   /** the promotions the store offers its bills; `authRoles` names the staff roles that may run one */
   promotions?: JsonObject[];
-  /** the store's deposits, each taken `minutesAgo` minutes back (changed `updatedMinutesAgo` back) */
+  /** the store's deposits, each taken `daysAgo` days and `minutesAgo` minutes back (changed `updatedMinutesAgo` back) */
   cashPledges?: JsonObject[];
 }
 

@@ -38,14 +38,16 @@ function domain(state: StoreState): DepositDomain {
   domains.set(state.data, d);
   const now = Date.now();
   for (const seed of state.data.cashPledges ?? []) {
-    const { minutesAgo, updatedMinutesAgo, ...fields } = seed;
-    const created = stamp(new Date(now - num(minutesAgo) * 60_000));
+    const { minutesAgo, updatedMinutesAgo, daysAgo, ...fields } = seed;
+    // a day back is the same clock time yesterday, so it stays in yesterday's window at any hour
+    const back = (minutes: number) => new Date(now - (num(daysAgo) * 1440 + minutes) * 60_000);
+    const created = stamp(back(num(minutesAgo)));
     const deposit: JsonObject = {
       ...blank(state),
       ...fields,
       createTime: created,
       workDate: created.slice(0, 8),
-      updateTime: stamp(new Date(now - num(updatedMinutesAgo ?? minutesAgo) * 60_000)),
+      updateTime: stamp(back(num(updatedMinutesAgo ?? minutesAgo))),
     };
     d.deposits.push(deposit);
     log(d, deposit, 1, num(deposit.payAmount), text(deposit.createBy), created);
