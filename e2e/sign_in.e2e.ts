@@ -164,7 +164,7 @@ describe('store sign-in', () => {
       await waitForRoute(page, '/home_page');
       expect((stack.sim.requests('/vrtak/login').at(-1)?.json as { loginPwd: string }).loginPwd).toBe(md5('123456'));
 
-      // a route without its page yet: the common app bar with its title, and a way back
+      // a page of the hub: the common app bar with its route's title, and a way back
       await routePage(page, '/home_page').locator('[data-test="home-pledge"]').click();
       const missing = await waitForRoute(page, '/cash_pledge_list_page');
       expect(await missing.locator('.custom-app-bar__title').textContent()).toBe('押金列表');

@@ -96,6 +96,8 @@ export interface DemoStore {
   orderHistory?: JsonObject[];
   /** the promotions the store offers its bills; `authRoles` names the staff roles that may run one */
   promotions?: JsonObject[];
+  /** the store's deposits, each taken `daysAgo` days and `minutesAgo` minutes back (changed `updatedMinutesAgo` back) */
+  cashPledges?: JsonObject[];
 }
 
 const LISTS = [

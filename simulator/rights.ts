@@ -51,6 +51,9 @@ export const RIGHT_RULES: Readonly<Record<string, RightRule>> = {
   '/vrtak/promotion/get': 'zc_d_dc_caipincuxiao',
   '/vrtak/promotion/checkDiscount': (b) =>
     b.promotionId === '6' || b.promotionId === '7' ? 'zc_d_dc_zhengdanyouhui' : 'zc_d_dc_dazhejiamian',
+  '/vrtak/cashPledge/cashPledgeCancel': 'zc_d_dw_tuiyajin',
+  '/vrtak/cashPledge/nullify': 'zc_d_dw_yajinjiezhuan',
+  '/vrtak/cashPledge/cashPledgePay': (b) => (b.paySubjectGroupCode === '1001' ? 'zc_d_jz_xianjin' : undefined),
 };
 
 export function requiredRight(path: string, body: JsonBody): string | undefined {

@@ -47,8 +47,8 @@ const ROUTES: [string, string | null][] = [
   ['/sell_out_page', '沽清'],
   ['/discover_page', null],
   ['/cash_pledge_list_page', '押金列表'],
-  ['/cash_pledge_detail_page', null],
-  ['/cash_pledge_pay_page', null],
+  ['/cash_pledge_detail_page', '押金详情'],
+  ['/cash_pledge_pay_page', '新增押金'],
 ];
 
 /** the routes whose pages are built */
@@ -86,6 +86,9 @@ const BUILT = [
   '/bank_card_payment_page',
   '/discount_goods_page',
   '/order_discount_page',
+  '/cash_pledge_list_page',
+  '/cash_pledge_detail_page',
+  '/cash_pledge_pay_page',
 ];
 
 afterEach(() => {

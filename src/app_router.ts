@@ -14,6 +14,7 @@ import type { DiscountGoodsResult } from '@/model/order/discount_rules';
 import type { GoodsModel } from '@/model/order/goods_model';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
 import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { CashPledgeItem } from '@/model/pay/cash_pledge_models';
 import type { TableHandle } from '@/model/table/table_handle';
 import type { TableModel } from '@/model/table/table_model';
 import type { UnionTableModel } from '@/model/table/union_table_model';
@@ -195,15 +196,24 @@ const ROUTES = {
     load: () => import('@/pages/sell_out/sell_out_route').then((m) => m.default),
   }),
   '/discover_page': route({ load: () => import('@/pages/discover/discover_route').then((m) => m.default) }),
-  '/cash_pledge_list_page': route({ title: '押金列表' }),
-  '/cash_pledge_detail_page': route<{ CashPledgeItem: unknown }>(),
+  '/cash_pledge_list_page': route({
+    title: '押金列表',
+    load: () => import('@/pages/cash_pledge/cash_pledge_list/cash_pledge_list_route').then((m) => m.default),
+  }),
+  '/cash_pledge_detail_page': route<{ CashPledgeItem: CashPledgeItem }, boolean>({
+    title: '押金详情',
+    load: () => import('@/pages/cash_pledge/cash_pledge_detail/cash_pledge_detail_route').then((m) => m.default),
+  }),
   '/cash_pledge_pay_page': route<{
     sourceBy: number;
-    depositAmount: number;
+    depositAmount?: number;
     businessType?: number;
-    useBillNo: string;
-    orderNo: string;
-  }>(),
+    useBillNo?: string;
+    orderNo?: string;
+  }>({
+    title: '新增押金',
+    load: () => import('@/pages/cash_pledge/cash_pledge_pay/cash_pledge_pay_route').then((m) => m.default),
+  }),
 };
 
 type RouteTypesOf<T> = { [N in keyof T]: T[N] extends AppRoute<infer A, infer R> ? { args: A; result: R } : never };

@@ -12,6 +12,7 @@ import { tableHandlers } from './table';
 import { soldOutHandlers } from './sold_out';
 import { payHandlers } from './pay';
 import { discountHandlers } from './discount';
+import { cashPledgeHandlers } from './cash_pledge';
 import type { HandlerTable } from './types';
 
 /** Each domain's module adds its table here. */
@@ -30,6 +31,7 @@ const MODULES: HandlerTable[] = [
   promotionHandlers,
   payHandlers,
   discountHandlers,
+  cashPledgeHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

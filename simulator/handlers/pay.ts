@@ -118,6 +118,47 @@ function payAmountCents(body: JsonObject): number {
   return c;
 }
 
+/**
+ * Books a payment of `applied` cents on the bill (with the change handed back): the server closes the bill when
+ * it settles it and the store asks so, and tells the terminals. Gives the payment answer's data.
+ */
+export function takeBillPayment(
+  ctx: HandlerContext,
+  t: JsonObject,
+  subject: JsonObject,
+  applied: number,
+  change = 0,
+): JsonObject {
+  const billNo = text(t.billNo);
+  const { unpaid } = figures(ctx.state, t);
+  const d = domain(ctx.state);
+  d.seq += 1;
+  billPayments(ctx.state, billNo).push({
+    payId: `P${String(d.seq).padStart(6, '0')}`,
+    seqNo: billPayments(ctx.state, billNo).length + 1,
+    payAmount: applied / 100,
+    changeAmount: change / 100,
+    subject,
+    createTime: stamp(),
+  });
+  const left = unpaid - applied;
+  const orderNo = text(t.orderKey);
+  const finished = left <= 0 && autoFinish(ctx.state);
+  if (finished) closeBill(ctx, t);
+  if (left <= 0) pushPayComplete(ctx, orderNo, left, finished);
+  return {
+    payStatus: 'PAID',
+    message: '支付成功',
+    unpaidAmount: left / 100,
+    afterPayAutoFinishCheckout: finished ? 1 : 0,
+  };
+}
+
+/** the bill's amount due, in cents */
+export function billUnpaidCents(state: StoreState, t: JsonObject): number {
+  return figures(state, t).unpaid;
+}
+
 export const payHandlers: HandlerTable = {
   '/vrtak/pay/payDetail': (ctx) => {
     signedIn(ctx);
@@ -142,27 +183,7 @@ export const payHandlers: HandlerTable = {
     // only cash gives change; a card or other method is never charged beyond what is due
     if (given > unpaid && group !== '1001') throw new ReplyError(Codes.badRequest, '支付金额不能大于未付金额');
     const applied = Math.min(given, unpaid);
-    const d = domain(ctx.state);
-    d.seq += 1;
-    billPayments(ctx.state, billNo).push({
-      payId: `P${String(d.seq).padStart(6, '0')}`,
-      seqNo: billPayments(ctx.state, billNo).length + 1,
-      payAmount: applied / 100,
-      changeAmount: (given - applied) / 100,
-      subject,
-      createTime: stamp(),
-    });
-    const left = unpaid - applied;
-    const orderNo = text(t.orderKey);
-    const finished = left <= 0 && autoFinish(ctx.state);
-    if (finished) closeBill(ctx, t);
-    if (left <= 0) pushPayComplete(ctx, orderNo, left, finished);
-    return ok({
-      payStatus: 'PAID',
-      message: '支付成功',
-      unpaidAmount: left / 100,
-      afterPayAutoFinishCheckout: finished ? 1 : 0,
-    });
+    return ok(takeBillPayment(ctx, t, subject, applied, given - applied));
   },
 
   '/vrtak/pay/payComplete': (ctx) => {

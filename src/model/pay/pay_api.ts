@@ -1,6 +1,7 @@
 import { MAP, op, rec } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
+import { CashPledgeListResp, CashPledgePayListResp, CashPledgeRecordListResp } from './cash_pledge_models';
 import {
   CashPaymentReq,
   CompletePaymentReq,
@@ -15,9 +16,9 @@ export const payOperations = {
   getCashPledgePay: op('/vrtak/cashPledge/cashPledgePay', MAP, OrderPaymentResp),
   cashPledgePrint: op('/vrtak/cashPledge/cashPledgePrint', MAP, ApiResultData),
   queryCashPledge: op('/vrtak/cashPledge/cashPledgeQuery', MAP, ApiResultData), // OrderPaymentResp
-  getCashPledgeList: op('/vrtak/cashPledge/list', MAP, ApiResultData), // CashPledgeListResp
+  getCashPledgeList: op('/vrtak/cashPledge/list', MAP, CashPledgeListResp),
   getNullify: op('/vrtak/cashPledge/nullify', MAP, ApiResultData),
-  getCashPledgeRecordList: op('/vrtak/cashPledge/recordList', MAP, ApiResultData), // CashPledgeRecordListResp
+  getCashPledgeRecordList: op('/vrtak/cashPledge/recordList', MAP, CashPledgeRecordListResp),
   refundBuffetPledge: op('/vrtak/cashPledge/refundBuffetPledge', MAP, ApiResultData),
   queryGiftCard: op('/vrtak/coupon/getCouponDetail', MAP, ApiResultData), // GiftCardResp
   giftCardConsume: op('/vrtak/giftCard/cardConsume', MAP, ApiResultData), // OrderPaymentResp
@@ -25,8 +26,8 @@ export const payOperations = {
   queryGroupBuyingCoupon: op('/vrtak/groupBuying/coupon/prepare', MAP, ApiResultData), // CouponPrepareReq, CouponPrepareResp
   cancelPayment: op('/vrtak/pay/cancel', MAP, ApiResultData), // CancelPaymentReq
   cashPayment: op('/vrtak/pay/cash', rec(CashPaymentReq), OrderPaymentResp),
-  getPayCashPledge: op('/vrtak/pay/cashPledge', MAP, ApiResultData), // OrderPaymentResp
-  getPayCashPledgeList: op('/vrtak/pay/cashPledgeList', MAP, ApiResultData), // CashPledgePayListResp
+  getPayCashPledge: op('/vrtak/pay/cashPledge', MAP, OrderPaymentResp),
+  getPayCashPledgeList: op('/vrtak/pay/cashPledgeList', MAP, CashPledgePayListResp),
   completePayment: op('/vrtak/pay/payComplete', rec(CompletePaymentReq), ApiResult),
   queryPaymentDetail: op('/vrtak/pay/payDetail', rec(PaymentDetailReq), PaymentDetailResp),
   queryPaymentResult: op('/vrtak/pay/query', MAP, ApiResultData), // OrderPaymentResp

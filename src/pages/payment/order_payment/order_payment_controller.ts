@@ -18,7 +18,7 @@ import { orderApi } from '@/model/order/order_api';
 import type { GoodPromotionModel } from '@/model/order/promotion_model';
 import { payApi, queryBillPayment } from '@/model/pay/pay_api';
 import { samePaySubject, shownSubjects } from '@/model/pay/pay_subject_rules';
-import type { PaySubject } from '@/model/pay/payment_models';
+import { PaySubject } from '@/model/pay/payment_models';
 import { backUntil, toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import PaymentMethodDialog from '@/widgets/payment_method/PaymentMethodDialog.vue';
 import { PaymentHandover } from './payment_handover';
@@ -30,6 +30,8 @@ export const BILL_DONE_CODE = '0101010902';
 const PRINT_RIGHT = 'zc_d_dc_dayinyujiedan';
 const PROMOTION_RIGHT = 'zc_d_dc_caipincuxiao';
 const BUFFET = 7;
+/** the deposit refund at a buffet bill's close is no method of the sheet */
+const DEPOSIT_SUBJECT = PaySubject.read({ paySubjectCode: '130010001', paySubjectGroupCode: '13001' });
 
 /**
  * The checkout of one bill: loads its money state, head and detail, offers the payment methods, hands the bill
@@ -187,7 +189,7 @@ export class OrderPaymentController extends BaseController {
     }
     if (this.isBuffetWithDeposit) {
       const refund = checkoutPorts.depositRefund;
-      if (refund) await refund(() => this.completePayment());
+      if (refund) await refund(this.handover.host(DEPOSIT_SUBJECT), () => this.completePayment());
       else waringToast('该支付方式暂不支持');
       return;
     }

@@ -119,13 +119,25 @@ export class PaymentHandover {
       waringToast(UNSUPPORTED_METHOD);
       return;
     }
-    const host: CheckoutHost = {
+    await port(this.host(subject));
+  }
+
+  /** what a flow of its own sees of the checkout */
+  host(subject: PaySubject): CheckoutHost {
+    const c = this.c;
+    return {
       subject,
-      reloadPayment: () => this.c.loadOrderData(),
-      reloadAll: () => this.c.reloadAll(),
-      leaveForHome: () => this.c.leaveForHome(),
+      checkout: c,
+      get orderHeadInfo() {
+        return c.state.orderHeadInfo;
+      },
+      get paymentDetail() {
+        return c.state.paymentDetail;
+      },
+      reloadPayment: () => c.loadOrderData(),
+      reloadAll: () => c.reloadAll(),
+      leaveForHome: () => c.leaveForHome(),
     };
-    await port(host);
   }
 
   /** the cash page's result: paid, then reload, or home when the server closed the bill */

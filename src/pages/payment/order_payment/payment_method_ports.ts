@@ -1,4 +1,5 @@
-import type { PaySubject } from '@/model/pay/payment_models';
+import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { PaymentDetailModel, PaySubject } from '@/model/pay/payment_models';
 
 /**
  * What the checkout hands to the flows that land on their own: each is a port that a later flow fills with its
@@ -6,6 +7,11 @@ import type { PaySubject } from '@/model/pay/payment_models';
  */
 export interface CheckoutHost {
   readonly subject: PaySubject;
+  /** the checkout itself: a flow keeps its own state per checkout by it */
+  readonly checkout: object;
+  /** the bill's head and money state as the checkout shows them now */
+  readonly orderHeadInfo: OrderHeadData | null;
+  readonly paymentDetail: PaymentDetailModel | null;
   /** reloads the payment detail */
   reloadPayment(): Promise<void>;
   /** reloads the payment detail, the bill detail and the bill head */
@@ -24,5 +30,5 @@ export const checkoutPorts: {
   /** taking back the payment at this index of the payment list */
   removePayment: ((index: number, reload: () => void) => Promise<void> | void) | null;
   /** a buffet bill with deposits: the refund sheet, which completes the checkout itself */
-  depositRefund: ((complete: () => Promise<void>) => Promise<void> | void) | null;
+  depositRefund: ((host: CheckoutHost, complete: () => Promise<void>) => Promise<void> | void) | null;
 } = { giftCard: null, depositPay: null, removePayment: null, depositRefund: null };

@@ -1,0 +1,362 @@
+import { Codes, ReplyError, ok, type Reply } from '../envelope';
+import type { DemoStore, JsonObject } from '../fixture';
+import type { StoreState } from '../state';
+import { billTable, stamp } from './order';
+import { billUnpaidCents, takeBillPayment } from './pay';
+import { tablesOfBill } from './table';
+import { bodyText, checkStore, optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
+
+/**
+ * The store's deposits: taking one (free-standing, or for a bill), the list and each deposit's log, refund and
+ * carry forward of an unused deposit, paying a bill from deposits, and refunding a buffet bill's deposits when
+ * it closes. A deposit taken for a bill counts as used by that bill (status 10) and raises the bill's deposit.
+ */
+
+const UNUSED = 5;
+const USED = 10;
+const CARRIED = 15;
+const REFUNDED = 20;
+const CASH_LIKE = ['1001', '11001', '10001'];
+const RECORD_TYPES: Record<number, string> = { 1: '收押金', 2: '退押金', 3: '押金抵扣', 4: '押金结转' };
+
+interface DepositDomain {
+  deposits: JsonObject[];
+  records: Map<string, JsonObject[]>;
+  seq: number;
+}
+
+const domains = new WeakMap<DemoStore, DepositDomain>();
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const cents = (v: number): number => Math.round(v * 100);
+
+function domain(state: StoreState): DepositDomain {
+  let d = domains.get(state.data);
+  if (d) return d;
+  d = { deposits: [], records: new Map(), seq: 0 };
+  domains.set(state.data, d);
+  const now = Date.now();
+  for (const seed of state.data.cashPledges ?? []) {
+    const { minutesAgo, updatedMinutesAgo, daysAgo, ...fields } = seed;
+    // a day back is the same clock time yesterday, so it stays in yesterday's window at any hour
+    const back = (minutes: number) => new Date(now - (num(daysAgo) * 1440 + minutes) * 60_000);
+    const created = stamp(back(num(minutesAgo)));
+    const deposit: JsonObject = {
+      ...blank(state),
+      ...fields,
+      createTime: created,
+      workDate: created.slice(0, 8),
+      updateTime: stamp(back(num(updatedMinutesAgo ?? minutesAgo))),
+    };
+    d.deposits.push(deposit);
+    log(d, deposit, 1, num(deposit.payAmount), text(deposit.createBy), created);
+    const status = num(deposit.status);
+    if (status === REFUNDED) log(d, deposit, 2, num(deposit.refundAmount), text(deposit.updateBy));
+    if (status === CARRIED) log(d, deposit, 4, num(deposit.carryoverAmount), text(deposit.updateBy));
+    if (status === USED && num(deposit.usedAmount) > 0)
+      log(d, deposit, 3, num(deposit.usedAmount), text(deposit.updateBy), undefined, text(deposit.useBillNo));
+  }
+  return d;
+}
+
+function blank(state: StoreState): JsonObject {
+  const o = state.orgInfo;
+  return {
+    carryoverAmount: 0,
+    groupId: o.groupId,
+    groupName: o.groupName,
+    orgId: o.orgId,
+    orgName: o.orgName,
+    isDel: 0,
+    refundAmount: 0,
+    usedAmount: 0,
+    remark: null,
+    useBillNo: null,
+  };
+}
+
+function log(
+  d: DepositDomain,
+  deposit: JsonObject,
+  recordType: number,
+  amount: number,
+  by: string,
+  at = stamp(),
+  billNo = '',
+): void {
+  const id = text(deposit.cashPledgeId);
+  const list = d.records.get(id) ?? [];
+  d.records.set(id, list);
+  d.seq += 1;
+  list.push({
+    billNo,
+    cashPledgeId: id,
+    createBy: by,
+    createTime: at,
+    id: `R${String(d.seq).padStart(6, '0')}`,
+    payAmount: amount,
+    payStatus: 1,
+    // the operations of a bill name the bill, not the pay subject
+    paySubjectName: recordType === 3 ? '' : text(deposit.paySubjectName),
+    recordType,
+    recordTypeStr: RECORD_TYPES[recordType] ?? '',
+    workDate: at.slice(0, 8),
+  });
+}
+
+function depositById(state: StoreState, id: string): JsonObject {
+  const found = domain(state).deposits.find((x) => x.cashPledgeId === id);
+  if (!found) throw new ReplyError(Codes.badRequest, '押金记录不存在');
+  return found;
+}
+
+const leftCents = (x: JsonObject): number => cents(num(x.amount)) - cents(num(x.usedAmount));
+
+/** "12.5" → 1250 cents; anything that is no amount above 0 is refused */
+function amountCents(raw: unknown, what: string): number {
+  const s = typeof raw === 'number' ? String(raw) : text(raw).trim();
+  if (!/^\d+(\.\d{0,2})?$|^\d*\.\d{1,2}$/.test(s) || cents(Number(s)) <= 0)
+    throw new ReplyError(Codes.badRequest, `${what}必须大于0`);
+  return cents(Number(s));
+}
+
+function mustBe(x: JsonObject, status: number): void {
+  if (num(x.status) !== status) throw new ReplyError(Codes.badRequest, '押金状态已变更，请刷新后重试');
+}
+
+/** the bill's deposit follows the deposits taken for it */
+function syncBillDeposit(state: StoreState, billNo: string): void {
+  if (billNo === '') return;
+  const total = domain(state)
+    .deposits.filter((x) => x.useBillNo === billNo && num(x.type) === 2)
+    .reduce((s, x) => s + cents(num(x.amount)), 0);
+  for (const t of tablesOfBill(state, billNo)) t.depositAmount = total / 100;
+}
+
+function paySubject(state: StoreState, code: unknown, group: unknown): JsonObject {
+  const s = state.data.paySubjects.find((p) => p.paySubjectCode === code && p.paySubjectGroupCode === group);
+  if (!s) throw new ReplyError(Codes.badRequest, '该支付方式暂不支持');
+  return s;
+}
+
+/** one deposit paid in cash or by pay code */
+function takeDeposit(ctx: HandlerContext): Reply {
+  const staff = signedIn(ctx);
+  checkStore(ctx);
+  const b = ctx.body;
+  const subject = paySubject(ctx.state, b.paySubjectCode, b.paySubjectGroupCode);
+  const group = text(subject.paySubjectGroupCode);
+  if (!CASH_LIKE.includes(group) && group !== '2001') throw new ReplyError(Codes.badRequest, '该支付方式暂不支持');
+  if (group === '2001' && text(b.payCode) === '') throw new ReplyError(Codes.badRequest, '请扫描顾客付款码');
+  const amount = amountCents(b.amount, '押金金额') / 100;
+  const useBillNo = text(b.useBillNo);
+  if (useBillNo !== '') billTable(ctx.state, { billNo: useBillNo });
+  const d = domain(ctx.state);
+  d.seq += 1;
+  const id = `YJ${stamp().slice(2, 8)}${String(d.seq).padStart(4, '0')}`;
+  const deposit: JsonObject = {
+    ...blank(ctx.state),
+    amount,
+    cashPledgeId: id,
+    id,
+    cashierId: staff.accountId,
+    cashierName: staff.userName,
+    createBy: staff.userName,
+    createTime: stamp(),
+    workDate: stamp().slice(0, 8),
+    name: text(b.name),
+    phoneNumber: text(b.phoneNumber),
+    payAmount: amount,
+    paySubjectCode: subject.paySubjectCode,
+    paySubjectGroupCode: group,
+    paySubjectGroupName: subject.paySubjectGroupName,
+    paySubjectName: subject.paySubjectName,
+    remark: text(b.remark) || null,
+    status: useBillNo !== '' ? USED : UNUSED,
+    type: useBillNo !== '' ? 2 : 1,
+    updateBy: staff.userName,
+    updateTime: stamp(),
+    useBillNo: useBillNo || null,
+    transSn: group === '2001' ? `T${id}` : null,
+  };
+  d.deposits.push(deposit);
+  log(d, deposit, 1, amount, staff.userName);
+  syncBillDeposit(ctx.state, useBillNo);
+  return ok({ payStatus: 'PAID', message: '支付成功', unpaidAmount: 0, afterPayAutoFinishCheckout: 0 });
+}
+
+function inWindow(x: JsonObject, start: string | undefined, end: string | undefined): boolean {
+  const t = text(x.createTime);
+  return (!start || t >= start) && (!end || t <= end);
+}
+
+export const cashPledgeHandlers: HandlerTable = {
+  '/vrtak/cashPledge/list': (ctx) => {
+    signedIn(ctx);
+    checkStore(ctx);
+    const b = ctx.body;
+    const search = optionalText(b, 'searchText') ?? '';
+    const useBillNo = optionalText(b, 'useBillNo');
+    const size = typeof b.pageSize === 'number' && b.pageSize > 0 ? b.pageSize : 100;
+    const list = domain(ctx.state)
+      .deposits.filter(
+        (x) =>
+          (useBillNo !== undefined
+            ? x.useBillNo === useBillNo
+            : inWindow(x, optionalText(b, 'timeStart'), optionalText(b, 'timeEnd'))) &&
+          (b.status === undefined || x.status === b.status) &&
+          (b.type === undefined || x.type === b.type) &&
+          (search === '' || text(x.phoneNumber).includes(search) || text(x.cashPledgeId).includes(search)),
+      )
+      .sort((a, c) => text(c.createTime).localeCompare(text(a.createTime)));
+    const page = list.slice(0, size).map((x) => structuredClone(x));
+    return ok(
+      { cashPledgeList: page, totalAmount: page.reduce((s, x) => s + num(x.amount), 0) },
+      { pageInfo: { pageNo: 1, pageSize: size, totalPage: Math.ceil(list.length / size), totalRecord: list.length } },
+    );
+  },
+
+  '/vrtak/cashPledge/recordList': (ctx) => {
+    signedIn(ctx);
+    const id = bodyText(ctx.body, 'cashPledgeId');
+    depositById(ctx.state, id);
+    return ok(structuredClone(domain(ctx.state).records.get(id) ?? []));
+  },
+
+  /** refund of an unused deposit, in part or whole: back the way it was paid, or in cash */
+  '/vrtak/cashPledge/cashPledgeCancel': (ctx) => {
+    const staff = signedIn(ctx);
+    const x = depositById(ctx.state, bodyText(ctx.body, 'cashPledgeId'));
+    mustBe(x, UNUSED);
+    const way = bodyText(ctx.body, 'paySubjectGroupCode');
+    if (way !== 'origin' && way !== '1001') throw new ReplyError(Codes.badRequest, '退款方式错误');
+    if (x.paySubjectGroupCode === '1001' && way !== '1001')
+      throw new ReplyError(Codes.badRequest, '现金押金只能退现金');
+    const c = amountCents(ctx.body.refundAmount, '退款金额');
+    if (c > leftCents(x)) throw new ReplyError(Codes.badRequest, '退款金额不能大于可退金额');
+    Object.assign(x, { status: REFUNDED, refundAmount: c / 100, updateBy: staff.userName, updateTime: stamp() });
+    log(domain(ctx.state), x, 2, c / 100, staff.userName);
+    return ok(null);
+  },
+
+  /** carry forward: what is left of an unused deposit can no longer be used */
+  '/vrtak/cashPledge/nullify': (ctx) => {
+    const staff = signedIn(ctx);
+    const x = depositById(ctx.state, bodyText(ctx.body, 'cashPledgeId'));
+    mustBe(x, UNUSED);
+    if (bodyText(ctx.body, 'paySubjectGroupCode') !== text(x.paySubjectGroupCode))
+      throw new ReplyError(Codes.badRequest, '支付方式不匹配');
+    const left = leftCents(x) / 100;
+    Object.assign(x, { status: CARRIED, carryoverAmount: left, updateBy: staff.userName, updateTime: stamp() });
+    log(domain(ctx.state), x, 4, left, staff.userName);
+    return ok(null);
+  },
+
+  '/vrtak/cashPledge/cashPledgePay': takeDeposit,
+
+  /** a deposit by pay code is paid when its answer comes: the question finds it paid */
+  '/vrtak/cashPledge/cashPledgeQuery': (ctx) => {
+    signedIn(ctx);
+    return ok({ payStatus: 'PAID', message: '支付成功', unpaidAmount: 0, afterPayAutoFinishCheckout: 0 });
+  },
+
+  '/vrtak/cashPledge/cashPledgePrint': (ctx) => {
+    signedIn(ctx);
+    depositById(ctx.state, bodyText(ctx.body, 'cashPledgeId'));
+    return ok(null);
+  },
+
+  /** the pay subjects a deposit (or a recharge) may be paid with */
+  '/vrtak/member/getRechargeWay': (ctx) => {
+    signedIn(ctx);
+    const usable = [...CASH_LIKE, '2001'];
+    return ok(
+      ctx.state.data.paySubjects
+        .filter((p) => usable.includes(text(p.paySubjectGroupCode)))
+        .map((p) => structuredClone(p)),
+    );
+  },
+
+  /** the unused deposits a bill may be paid from, by the guest's phone or the deposit's number */
+  '/vrtak/pay/cashPledgeList': (ctx) => {
+    signedIn(ctx);
+    const key = bodyText(ctx.body, 'searchKey').trim();
+    const found = domain(ctx.state).deposits.filter(
+      (x) =>
+        num(x.status) === UNUSED && leftCents(x) > 0 && key !== '' && (x.phoneNumber === key || x.cashPledgeId === key),
+    );
+    return ok(
+      found.map((x) => ({
+        amount: leftCents(x) / 100,
+        cashPledgeId: x.cashPledgeId,
+        name: x.name,
+        phoneNumber: x.phoneNumber,
+      })),
+    );
+  },
+
+  /** pays the bill from the marked deposits, in their order; each is used once */
+  '/vrtak/pay/cashPledge': (ctx) => {
+    const staff = signedIn(ctx);
+    checkStore(ctx);
+    const billNo = bodyText(ctx.body, 'billNo');
+    const t = billTable(ctx.state, { billNo });
+    const ids = ctx.body.cashPledgeIdList;
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((v) => typeof v === 'string'))
+      throw new ReplyError(Codes.badRequest, '请选择押金记录');
+    if (new Set(ids).size !== ids.length) throw new ReplyError(Codes.badRequest, '押金记录重复');
+    const deposits = ids.map((id) => depositById(ctx.state, id as string));
+    for (const x of deposits) mustBe(x, UNUSED);
+    const unpaid = billUnpaidCents(ctx.state, t);
+    if (unpaid <= 0) throw new ReplyError(Codes.badRequest, '账单已支付完成');
+    const want = amountCents(ctx.body.payAmount, '支付金额');
+    const available = deposits.reduce((s, x) => s + leftCents(x), 0);
+    if (want > available || want > unpaid) throw new ReplyError(Codes.badRequest, '支付金额不能大于押金金额');
+    let rest = want;
+    for (const x of deposits) {
+      const used = Math.min(rest, leftCents(x));
+      rest -= used;
+      Object.assign(x, {
+        status: USED,
+        usedAmount: (cents(num(x.usedAmount)) + used) / 100,
+        useBillNo: billNo,
+        updateBy: staff.userName,
+        updateTime: stamp(),
+      });
+      log(domain(ctx.state), x, 3, used / 100, staff.userName, undefined, billNo);
+    }
+    const subject = paySubject(ctx.state, '13001', '13001');
+    return ok(takeBillPayment(ctx, t, subject, want));
+  },
+
+  /** a buffet bill's deposits at its close: each refunded once, in cash or back the way it was paid */
+  '/vrtak/cashPledge/refundBuffetPledge': (ctx) => {
+    const staff = signedIn(ctx);
+    checkStore(ctx);
+    const billNo = bodyText(ctx.body, 'billNo');
+    const list = ctx.body.pledgeList;
+    if (!Array.isArray(list) || list.length === 0) throw new ReplyError(Codes.badRequest, '请选择退款押金');
+    const plan = list.map((p) => {
+      const e = (p ?? {}) as JsonObject;
+      const x = depositById(ctx.state, text(e.cashPledgeId));
+      if (x.useBillNo !== billNo) throw new ReplyError(Codes.badRequest, '押金不属于该账单');
+      mustBe(x, USED);
+      const way = text(e.paySubjectGroupCode);
+      if (!CASH_LIKE.includes(way) && way !== '2001') throw new ReplyError(Codes.badRequest, '退款方式错误');
+      const c = e.refundAmount === undefined || e.refundAmount === null ? leftCents(x) : cents(num(e.refundAmount));
+      if (c <= 0 || c > cents(num(x.payAmount))) throw new ReplyError(Codes.badRequest, '退款金额错误');
+      return { x, c };
+    });
+    for (const { x, c } of plan) {
+      Object.assign(x, { status: REFUNDED, refundAmount: c / 100, updateBy: staff.userName, updateTime: stamp() });
+      log(domain(ctx.state), x, 2, c / 100, staff.userName, undefined, billNo);
+    }
+    return ok(null);
+  },
+};
+
+/** the deposits as the simulator holds them (for tests and roads) */
+export function depositsOf(state: StoreState): JsonObject[] {
+  return domain(state).deposits;
+}
