@@ -12,6 +12,7 @@ import { tableHandlers } from './table';
 import { soldOutHandlers } from './sold_out';
 import { payHandlers } from './pay';
 import type { HandlerTable } from './types';
+import { memberPayHandlers } from './member_pay';
 
 /** Each domain's module adds its table here. */
 const MODULES: HandlerTable[] = [
@@ -28,6 +29,7 @@ const MODULES: HandlerTable[] = [
   orderListHandlers,
   promotionHandlers,
   payHandlers,
+  memberPayHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

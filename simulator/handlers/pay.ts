@@ -142,27 +142,7 @@ export const payHandlers: HandlerTable = {
     // only cash gives change; a card or other method is never charged beyond what is due
     if (given > unpaid && group !== '1001') throw new ReplyError(Codes.badRequest, '支付金额不能大于未付金额');
     const applied = Math.min(given, unpaid);
-    const d = domain(ctx.state);
-    d.seq += 1;
-    billPayments(ctx.state, billNo).push({
-      payId: `P${String(d.seq).padStart(6, '0')}`,
-      seqNo: billPayments(ctx.state, billNo).length + 1,
-      payAmount: applied / 100,
-      changeAmount: (given - applied) / 100,
-      subject,
-      createTime: stamp(),
-    });
-    const left = unpaid - applied;
-    const orderNo = text(t.orderKey);
-    const finished = left <= 0 && autoFinish(ctx.state);
-    if (finished) closeBill(ctx, t);
-    if (left <= 0) pushPayComplete(ctx, orderNo, left, finished);
-    return ok({
-      payStatus: 'PAID',
-      message: '支付成功',
-      unpaidAmount: left / 100,
-      afterPayAutoFinishCheckout: finished ? 1 : 0,
-    });
+    return ok(takePayment(ctx, t, subject, applied, given - applied));
   },
 
   '/vrtak/pay/payComplete': (ctx) => {
@@ -175,3 +155,42 @@ export const payHandlers: HandlerTable = {
     return ok(null);
   },
 };
+
+/**
+ * Records a payment of `applied` cents on the bill of table `t`; the payment that settles the bill tells the
+ * terminals, and closes the bill when the store says so. Answers what the payment requests answer.
+ */
+export function takePayment(
+  ctx: HandlerContext,
+  t: JsonObject,
+  subject: JsonObject,
+  applied: number,
+  change = 0,
+): JsonObject {
+  const billNo = text(t.billNo);
+  const { unpaid } = figures(ctx.state, t);
+  const d = domain(ctx.state);
+  d.seq += 1;
+  billPayments(ctx.state, billNo).push({
+    payId: `P${String(d.seq).padStart(6, '0')}`,
+    seqNo: billPayments(ctx.state, billNo).length + 1,
+    payAmount: applied / 100,
+    changeAmount: change / 100,
+    subject,
+    createTime: stamp(),
+  });
+  const left = unpaid - applied;
+  const orderNo = text(t.orderKey);
+  const finished = left <= 0 && autoFinish(ctx.state);
+  if (finished) closeBill(ctx, t);
+  if (left <= 0) pushPayComplete(ctx, orderNo, left, finished);
+  return {
+    payStatus: 'PAID',
+    message: '支付成功',
+    unpaidAmount: left / 100,
+    afterPayAutoFinishCheckout: finished ? 1 : 0,
+  };
+}
+
+/** what is still due on the bill of table `t`, in cents */
+export const unpaidCents = (state: StoreState, t: JsonObject): number => figures(state, t).unpaid;
