@@ -433,7 +433,12 @@ export class MemberCardController extends BaseController {
     void appRouter.openDialog(MemberValidDialog, {
       name: 'member_valid',
       dismissible: true,
-      props: { controller: this },
+      props: {
+        state: this.state,
+        validType: this.memberValidType.value,
+        onSendSms: () => void this.sendSmsCode(),
+        onConfirm: (code: string) => this.onVaildCodeConfirm(code),
+      },
     });
   }
 
