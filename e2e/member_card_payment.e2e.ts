@@ -171,9 +171,9 @@ describe('member card payment', () => {
       await dialog.locator('[data-test="sms-get"]').click();
       await expect.poll(() => toast(page)).toBe('验证码已发送');
       await expect.poll(() => dialog.locator('[data-test="sms-countdown"]').textContent()).toBe('60s后重置');
-      await settledScreenshot(page, 'member-valid-sms');
       await page.clock.runFor(59000);
       await expect.poll(() => dialog.locator('[data-test="sms-countdown"]').textContent()).toBe('1s后重置');
+      await settledScreenshot(page, 'member-valid-sms');
       await page.clock.runFor(1000);
       await dialog.locator('[data-test="sms-get"]').waitFor();
       const code = paymentCode(stack.sim.state, '13900000002') as string;
