@@ -43,7 +43,7 @@ const ROUTES: [string, string | null][] = [
   ['/voucher_coupon_page', null],
   ['/union_table_list_page', null],
   ['/union_table_detail_page', null],
-  ['/member_card_page', null],
+  ['/member_card_page', '会员卡'],
   ['/sell_out_page', '沽清'],
   ['/discover_page', null],
   ['/cash_pledge_list_page', '押金列表'],
@@ -89,6 +89,7 @@ const BUILT = [
   '/cash_pledge_list_page',
   '/cash_pledge_detail_page',
   '/cash_pledge_pay_page',
+  '/member_card_page',
 ];
 
 afterEach(() => {

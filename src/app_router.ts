@@ -190,7 +190,10 @@ const ROUTES = {
   '/union_table_detail_page': route<{ detail: UnionTableModel }, Record<string, unknown>>({
     load: () => import('@/pages/table/union_table/union_table_detail_route').then((m) => m.default),
   }),
-  '/member_card_page': route<RouteArgs>(),
+  '/member_card_page': route<RouteArgs>({
+    title: '会员卡',
+    load: () => import('@/pages/payment/member_card/member_card_route').then((m) => m.default),
+  }),
   '/sell_out_page': route({
     title: '沽清',
     load: () => import('@/pages/sell_out/sell_out_route').then((m) => m.default),

@@ -2,7 +2,7 @@ import { Codes, ReplyError, ok, type Reply } from '../envelope';
 import type { DemoStore, JsonObject } from '../fixture';
 import type { StoreState } from '../state';
 import { billTable, stamp } from './order';
-import { billUnpaidCents, takeBillPayment } from './pay';
+import { unpaidCents, takePayment } from './pay';
 import { tablesOfBill } from './table';
 import { bodyText, checkStore, optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 
@@ -308,7 +308,7 @@ export const cashPledgeHandlers: HandlerTable = {
     if (new Set(ids).size !== ids.length) throw new ReplyError(Codes.badRequest, '押金记录重复');
     const deposits = ids.map((id) => depositById(ctx.state, id as string));
     for (const x of deposits) mustBe(x, UNUSED);
-    const unpaid = billUnpaidCents(ctx.state, t);
+    const unpaid = unpaidCents(ctx.state, t);
     if (unpaid <= 0) throw new ReplyError(Codes.badRequest, '账单已支付完成');
     const want = amountCents(ctx.body.payAmount, '支付金额');
     const available = deposits.reduce((s, x) => s + leftCents(x), 0);
@@ -327,7 +327,7 @@ export const cashPledgeHandlers: HandlerTable = {
       log(domain(ctx.state), x, 3, used / 100, staff.userName, undefined, billNo);
     }
     const subject = paySubject(ctx.state, '13001', '13001');
-    return ok(takeBillPayment(ctx, t, subject, want));
+    return ok(takePayment(ctx, t, subject, want));
   },
 
   /** a buffet bill's deposits at its close: each refunded once, in cash or back the way it was paid */

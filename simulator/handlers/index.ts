@@ -14,6 +14,7 @@ import { payHandlers } from './pay';
 import { discountHandlers } from './discount';
 import { cashPledgeHandlers } from './cash_pledge';
 import type { HandlerTable } from './types';
+import { memberPayHandlers } from './member_pay';
 
 /** Each domain's module adds its table here. */
 const MODULES: HandlerTable[] = [
@@ -32,6 +33,7 @@ const MODULES: HandlerTable[] = [
   payHandlers,
   discountHandlers,
   cashPledgeHandlers,
+  memberPayHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

@@ -207,6 +207,6 @@ export const memberHandlers: HandlerTable = {
     const member = memberByKey(ctx.state, bodyText(ctx.body, 'searchKey').trim());
     if (!member) throw new ReplyError(Codes.notFound, '未查询到会员信息');
     const { list, benefits } = searchAnswer(member);
-    return ok({ list, benefits, mergedList: [] });
+    return ok({ list, benefits, mergedList: structuredClone(member.couponGroups ?? []) });
   },
 };

@@ -118,11 +118,49 @@ function payAmountCents(body: JsonObject): number {
   return c;
 }
 
+export const payHandlers: HandlerTable = {
+  '/vrtak/pay/payDetail': (ctx) => {
+    signedIn(ctx);
+    checkStore(ctx);
+    const t = billTable(ctx.state, { billNo: optionalText(ctx.body, 'billNo') });
+    return ok(paymentDetail(ctx.state, t));
+  },
+
+  /** cash, bank card and the other cash-like methods: the amount received, change for cash */
+  '/vrtak/pay/cash': (ctx) => {
+    signedIn(ctx);
+    const billNo = bodyText(ctx.body, 'billNo');
+    const t = billTable(ctx.state, { billNo });
+    const group = bodyText(ctx.body, 'paySubjectGroupCode');
+    const subject = ctx.state.data.paySubjects.find(
+      (s) => s.paySubjectCode === ctx.body.paySubjectCode && s.paySubjectGroupCode === group,
+    );
+    if (!subject || !CASH_GROUPS.includes(group)) throw new ReplyError(Codes.badRequest, '该支付方式暂不支持');
+    const { unpaid } = figures(ctx.state, t);
+    if (unpaid <= 0) throw new ReplyError(Codes.badRequest, '账单已支付完成');
+    const given = payAmountCents(ctx.body);
+    // only cash gives change; a card or other method is never charged beyond what is due
+    if (given > unpaid && group !== '1001') throw new ReplyError(Codes.badRequest, '支付金额不能大于未付金额');
+    const applied = Math.min(given, unpaid);
+    return ok(takePayment(ctx, t, subject, applied, given - applied));
+  },
+
+  '/vrtak/pay/payComplete': (ctx) => {
+    signedIn(ctx);
+    const billNo = bodyText(ctx.body, 'billNo');
+    if (domain(ctx.state).closed.has(billNo)) throw new ReplyError(BILL_DONE_CODE, '账单已结账');
+    const t = billTable(ctx.state, { billNo });
+    if (figures(ctx.state, t).unpaid > 0) throw new ReplyError(Codes.badRequest, '账单还有未付金额，不能完成结账');
+    closeBill(ctx, t);
+    return ok(null);
+  },
+};
+
 /**
- * Books a payment of `applied` cents on the bill (with the change handed back): the server closes the bill when
- * it settles it and the store asks so, and tells the terminals. Gives the payment answer's data.
+ * Records a payment of `applied` cents on the bill of table `t`; the payment that settles the bill tells the
+ * terminals, and closes the bill when the store says so. Answers what the payment requests answer.
  */
-export function takeBillPayment(
+export function takePayment(
   ctx: HandlerContext,
   t: JsonObject,
   subject: JsonObject,
@@ -154,45 +192,5 @@ export function takeBillPayment(
   };
 }
 
-/** the bill's amount due, in cents */
-export function billUnpaidCents(state: StoreState, t: JsonObject): number {
-  return figures(state, t).unpaid;
-}
-
-export const payHandlers: HandlerTable = {
-  '/vrtak/pay/payDetail': (ctx) => {
-    signedIn(ctx);
-    checkStore(ctx);
-    const t = billTable(ctx.state, { billNo: optionalText(ctx.body, 'billNo') });
-    return ok(paymentDetail(ctx.state, t));
-  },
-
-  /** cash, bank card and the other cash-like methods: the amount received, change for cash */
-  '/vrtak/pay/cash': (ctx) => {
-    signedIn(ctx);
-    const billNo = bodyText(ctx.body, 'billNo');
-    const t = billTable(ctx.state, { billNo });
-    const group = bodyText(ctx.body, 'paySubjectGroupCode');
-    const subject = ctx.state.data.paySubjects.find(
-      (s) => s.paySubjectCode === ctx.body.paySubjectCode && s.paySubjectGroupCode === group,
-    );
-    if (!subject || !CASH_GROUPS.includes(group)) throw new ReplyError(Codes.badRequest, '该支付方式暂不支持');
-    const { unpaid } = figures(ctx.state, t);
-    if (unpaid <= 0) throw new ReplyError(Codes.badRequest, '账单已支付完成');
-    const given = payAmountCents(ctx.body);
-    // only cash gives change; a card or other method is never charged beyond what is due
-    if (given > unpaid && group !== '1001') throw new ReplyError(Codes.badRequest, '支付金额不能大于未付金额');
-    const applied = Math.min(given, unpaid);
-    return ok(takeBillPayment(ctx, t, subject, applied, given - applied));
-  },
-
-  '/vrtak/pay/payComplete': (ctx) => {
-    signedIn(ctx);
-    const billNo = bodyText(ctx.body, 'billNo');
-    if (domain(ctx.state).closed.has(billNo)) throw new ReplyError(BILL_DONE_CODE, '账单已结账');
-    const t = billTable(ctx.state, { billNo });
-    if (figures(ctx.state, t).unpaid > 0) throw new ReplyError(Codes.badRequest, '账单还有未付金额，不能完成结账');
-    closeBill(ctx, t);
-    return ok(null);
-  },
-};
+/** what is still due on the bill of table `t`, in cents */
+export const unpaidCents = (state: StoreState, t: JsonObject): number => figures(state, t).unpaid;
