@@ -96,6 +96,10 @@ export interface DemoStore {
   orderHistory?: JsonObject[];
   /** the promotions the store offers its bills; `authRoles` names the staff roles that may run one */
   promotions?: JsonObject[];
+  /** gift cards by `couponNo` with their balances; a card with a `password` asks for it */
+  giftCards?: JsonObject[];
+  /** outside platforms' group-buying coupons by `code`, with the uses left; `skuId` names the goods bought */
+  platformCoupons?: JsonObject[];
 }
 
 const LISTS = [

@@ -118,6 +118,46 @@ function payAmountCents(body: JsonObject): number {
   return c;
 }
 
+/** The bill's unpaid amount in cents. */
+export function unpaidCents(state: StoreState, table: JsonObject): number {
+  return figures(state, table).unpaid;
+}
+
+/**
+ * Records a payment of `applied` cents with a method on the bill of `t`, closes the bill when the store says so
+ * and it is paid down, and gives the payment answer.
+ */
+export function takePayment(
+  ctx: HandlerContext,
+  t: JsonObject,
+  applied: number,
+  subject: JsonObject,
+  change = 0,
+): JsonObject {
+  const billNo = text(t.billNo);
+  const unpaid = figures(ctx.state, t).unpaid;
+  const d = domain(ctx.state);
+  d.seq += 1;
+  billPayments(ctx.state, billNo).push({
+    payId: `P${String(d.seq).padStart(6, '0')}`,
+    seqNo: billPayments(ctx.state, billNo).length + 1,
+    payAmount: applied / 100,
+    changeAmount: change / 100,
+    subject,
+    createTime: stamp(),
+  });
+  const left = unpaid - applied;
+  const finished = left <= 0 && autoFinish(ctx.state);
+  if (finished) closeBill(ctx, t);
+  if (left <= 0) pushPayComplete(ctx, text(t.orderKey), left, finished);
+  return {
+    payStatus: 'PAID',
+    message: '支付成功',
+    unpaidAmount: left / 100,
+    afterPayAutoFinishCheckout: finished ? 1 : 0,
+  };
+}
+
 export const payHandlers: HandlerTable = {
   '/vrtak/pay/payDetail': (ctx) => {
     signedIn(ctx);
@@ -142,27 +182,7 @@ export const payHandlers: HandlerTable = {
     // only cash gives change; a card or other method is never charged beyond what is due
     if (given > unpaid && group !== '1001') throw new ReplyError(Codes.badRequest, '支付金额不能大于未付金额');
     const applied = Math.min(given, unpaid);
-    const d = domain(ctx.state);
-    d.seq += 1;
-    billPayments(ctx.state, billNo).push({
-      payId: `P${String(d.seq).padStart(6, '0')}`,
-      seqNo: billPayments(ctx.state, billNo).length + 1,
-      payAmount: applied / 100,
-      changeAmount: (given - applied) / 100,
-      subject,
-      createTime: stamp(),
-    });
-    const left = unpaid - applied;
-    const orderNo = text(t.orderKey);
-    const finished = left <= 0 && autoFinish(ctx.state);
-    if (finished) closeBill(ctx, t);
-    if (left <= 0) pushPayComplete(ctx, orderNo, left, finished);
-    return ok({
-      payStatus: 'PAID',
-      message: '支付成功',
-      unpaidAmount: left / 100,
-      afterPayAutoFinishCheckout: finished ? 1 : 0,
-    });
+    return ok(takePayment(ctx, t, applied, subject, given - applied));
   },
 
   '/vrtak/pay/payComplete': (ctx) => {
