@@ -68,9 +68,12 @@ export async function requestBaseConsumeCoupon(a: ConsumeArgs): Promise<void> {
 
 const FALLBACK_HEAD: LineHead = { billNo: null, tableId: null, tableName: null, businessType: 0 };
 
-/** The lines a package coupon pays for: the package line, then each chosen dish with its add-ons. */
+/**
+ * The lines a package coupon pays for: the package line, then each dish chosen in the combo sheet (which keeps
+ * a dish's portions in `selectCount`) with its add-ons.
+ */
 export function comboCouponGoods(pkg: GoodsModel, coupon: CouponPrepareRespData | null): Record<string, unknown>[] {
-  const chosen = pkg.combinationGoodsList.flatMap((group) => group.sonList.filter((son) => son.goodsQty > 0));
+  const chosen = pkg.combinationGoodsList.flatMap((group) => group.sonList.filter((son) => son.selectCount > 0));
   const line = chosen.length > 0 ? pkg : coupon?.goodsItemResponse;
   if (!line) return [];
   if (!line.dataId) line.dataId = newDataId();
@@ -87,6 +90,7 @@ export function comboCouponGoods(pkg: GoodsModel, coupon: CouponPrepareRespData 
       packing,
       newDataId(),
     );
+    detail.goodsQty = son.selectCount;
     lines.push(detail);
     for (const dish of son.newDishList) {
       const side = GoodsModel.transGoodsToSelect(dish, head, newDataId(), confirm);
