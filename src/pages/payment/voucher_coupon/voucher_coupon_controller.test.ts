@@ -50,6 +50,18 @@ describe('voucher page', () => {
     expect([toastText(), back.mock.calls]).toEqual(['核销成功', [[]]]);
   });
 
+  it('reads the bill after a lost answer and sends the vouchers once', async () => {
+    const back = vi.spyOn(appRouter, 'back').mockImplementation(() => undefined);
+    const c = page();
+    c.updateCouponCount(0, 1);
+    store.sim.script({ path: PAY, afterCommit: 'drop' });
+    await c.onConfirm();
+    expect(back).not.toHaveBeenCalled();
+    await c.onConfirm();
+    expect(store.sim.requests(PAY)).toHaveLength(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('warns and sends nothing without a count, and shows nothing for a method without vouchers', async () => {
     const c = page();
     c.updateCouponCount(0, -1);

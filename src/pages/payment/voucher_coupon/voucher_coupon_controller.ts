@@ -4,6 +4,7 @@ import { showCallError } from '@/common/net/error_text';
 import { errorToast, successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { chosenVouchers, searchVouchers, voucherStep, voucherTotal } from '@/model/pay/coupon_rules';
+import { lostPaymentState, UNKNOWN_PAYMENT_TEXT } from '@/model/pay/lost_payment';
 import { payApi } from '@/model/pay/pay_api';
 import type { PaySubject } from '@/model/pay/payment_models';
 import { createVoucherCouponState } from './voucher_coupon_state';
@@ -17,6 +18,8 @@ const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 export class VoucherCouponController extends BaseController {
   readonly state = createVoucherCouponState();
   readonly paySubject: PaySubject | null;
+  /** a payment's answer was lost: the bill is read before another is sent */
+  private unsettled = false;
 
   constructor(readonly args: RouteArgs = {}) {
     super();
@@ -66,6 +69,7 @@ export class VoucherCouponController extends BaseController {
     s.paying = true;
     Loading.show(this);
     try {
+      if (this.unsettled && (await this.settleLostPayment())) return;
       const c = this.coreManager;
       const reply = await payApi.payVoucherKey({
         groupId: c.groupId,
@@ -79,22 +83,37 @@ export class VoucherCouponController extends BaseController {
         subList: chosen,
       });
       if (reply.success === true) {
-        successToast('核销成功');
-        const d = reply.data;
-        if ((d?.unpaidAmount ?? 1) <= 0 && (d?.afterPayAutoFinishCheckout ?? 0) !== 0) {
-          await appRouter.offAllName('/home_page');
-          return;
-        }
-        appRouter.back();
+        await this.paid(reply.data?.unpaidAmount, reply.data?.afterPayAutoFinishCheckout);
         return;
       }
       errorToast(reply.msg || '抵用券核销失败');
     } catch (e) {
+      // the vouchers may have been taken: nothing more is sent before the bill says so
+      this.unsettled = true;
       showCallError('payVoucherKey', e);
     } finally {
       s.paying = false;
       void Loading.dismiss(this);
     }
+  }
+
+  private async paid(unpaid: number | null | undefined, autoCheckout: number | null | undefined): Promise<void> {
+    successToast('核销成功');
+    if ((unpaid ?? 1) <= 0 && (autoCheckout ?? 0) !== 0) await appRouter.offAllName('/home_page');
+    else appRouter.back();
+  }
+
+  /** true while no new payment may be sent: the lost one went through, or nobody can tell yet */
+  private async settleLostPayment(): Promise<boolean> {
+    const lost = await lostPaymentState(text(this.args.billNo) ?? '', Number(text(this.args.unpaidAmount) ?? ''));
+    if (lost.state === 'unknown') {
+      waringToast(UNKNOWN_PAYMENT_TEXT);
+      return true;
+    }
+    this.unsettled = false;
+    if (lost.state === 'none') return false;
+    await this.paid(lost.unpaid, 0);
+    return true;
   }
 
   override onClose(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { OrderHeadData } from '@/model/order/order_head_model';
-import type { OrderPaymentResp } from '@/model/pay/payment_models';
+import type { PaymentResultModel } from '@/model/pay/payment_models';
 import { PaySubject } from '@/model/pay/payment_models';
 import {
   startCartStore,
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 function flow(unpaidAmount = '286.0') {
-  const paid: OrderPaymentResp[] = [];
+  const paid: (PaymentResultModel | null)[] = [];
   const c = new GiftCardController({
     subject: PaySubject.read({ paySubjectName: '礼品卡', paySubjectCode: '30010009' }),
     head: OrderHeadData.read({ billNo: 'B2501150002' }),
@@ -52,7 +52,7 @@ describe('gift card flow', () => {
     await c.validateAndPay();
     const sent = store.sim.requests(CONSUME)[0].json as Json;
     expect(sent).toMatchObject({ transAmount: '8.', couponNo: '660001', cardPwd: null, unpaidAmount: '12.5' });
-    expect(paid[0]?.data?.payStatus).toBe('PAID');
+    expect(paid[0]?.payStatus).toBe('PAID');
   });
 
   it('asks a card for its password in place of the amount dialog and keeps it after a refusal', async () => {
@@ -71,6 +71,19 @@ describe('gift card flow', () => {
     await c.processGiftCardPayment(c.state.password);
     expect((store.sim.requests(CONSUME)[1].json as Json).cardPwd).toBe('123456');
     expect(paid).toHaveLength(1);
+  });
+
+  it('reads the bill after a lost answer and sends no second consume when the card was charged', async () => {
+    const { c, paid } = flow();
+    c.state.cardNumber = '660001';
+    await c.queryGiftCard();
+    c.coverAmount('9');
+    store.sim.script({ path: CONSUME, afterCommit: 'drop' });
+    await c.validateAndPay();
+    expect(paid).toHaveLength(0);
+    await c.validateAndPay();
+    expect(store.sim.requests(CONSUME)).toHaveLength(1);
+    expect(paid).toEqual([expect.objectContaining({ unpaidAmount: 277 })]);
   });
 
   it("shows the server's message for an unknown card and stays", async () => {

@@ -13,7 +13,8 @@ import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { GiftCardData } from '@/model/pay/coupon_models';
 import { giftCardDefaultAmount, passwordKey } from '@/model/pay/coupon_rules';
 import { payApi } from '@/model/pay/pay_api';
-import type { OrderPaymentResp, PaySubject } from '@/model/pay/payment_models';
+import { lostPaymentState, UNKNOWN_PAYMENT_TEXT } from '@/model/pay/lost_payment';
+import type { PaymentResultModel, PaySubject } from '@/model/pay/payment_models';
 
 /** What a gift card payment needs of the checkout. */
 export interface GiftCardSource {
@@ -22,7 +23,7 @@ export interface GiftCardSource {
   /** the amount due as the checkout writes it (12.5, 30.0) */
   unpaidAmount: string;
   /** receives the answer of a consume the server took */
-  onPaid: (reply: OrderPaymentResp) => void;
+  onPaid: (result: PaymentResultModel | null) => void;
   /** the amount and password dialogs, shown with this controller */
   views: { pay: Component; valid: Component };
 }
@@ -45,6 +46,9 @@ export class GiftCardController {
     /** a consume is on its way: a second tap is ignored */
     paying: false,
   });
+
+  /** a consume's answer was lost: the bill is read before another is sent */
+  private unsettled = false;
 
   constructor(readonly source: GiftCardSource) {}
 
@@ -150,6 +154,7 @@ export class GiftCardController {
     s.paying = true;
     Loading.show(this);
     try {
+      if (this.unsettled && (await this.settleLostPayment())) return;
       const reply = await payApi.giftCardConsume({
         ...this.common,
         billNo: this.source.head?.billNo ?? null,
@@ -160,16 +165,32 @@ export class GiftCardController {
       });
       if (isRequestSuccess(reply)) {
         successToast('支付成功');
-        this.source.onPaid(reply);
+        this.source.onPaid(reply.data);
         return;
       }
       errorToast(failureText(reply));
     } catch (e) {
+      // the card may have been charged: nothing more is sent before the bill says so
+      this.unsettled = true;
       this.failed('礼品卡支付异常==>', e);
     } finally {
       s.paying = false;
       void Loading.dismiss(this);
     }
+  }
+
+  /** true while no new consume may be sent: the lost one went through, or nobody can tell yet */
+  private async settleLostPayment(): Promise<boolean> {
+    const lost = await lostPaymentState(this.source.head?.billNo ?? '', Number(this.source.unpaidAmount));
+    if (lost.state === 'unknown') {
+      waringToast(UNKNOWN_PAYMENT_TEXT);
+      return true;
+    }
+    this.unsettled = false;
+    if (lost.state === 'none') return false;
+    successToast('支付成功');
+    this.source.onPaid({ payStatus: null, message: null, unpaidAmount: lost.unpaid, afterPayAutoFinishCheckout: 0 });
+    return true;
   }
 
   /** a call that failed on the way: logged, and the common network toast */

@@ -22,9 +22,9 @@ export async function showGiftCardPayDialog(subject: PaySubject, checkout: GiftC
     head: checkout.head,
     unpaidAmount: doubleText(checkout.unpaidAmount),
     views: { pay: GiftCardPayDialog, valid: GiftCardValidDialog },
-    onPaid: (reply) => {
+    onPaid: (result) => {
       appRouter.back();
-      const auto = reply.data?.afterPayAutoFinishCheckout;
+      const auto = result?.afterPayAutoFinishCheckout;
       if (auto !== null && auto !== undefined && auto !== 0) void checkout.leaveForHome();
       else void checkout.reloadPayment();
     },
