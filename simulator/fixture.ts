@@ -98,6 +98,10 @@ export interface DemoStore {
   promotions?: JsonObject[];
   /** the store's deposits, each taken `daysAgo` days and `minutesAgo` minutes back (changed `updatedMinutesAgo` back) */
   cashPledges?: JsonObject[];
+  /** gift cards by `couponNo` with their balances; a card with a `password` asks for it */
+  giftCards?: JsonObject[];
+  /** outside platforms' group-buying coupons by `code`, with the uses left; `skuId` names the goods bought */
+  platformCoupons?: JsonObject[];
 }
 
 const LISTS = [

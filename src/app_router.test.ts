@@ -38,9 +38,9 @@ const ROUTES: [string, string | null][] = [
   ['/member_transaction_page', '会员交易信息'],
   ['/member_card_operate_page', '会员卡操作'],
   ['/meal_search_page', null],
-  ['/platform_coupon_page', null],
+  ['/platform_coupon_page', '平台券'],
   ['/scan_page', null],
-  ['/voucher_coupon_page', null],
+  ['/voucher_coupon_page', '抵用券'],
   ['/union_table_list_page', null],
   ['/union_table_detail_page', null],
   ['/member_card_page', '会员卡'],
@@ -90,6 +90,8 @@ const BUILT = [
   '/cash_pledge_detail_page',
   '/cash_pledge_pay_page',
   '/member_card_page',
+  '/platform_coupon_page',
+  '/voucher_coupon_page',
 ];
 
 afterEach(() => {

@@ -15,6 +15,7 @@ import type { GoodsModel } from '@/model/order/goods_model';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { CashPledgeItem } from '@/model/pay/cash_pledge_models';
+import type { PaySubject } from '@/model/pay/payment_models';
 import type { TableHandle } from '@/model/table/table_handle';
 import type { TableModel } from '@/model/table/table_model';
 import type { UnionTableModel } from '@/model/table/union_table_model';
@@ -178,12 +179,18 @@ const ROUTES = {
   '/platform_coupon_page': route<
     { fromPage: 'meal' | 'payment'; billNo?: Text; orderNo?: Text; tableCode?: Text },
     Record<string, unknown>
-  >(),
+  >({
+    title: '平台券',
+    load: () => import('@/pages/payment/platform_coupon/platform_coupon_route').then((m) => m.default),
+  }),
   // its title is the label of the scan purpose, from its controller's state
   '/scan_page': route<{ scanType: ScanType }, string>({
     load: () => import('@/pages/scan/scan_route').then((m) => m.default),
   }),
-  '/voucher_coupon_page': route<RouteArgs>(),
+  '/voucher_coupon_page': route<{ billNo: Text; tableCode: Text; unpaidAmount: Text; paySubject: PaySubject }>({
+    title: '抵用券',
+    load: () => import('@/pages/payment/voucher_coupon/voucher_coupon_route').then((m) => m.default),
+  }),
   '/union_table_list_page': route<{ data: Record<string, unknown>[] }, UnionPageResult>({
     load: () => import('@/pages/table/union_table/union_table_list_route').then((m) => m.default),
   }),

@@ -13,6 +13,7 @@ import { soldOutHandlers } from './sold_out';
 import { payHandlers } from './pay';
 import { discountHandlers } from './discount';
 import { cashPledgeHandlers } from './cash_pledge';
+import { couponHandlers } from './coupon';
 import type { HandlerTable } from './types';
 import { memberPayHandlers } from './member_pay';
 
@@ -34,6 +35,7 @@ const MODULES: HandlerTable[] = [
   discountHandlers,
   cashPledgeHandlers,
   memberPayHandlers,
+  couponHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

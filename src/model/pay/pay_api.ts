@@ -9,6 +9,17 @@ import {
   PaymentDetailReq,
   PaymentDetailResp,
 } from './payment_models';
+import {
+  CouponConsumeReq,
+  CouponConsumeResp,
+  CouponPrepareReq,
+  CouponPrepareResp,
+  GiftCardConsumeReq,
+  GiftCardQueryReq,
+  GiftCardResp,
+  VoucherKeyPaymentReq,
+  VoucherKeyPaymentResp,
+} from './coupon_models';
 
 /** The payment, deposit, gift card and coupon operations. */
 export const payOperations = {
@@ -20,10 +31,10 @@ export const payOperations = {
   getNullify: op('/vrtak/cashPledge/nullify', MAP, ApiResultData),
   getCashPledgeRecordList: op('/vrtak/cashPledge/recordList', MAP, CashPledgeRecordListResp),
   refundBuffetPledge: op('/vrtak/cashPledge/refundBuffetPledge', MAP, ApiResultData),
-  queryGiftCard: op('/vrtak/coupon/getCouponDetail', MAP, ApiResultData), // GiftCardResp
-  giftCardConsume: op('/vrtak/giftCard/cardConsume', MAP, ApiResultData), // OrderPaymentResp
-  consumeCoupon: op('/vrtak/groupBuying/coupon/consume', MAP, ApiResultData), // CouponConsumeReq, CouponConsumeResp
-  queryGroupBuyingCoupon: op('/vrtak/groupBuying/coupon/prepare', MAP, ApiResultData), // CouponPrepareReq, CouponPrepareResp
+  queryGiftCard: op('/vrtak/coupon/getCouponDetail', rec(GiftCardQueryReq), GiftCardResp),
+  giftCardConsume: op('/vrtak/giftCard/cardConsume', rec(GiftCardConsumeReq), OrderPaymentResp),
+  consumeCoupon: op('/vrtak/groupBuying/coupon/consume', rec(CouponConsumeReq), CouponConsumeResp),
+  queryGroupBuyingCoupon: op('/vrtak/groupBuying/coupon/prepare', rec(CouponPrepareReq), CouponPrepareResp),
   cancelPayment: op('/vrtak/pay/cancel', MAP, ApiResultData), // CancelPaymentReq
   cashPayment: op('/vrtak/pay/cash', rec(CashPaymentReq), OrderPaymentResp),
   getPayCashPledge: op('/vrtak/pay/cashPledge', MAP, OrderPaymentResp),
@@ -33,7 +44,7 @@ export const payOperations = {
   queryPaymentResult: op('/vrtak/pay/query', MAP, ApiResultData), // OrderPaymentResp
   scanPayment: op('/vrtak/pay/scanCard', MAP, ApiResultData), // ScanPaymentReq, OrderPaymentResp
   scanCardSupplement: op('/vrtak/pay/scanCardSupplement', MAP, ApiResultData), // OrderPaymentResp
-  payVoucherKey: op('/vrtak/pay/voucherKey', MAP, ApiResultData), // VoucherKeyPaymentReq, VoucherKeyPaymentResp
+  payVoucherKey: op('/vrtak/pay/voucherKey', rec(VoucherKeyPaymentReq), VoucherKeyPaymentResp),
 };
 
 /** The pay endpoints on the app's store-server client. */

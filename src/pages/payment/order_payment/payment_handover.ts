@@ -8,6 +8,8 @@ import type { GoodPromotionModel } from '@/model/order/promotion_model';
 import { CASH_RIGHT, GIFT_CARD_SUBJECT, PayGroup, UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
 import type { PaymentDetailModel, PaySubject } from '@/model/pay/payment_models';
 import { checkoutPorts, type CheckoutHost, type CheckoutPort } from './payment_method_ports';
+import { showGiftCardPayDialog } from './dialog/gift_card_flow';
+import { unpaidAmountOf } from './order_payment_state';
 
 /** What the hand-over reads of the checkout. */
 export interface HandoverSource {
@@ -95,7 +97,13 @@ export class PaymentHandover {
         });
         return this.c.loadOrderData();
       case PayGroup.member:
-        if (subject.paySubjectCode === GIFT_CARD_SUBJECT) return this.viaPort(checkoutPorts.giftCard, subject);
+        if (subject.paySubjectCode === GIFT_CARD_SUBJECT)
+          return showGiftCardPayDialog(subject, {
+            head,
+            unpaidAmount: unpaidAmountOf(pay),
+            reloadPayment: () => this.c.loadOrderData(),
+            leaveForHome: () => this.c.leaveForHome(),
+          });
         await appRouter.toName('/member_card_page', {
           orderHeadInfo: head,
           paymentDetail: pay,
