@@ -22,6 +22,8 @@ interface PayRecord {
   changeAmount: number;
   subject: JsonObject;
   createTime: string;
+  /** part of this payment was refunded */
+  partlyRefunded?: boolean;
 }
 
 interface PayDomain {
@@ -68,7 +70,7 @@ function paymentDetail(state: StoreState, table: JsonObject): JsonObject {
   const payList = billPayments(state, text(table.billNo)).map((p) => ({
     changeAmount: p.changeAmount.toFixed(2),
     createTime: p.createTime,
-    isPartialRefund: 0,
+    isPartialRefund: p.partlyRefunded ? 1 : 0,
     payAmount: p.payAmount.toFixed(2),
     payId: p.payId,
     paySubjectCode: text(p.subject.paySubjectCode),
@@ -110,6 +112,47 @@ function pushPayComplete(ctx: HandlerContext, orderNo: string, unpaid: number, f
   });
 }
 
+/**
+ * Books a payment of `applied` cents on the bill of a table: when it settles the bill the payment complete is
+ * pushed, and the bill is closed where the store closes bills itself. Answers the payment's result.
+ */
+export function addPayment(
+  ctx: HandlerContext,
+  t: JsonObject,
+  subject: JsonObject,
+  applied: number,
+  change = 0,
+): JsonObject {
+  const billNo = text(t.billNo);
+  const unpaid = figures(ctx.state, t).unpaid;
+  const d = domain(ctx.state);
+  d.seq += 1;
+  billPayments(ctx.state, billNo).push({
+    payId: `P${String(d.seq).padStart(6, '0')}`,
+    seqNo: billPayments(ctx.state, billNo).length + 1,
+    payAmount: applied / 100,
+    changeAmount: change / 100,
+    subject,
+    createTime: stamp(),
+  });
+  const left = unpaid - applied;
+  const finished = left <= 0 && autoFinish(ctx.state);
+  if (finished) closeBill(ctx, t);
+  if (left <= 0) pushPayComplete(ctx, text(t.orderKey), left, finished);
+  return {
+    payStatus: 'PAID',
+    message: '支付成功',
+    unpaidAmount: left / 100,
+    afterPayAutoFinishCheckout: finished ? 1 : 0,
+  };
+}
+
+/** what is still due on the bill of a table, in cents */
+export const unpaidCents = (state: StoreState, t: JsonObject): number => figures(state, t).unpaid;
+
+/** the bill was closed here */
+export const isClosedBill = (state: StoreState, billNo: string): boolean => domain(state).closed.has(billNo);
+
 function payAmountCents(body: JsonObject): number {
   const raw = bodyText(body, 'payAmount').trim();
   if (!/^\d+(\.\d{0,2})?$/.test(raw)) throw new ReplyError(Codes.badRequest, '请输入有效金额');
@@ -142,27 +185,7 @@ export const payHandlers: HandlerTable = {
     // only cash gives change; a card or other method is never charged beyond what is due
     if (given > unpaid && group !== '1001') throw new ReplyError(Codes.badRequest, '支付金额不能大于未付金额');
     const applied = Math.min(given, unpaid);
-    const d = domain(ctx.state);
-    d.seq += 1;
-    billPayments(ctx.state, billNo).push({
-      payId: `P${String(d.seq).padStart(6, '0')}`,
-      seqNo: billPayments(ctx.state, billNo).length + 1,
-      payAmount: applied / 100,
-      changeAmount: (given - applied) / 100,
-      subject,
-      createTime: stamp(),
-    });
-    const left = unpaid - applied;
-    const orderNo = text(t.orderKey);
-    const finished = left <= 0 && autoFinish(ctx.state);
-    if (finished) closeBill(ctx, t);
-    if (left <= 0) pushPayComplete(ctx, orderNo, left, finished);
-    return ok({
-      payStatus: 'PAID',
-      message: '支付成功',
-      unpaidAmount: left / 100,
-      afterPayAutoFinishCheckout: finished ? 1 : 0,
-    });
+    return ok(addPayment(ctx, t, subject, applied, given - applied));
   },
 
   '/vrtak/pay/payComplete': (ctx) => {
