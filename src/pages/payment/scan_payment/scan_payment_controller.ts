@@ -7,10 +7,10 @@ import { userErrorText } from '@/common/net/error_text';
 import { maskedText } from '@/common/net/log_text';
 import { successToast, waringToast } from '@/common/util/string_extension';
 import { memberApi } from '@/model/member/member_api';
-import type { CardInfoModel } from '@/model/member/member_info_model';
 import { payApi } from '@/model/pay/pay_api';
 import { UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
-import type { OrderPaymentResp, PaySubject } from '@/model/pay/payment_models';
+import { readPayHandover, textArg } from '@/model/pay/pay_business';
+import type { OrderPaymentResp } from '@/model/pay/payment_models';
 import { platform } from '@/platform';
 import type { CameraScanner, CameraView, Detection } from '@/platform/scanner';
 import { ScanBarAnimationController } from '@/widgets/scan_window/scan_bar_animation';
@@ -26,16 +26,6 @@ export const IMG_FAILED = 'images/icon_payment_failed.png';
 export const IMG_INVALID = 'images/icon_payment_invalid.png';
 const PAY_FAILED = '支付失败';
 const POLL_MS = 1000;
-
-const BUSINESS: Record<string, ScanBusiness> = {
-  PAY_OPEN_CARD: ScanBusiness.openCard,
-  PAY_RECHARGE: ScanBusiness.recharge,
-  PAY_CASH_PLEDGE: ScanBusiness.deposit,
-};
-
-const textArg = (v: unknown): string => (typeof v === 'string' ? v : '');
-const mapArg = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
 
 /** what a result dialog shows and what its button does after it closed */
 export type ResultDialogProps = {
@@ -84,27 +74,8 @@ export class ScanPaymentController extends BaseController implements ScanPayment
   override onInitData(): void {
     const a = this.args;
     if (Object.keys(a).length === 0) return;
-    const s = this.state;
-    s.businessMode = BUSINESS[textArg(a.pay_business)] ?? ScanBusiness.bill;
-    switch (s.businessMode) {
-      case ScanBusiness.openCard:
-      case ScanBusiness.deposit:
-        s.openCardParams = mapArg(a.openCardParams);
-        break;
-      case ScanBusiness.recharge:
-        s.cardInfo = (a.cardInfo as CardInfoModel | null | undefined) ?? null;
-        if ('rechargePlan' in a) s.rechargePlan = (a.rechargePlan as Record<string, unknown> | null) ?? null;
-        s.transGiveAmount = (a.transGiveAmount as string | null | undefined) ?? null;
-        s.transReturnPoint = (a.transReturnPoint as string | null | undefined) ?? null;
-        break;
-      default:
-        s.billNo = textArg(a.billNo);
-        s.tableCode = textArg(a.tableCode);
-        s.tableName = textArg(a.tableName);
-    }
-    s.paySubject = (a.paySubject as PaySubject | null | undefined) ?? null;
-    s.totalAmount = textArg(a.totalAmount) || '0.00';
-    s.unpaidAmount = textArg(a.unpaidAmount) || '0.00';
+    readPayHandover(a, this.state);
+    this.state.unpaidAmount = textArg(a.unpaidAmount) || '0.00';
   }
 
   override async onReady(): Promise<void> {

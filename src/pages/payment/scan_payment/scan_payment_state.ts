@@ -2,9 +2,11 @@ import { reactive, shallowRef } from 'vue';
 import type { CardInfoModel } from '@/model/member/member_info_model';
 import type { PaySubject } from '@/model/pay/payment_models';
 
+import { PayBusiness } from '@/model/pay/pay_business';
+
 /** The businesses the pay-code page takes a payment for. */
-export const ScanBusiness = { bill: 0, openCard: 1, recharge: 2, deposit: 3 } as const;
-export type ScanBusiness = (typeof ScanBusiness)[keyof typeof ScanBusiness];
+export const ScanBusiness = PayBusiness;
+export type ScanBusiness = PayBusiness;
 
 /** The state texts that drive the pay-code page's progress dialogs. */
 export const DialogState = {
