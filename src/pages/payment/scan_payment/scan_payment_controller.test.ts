@@ -134,6 +134,19 @@ describe('pay-code payment of a bill', () => {
     expect(c.state.paying).toBe(false);
   });
 
+  it('an invalid-code dialog closed by a tap outside lets the page take the next code', async () => {
+    scriptPayCode(store.sim.state, ['INVALID_STATUS_CODE']);
+    const { c } = await openPage();
+    read();
+    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_result']));
+    const dismissed = topProps().dismissed as () => void;
+    const starts = camera.starts;
+    appRouter.back();
+    dismissed();
+    await vi.waitFor(() => expect(camera.starts).toBe(starts + 1));
+    expect(c.state.paying).toBe(false);
+  });
+
   it('a refused payment shows the server message and nothing runs after the page closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     scriptPayCode(store.sim.state, ['CREATED']);

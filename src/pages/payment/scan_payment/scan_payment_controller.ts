@@ -34,6 +34,8 @@ export type ResultDialogProps = {
   buttonText: string;
   hint?: string | null;
   action: () => void;
+  /** a tap outside closed it */
+  dismissed?: (() => void) | null;
 };
 
 /**
@@ -448,6 +450,8 @@ export class ScanPaymentController extends BaseController implements ScanPayment
   }
 
   private openResult(props: ResultDialogProps): void {
+    // a payment that ended without success: closing its dialog any way lets the page take the next code
+    if (props.action === this.rescan) props = { ...props, dismissed: this.rescan };
     // the success dialog outlives the page (it opens over the opener); the others belong to the page
     void appRouter.openDialog(PaymentResultDialog, { name: 'payment_result', dismissible: true, props });
   }
