@@ -146,7 +146,7 @@ describe('pay-code payment', () => {
     await page.context().close();
   });
 
-  it('waits for the customer password, gives up after 60 s and takes a new code', async () => {
+  it('waits for the customer password, offers a rescan after 60 s, and a late password still pays', async () => {
     const page = await fresh();
     await road(page, 'scan-payment-password', async () => {
       const pay = await openCheckout(page);
@@ -162,6 +162,12 @@ describe('pay-code payment', () => {
       await pwd.locator('[data-test="password-rescan"]').click();
       await expect.poll(() => pwd.count()).toBe(0);
       expect(await scan.isVisible()).toBe(true);
+      // the result question goes on while the page is open: a late password still pays the bill
+      scriptPayCode(stack.sim.state, ['PAID']);
+      await page.clock.runFor(1000);
+      await waitForRoute(page, '/order_payment_page');
+      expect(stack.sim.requests('/vrtak/pay/scanCard')).toHaveLength(1);
+      await expect.poll(() => unpaidOf(pay)).toBe(0);
     });
     await page.context().close();
   });
