@@ -92,6 +92,7 @@ const BUILT = [
   '/member_card_page',
   '/platform_coupon_page',
   '/voucher_coupon_page',
+  '/scan_payment',
 ];
 
 afterEach(() => {
@@ -117,11 +118,14 @@ describe('route table', () => {
   it('opens a route without a page on the placeholder page, which gets the route title', async () => {
     await freshTestPlatform();
     AppRouter.install();
-    void appRouter.toName('/scan_payment');
-    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/scan_payment'));
+    // a route with a title whose page is not built yet
+    const [name, title] = ROUTES.find(([n, t]) => t !== null && !BUILT.includes(n)) ?? [];
+    expect(title).toBeTruthy();
+    void appRouter.toName(name as '/cash_pledge_list_page');
+    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe(name));
     expect([appRouter.topPage?.component, appRouter.topPage?.title, appRouter.topPage?.controller]).toEqual([
       MissingPage,
-      '扫码收款',
+      title,
       null,
     ]);
   });

@@ -80,7 +80,10 @@ const ROUTES = {
   '/bank_card_payment_page': route<PaymentArgs>({
     load: () => import('@/pages/payment/cash_payment/cash_payment_route').then((m) => m.default),
   }),
-  '/scan_payment': route<PaymentArgs>({ title: '扫码收款' }),
+  '/scan_payment': route<PaymentArgs>({
+    title: '扫码收款',
+    load: () => import('@/pages/payment/scan_payment/scan_payment_route').then((m) => m.default),
+  }),
   '/order_list': route({
     title: '账单',
     load: () => import('@/pages/order/order_list/order_list_route').then((m) => m.default),

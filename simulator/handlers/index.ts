@@ -14,6 +14,7 @@ import { payHandlers } from './pay';
 import { discountHandlers } from './discount';
 import { cashPledgeHandlers } from './cash_pledge';
 import { couponHandlers } from './coupon';
+import { scanPayHandlers } from './scan_pay';
 import type { HandlerTable } from './types';
 import { memberPayHandlers } from './member_pay';
 
@@ -36,6 +37,7 @@ const MODULES: HandlerTable[] = [
   cashPledgeHandlers,
   memberPayHandlers,
   couponHandlers,
+  scanPayHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

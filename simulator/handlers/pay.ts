@@ -22,6 +22,8 @@ interface PayRecord {
   changeAmount: number;
   subject: JsonObject;
   createTime: string;
+  /** part of this payment was refunded */
+  partlyRefunded?: boolean;
 }
 
 interface PayDomain {
@@ -68,7 +70,7 @@ function paymentDetail(state: StoreState, table: JsonObject): JsonObject {
   const payList = billPayments(state, text(table.billNo)).map((p) => ({
     changeAmount: p.changeAmount.toFixed(2),
     createTime: p.createTime,
-    isPartialRefund: 0,
+    isPartialRefund: p.partlyRefunded ? 1 : 0,
     payAmount: p.payAmount.toFixed(2),
     payId: p.payId,
     paySubjectCode: text(p.subject.paySubjectCode),
@@ -109,6 +111,12 @@ function pushPayComplete(ctx: HandlerContext, orderNo: string, unpaid: number, f
     msgData: { orderNo, afterPayAutoFinishCheckout: finished ? 1 : 0, unpaidAmount: unpaid / 100 },
   });
 }
+
+/** what is still due on the bill of a table, in cents */
+export const unpaidCents = (state: StoreState, t: JsonObject): number => figures(state, t).unpaid;
+
+/** the bill was closed here */
+export const isClosedBill = (state: StoreState, billNo: string): boolean => domain(state).closed.has(billNo);
 
 function payAmountCents(body: JsonObject): number {
   const raw = bodyText(body, 'payAmount').trim();
@@ -191,6 +199,3 @@ export function takePayment(
     afterPayAutoFinishCheckout: finished ? 1 : 0,
   };
 }
-
-/** what is still due on the bill of table `t`, in cents */
-export const unpaidCents = (state: StoreState, t: JsonObject): number => figures(state, t).unpaid;

@@ -33,6 +33,23 @@ describe('maskedText', () => {
     expect(text).toContain('customerPhone: ****0001');
   });
 
+  it.each([
+    // key, value, what the log shows
+    ['payCode', '134567890123456789', '******'],
+    ['smsCode', '123456', '******'],
+    ['password', 'secret', '******'],
+    ['payPassword', '654321', '******'],
+    ['idNumber', '110101199003071234', '****1234'],
+    ['customerIdCard', '110101199003071234', '****1234'],
+    ['certificateNo', '987654321', '****4321'],
+    ['newCustomerPhone', '13900000002', '****0002'],
+    ['mobilePhone', '13900000003', '****0003'],
+    ['telephone', '02088886666', '****6666'],
+  ])('masks %s', (key, value, shown) => {
+    expect(maskValue({ [key]: value })).toEqual({ [key]: shown });
+    expect(maskedText({ body: { [key]: value } })).not.toContain(value);
+  });
+
   it('cuts a long text at its length and marks the cut; a short one stays whole', () => {
     const full = valueText(maskValue(reply));
     expect(cutMaskedText(reply, 30)).toBe(full.slice(0, 30) + LOG_CUT_MARK);

@@ -15,6 +15,11 @@ const MASKED_KEYS = new Set([
   'captcha',
   'oldCaptcha',
   'payCode',
+  'smsCode',
+  'verifyCode',
+  'password',
+  'payPassword',
+  'authCode',
 ]);
 
 /** names of members, guests and the people behind a bill: never shown in a log */
@@ -35,6 +40,14 @@ const NUMBER_KEYS = new Set([
   'userMobile',
   'orderMobile',
   'orderUserMobile',
+  'newPhone',
+  'newCustomerPhone',
+  'customerMobile',
+  'memberMobile',
+  'mobilePhone',
+  'phoneNo',
+  'telephone',
+  'tel',
   'cardNo',
   'cardSerialNumber',
   'idCard',
@@ -42,6 +55,10 @@ const NUMBER_KEYS = new Set([
   'idNo',
   'identityCard',
   'identityNo',
+  'idNumber',
+  'customerIdCard',
+  'certNo',
+  'certificateNo',
   'searchKey',
 ]);
 

@@ -1,8 +1,10 @@
-import { MAP, op } from '@/common/net/api_service';
+import { MAP, op, rec } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
 import { MemberInfoData } from './member_info_model';
 import { TransactionDetailResp } from './transaction_detail_resp';
+import { OrderPaymentResp } from '@/model/pay/payment_models';
+import { MemberPayQueryReq } from '@/model/pay/scan_payment_models';
 
 /** The member card operations. */
 export const memberOperations = {
@@ -17,7 +19,7 @@ export const memberOperations = {
   getRechargeWay: op('/vrtak/member/getRechargeWay', MAP, ApiResultData), // RechargeWayResp
   sendCaptcha: op('/vrtak/member/message/sendCaptcha', MAP, ApiResult),
   openCard: op('/vrtak/member/openCard', MAP, ApiResultData), // OpenCardResp
-  payQuery: op('/vrtak/member/payQuery', MAP, ApiResultData), // OrderPaymentResp
+  payQuery: op('/vrtak/member/payQuery', rec(MemberPayQueryReq), OrderPaymentResp),
   queryCardTransDetails: op('/vrtak/member/queryCardTransDetails', MAP, TransactionDetailResp),
   queryRechargePackage: op('/vrtak/member/queryRechargePackage', MAP, ApiResultData), // RechargePlanData
   querySchemeAndLevel: op('/vrtak/member/querySchemeAndLevel', MAP, ApiResultData), // SchemeLevelData

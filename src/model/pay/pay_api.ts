@@ -20,13 +20,14 @@ import {
   VoucherKeyPaymentReq,
   VoucherKeyPaymentResp,
 } from './coupon_models';
+import { CancelPaymentReq, PaymentQueryReq, ScanCardSupplementReq, ScanPaymentReq } from './scan_payment_models';
 
 /** The payment, deposit, gift card and coupon operations. */
 export const payOperations = {
   getCashPledgeCancel: op('/vrtak/cashPledge/cashPledgeCancel', MAP, ApiResultData),
   getCashPledgePay: op('/vrtak/cashPledge/cashPledgePay', MAP, OrderPaymentResp),
   cashPledgePrint: op('/vrtak/cashPledge/cashPledgePrint', MAP, ApiResultData),
-  queryCashPledge: op('/vrtak/cashPledge/cashPledgeQuery', MAP, ApiResultData), // OrderPaymentResp
+  queryCashPledge: op('/vrtak/cashPledge/cashPledgeQuery', rec(PaymentQueryReq), OrderPaymentResp),
   getCashPledgeList: op('/vrtak/cashPledge/list', MAP, CashPledgeListResp),
   getNullify: op('/vrtak/cashPledge/nullify', MAP, ApiResultData),
   getCashPledgeRecordList: op('/vrtak/cashPledge/recordList', MAP, CashPledgeRecordListResp),
@@ -35,15 +36,15 @@ export const payOperations = {
   giftCardConsume: op('/vrtak/giftCard/cardConsume', rec(GiftCardConsumeReq), OrderPaymentResp),
   consumeCoupon: op('/vrtak/groupBuying/coupon/consume', rec(CouponConsumeReq), CouponConsumeResp),
   queryGroupBuyingCoupon: op('/vrtak/groupBuying/coupon/prepare', rec(CouponPrepareReq), CouponPrepareResp),
-  cancelPayment: op('/vrtak/pay/cancel', MAP, ApiResultData), // CancelPaymentReq
+  cancelPayment: op('/vrtak/pay/cancel', rec(CancelPaymentReq), ApiResultData),
   cashPayment: op('/vrtak/pay/cash', rec(CashPaymentReq), OrderPaymentResp),
   getPayCashPledge: op('/vrtak/pay/cashPledge', MAP, OrderPaymentResp),
   getPayCashPledgeList: op('/vrtak/pay/cashPledgeList', MAP, CashPledgePayListResp),
   completePayment: op('/vrtak/pay/payComplete', rec(CompletePaymentReq), ApiResult),
   queryPaymentDetail: op('/vrtak/pay/payDetail', rec(PaymentDetailReq), PaymentDetailResp),
-  queryPaymentResult: op('/vrtak/pay/query', MAP, ApiResultData), // OrderPaymentResp
-  scanPayment: op('/vrtak/pay/scanCard', MAP, ApiResultData), // ScanPaymentReq, OrderPaymentResp
-  scanCardSupplement: op('/vrtak/pay/scanCardSupplement', MAP, ApiResultData), // OrderPaymentResp
+  queryPaymentResult: op('/vrtak/pay/query', rec(PaymentQueryReq), OrderPaymentResp),
+  scanPayment: op('/vrtak/pay/scanCard', rec(ScanPaymentReq), OrderPaymentResp),
+  scanCardSupplement: op('/vrtak/pay/scanCardSupplement', rec(ScanCardSupplementReq), OrderPaymentResp),
   payVoucherKey: op('/vrtak/pay/voucherKey', rec(VoucherKeyPaymentReq), VoucherKeyPaymentResp),
 };
 

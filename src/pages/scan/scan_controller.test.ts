@@ -6,7 +6,7 @@ import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import type { SimulatedCamera } from '@/platform/node/simulated_camera';
 import { freshTestPlatform } from '../../../test/support/test_platform';
 import { resetRouter, StubPage } from '../../../test/support/test_store';
-import { ScanBarAnimationController, easeInOut } from './scan_bar_animation';
+import { ScanBarAnimationController, easeInOut } from '@/widgets/scan_window/scan_bar_animation';
 import { ScanController } from './scan_controller';
 import { ScanState } from './scan_state';
 

@@ -3,7 +3,7 @@ import { appRouter, type RouteArgs } from '@/common/base/router';
 import { debugPrint } from '@/common/global/global_log';
 import { platform } from '@/platform';
 import type { CameraScanner, CameraView, Detection } from '@/platform/scanner';
-import { ScanBarAnimationController } from './scan_bar_animation';
+import { ScanBarAnimationController } from '@/widgets/scan_window/scan_bar_animation';
 import { ScanState } from './scan_state';
 
 const DESIGN_WIDTH = 375;

@@ -6,31 +6,21 @@ import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { showCallError } from '@/common/net/error_text';
 import { errorToast, successToast, waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
-import type { CardInfoModel } from '@/model/member/member_info_model';
 import { memberApi } from '@/model/member/member_api';
 import { cashAmountText, cashChange, deleteCashKey, payAmountToSend, pressCashKey } from '@/model/pay/cash_input';
 import { payApi, queryBillPayment } from '@/model/pay/pay_api';
 import { isCashLike, UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
-import type { PaySubject } from '@/model/pay/payment_models';
+import { readPayHandover, textArg } from '@/model/pay/pay_business';
 import { cashBusinessPorts } from './cash_payment_ports';
 import { CashBusiness, createCashPaymentState } from './cash_payment_state';
 
 export const INVALID_AMOUNT = '请输入有效金额';
 const UNKNOWN_RESULT = '支付结果未确认，请稍后重试';
 
-const BUSINESS: Record<string, CashBusiness> = {
-  PAY_OPEN_CARD: CashBusiness.openCard,
-  PAY_RECHARGE: CashBusiness.recharge,
-  PAY_CASH_PLEDGE: CashBusiness.deposit,
-};
-
-const textArg = (v: unknown): string => (typeof v === 'string' ? v : '');
 const numberOf = (v: unknown): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
 };
-const mapArg = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
 
 /**
  * The amount keypad of the cash-like methods, for a bill, a card-opening fee, a recharge or a deposit. A bill's
@@ -57,24 +47,7 @@ export class CashPaymentController extends BaseController {
     const a = this.args;
     if (Object.keys(a).length === 0) return;
     const s = this.state;
-    s.businessMode = BUSINESS[textArg(a.pay_business)] ?? CashBusiness.bill;
-    switch (s.businessMode) {
-      case CashBusiness.openCard:
-      case CashBusiness.deposit:
-        s.openCardParams = mapArg(a.openCardParams);
-        break;
-      case CashBusiness.recharge:
-        s.cardInfo = (a.cardInfo as CardInfoModel | null | undefined) ?? null;
-        if ('rechargePlan' in a) s.rechargePlan = (a.rechargePlan as Record<string, unknown> | null) ?? null;
-        s.transGiveAmount = (a.transGiveAmount as string | null | undefined) ?? null;
-        s.transReturnPoint = (a.transReturnPoint as string | null | undefined) ?? null;
-        break;
-      default:
-        s.billNo = textArg(a.billNo);
-        s.tableCode = textArg(a.tableCode);
-    }
-    s.paySubject = (a.paySubject as PaySubject | null | undefined) ?? null;
-    s.totalAmount = textArg(a.totalAmount) || '0.00';
+    readPayHandover(a, s);
     s.roundingPayableAmount = numberOf(a.roundingPayableAmount);
     s.roundingAmount = numberOf(a.roundingAmount);
     s.unpaidAmount = s.roundingAmount > 0 ? s.roundingPayableAmount.toFixed(2) : textArg(a.unpaidAmount) || '0.00';

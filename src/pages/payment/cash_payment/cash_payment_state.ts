@@ -1,10 +1,11 @@
 import { reactive, shallowRef } from 'vue';
 import type { CardInfoModel } from '@/model/member/member_info_model';
+import { PayBusiness } from '@/model/pay/pay_business';
 import type { PaySubject } from '@/model/pay/payment_models';
 
 /** The businesses the cash page takes a payment for. */
-export const CashBusiness = { bill: 0, openCard: 1, recharge: 2, deposit: 3 } as const;
-export type CashBusiness = (typeof CashBusiness)[keyof typeof CashBusiness];
+export const CashBusiness = PayBusiness;
+export type CashBusiness = PayBusiness;
 
 /** The cash page: the method and figures handed over, the keypad's text and the change. */
 export function createCashPaymentState() {

@@ -21,6 +21,7 @@ import { samePaySubject, shownSubjects } from '@/model/pay/pay_subject_rules';
 import { PaySubject } from '@/model/pay/payment_models';
 import { backUntil, toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import PaymentMethodDialog from '@/widgets/payment_method/PaymentMethodDialog.vue';
+import { PaymentCancel } from './payment_cancel';
 import { PaymentHandover } from './payment_handover';
 import { checkoutPorts } from './payment_method_ports';
 import { createOrderPaymentState, unpaidAmountOf } from './order_payment_state';
@@ -44,6 +45,7 @@ export class OrderPaymentController extends BaseController {
   tableId: string | null = null;
   revision: number | null = null;
   readonly handover = new PaymentHandover(this);
+  readonly paymentCancel = new PaymentCancel(this);
   /** the completion waits for the first load of the payment detail */
   private detailLoaded: Promise<void> = Promise.resolve();
 
@@ -251,9 +253,7 @@ export class OrderPaymentController extends BaseController {
   }
 
   removePaymentDetail(index: number): void {
-    const port = checkoutPorts.removePayment;
-    if (port) void port(index, () => this.reloadAll());
-    else waringToast('该支付方式暂不支持');
+    this.paymentCancel.removePaymentDetail(index);
   }
 
   override onClose(): void {

@@ -27,8 +27,6 @@ export const checkoutPorts: {
   giftCard: CheckoutPort;
   /** paying with deposits the guest left earlier */
   depositPay: CheckoutPort;
-  /** taking back the payment at this index of the payment list */
-  removePayment: ((index: number, reload: () => void) => Promise<void> | void) | null;
   /** a buffet bill with deposits: the refund sheet, which completes the checkout itself */
   depositRefund: ((host: CheckoutHost, complete: () => Promise<void>) => Promise<void> | void) | null;
-} = { giftCard: null, depositPay: null, removePayment: null, depositRefund: null };
+} = { giftCard: null, depositPay: null, depositRefund: null };
