@@ -96,6 +96,10 @@ export interface DemoStore {
   orderHistory?: JsonObject[];
   /** the promotions the store offers its bills; `authRoles` names the staff roles that may run one */
   promotions?: JsonObject[];
+  /** the card schemes a new card may be opened in, each with its levels (`records`) */
+  cardSchemes?: JsonObject[];
+  /** the stored-value plans, each of one scheme (`cardSchemeId`) for the levels it lists (`cardLevelIds`) */
+  rechargePlans?: JsonObject[];
 }
 
 const LISTS = [

@@ -49,6 +49,10 @@ export const RIGHT_RULES: Readonly<Record<string, RightRule>> = {
   '/vrtak/member/changeCustomerPhone': 'zc_d_hy_genggaishoujihao',
   '/vrtak/table/mergeUnionTable': 'zc_d_dc_jiezhangjiemian',
   '/vrtak/promotion/get': 'zc_d_dc_caipincuxiao',
+  '/vrtak/member/recharge': (b) =>
+    typeof b.rechargePackageId === 'string' && b.rechargePackageId !== ''
+      ? 'zc_d_hy_huiyuantaocanchuzhi'
+      : 'zc_d_hy_huiyuanrenyichuzhi',
 };
 
 export function requiredRight(path: string, body: JsonBody): string | undefined {

@@ -11,6 +11,7 @@ import { printHandlers } from './print';
 import { tableHandlers } from './table';
 import { soldOutHandlers } from './sold_out';
 import { payHandlers } from './pay';
+import { memberCardOpenHandlers } from './member_card_open';
 import type { HandlerTable } from './types';
 
 /** Each domain's module adds its table here. */
@@ -28,6 +29,7 @@ const MODULES: HandlerTable[] = [
   orderListHandlers,
   promotionHandlers,
   payHandlers,
+  memberCardOpenHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {
