@@ -84,6 +84,8 @@ const BUILT = [
   '/modify_price_page',
   '/order_payment_page',
   '/bank_card_payment_page',
+  '/open_card_page',
+  '/recharge_page',
 ];
 
 afterEach(() => {
