@@ -58,11 +58,13 @@ async function settleLostOpening(state: CashPaymentState): Promise<boolean> {
   try {
     const reply = await memberApi.getCardList(cardListBody(terminalState().commonReq, text(p.customerPhone)));
     if (!isRequestSuccess(reply)) return true;
-    lost.delete(state);
     const card = (reply.data?.list ?? []).find(
       (c) => c.cardSchemeId === text(p.cardSchemeId) && c.cardLevelId === text(p.cardLevelId),
     );
-    if (!card) return false;
+    if (!card) {
+      lost.delete(state);
+      return false;
+    }
     appRouter.back({
       message: null,
       msg: null,
@@ -95,7 +97,6 @@ export async function settleLostRecharge(state: CashPaymentState): Promise<boole
   try {
     const reply = await memberApi.getCardInfo({ ...(terminalState().commonReq ?? {}), cardId: card?.cardId ?? '' });
     if (!isRequestSuccess(reply) || !reply.data) return true;
-    lost.delete(state);
     if (
       (reply.data.totalBalance ?? 0) > (card?.totalBalance ?? 0) ||
       (reply.data.pointBalance ?? 0) > (card?.pointBalance ?? 0)
@@ -104,6 +105,7 @@ export async function settleLostRecharge(state: CashPaymentState): Promise<boole
       appRouter.back(true);
       return true;
     }
+    lost.delete(state);
     return false;
   } catch (e) {
     GlobalLog.LogWTF(`recharge lookup error = ${e}`);
