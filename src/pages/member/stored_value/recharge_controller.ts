@@ -95,7 +95,8 @@ export class RechargeController extends BaseController {
   }
 
   async recharge(): Promise<void> {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // the keyboard closes first
+    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
     const s = this.state;
     // a card that could not be read has no id: nothing may be stored on it
     if (!s.cardInfo.cardId) {
