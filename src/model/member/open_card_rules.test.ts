@@ -80,6 +80,22 @@ describe('the card opening form', () => {
     expect(freeOpenCardBody(null, f, true)).toMatchObject({ idCardType: 3, captcha: '654321' });
     const p = paidOpenCardParams(f, 30, { userName: 'u1', accountId: 'a1' }, true);
     expect(p).toMatchObject({ countryCode: '+86', cardFee: 30, operator: 'u1', accountId: 'a1', captcha: '654321' });
-    expect(paidOpenCardParams(f, 30, null, false)).not.toHaveProperty('captcha');
+    expect(Object.keys(paidOpenCardParams(f, 30, null, false))).toEqual([
+      'countryCode',
+      'customerSex',
+      'birthday',
+      'cardSchemeId',
+      'cardLevelId',
+      'customerPhone',
+      'cardSerialNumber',
+      'cardNo',
+      'customerName',
+      'idCardType',
+      'idCard',
+      'cardRemark',
+      'cardFee',
+      'operator',
+      'accountId',
+    ]);
   });
 });

@@ -67,25 +67,30 @@ export function openedCardIdOf(data: unknown): string | null {
   return null;
 }
 
+/** the customer's entries before the physical card number, in the order both openings send them */
+const headOf = (form: OpenCardForm) => ({
+  customerSex: form.customerSex,
+  birthday: form.birthday,
+  cardSchemeId: form.scheme?.cardSchemeId ?? '',
+  cardLevelId: form.level?.cardLevelId ?? '',
+  customerPhone: form.customerPhone,
+  cardSerialNumber: form.cardSerialNumber,
+});
+/** and after it */
+const tailOf = (form: OpenCardForm) => ({
+  customerName: form.customerName,
+  idCardType: form.idType?.value ?? null,
+  idCard: form.idCard,
+  cardRemark: form.cardRemark,
+});
+
 /** The body of a free opening. */
 export function freeOpenCardBody(
   common: Record<string, unknown> | null | undefined,
   form: OpenCardForm,
   verifyMobile: boolean,
 ): RequestMap {
-  const body: RequestMap = {
-    ...(common ?? {}),
-    customerSex: form.customerSex,
-    birthday: form.birthday,
-    cardSchemeId: form.scheme?.cardSchemeId ?? '',
-    cardLevelId: form.level?.cardLevelId ?? '',
-    customerPhone: form.customerPhone,
-    cardSerialNumber: form.cardSerialNumber,
-    customerName: form.customerName,
-    idCardType: form.idType?.value ?? null,
-    idCard: form.idCard,
-    cardRemark: form.cardRemark,
-  };
+  const body: RequestMap = { ...(common ?? {}), ...headOf(form), ...tailOf(form) };
   if (verifyMobile) body.captcha = form.captcha;
   return body;
 }
@@ -99,17 +104,9 @@ export function paidOpenCardParams(
 ): Record<string, unknown> {
   const p: Record<string, unknown> = {
     countryCode: '+86',
-    customerSex: form.customerSex,
-    birthday: form.birthday,
-    cardSchemeId: form.scheme?.cardSchemeId ?? '',
-    cardLevelId: form.level?.cardLevelId ?? '',
-    customerPhone: form.customerPhone,
-    cardSerialNumber: form.cardSerialNumber,
+    ...headOf(form),
     cardNo: form.cardSerialNumber,
-    customerName: form.customerName,
-    idCardType: form.idType?.value ?? null,
-    idCard: form.idCard,
-    cardRemark: form.cardRemark,
+    ...tailOf(form),
     cardFee: fee,
     operator: user?.userName ?? null,
     accountId: user?.accountId ?? null,
