@@ -102,6 +102,10 @@ export interface DemoStore {
   giftCards?: JsonObject[];
   /** outside platforms' group-buying coupons by `code`, with the uses left; `skuId` names the goods bought */
   platformCoupons?: JsonObject[];
+  /** the card schemes a new card may be opened in, each with its levels (`records`) */
+  cardSchemes?: JsonObject[];
+  /** the stored-value plans, each of one scheme (`cardSchemeId`) for the levels it lists (`cardLevelIds`) */
+  rechargePlans?: JsonObject[];
 }
 
 const LISTS = [

@@ -54,6 +54,10 @@ export const RIGHT_RULES: Readonly<Record<string, RightRule>> = {
   '/vrtak/cashPledge/cashPledgeCancel': 'zc_d_dw_tuiyajin',
   '/vrtak/cashPledge/nullify': 'zc_d_dw_yajinjiezhuan',
   '/vrtak/cashPledge/cashPledgePay': (b) => (b.paySubjectGroupCode === '1001' ? 'zc_d_jz_xianjin' : undefined),
+  '/vrtak/member/recharge': (b) =>
+    typeof b.rechargePackageId === 'string' && b.rechargePackageId !== ''
+      ? 'zc_d_hy_huiyuantaocanchuzhi'
+      : 'zc_d_hy_huiyuanrenyichuzhi',
 };
 
 export function requiredRight(path: string, body: JsonBody): string | undefined {

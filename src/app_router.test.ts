@@ -93,6 +93,8 @@ const BUILT = [
   '/platform_coupon_page',
   '/voucher_coupon_page',
   '/scan_payment',
+  '/open_card_page',
+  '/recharge_page',
 ];
 
 afterEach(() => {

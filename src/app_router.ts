@@ -158,12 +158,16 @@ const ROUTES = {
     title: '菜品促销',
     load: () => import('@/pages/order/order_food_promotion/order_food_promotion_route').then((m) => m.default),
   }),
-  '/open_card_page': route(),
+  '/open_card_page': route({
+    load: () => import('@/pages/member/open_card/open_card_route').then((m) => m.default),
+  }),
   // its title is the opener's ("会员储值" or "会员详情"), from its controller's state
   '/card_list_page': route<{ title: string; isCardAction: boolean; phone?: string }>({
     load: () => import('@/pages/member/card_list/card_list_route').then((m) => m.default),
   }),
-  '/recharge_page': route<{ cardInfo: CardInfoModel }>(),
+  '/recharge_page': route<{ cardInfo: CardInfoModel }>({
+    load: () => import('@/pages/member/stored_value/recharge_route').then((m) => m.default),
+  }),
   '/member_coupon_page': route<{ cardInfo: CardInfoModel; couponList: CouponInfoModel[] }>({
     title: '会员卡券信息',
     load: () => import('@/pages/member/info/coupon_info_route').then((m) => m.default),

@@ -15,6 +15,7 @@ import { discountHandlers } from './discount';
 import { cashPledgeHandlers } from './cash_pledge';
 import { couponHandlers } from './coupon';
 import { scanPayHandlers } from './scan_pay';
+import { memberCardOpenHandlers } from './member_card_open';
 import type { HandlerTable } from './types';
 import { memberPayHandlers } from './member_pay';
 
@@ -38,6 +39,7 @@ const MODULES: HandlerTable[] = [
   memberPayHandlers,
   couponHandlers,
   scanPayHandlers,
+  memberCardOpenHandlers,
 ];
 
 function merge(modules: HandlerTable[]): HandlerTable {

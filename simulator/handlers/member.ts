@@ -13,7 +13,7 @@ import {
 } from './types';
 
 /** A member card as the card searches answer it: the member's own data on it, never its payment password. */
-function cardOf(member: JsonObject, card: JsonObject): JsonObject {
+export function cardOf(member: JsonObject, card: JsonObject): JsonObject {
   const { payPassword: _secret, ...shown } = card;
   return {
     ...shown,
@@ -31,6 +31,8 @@ export interface MemberDomain {
   captchas: Map<string, string>;
   /** every card's transactions, newest first, stamped back from the domain's first use */
   transactions: JsonObject[];
+  /** the last card-opening code sent to each phone; used up by the opening */
+  openCardCaptchas: Map<string, string>;
 }
 
 const domains = new WeakMap<DemoStore, MemberDomain>();
@@ -57,7 +59,11 @@ function seedTransactions(rows: JsonObject[], now: number): JsonObject[] {
 export function memberDomain(state: StoreState): MemberDomain {
   let d = domains.get(state.data);
   if (!d) {
-    d = { captchas: new Map(), transactions: seedTransactions(state.data.cardTransactions, Date.now()) };
+    d = {
+      captchas: new Map(),
+      transactions: seedTransactions(state.data.cardTransactions, Date.now()),
+      openCardCaptchas: new Map(),
+    };
     domains.set(state.data, d);
   }
   return d;
@@ -77,7 +83,7 @@ function searchAnswer(member: JsonObject | undefined): JsonObject {
   };
 }
 
-function checkPhone(phone: string, what: string): void {
+export function checkPhone(phone: string, what: string): void {
   if (!/^1\d{10}$/.test(phone)) throw new ReplyError(Codes.badRequest, `${what}格式错误`);
 }
 
@@ -153,8 +159,11 @@ export const memberHandlers: HandlerTable = {
     checkStore(ctx);
     const phone = bodyText(ctx.body, 'customerPhone');
     checkPhone(phone, '手机号');
-    if (bodyText(ctx.body, 'messageType') !== '2') throw new ReplyError(Codes.badRequest, '参数错误：messageType');
-    memberDomain(ctx.state).captchas.set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+    const type = bodyText(ctx.body, 'messageType');
+    if (type !== '2' && type !== '1') throw new ReplyError(Codes.badRequest, '参数错误：messageType');
+    const d = memberDomain(ctx.state);
+    // "1" confirms a card opening, "2" a change of the member's phone
+    (type === '1' ? d.openCardCaptchas : d.captchas).set(phone, String(randomInt(0, 1_000_000)).padStart(6, '0'));
     return ok(null);
   },
 

@@ -5,6 +5,8 @@ import { MemberInfoData } from './member_info_model';
 import { TransactionDetailResp } from './transaction_detail_resp';
 import { OrderPaymentResp } from '@/model/pay/payment_models';
 import { MemberPayQueryReq } from '@/model/pay/scan_payment_models';
+import { OpenCardResp, RechargeWayResp, SchemeLevelData } from './card_open_models';
+import { CardInfoResp, RechargePlanData } from './recharge_plan_models';
 
 /** The member card operations. */
 export const memberOperations = {
@@ -13,16 +15,16 @@ export const memberOperations = {
   bscPay: op('/vrtak/member/bscPay', MAP, ApiResultData), // RechargeBscResp
   cardConsume: op('/vrtak/member/cardConsume', MAP, ApiResultData),
   changeCustomerPhone: op('/vrtak/member/changeCustomerPhone', MAP, ApiResult),
-  getCardInfo: op('/vrtak/member/getCardInfo', MAP, ApiResultData), // CardInfoResp
+  getCardInfo: op('/vrtak/member/getCardInfo', MAP, CardInfoResp),
   getCardList: op('/vrtak/member/getCardList', MAP, MemberInfoData),
   getMemberInfoWithCoupon: op('/vrtak/member/getMemberInfoWithCoupon', MAP, ApiResultData),
-  getRechargeWay: op('/vrtak/member/getRechargeWay', MAP, ApiResultData), // RechargeWayResp
+  getRechargeWay: op('/vrtak/member/getRechargeWay', MAP, RechargeWayResp),
   sendCaptcha: op('/vrtak/member/message/sendCaptcha', MAP, ApiResult),
-  openCard: op('/vrtak/member/openCard', MAP, ApiResultData), // OpenCardResp
+  openCard: op('/vrtak/member/openCard', MAP, OpenCardResp),
   payQuery: op('/vrtak/member/payQuery', rec(MemberPayQueryReq), OrderPaymentResp),
   queryCardTransDetails: op('/vrtak/member/queryCardTransDetails', MAP, TransactionDetailResp),
-  queryRechargePackage: op('/vrtak/member/queryRechargePackage', MAP, ApiResultData), // RechargePlanData
-  querySchemeAndLevel: op('/vrtak/member/querySchemeAndLevel', MAP, ApiResultData), // SchemeLevelData
+  queryRechargePackage: op('/vrtak/member/queryRechargePackage', MAP, RechargePlanData),
+  querySchemeAndLevel: op('/vrtak/member/querySchemeAndLevel', MAP, SchemeLevelData),
   recharge: op('/vrtak/member/recharge', MAP, ApiResultData), // RechargePaymentResp
   sendCaptchaForPay: op('/vrtak/member/sendCaptcha', MAP, ApiResult),
   updateCardStatus: op('/vrtak/member/updateCardStatus', MAP, ApiResult),

@@ -11,6 +11,7 @@ import { cashAmountText, cashChange, deleteCashKey, payAmountToSend, pressCashKe
 import { payApi, queryBillPayment } from '@/model/pay/pay_api';
 import { isCashLike, UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
 import { readPayHandover, textArg } from '@/model/pay/pay_business';
+import { markRechargeLost, settleLostRecharge } from './cash_member_business';
 import { cashBusinessPorts } from './cash_payment_ports';
 import { CashBusiness, createCashPaymentState } from './cash_payment_state';
 
@@ -179,6 +180,7 @@ export class CashPaymentController extends BaseController {
 
   async recharge(): Promise<void> {
     const s = this.state;
+    if (await settleLostRecharge(s)) return;
     const card = s.cardInfo;
     const subject = s.paySubject;
     const amount = this.amount.value;
@@ -221,6 +223,9 @@ export class CashPaymentController extends BaseController {
     } catch (e) {
       GlobalLog.LogWTF(`储值失败：${JSON.stringify({ ...body, cardNo: body.cardNo ? '***' : null })}`);
       showCallError('recharge', e);
+      // the card may have been charged: it is read again before another recharge is sent
+      markRechargeLost(s);
+      await settleLostRecharge(s);
     }
   }
 
