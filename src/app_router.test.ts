@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter } from './app_router';
 import { appRouter } from '@/common/base/router';
-import MissingPage from '@/common/base/MissingPage.vue';
-import { freshTestPlatform } from '../test/support/test_platform';
 import { resetRouter } from '../test/support/test_store';
 
 /** every route of the app in the order of its route list, with the title it hands to its page */
@@ -117,19 +115,8 @@ describe('route table', () => {
     expect(AppRouter.listPages.filter((r) => r.refreshOnRouteChange).map((r) => r.name)).toEqual(['/table_home_page']);
   });
 
-  it('opens a route without a page on the placeholder page, which gets the route title', async () => {
-    await freshTestPlatform();
-    AppRouter.install();
-    // a route with a title whose page is not built yet
-    const [name, title] = ROUTES.find(([n, t]) => t !== null && !BUILT.includes(n)) ?? [];
-    expect(title).toBeTruthy();
-    void appRouter.toName(name as '/cash_pledge_list_page');
-    await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe(name));
-    expect([appRouter.topPage?.component, appRouter.topPage?.title, appRouter.topPage?.controller]).toEqual([
-      MissingPage,
-      title,
-      null,
-    ]);
+  it('has a page for every route', () => {
+    expect(AppRouter.listPages.filter((r) => !r.load).map((r) => r.name)).toEqual([]);
   });
 });
 

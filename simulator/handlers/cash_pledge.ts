@@ -267,17 +267,6 @@ export const cashPledgeHandlers: HandlerTable = {
     return ok(null);
   },
 
-  /** the pay subjects a deposit (or a recharge) may be paid with */
-  '/vrtak/member/getRechargeWay': (ctx) => {
-    signedIn(ctx);
-    const usable = [...CASH_LIKE, '2001'];
-    return ok(
-      ctx.state.data.paySubjects
-        .filter((p) => usable.includes(text(p.paySubjectGroupCode)))
-        .map((p) => structuredClone(p)),
-    );
-  },
-
   /** the unused deposits a bill may be paid from, by the guest's phone or the deposit's number */
   '/vrtak/pay/cashPledgeList': (ctx) => {
     signedIn(ctx);
