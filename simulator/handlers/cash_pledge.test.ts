@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RunningSimulator } from '../simulator';
 import { TestTerminal, useSignedInSimulator } from '../test_client';
 import { stamp } from './order';
@@ -28,6 +28,21 @@ describe('deposits', () => {
     expect((await list({ searchText: '13900000002' })).map((d) => d.cashPledgeId)).toEqual(['YJ0002']);
     const log = (await call('/vrtak/cashPledge/recordList', { cashPledgeId: 'YJ0003' })).data as Json[];
     expect(log.map((r) => r.recordType)).toEqual([1, 2]);
+  });
+
+  it('keeps each seeded deposit in its own day just after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 27, 0, 2, 0) });
+    try {
+      const today = await list({ timeStart: '20261227000000', timeEnd: '20261227235959' });
+      expect(today.map((d) => Number(d.status)).sort((a, b) => a - b)).toEqual([5, 5, 10, 15, 20]);
+      // newest first, as they were seeded
+      expect(today.map((d) => d.cashPledgeId)).toEqual(
+        [...today].sort((a, b) => String(b.createTime).localeCompare(String(a.createTime))).map((d) => d.cashPledgeId),
+      );
+      expect(await list({ timeStart: '20261226000000', timeEnd: '20261226235959' })).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes a deposit, refunds part of one once and carries one forward', async () => {

@@ -39,8 +39,14 @@ function domain(state: StoreState): DepositDomain {
   const now = Date.now();
   for (const seed of state.data.cashPledges ?? []) {
     const { minutesAgo, updatedMinutesAgo, daysAgo, ...fields } = seed;
-    // a day back is the same clock time yesterday, so it stays in yesterday's window at any hour
-    const back = (minutes: number) => new Date(now - (num(daysAgo) * 1440 + minutes) * 60_000);
+    // a day back is the same clock time yesterday; a seed never slips into the day before its own (just after
+    // midnight it sits at the day's first seconds, in the same order), so each stays in its day's window
+    const day = new Date(now - num(daysAgo) * 86_400_000);
+    const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+    const back = (minutes: number) => {
+      const at = day.getTime() - minutes * 60_000;
+      return new Date(at >= dayStart ? at : dayStart + Math.max(0, 60 - minutes) * 1000);
+    };
     const created = stamp(back(num(minutesAgo)));
     const deposit: JsonObject = {
       ...blank(state),
