@@ -204,6 +204,32 @@ describe('pay-code page, other businesses', () => {
     c.closePage();
   });
 
+  it('a deposit waiting for the customer is asked after by its code and bill, then closes with true', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    scriptPayCode(store.sim.state, ['CREATED', 'PAID']);
+    const billNo = String(billTable().billNo);
+    const params = { useBillNo: billNo, phoneNumber: '139', name: '张三', amount: '50', payAmount: '50', remark: '' };
+    const { closed } = await openPage({ pay_business: 'PAY_CASH_PLEDGE', openCardParams: params });
+    read();
+    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await closed).toBe(true);
+    expect(sent('/vrtak/cashPledge/cashPledgeQuery')).toEqual([
+      { billNo, paySubjectGroupCode: '2001', clientType: '21', payCode: CODE },
+    ]);
+    expect(topProps().title).toBe('支付成功');
+  });
+
+  it('a deposit whose answer was lost is asked after before another code is sent', async () => {
+    store.sim.script({ path: '/vrtak/cashPledge/cashPledgePay', afterCommit: 'cut' });
+    const params = { phoneNumber: '139', name: '张三', amount: '50', payAmount: '50', remark: '' };
+    const { closed } = await openPage({ pay_business: 'PAY_CASH_PLEDGE', openCardParams: params });
+    read();
+    expect(await closed).toBe(true);
+    expect(sent('/vrtak/cashPledge/cashPledgePay')).toHaveLength(1);
+    expect(sent('/vrtak/cashPledge/cashPledgeQuery')[0]).toMatchObject({ billNo: '', payCode: CODE });
+  });
+
   it('a card opening without its flow says so and scans again', async () => {
     const { c } = await openPage({ pay_business: 'PAY_OPEN_CARD', openCardParams: {} });
     const starts = camera.starts;

@@ -11,6 +11,8 @@ export interface ScanPaymentHost {
   handlePaymentResult(payStatus: string, afterPayAutoFinishCheckout: number): void;
   /** closes the dialogs and shows a refused request's message; its button resumes scanning */
   showRefused(title: string): void;
+  /** closes the pay-code page and shows a message over the page that opened it; its button only closes it */
+  closeWithMessage(title: string): void;
   /** takes the next code */
   resumeScanning(): void;
   /** closes the pay-code page with a result */
