@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouter, type RouteArgs } from '@/common/base/router';
+import { appRouter } from '@/common/base/router';
 import { CardInfoModel } from '@/model/member/member_info_model';
-import { PaySubject } from '@/model/pay/payment_models';
 import type { SimulatedCamera } from '@/platform/node/simulated_camera';
 import { memberDomain } from '../../../../simulator/handlers/member';
 import { scriptPayCode } from '../../../../simulator/handlers/scan_pay';
-import { startCartStore, stopCartStore, type CartTestStore } from '../../../../test/support/cart_test_store';
-import { resetRouter, StubPage } from '../../../../test/support/test_store';
+import type { CartTestStore } from '../../../../test/support/cart_test_store';
+import {
+  CODE,
+  dialogs,
+  openScanPage,
+  startScanPaymentStore,
+  stopScanPaymentStore,
+  topProps,
+} from '../../../../test/support/scan_payment_test_store';
 import { ScanPaymentController } from './scan_payment_controller';
 import './scan_member_business';
 
@@ -14,39 +20,14 @@ let store: CartTestStore;
 let camera: SimulatedCamera;
 type Json = Record<string, unknown>;
 
-const SCAN = PaySubject.read({ paySubjectCode: '2001', paySubjectGroupCode: '2001', paySubjectGroupName: '扫码' });
-const CODE = '134567890123456789';
 const PHONE = '13922223333';
 
 beforeEach(async () => {
-  store = await startCartStore();
-  camera = store.platform.scanner;
-  resetRouter([
-    {
-      name: '/scan_payment',
-      load: async () => ({ page: StubPage, binding: (a: RouteArgs) => new ScanPaymentController(a) }),
-    },
-  ]);
-  await appRouter.setHome('/home_page');
+  ({ store, camera } = await startScanPaymentStore());
 });
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await stopCartStore(store);
-});
+afterEach(() => stopScanPaymentStore(store));
 
-async function openPage(args: Json) {
-  const closed = appRouter.toName('/scan_payment', { paySubject: SCAN, ...args });
-  await vi.waitFor(() => expect(appRouter.findController(ScanPaymentController)).toBeDefined());
-  const c = appRouter.findController(ScanPaymentController) as ScanPaymentController;
-  c.onInitData();
-  c.startCamera({} as HTMLVideoElement);
-  await vi.waitFor(() => expect(camera.isOpen).toBe(true));
-  return { c, closed };
-}
-
-const dialogs = () => appRouter.stack.filter((e) => e.kind === 'dialog').map((e) => e.name);
-const topProps = () => appRouter.top?.props as Json;
+const openPage = (args: Json) => openScanPage(camera, args);
 const sent = (path: string) => store.sim.requests(path).map((r) => r.json as Json);
 const read = () => camera.read([{ rawValue: CODE }]);
 const card = () =>
