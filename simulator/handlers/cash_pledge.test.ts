@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RunningSimulator } from '../simulator';
 import { TestTerminal, useSignedInSimulator } from '../test_client';
 import { stamp } from './order';
+import { scriptPayCode } from './scan_pay';
 
 let sim: RunningSimulator;
 let t: TestTerminal;
@@ -20,6 +21,36 @@ const list = async (body: Json = {}) =>
 const byId = async (id: string) => (await list({ searchText: id }))[0];
 
 describe('deposits', () => {
+  it('takes a deposit by pay code only when the wallet says paid, found by its pay code and bill', async () => {
+    scriptPayCode(sim.state, ['CREATED', 'PAID']);
+    const pay = (payCode: string) =>
+      call('/vrtak/cashPledge/cashPledgePay', {
+        type: 1,
+        phoneNumber: '13911113333',
+        name: '郑九',
+        amount: '50',
+        payAmount: '50',
+        remark: '',
+        paySubjectCode: '2001',
+        paySubjectGroupCode: '2001',
+        useBillNo: '',
+        orderNo: '',
+        payCode,
+      });
+    const query = (payCode: string, billNo = '') =>
+      call('/vrtak/cashPledge/cashPledgeQuery', { billNo, paySubjectGroupCode: '2001', clientType: '21', payCode });
+    expect((await pay('134500000000000001')).data).toMatchObject({ payStatus: 'CREATED' });
+    expect(await list({ searchText: '13911113333' })).toEqual([]);
+    expect(await query('134500000000000002')).toMatchObject({ success: false });
+    expect(await query('134500000000000001', 'B0000')).toMatchObject({ success: false });
+    expect((await query('134500000000000001')).data).toMatchObject({ payStatus: 'PAID' });
+    // asked again (a lost answer), it stays paid and is booked once
+    expect((await query('134500000000000001')).data).toMatchObject({ payStatus: 'PAID' });
+    expect(await pay('134500000000000001')).toMatchObject({ success: false });
+    expect(await list({ searchText: '13911113333' })).toHaveLength(1);
+    expect(await byId('13911113333')).toMatchObject({ amount: 50, paySubjectGroupCode: '2001', status: 5 });
+  });
+
   it('lists today by default window, narrows by status and search, and logs each operation', async () => {
     const day = stamp().slice(0, 8);
     const all = await list({ timeStart: `${day}000000`, timeEnd: `${day}235959` });

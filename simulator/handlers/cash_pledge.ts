@@ -1,9 +1,10 @@
 import { Codes, ReplyError, ok, type Reply } from '../envelope';
-import type { DemoStore, JsonObject } from '../fixture';
+import type { DemoStore, JsonObject, StaffAccount } from '../fixture';
 import type { StoreState } from '../state';
 import { billTable, stamp } from './order';
 import { unpaidCents, takePayment } from './pay';
 import { tablesOfBill } from './table';
+import { nextPayCodeStatus, PAY_CODE_GROUP } from './scan_pay';
 import { bodyText, checkStore, optionalText, signedIn, type HandlerContext, type HandlerTable } from './types';
 
 /**
@@ -23,6 +24,8 @@ interface DepositDomain {
   deposits: JsonObject[];
   records: Map<string, JsonObject[]>;
   seq: number;
+  /** deposits by pay code, by the pay code: their bill number and the wallet's last answer ("" before one) */
+  waiting: Map<string, { useBillNo: string; book: () => void; status: string }>;
 }
 
 const domains = new WeakMap<DemoStore, DepositDomain>();
@@ -34,7 +37,7 @@ const cents = (v: number): number => Math.round(v * 100);
 function domain(state: StoreState): DepositDomain {
   let d = domains.get(state.data);
   if (d) return d;
-  d = { deposits: [], records: new Map(), seq: 0 };
+  d = { deposits: [], records: new Map(), seq: 0, waiting: new Map() };
   domains.set(state.data, d);
   const now = Date.now();
   for (const seed of state.data.cashPledges ?? []) {
@@ -146,23 +149,43 @@ function paySubject(state: StoreState, code: unknown, group: unknown): JsonObjec
   return s;
 }
 
-/** one deposit paid in cash or by pay code */
+/**
+ * One deposit paid in cash, or by pay code: then the wallet's answers follow the pay-code script, and the
+ * deposit is booked when it says paid.
+ */
 function takeDeposit(ctx: HandlerContext): Reply {
   const staff = signedIn(ctx);
   checkStore(ctx);
   const b = ctx.body;
   const subject = paySubject(ctx.state, b.paySubjectCode, b.paySubjectGroupCode);
   const group = text(subject.paySubjectGroupCode);
-  if (!CASH_LIKE.includes(group) && group !== '2001') throw new ReplyError(Codes.badRequest, '该支付方式暂不支持');
-  if (group === '2001' && text(b.payCode) === '') throw new ReplyError(Codes.badRequest, '请扫描顾客付款码');
+  if (!CASH_LIKE.includes(group) && group !== PAY_CODE_GROUP)
+    throw new ReplyError(Codes.badRequest, '该支付方式暂不支持');
+  const payCode = text(b.payCode).trim();
+  if (group === PAY_CODE_GROUP && payCode === '') throw new ReplyError(Codes.badRequest, '请扫描顾客付款码');
   const amount = amountCents(b.amount, '押金金额') / 100;
   const useBillNo = text(b.useBillNo);
   if (useBillNo !== '') billTable(ctx.state, { billNo: useBillNo });
+  const book = () => bookDeposit(ctx.state, staff, b, subject, amount);
+  if (group !== PAY_CODE_GROUP) {
+    book();
+    return ok(depositAnswer('PAID'));
+  }
   const d = domain(ctx.state);
+  // a pay code pays once
+  if (d.waiting.has(payCode)) throw new ReplyError(Codes.badRequest, '该付款码已使用');
+  d.waiting.set(payCode, { useBillNo, book, status: '' });
+  return ok(depositAnswer(walletAnswer(ctx.state, payCode)));
+}
+
+function bookDeposit(state: StoreState, staff: StaffAccount, b: JsonObject, subject: JsonObject, amount: number) {
+  const group = text(subject.paySubjectGroupCode);
+  const useBillNo = text(b.useBillNo);
+  const d = domain(state);
   d.seq += 1;
   const id = `YJ${stamp().slice(2, 8)}${String(d.seq).padStart(4, '0')}`;
   const deposit: JsonObject = {
-    ...blank(ctx.state),
+    ...blank(state),
     amount,
     cashPledgeId: id,
     id,
@@ -184,12 +207,28 @@ function takeDeposit(ctx: HandlerContext): Reply {
     updateBy: staff.userName,
     updateTime: stamp(),
     useBillNo: useBillNo || null,
-    transSn: group === '2001' ? `T${id}` : null,
+    transSn: group === PAY_CODE_GROUP ? `T${id}` : null,
   };
   d.deposits.push(deposit);
   log(d, deposit, 1, amount, staff.userName);
-  syncBillDeposit(ctx.state, useBillNo);
-  return ok({ payStatus: 'PAID', message: '支付成功', unpaidAmount: 0, afterPayAutoFinishCheckout: 0 });
+  syncBillDeposit(state, useBillNo);
+}
+
+const depositAnswer = (payStatus: string): JsonObject => ({
+  payStatus,
+  message: payStatus === 'PAID' ? '支付成功' : '',
+  unpaidAmount: 0,
+  afterPayAutoFinishCheckout: 0,
+});
+
+/** the wallet's next answer about a deposit's pay code; a final answer stays, and a paid deposit is booked once */
+function walletAnswer(state: StoreState, payCode: string): string {
+  const w = domain(state).waiting.get(payCode);
+  if (!w) throw new ReplyError(Codes.notFound, '未找到待支付的押金订单');
+  if (w.status === 'PAID' || w.status === 'INVALID_STATUS_CODE') return w.status;
+  w.status = nextPayCodeStatus(state);
+  if (w.status === 'PAID') w.book();
+  return w.status;
 }
 
 function inWindow(x: JsonObject, start: string | undefined, end: string | undefined): boolean {
@@ -261,10 +300,14 @@ export const cashPledgeHandlers: HandlerTable = {
 
   '/vrtak/cashPledge/cashPledgePay': takeDeposit,
 
-  /** a deposit by pay code is paid when its answer comes: the question finds it paid */
+  /** the result question of a deposit by pay code: its pay code finds it, and its bill number must match */
   '/vrtak/cashPledge/cashPledgeQuery': (ctx) => {
     signedIn(ctx);
-    return ok({ payStatus: 'PAID', message: '支付成功', unpaidAmount: 0, afterPayAutoFinishCheckout: 0 });
+    const payCode = bodyText(ctx.body, 'payCode').trim();
+    const w = domain(ctx.state).waiting.get(payCode);
+    if (!w || w.useBillNo !== bodyText(ctx.body, 'billNo'))
+      throw new ReplyError(Codes.notFound, '未找到待支付的押金订单');
+    return ok(depositAnswer(walletAnswer(ctx.state, payCode)));
   },
 
   '/vrtak/cashPledge/cashPledgePrint': (ctx) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '../simulator';
 import { TestTerminal, useSignedInSimulator } from '../test_client';
 import { memberDomain } from './member';
+import { scriptPayCode } from './scan_pay';
 
 let sim: RunningSimulator;
 let t: TestTerminal;
@@ -81,5 +82,33 @@ describe('card opening and recharge', () => {
     const card = (await call('/vrtak/member/getCardInfo', { cardId: 'K001' })).data as Json;
     expect(card).toMatchObject({ totalBalance: 620, pointBalance: 1250 });
     expect(card).not.toHaveProperty('payPassword');
+  });
+
+  it('credits a recharge paid by pay code once, when the wallet says paid', async () => {
+    scriptPayCode(sim.state, ['ENTER_PASSWORD', 'CREATED', 'PAID']);
+    const balance = async () =>
+      ((await call('/vrtak/member/getCardInfo', { cardId: 'K001' })).data as Json).totalBalance;
+    const before = await balance();
+    const order = await call('/vrtak/member/recharge', {
+      cardId: 'K001',
+      transMoneyAmount: '100.00',
+      transGiveAmount: null,
+      transReturnPoint: null,
+      paySubjectGroupCode: '2001',
+      totalAmount: '100.00',
+    });
+    const orderNo = (order.data as Json).transOrderNo as string;
+    expect(await balance()).toBe(before);
+    const paid = await call('/vrtak/member/bscPay', { cardId: 'K001', orderNo, payCode: '281234567890' });
+    expect(paid.data).toMatchObject({ payStatus: 'ENTER_PASSWORD', orderNo, transSn: expect.any(String) });
+    const transSn = (paid.data as Json).transSn as string;
+    const ask = async (sn = transSn) =>
+      ((await call('/vrtak/member/payQuery', { orderNo, transSn: sn })) as Json & { data?: Json }).data?.payStatus;
+    expect(await ask('other')).toBeUndefined();
+    expect([await ask(), await ask(), await ask('')]).toEqual(['CREATED', 'PAID', 'PAID']);
+    expect(await balance()).toBe((before as number) + 100);
+    expect(await call('/vrtak/member/bscPay', { cardId: 'K001', orderNo, payCode: '281234567890' })).toMatchObject({
+      success: false,
+    });
   });
 });

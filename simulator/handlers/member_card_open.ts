@@ -2,18 +2,41 @@ import type { DemoStore, JsonObject } from '../fixture';
 import { Codes, ReplyError, ok } from '../envelope';
 import type { StoreState } from '../state';
 import { cardOf, checkPhone, memberDomain } from './member';
-import { bodyNumber, bodyText, checkStore, signedIn, type HandlerContext, type HandlerTable } from './types';
+import { nextPayCodeStatus, PAY_CODE_GROUP } from './scan_pay';
+import {
+  bodyNumber,
+  bodyText,
+  checkStore,
+  optionalText,
+  signedIn,
+  type HandlerContext,
+  type HandlerTable,
+} from './types';
 
-/** Card openings waiting for their pay-code fee, by order number, and the numbers handed out. */
+/** A card opening or a recharge paid by pay code, followed through the wallet's answers. */
+interface PayCodeOrder {
+  /** books what was paid for; runs once, when the wallet says paid */
+  settle: () => void;
+  transSn: string;
+  /** the status of the last answer; "" before the code was sent */
+  status: string;
+}
+
+/**
+ * Card openings waiting for their pay-code fee and recharges waiting for their pay-code payment, by order
+ * number, and the numbers handed out.
+ */
 interface OpeningDomain {
   pending: Map<string, JsonObject>;
+  recharges: Map<string, { cardId: string; body: JsonObject }>;
+  orders: Map<string, PayCodeOrder>;
   next: number;
 }
 const domains = new WeakMap<DemoStore, OpeningDomain>();
 function openingDomain(state: StoreState): OpeningDomain {
   let d = domains.get(state.data);
   if (!d) {
-    d = { pending: new Map(), next: 1 };
+    d = { pending: new Map(), recharges: new Map(), orders: new Map(), next: 1 };
     domains.set(state.data, d);
   }
   return d;
@@ -89,6 +112,46 @@ function makeCard(state: StoreState, body: JsonObject, scheme: JsonObject, level
   return card;
 }
 
+/** the principal: a number, or the amount text a pay-code recharge sends */
+function moneyOf(b: JsonObject): number {
+  const raw = b.transMoneyAmount;
+  if (typeof raw === 'string' && /^\d+(\.\d+)?$/.test(raw.trim())) return Number(raw);
+  return bodyNumber(b, 'transMoneyAmount');
+}
+
+/** the principal and the gift amount on the balance, the gift points on the points */
+function credit(card: JsonObject, b: JsonObject): void {
+  const money = moneyOf(b);
+  card.totalBalance =
+    Math.round((Number(card.totalBalance ?? 0) + money + Number(optionalText(b, 'transGiveAmount') || 0)) * 100) / 100;
+  card.maxBalance = card.totalBalance;
+  card.pointBalance = Number(card.pointBalance ?? 0) + Number(optionalText(b, 'transReturnPoint') || 0);
+}
+
+function checkPayCode(ctx: HandlerContext): void {
+  if (bodyText(ctx.body, 'payCode').trim() === '') throw new ReplyError(Codes.badRequest, '付款码不能为空');
+}
+
+function startPayCode(state: StoreState, orderNo: string, settle: () => void): PayCodeOrder {
+  const order: PayCodeOrder = { settle, transSn: `TS${orderNo}`, status: '' };
+  openingDomain(state).orders.set(orderNo, order);
+  return order;
+}
+
+/** the wallet's next answer about an order; once paid it stays paid, and is booked once */
+function walletAnswer(state: StoreState, order: PayCodeOrder): string {
+  if (order.status === 'PAID' || order.status === 'INVALID_STATUS_CODE') return order.status;
+  order.status = nextPayCodeStatus(state);
+  if (order.status === 'PAID') order.settle();
+  return order.status;
+}
+
+const bscAnswer = (state: StoreState, orderNo: string, order: PayCodeOrder): JsonObject => ({
+  payStatus: walletAnswer(state, order),
+  orderNo,
+  transSn: order.transSn,
+});
+
 const paidAmount = (b: JsonObject): number => (typeof b.transPayAmount === 'number' ? b.transPayAmount : 0);
 
 export const memberCardOpenHandlers: HandlerTable = {
@@ -125,7 +188,7 @@ export const memberCardOpenHandlers: HandlerTable = {
     return ok({ bizId: card.cardId });
   },
 
-  /** the pay-code fee of a waiting opening: the card is made once the fee is paid */
+  /** the pay-code fee of a waiting opening: the card is made once the wallet says paid */
   '/vrtak/openCard/bscPay': (ctx) => {
     signedIn(ctx);
     checkStore(ctx);
@@ -133,13 +196,47 @@ export const memberCardOpenHandlers: HandlerTable = {
     const orderNo = bodyText(ctx.body, 'orderNo');
     const order = d.pending.get(orderNo);
     if (!order) throw new ReplyError(Codes.notFound, '开卡订单不存在');
-    if (bodyText(ctx.body, 'payCode') === '') throw new ReplyError(Codes.badRequest, '付款码不能为空');
+    checkPayCode(ctx);
     const body = order.body as JsonObject;
     const scheme = schemes(ctx.state).find((s) => s.cardSchemeId === body.cardSchemeId) as JsonObject;
     const level = ((scheme.records as JsonObject[]) ?? []).find((l) => l.cardLevelId === body.cardLevelId);
     d.pending.delete(orderNo);
-    const card = makeCard(ctx.state, body, scheme, level as JsonObject);
-    return ok({ payStatus: 1, transOrderNo: orderNo, bizId: card.cardId });
+    const settle = () => void makeCard(ctx.state, body, scheme, level as JsonObject);
+    return ok(bscAnswer(ctx.state, orderNo, startPayCode(ctx.state, orderNo, settle)));
+  },
+
+  /** the pay-code payment of a waiting recharge: the card is credited once the wallet says paid */
+  '/vrtak/member/bscPay': (ctx) => {
+    signedIn(ctx);
+    checkStore(ctx);
+    const d = openingDomain(ctx.state);
+    const orderNo = bodyText(ctx.body, 'orderNo');
+    const recharge = d.recharges.get(orderNo);
+    if (!recharge || recharge.cardId !== bodyText(ctx.body, 'cardId'))
+      throw new ReplyError(Codes.notFound, '储值订单不存在');
+    checkPayCode(ctx);
+    d.recharges.delete(orderNo);
+    const settle = () => {
+      const found = findCard(ctx.state, recharge.cardId);
+      if (found) credit(found.card, recharge.body);
+    };
+    return ok(bscAnswer(ctx.state, orderNo, startPayCode(ctx.state, orderNo, settle)));
+  },
+
+  /** the result question of a card opening's or a recharge's pay-code payment */
+  '/vrtak/member/payQuery': (ctx) => {
+    signedIn(ctx);
+    const orderNo = bodyText(ctx.body, 'orderNo');
+    const order = openingDomain(ctx.state).orders.get(orderNo);
+    const transSn = bodyText(ctx.body, 'transSn');
+    if (!order || (transSn !== '' && transSn !== order.transSn))
+      throw new ReplyError(Codes.notFound, '未找到待支付的付款码订单');
+    return ok({
+      payStatus: walletAnswer(ctx.state, order),
+      message: '',
+      unpaidAmount: 0,
+      afterPayAutoFinishCheckout: 0,
+    });
   },
 
   '/vrtak/member/getCardInfo': (ctx) => {
@@ -169,17 +266,18 @@ export const memberCardOpenHandlers: HandlerTable = {
     const b = ctx.body;
     const found = findCard(ctx.state, bodyText(b, 'cardId'));
     if (!found) throw new ReplyError(Codes.notFound, '未查询到会员卡');
-    const money = bodyNumber(b, 'transMoneyAmount');
-    const give = Number(bodyText(b, 'transGiveAmount') || 0);
-    const point = Number(bodyText(b, 'transReturnPoint') || 0);
+    const money = moneyOf(b);
+    const give = Number(optionalText(b, 'transGiveAmount') || 0);
+    const point = Number(optionalText(b, 'transReturnPoint') || 0);
     if (![money, give, point].every((v) => Number.isFinite(v) && v >= 0))
       throw new ReplyError(Codes.badRequest, '储值金额错误');
     if (money + give + point === 0) throw new ReplyError(Codes.badRequest, '储值金额不能为零');
-    const card = found.card;
-    card.totalBalance = Math.round((Number(card.totalBalance ?? 0) + money + give) * 100) / 100;
-    card.maxBalance = card.totalBalance;
-    card.pointBalance = Number(card.pointBalance ?? 0) + point;
     const n = openingDomain(ctx.state).next++;
-    return ok({ transId: `T${n}`, transOrderNo: `RC${Date.now()}${n}`, transQueueId: '' });
+    const transOrderNo = `RC${Date.now()}${n}`;
+    // a recharge paid by pay code waits for its payment
+    if (b.paySubjectGroupCode === PAY_CODE_GROUP)
+      openingDomain(ctx.state).recharges.set(transOrderNo, { cardId: bodyText(b, 'cardId'), body: structuredClone(b) });
+    else credit(found.card, b);
+    return ok({ transId: `T${n}`, transOrderNo, transQueueId: '' });
   },
 };

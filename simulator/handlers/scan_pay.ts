@@ -44,7 +44,8 @@ export function scriptPayCode(state: StoreState, statuses: readonly string[]): v
   domain(state).script = [...statuses];
 }
 
-function nextStatus(state: StoreState): string {
+/** the wallet's answer to one more question, by the script (bills, deposits and member pay codes alike) */
+export function nextPayCodeStatus(state: StoreState): string {
   const d = domain(state);
   if (d.script.length === 0) return 'PAID';
   return d.script.length === 1 ? d.script[0] : (d.script.shift() as string);
@@ -62,7 +63,7 @@ function answer(ctx: HandlerContext, t: JsonObject, billNo: string): JsonObject 
   const d = domain(ctx.state);
   const p = d.pending.get(billNo);
   if (!p) throw new ReplyError(Codes.notFound, '未找到待支付的付款码订单');
-  const status = nextStatus(ctx.state);
+  const status = nextPayCodeStatus(ctx.state);
   if (status === 'CREATED' || status === 'ENTER_PASSWORD') return waiting(status);
   d.pending.delete(billNo);
   if (status !== 'PAID') return waiting(status);

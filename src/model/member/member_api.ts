@@ -3,8 +3,8 @@ import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
 import { MemberInfoData } from './member_info_model';
 import { TransactionDetailResp } from './transaction_detail_resp';
-import { OrderPaymentResp } from '@/model/pay/payment_models';
-import { MemberPayQueryReq } from '@/model/pay/scan_payment_models';
+import { OrderPaymentResp, RechargePaymentResp } from '@/model/pay/payment_models';
+import { MemberPayQueryReq, RechargeBscResp } from '@/model/pay/scan_payment_models';
 import { OpenCardResp, RechargeWayResp, SchemeLevelData } from './card_open_models';
 import { CardInfoResp, RechargePlanData } from './recharge_plan_models';
 
@@ -12,7 +12,7 @@ import { CardInfoResp, RechargePlanData } from './recharge_plan_models';
 export const memberOperations = {
   calcPointDeduct: op('/vrtak/card/calcPointDeduct', MAP, ApiResultData),
   availableCards: op('/vrtak/member/availableCards', MAP, MemberInfoData),
-  bscPay: op('/vrtak/member/bscPay', MAP, ApiResultData), // RechargeBscResp
+  bscPay: op('/vrtak/member/bscPay', MAP, RechargeBscResp),
   cardConsume: op('/vrtak/member/cardConsume', MAP, ApiResultData),
   changeCustomerPhone: op('/vrtak/member/changeCustomerPhone', MAP, ApiResult),
   getCardInfo: op('/vrtak/member/getCardInfo', MAP, CardInfoResp),
@@ -25,10 +25,10 @@ export const memberOperations = {
   queryCardTransDetails: op('/vrtak/member/queryCardTransDetails', MAP, TransactionDetailResp),
   queryRechargePackage: op('/vrtak/member/queryRechargePackage', MAP, RechargePlanData),
   querySchemeAndLevel: op('/vrtak/member/querySchemeAndLevel', MAP, SchemeLevelData),
-  recharge: op('/vrtak/member/recharge', MAP, ApiResultData), // RechargePaymentResp
+  recharge: op('/vrtak/member/recharge', MAP, RechargePaymentResp),
   sendCaptchaForPay: op('/vrtak/member/sendCaptcha', MAP, ApiResult),
   updateCardStatus: op('/vrtak/member/updateCardStatus', MAP, ApiResult),
-  openCardBscPay: op('/vrtak/openCard/bscPay', MAP, ApiResultData), // RechargeBscResp
+  openCardBscPay: op('/vrtak/openCard/bscPay', MAP, RechargeBscResp),
 };
 
 /** The member endpoints on the app's store-server client. */

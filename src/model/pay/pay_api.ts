@@ -20,14 +20,20 @@ import {
   VoucherKeyPaymentReq,
   VoucherKeyPaymentResp,
 } from './coupon_models';
-import { CancelPaymentReq, PaymentQueryReq, ScanCardSupplementReq, ScanPaymentReq } from './scan_payment_models';
+import {
+  CancelPaymentReq,
+  CashPledgeQueryReq,
+  PaymentQueryReq,
+  ScanCardSupplementReq,
+  ScanPaymentReq,
+} from './scan_payment_models';
 
 /** The payment, deposit, gift card and coupon operations. */
 export const payOperations = {
   getCashPledgeCancel: op('/vrtak/cashPledge/cashPledgeCancel', MAP, ApiResultData),
   getCashPledgePay: op('/vrtak/cashPledge/cashPledgePay', MAP, OrderPaymentResp),
   cashPledgePrint: op('/vrtak/cashPledge/cashPledgePrint', MAP, ApiResultData),
-  queryCashPledge: op('/vrtak/cashPledge/cashPledgeQuery', rec(PaymentQueryReq), OrderPaymentResp),
+  queryCashPledge: op('/vrtak/cashPledge/cashPledgeQuery', rec(CashPledgeQueryReq), OrderPaymentResp),
   getCashPledgeList: op('/vrtak/cashPledge/list', MAP, CashPledgeListResp),
   getNullify: op('/vrtak/cashPledge/nullify', MAP, ApiResultData),
   getCashPledgeRecordList: op('/vrtak/cashPledge/recordList', MAP, CashPledgeRecordListResp),

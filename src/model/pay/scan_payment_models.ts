@@ -12,13 +12,25 @@ export const ScanPaymentReq = defineRecord('ScanPaymentReq', {
 });
 export type ScanPaymentReq = ReturnType<typeof ScanPaymentReq.read>;
 
-/** The result question of a bill's or a deposit's pay-code payment. */
+/** The result question of a bill's pay-code payment. */
 export const PaymentQueryReq = defineRecord('PaymentQueryReq', {
   billNo: f.text(''),
   paySubjectGroupCode: f.text(''),
   clientType: f.text('21'),
 });
 export type PaymentQueryReq = ReturnType<typeof PaymentQueryReq.read>;
+
+/**
+ * The result question of a deposit's pay-code payment: the deposit has no number of its own until it is paid, so
+ * its pay code finds it, with the bill it is taken for (empty for a free-standing deposit).
+ */
+export const CashPledgeQueryReq = defineRecord('CashPledgeQueryReq', {
+  billNo: f.text(''),
+  paySubjectGroupCode: f.text(''),
+  clientType: f.text('21'),
+  payCode: f.text(''),
+});
+export type CashPledgeQueryReq = ReturnType<typeof CashPledgeQueryReq.read>;
 
 /** The operator records a pay-code payment the customer's phone shows as paid. */
 export const ScanCardSupplementReq = defineRecord('ScanCardSupplementReq', {

@@ -145,7 +145,9 @@ export class CashPledgePayController extends BaseController {
       });
       if (result === null || result === undefined) return;
       successToast('支付成功');
-      appRouter.back(result);
+      // the pay-code page's success dialog lies over this page by now: this page itself closes
+      const own = appRouter.stack.find((e) => e.controller === this);
+      if (own) appRouter.close(own, result);
       return;
     }
     waringToast(UNSUPPORTED_METHOD);

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRouter, type RouteArgs } from '@/common/base/router';
-import { PaySubject } from '@/model/pay/payment_models';
+import { appRouter } from '@/common/base/router';
 import type { SimulatedCamera } from '@/platform/node/simulated_camera';
 import { scriptPayCode } from '../../../../simulator/handlers/scan_pay';
-import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
-import { resetRouter, StubPage } from '../../../../test/support/test_store';
+import { toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
+import {
+  CODE,
+  dialogs,
+  openScanPage,
+  startScanPaymentStore,
+  stopScanPaymentStore,
+  topProps,
+} from '../../../../test/support/scan_payment_test_store';
 import { ScanPaymentController } from './scan_payment_controller';
 import { ScanBusiness } from './scan_payment_state';
 
@@ -12,50 +18,26 @@ let store: CartTestStore;
 let camera: SimulatedCamera;
 type Json = Record<string, unknown>;
 
-const SCAN = PaySubject.read({ paySubjectCode: '2001', paySubjectGroupCode: '2001', paySubjectGroupName: '扫码' });
-const CODE = '134567890123456789';
-
 beforeEach(async () => {
-  store = await startCartStore();
-  camera = store.platform.scanner;
-  resetRouter([
-    {
-      name: '/scan_payment',
-      load: async () => ({ page: StubPage, binding: (a: RouteArgs) => new ScanPaymentController(a) }),
-    },
-  ]);
-  await appRouter.setHome('/home_page');
+  ({ store, camera } = await startScanPaymentStore());
 });
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await stopCartStore(store);
-});
+afterEach(() => stopScanPaymentStore(store));
 
-/** opens the pay-code page over the home page; `closed` resolves with the page's result */
-async function openPage(over: Json = {}) {
+/** opens the pay-code page for the bill of `billTable` over the home page */
+function openPage(over: Json = {}) {
   const t = billTable();
-  const closed = appRouter.toName('/scan_payment', {
+  return openScanPage(camera, {
     billNo: String(t.billNo),
     tableCode: String(t.tableCode),
     tableName: String(t.tableName),
     totalAmount: '86.00',
     unpaidAmount: '86.00',
-    paySubject: SCAN,
     ...over,
   });
-  await vi.waitFor(() => expect(appRouter.findController(ScanPaymentController)).toBeDefined());
-  const c = appRouter.findController(ScanPaymentController) as ScanPaymentController;
-  c.onInitData();
-  c.startCamera({} as HTMLVideoElement);
-  await vi.waitFor(() => expect(camera.isOpen).toBe(true));
-  return { c, closed };
 }
 
 /** a table whose bill has dishes to pay */
 const billTable = () => store.sim.state.data.tables.find((t) => t.tableId === 'T103') as Json;
-const dialogs = () => appRouter.stack.filter((e) => e.kind === 'dialog').map((e) => e.name);
-const topProps = () => appRouter.top?.props as Json;
 const sent = (path: string) => store.sim.requests(path).map((r) => r.json as Json);
 const read = (code = CODE) => camera.read([{ rawValue: code }]);
 
@@ -202,6 +184,32 @@ describe('pay-code page, other businesses', () => {
     await vi.waitFor(() => expect(sent('/vrtak/cashPledge/cashPledgePay')).toHaveLength(1));
     expect(sent('/vrtak/cashPledge/cashPledgePay')[0]).toMatchObject({ type, payCode: CODE });
     c.closePage();
+  });
+
+  it('a deposit waiting for the customer is asked after by its code and bill, then closes with true', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    scriptPayCode(store.sim.state, ['CREATED', 'PAID']);
+    const billNo = String(billTable().billNo);
+    const params = { useBillNo: billNo, phoneNumber: '139', name: '张三', amount: '50', payAmount: '50', remark: '' };
+    const { closed } = await openPage({ pay_business: 'PAY_CASH_PLEDGE', openCardParams: params });
+    read();
+    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await closed).toBe(true);
+    expect(sent('/vrtak/cashPledge/cashPledgeQuery')).toEqual([
+      { billNo, paySubjectGroupCode: '2001', clientType: '21', payCode: CODE },
+    ]);
+    expect(topProps().title).toBe('支付成功');
+  });
+
+  it('a deposit whose answer was lost is asked after before another code is sent', async () => {
+    store.sim.script({ path: '/vrtak/cashPledge/cashPledgePay', afterCommit: 'cut' });
+    const params = { phoneNumber: '139', name: '张三', amount: '50', payAmount: '50', remark: '' };
+    const { closed } = await openPage({ pay_business: 'PAY_CASH_PLEDGE', openCardParams: params });
+    read();
+    expect(await closed).toBe(true);
+    expect(sent('/vrtak/cashPledge/cashPledgePay')).toHaveLength(1);
+    expect(sent('/vrtak/cashPledge/cashPledgeQuery')[0]).toMatchObject({ billNo: '', payCode: CODE });
   });
 
   it('a card opening without its flow says so and scans again', async () => {

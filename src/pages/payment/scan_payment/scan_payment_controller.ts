@@ -18,6 +18,7 @@ import EnteringPasswordDialog from './dialog/EnteringPasswordDialog.vue';
 import PaymentLoadingDialog from './dialog/PaymentLoadingDialog.vue';
 import PaymentQueryDialog from './dialog/PaymentQueryDialog.vue';
 import PaymentResultDialog from './dialog/PaymentResultDialog.vue';
+import { markLost, settleLost } from './scan_payment_lost';
 import { scanBusinessPorts, type ScanBusinessPort, type ScanPaymentHost } from './scan_payment_ports';
 import { createScanPaymentState, DialogState, ScanBusiness } from './scan_payment_state';
 
@@ -178,6 +179,7 @@ export class ScanPaymentController extends BaseController implements ScanPayment
   // --- the deposit ---
 
   async reqCashPledgePay(code: string): Promise<void> {
+    if (await settleLost(this)) return;
     const s = this.state;
     const p = s.openCardParams;
     const useBillNo = textArg(p.useBillNo);
@@ -196,6 +198,7 @@ export class ScanPaymentController extends BaseController implements ScanPayment
       payCode: code,
     };
     this.sendState(DialogState.loading);
+    s.depositPayCode = code;
     try {
       const reply = await payApi.getCashPledgePay(body);
       if (reply.success === true) {
@@ -208,6 +211,9 @@ export class ScanPaymentController extends BaseController implements ScanPayment
     } catch (e) {
       waringToast('支付请求失败');
       GlobalLog.LogWTF(`获取支付失败: ${userErrorText(e)}`);
+      // the deposit may have been taken: it is asked after before another code is sent
+      markLost(s, () => this.queryCashPledge());
+      if (await settleLost(this)) return;
       this.closeDialog();
       this.resumeScanning();
     }
@@ -272,8 +278,15 @@ export class ScanPaymentController extends BaseController implements ScanPayment
     return payApi.queryPaymentResult(this.queryBody());
   }
 
+  /** the deposit has no number before it is paid: its pay code and its bill find it */
   queryCashPledge(): Promise<OrderPaymentResp> {
-    return payApi.queryCashPledge(this.queryBody());
+    const s = this.state;
+    return payApi.queryCashPledge({
+      billNo: textArg(s.openCardParams.useBillNo),
+      paySubjectGroupCode: s.paySubject?.paySubjectGroupCode ?? '',
+      clientType: '21',
+      payCode: s.depositPayCode,
+    });
   }
 
   getBscResult(): Promise<OrderPaymentResp> {
@@ -447,6 +460,11 @@ export class ScanPaymentController extends BaseController implements ScanPayment
     if (this.isClosed) return;
     this.closeDialog();
     this.openResult({ title: title || PAY_FAILED, image: IMG_FAILED, buttonText: '知道了', action: this.rescan });
+  }
+
+  closeWithMessage(title: string): void {
+    this.closePage();
+    this.openResult({ title, image: IMG_FAILED, buttonText: '知道了', action: () => undefined });
   }
 
   private openResult(props: ResultDialogProps): void {

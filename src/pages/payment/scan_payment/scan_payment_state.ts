@@ -45,6 +45,8 @@ export function createScanPaymentState() {
     /** the member pay-code order of a recharge or a card opening */
     orderNo: '',
     transSn: '',
+    /** the code of the deposit's payment: its result questions name it */
+    depositPayCode: '',
     /** card-opening and deposit parameters */
     openCardParams: shallowRef<Record<string, unknown>>({}),
     /** a code was read and its payment runs: further codes are ignored until the operator rescans */
