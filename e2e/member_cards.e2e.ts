@@ -80,8 +80,9 @@ describe('card opening', () => {
       await form.locator('[data-test="row-name"] input').fill('李四');
       await form.locator('[data-test="row-id-card"] input').fill('12345678901234567X');
       await settledScreenshot(page, 'open-card-form');
-      await page.clock.runFor(59000);
-      await expect.poll(() => form.locator('[data-test="get-code"]').textContent()).toBe('获取');
+      // confirmed while the code button still counts down: the reset starts it afresh
+      await page.clock.runFor(29000);
+      await expect.poll(() => form.locator('[data-test="get-code"]').textContent()).toMatch(/^[1-3]\ds$/);
 
       await form.locator('[data-test="open-card-confirm"]').click();
       const dialog = page.locator('[data-test="tip-dialog"]');
@@ -93,6 +94,7 @@ describe('card opening', () => {
       expect(await form.locator('[data-test="row-phone"] input').inputValue()).toBe('');
       expect(await form.locator('[data-test="captcha-input"]').inputValue()).toBe('');
       expect(await form.locator('[data-test="row-id-type"]').textContent()).toContain('请选择');
+      expect(await form.locator('[data-test="get-code"]').textContent()).toBe('获取');
 
       await dialog.locator('[data-test="tip-confirm"]').click();
       const recharge = await roads.waitForRoute(page, '/recharge_page');

@@ -360,6 +360,7 @@ export class OpenCardController extends BaseController {
     s.customerSex = '1';
     s.birthday = '';
     s.selectedIdType = null;
+    s.formRound += 1;
   }
 
   override onClose(): void {

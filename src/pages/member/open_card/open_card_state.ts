@@ -16,6 +16,8 @@ export function createOpenCardState() {
     customerSex: '1',
     customerPhone: '',
     captcha: '',
+    /** counts the form's resets: the code button starts afresh with each, its countdown gone */
+    formRound: 0,
     cardSerialNumber: '',
     idCard: '',
     cardRemark: '',
