@@ -121,6 +121,8 @@ describe('member card payment', () => {
       await dialog.locator('[data-test="member-valid-confirm"]').click();
       await expect.poll(() => toast(page)).toBe('请输入6位密码');
       await dialog.locator('[data-test="code-input"]').fill('654321');
+      // a button lets one tap through per 50 ms: the second tap must not come as fast as a machine types
+      await page.waitForTimeout(100);
       await dialog.locator('[data-test="member-valid-confirm"]').click();
       await expect.poll(() => toast(page)).toBe('会员卡密码错误');
       await dialog.waitFor({ state: 'detached' });
