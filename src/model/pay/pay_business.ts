@@ -53,3 +53,24 @@ export function readPayHandover(a: Record<string, unknown>, into: PayHandover): 
   into.paySubject = (a.paySubject as PaySubject | null | undefined) ?? null;
   into.totalAmount = textArg(a.totalAmount) || '0.00';
 }
+
+/**
+ * The deposit payment's body from the taking page's hand-over (`p`): a deposit for a bill is of type 2, a
+ * free-standing one of type 1.
+ */
+export function cashPledgePayBody(common: object | null, p: Record<string, unknown>, subject: PaySubject | null) {
+  const useBillNo = textArg(p.useBillNo);
+  return {
+    ...(common ?? {}),
+    type: useBillNo !== '' ? 2 : 1,
+    phoneNumber: p.phoneNumber,
+    name: p.name,
+    amount: p.amount,
+    payAmount: p.payAmount,
+    remark: p.remark,
+    paySubjectCode: subject?.paySubjectCode ?? null,
+    paySubjectGroupCode: subject?.paySubjectGroupCode ?? null,
+    useBillNo,
+    orderNo: textArg(p.orderNo),
+  };
+}

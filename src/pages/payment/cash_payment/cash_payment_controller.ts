@@ -10,7 +10,7 @@ import { memberApi } from '@/model/member/member_api';
 import { cashAmountText, cashChange, deleteCashKey, payAmountToSend, pressCashKey } from '@/model/pay/cash_input';
 import { payApi, queryBillPayment } from '@/model/pay/pay_api';
 import { isCashLike, UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
-import { readPayHandover, textArg } from '@/model/pay/pay_business';
+import { cashPledgePayBody, readPayHandover, textArg } from '@/model/pay/pay_business';
 import { markRechargeLost, settleLostRecharge } from './cash_member_business';
 import { cashBusinessPorts } from './cash_payment_ports';
 import { CashBusiness, createCashPaymentState } from './cash_payment_state';
@@ -231,21 +231,7 @@ export class CashPaymentController extends BaseController {
 
   async reqCashPledgePay(): Promise<void> {
     const s = this.state;
-    const p = s.openCardParams;
-    const useBillNo = textArg(p.useBillNo);
-    const body = {
-      ...(this.coreManager.commonReq ?? {}),
-      type: useBillNo !== '' ? 2 : 1,
-      phoneNumber: p.phoneNumber,
-      name: p.name,
-      amount: p.amount,
-      payAmount: p.payAmount,
-      remark: p.remark,
-      paySubjectCode: s.paySubject?.paySubjectCode ?? null,
-      paySubjectGroupCode: s.paySubject?.paySubjectGroupCode ?? null,
-      useBillNo,
-      orderNo: textArg(p.orderNo),
-    };
+    const body = cashPledgePayBody(this.coreManager.commonReq, s.openCardParams, s.paySubject);
     try {
       const reply = await payApi.getCashPledgePay(body);
       if (reply.success) {

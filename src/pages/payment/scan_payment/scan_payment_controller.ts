@@ -9,7 +9,7 @@ import { successToast, waringToast } from '@/common/util/string_extension';
 import { memberApi } from '@/model/member/member_api';
 import { payApi } from '@/model/pay/pay_api';
 import { UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
-import { readPayHandover, textArg } from '@/model/pay/pay_business';
+import { cashPledgePayBody, readPayHandover, textArg } from '@/model/pay/pay_business';
 import type { OrderPaymentResp } from '@/model/pay/payment_models';
 import { platform } from '@/platform';
 import type { CameraScanner, CameraView, Detection } from '@/platform/scanner';
@@ -181,22 +181,7 @@ export class ScanPaymentController extends BaseController implements ScanPayment
   async reqCashPledgePay(code: string): Promise<void> {
     if (await settleLost(this)) return;
     const s = this.state;
-    const p = s.openCardParams;
-    const useBillNo = textArg(p.useBillNo);
-    const body = {
-      ...(this.coreManager.commonReq ?? {}),
-      type: useBillNo !== '' ? 2 : 1,
-      phoneNumber: p.phoneNumber,
-      name: p.name,
-      amount: p.amount,
-      payAmount: p.payAmount,
-      remark: p.remark,
-      paySubjectCode: s.paySubject?.paySubjectCode ?? null,
-      paySubjectGroupCode: s.paySubject?.paySubjectGroupCode ?? null,
-      useBillNo,
-      orderNo: textArg(p.orderNo),
-      payCode: code,
-    };
+    const body = { ...cashPledgePayBody(this.coreManager.commonReq, s.openCardParams, s.paySubject), payCode: code };
     this.sendState(DialogState.loading);
     s.depositPayCode = code;
     try {
