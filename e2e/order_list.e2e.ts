@@ -70,23 +70,23 @@ describe('the order list', () => {
       // self pickup: pages follow each other until five pass or none is left
       await list.locator('[data-test="order-filter-open"]').click();
       const sheet = page.locator('[data-test="order-filter"]');
-      await sheet.locator('[data-test="filter-businessTypes-2"]').click();
-      await sheet.locator('[data-test="filter-timeRange-2"]').click();
-      await sheet.locator('[data-test="filter-dates"]').waitFor();
+      await sheet.locator('[data-test="order-filter-businessTypes-2"]').click();
+      await sheet.locator('[data-test="order-filter-timeRange-2"]').click();
+      await sheet.locator('[data-test="order-filter-dates"]').waitFor();
       await settledScreenshot(page, 'order-list-filter');
-      await sheet.locator('[data-test="filter-confirm"]').click();
+      await sheet.locator('[data-test="order-filter-confirm"]').click();
       await expect.poll(() => page.locator('[data-test="toast"]').textContent()).toContain('请选择开始时间');
       expect(await sheet.count()).toBe(1);
       // both days picked: today
       const today = new Date();
       const dayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
       for (const end of ['start', 'end']) {
-        await sheet.locator(`[data-test="filter-${end}-date"]`).click();
+        await sheet.locator(`[data-test="order-filter-${end}"]`).click();
         await page.locator('.van-picker__confirm').click();
-        await expect.poll(() => sheet.locator(`[data-test="filter-${end}-date"]`).textContent()).toBe(dayText);
+        await expect.poll(() => sheet.locator(`[data-test="order-filter-${end}"]`).textContent()).toBe(dayText);
       }
       const sentBefore = listSent().length;
-      await sheet.locator('[data-test="filter-confirm"]').click();
+      await sheet.locator('[data-test="order-filter-confirm"]').click();
       await expect.poll(() => sheet.count()).toBe(0);
       await expect.poll(() => listSent().length).toBeGreaterThan(sentBefore + 2);
       await expect.poll(() => statuses(list)).toEqual(['已结账']);
@@ -97,11 +97,11 @@ describe('the order list', () => {
       // yesterday, every business type
       await list.locator('[data-test="order-filter-open"]').click();
       // the sheet opens on the filter kept; another range hides the dates
-      expect(await sheet.locator('[data-test="filter-start-date"]').textContent()).toBe(dayText);
-      await sheet.locator('[data-test="filter-businessTypes-2"]').click();
-      await sheet.locator('[data-test="filter-timeRange-1"]').click();
-      expect(await sheet.locator('[data-test="filter-dates"]').count()).toBe(0);
-      await sheet.locator('[data-test="filter-confirm"]').click();
+      expect(await sheet.locator('[data-test="order-filter-start"]').textContent()).toBe(dayText);
+      await sheet.locator('[data-test="order-filter-businessTypes-2"]').click();
+      await sheet.locator('[data-test="order-filter-timeRange-1"]').click();
+      expect(await sheet.locator('[data-test="order-filter-dates"]').count()).toBe(0);
+      await sheet.locator('[data-test="order-filter-confirm"]').click();
       await expect
         .poll(() => list.locator('[data-test="order-row-table"]').allTextContents())
         .toEqual(['牡丹厅', '外卖05', '自提01', '大厅2号']);

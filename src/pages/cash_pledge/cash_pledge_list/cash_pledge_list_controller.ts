@@ -11,6 +11,7 @@ import {
   type CashPledgeFilterModel,
 } from '@/model/pay/cash_pledge_rules';
 import { payApi } from '@/model/pay/pay_api';
+import { pickDay } from '@/widgets/filter_sheet/pick_day';
 import CashPledgeFilterDialog from './dialog/CashPledgeFilterDialog.vue';
 import { createCashPledgeListState } from './cash_pledge_list_state';
 
@@ -92,7 +93,11 @@ export class CashPledgeListController extends BaseController {
     void appRouter.openSheet(CashPledgeFilterDialog, {
       name: 'cash_pledge_filter',
       dismissible: true,
-      props: { filter: this.state.filter, onConfirm: (f: CashPledgeFilterModel) => this.confirmFilter(f) },
+      props: {
+        filter: this.state.filter,
+        pickDate: () => pickDay('cash_pledge_filter_date'),
+        onConfirm: (f: CashPledgeFilterModel) => this.confirmFilter(f),
+      },
     });
     this.filterSheet = appRouter.top ?? null;
   }

@@ -9,7 +9,7 @@ import type { OrderItem } from '@/model/order/order_list_model';
 import { orderApi } from '@/model/order/order_api';
 import { OrderStatus } from '@/model/order/order_status';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
-import DatePickSheet from './dialog/DatePickSheet.vue';
+import { pickDay } from '@/widgets/filter_sheet/pick_day';
 import OrderFilterDialog from './dialog/OrderFilterDialog.vue';
 import { createOrderListState, ORDER_PAGE_SIZE } from './order_list_state';
 
@@ -129,7 +129,7 @@ export class OrderListController extends BaseController {
       dismissible: true,
       props: {
         filter: this.state.filter,
-        pickDate: () => appRouter.openSheet<Date>(DatePickSheet, { name: 'order_filter_date', dismissible: true }),
+        pickDate: () => pickDay('order_filter_date'),
         onConfirm: (f: OrderFilterModel) => this.confirmFilter(f),
       },
     });
