@@ -79,6 +79,14 @@ describe('card opening', () => {
       await page.locator('[data-test="open-card-sheet-idType"] [data-test="choice-护照"]').click();
       await form.locator('[data-test="row-name"] input').fill('李四');
       await form.locator('[data-test="row-id-card"] input').fill('12345678901234567X');
+      // the birthday sheet opens on today
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      });
+      await form.locator('[data-test="row-birthday"]').click();
+      await page.locator('[data-test="birthday-picker"] .van-picker__confirm').click();
+      await expect.poll(() => form.locator('[data-test="row-birthday"]').textContent()).toContain(today);
       await settledScreenshot(page, 'open-card-form');
       // confirmed while the code button still counts down: the reset starts it afresh
       await page.clock.runFor(29000);
@@ -88,7 +96,7 @@ describe('card opening', () => {
       const dialog = page.locator('[data-test="tip-dialog"]');
       await expect.poll(() => dialog.locator('[data-test="tip-title"]').textContent()).toBe('办卡成功');
       const sent = stack.sim.requests('/vrtak/member/openCard').at(-1)?.json as Json;
-      expect(sent).toMatchObject({ cardLevelId: 'L03', idCardType: 3, customerName: '李四' });
+      expect(sent).toMatchObject({ cardLevelId: 'L03', idCardType: 3, customerName: '李四', birthday: today });
       expect(cardsOf('13911112222')).toHaveLength(1);
       // the form is reset, the code with it
       expect(await form.locator('[data-test="row-phone"] input').inputValue()).toBe('');

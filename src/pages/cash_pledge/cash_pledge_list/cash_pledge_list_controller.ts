@@ -11,7 +11,7 @@ import {
   type CashPledgeFilterModel,
 } from '@/model/pay/cash_pledge_rules';
 import { payApi } from '@/model/pay/pay_api';
-import { pickDay } from '@/widgets/filter_sheet/pick_day';
+import { pickDay } from '@/widgets/day_sheet/pick_day';
 import CashPledgeFilterDialog from './dialog/CashPledgeFilterDialog.vue';
 import { createCashPledgeListState } from './cash_pledge_list_state';
 

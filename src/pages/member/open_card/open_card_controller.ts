@@ -25,8 +25,9 @@ import { FREE_RIGHT, PLAN_RIGHT } from '@/model/member/recharge_rules';
 import { CASH_LIKE_GROUPS, PayGroup, UNSUPPORTED_METHOD } from '@/model/pay/pay_subject_rules';
 import type { PaySubject } from '@/model/pay/payment_models';
 import PaymentMethodDialog from '@/widgets/payment_method/PaymentMethodDialog.vue';
+import { pickDay } from '@/widgets/day_sheet/pick_day';
+import { dayText } from '@/model/order/order_filter_model';
 import { reportMemberFailure, showMemberRefusal } from '../member_failure';
-import BirthdaySheet from './dialog/BirthdaySheet.vue';
 import OpenCardChoiceSheet from './dialog/OpenCardChoiceSheet.vue';
 import { createOpenCardState } from './open_card_state';
 
@@ -36,6 +37,9 @@ type Field = 'customerPhone' | 'captcha' | 'cardSerialNumber' | 'idCard' | 'cust
  * Opens member cards: a free card at once, a card with a fee through the cash or pay-code page, which open it
  * themselves; then offers to store value on the new card.
  */
+// birthdays from 1900 to 2100
+const BIRTHDAYS = { fromYear: 1900, toYear: 2100, testId: 'birthday-picker', confirmText: '确定' };
+
 export class OpenCardController extends BaseController {
   readonly state = createOpenCardState();
   /** the store asks for an SMS code, decided when the page is built */
@@ -154,8 +158,8 @@ export class OpenCardController extends BaseController {
   }
 
   async showBirthdayPicker(): Promise<void> {
-    const date = await appRouter.openSheet<string>(BirthdaySheet, { name: 'birthday', dismissible: true });
-    if (date) this.state.birthday = date;
+    const day = await pickDay('birthday', BIRTHDAYS);
+    if (day) this.state.birthday = dayText(day);
   }
 
   private choose(title: string, kind: string, labels: string[], chosen: number): Promise<number | undefined> {

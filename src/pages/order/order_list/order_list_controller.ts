@@ -9,7 +9,7 @@ import type { OrderItem } from '@/model/order/order_list_model';
 import { orderApi } from '@/model/order/order_api';
 import { OrderStatus } from '@/model/order/order_status';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
-import { pickDay } from '@/widgets/filter_sheet/pick_day';
+import { pickDay } from '@/widgets/day_sheet/pick_day';
 import OrderFilterDialog from './dialog/OrderFilterDialog.vue';
 import { createOrderListState, ORDER_PAGE_SIZE } from './order_list_state';
 
