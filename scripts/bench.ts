@@ -23,6 +23,8 @@ interface Sample {
   latency: number;
   longest: number;
   busy: number;
+  /** the gaps over 20 ms, [ms after the start, length] */
+  gaps?: [number, number][];
 }
 
 interface Row {
@@ -113,6 +115,9 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
   const sample: Sample = await page.evaluate(
     `window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`,
   );
+  // BENCH_GAPS=menu,... prints the long gaps of those rows' rounds
+  if (name !== '' && (process.env.BENCH_GAPS ?? '').split(',').includes(name.replace(/\d+$/, '')))
+    console.log(`${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms)`);
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync('.bench', { recursive: true });
@@ -273,7 +278,7 @@ async function main(): Promise<void> {
           `${route('/table_home_page')} [data-test="table-${TABLE}"]`,
           `${route('/meal_page')} [data-test="goods-card"]`,
           1500,
-          round === 0 ? 'menu' : '',
+          round === 0 ? 'menu' : `menu${round}`,
         ),
       );
       await throttle(cdp, 1);
