@@ -1,18 +1,20 @@
 import { RecordReadError, type RecordType } from './record_codec';
 import { ReplyDecodeError } from './http_errors';
-import { mapInSlices } from '@/common/util/time_slices';
+import { mapInSlices, nextTurn } from '@/common/util/time_slices';
 
 /**
  * Reads a reply's list of records a slice of time at a time, letting the page draw between slices; `first` gets
  * what the first slice read when more is to come. Fails as the reply's reading would: a `ReplyDecodeError`
  * named after the reply, with the element's path.
  */
-export function readListInSlices<R>(
+export async function readListInSlices<R>(
   reply: string,
   type: RecordType<R>,
   items: readonly unknown[],
   first?: (read: readonly R[]) => void,
 ): Promise<R[]> {
+  // the reply's own parse ends its task first: the first slice and what it draws take the next one
+  await nextTurn();
   return mapInSlices(
     items,
     (e, i) => {

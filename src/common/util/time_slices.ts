@@ -1,7 +1,8 @@
 /** the longest stretch of work between two turns of the event loop */
 export const SLICE_MS = 8;
 
-const turn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** resolves in a later task, so that the page can draw in between */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Maps a list a slice of time at a time, letting the page draw between slices; `first` gets what the first
@@ -23,7 +24,7 @@ export async function mapInSlices<T, R>(
     if (i < items.length) {
       first?.(out.slice());
       first = undefined;
-      await turn();
+      await nextTurn();
     }
   }
   return out;

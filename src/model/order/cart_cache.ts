@@ -3,7 +3,7 @@ import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { jsonListElements } from '@/common/util/json_list';
-import { mapInSlices } from '@/common/util/time_slices';
+import { mapInSlices, nextTurn } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -126,9 +126,11 @@ async function decodeEntryInSlices(box: CartBox, tableId: string): Promise<Decod
   try {
     const found = entryLines(box, tableId);
     if ('read' in found) return found;
-    const lines = await mapInSlices(jsonListElements(found.cartData), (line) =>
-      GoodsModel.read(JSON.parse(line) as unknown),
-    );
+    // the entry's parse, the cut into lines and each slice of lines take a task each
+    await nextTurn();
+    const texts = jsonListElements(found.cartData);
+    await nextTurn();
+    const lines = await mapInSlices(texts, (line) => GoodsModel.read(JSON.parse(line) as unknown));
     return changed() ? decodeEntry(box, tableId) : readLines(box, tableId, found.orderNo, lines);
   } catch (e) {
     return changed() ? decodeEntry(box, tableId) : unreadable(tableId, e);
