@@ -23,6 +23,8 @@ interface Sample {
   latency: number;
   longest: number;
   busy: number;
+  /** the gaps over 20 ms, [ms after the start, length] */
+  gaps?: [number, number][];
 }
 
 interface Row {
@@ -105,6 +107,19 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
   const cdp =
     name !== '' && (PROFILE ?? '').split(',').includes(name) ? await page.context().newCDPSession(page) : undefined;
+  // BENCH_TRACE=menu keeps a timeline trace of that row's first round (tasks, style, layout, paint)
+  const trace =
+    name !== '' && (process.env.BENCH_TRACE ?? '').split(',').includes(name)
+      ? await page.context().newCDPSession(page)
+      : undefined;
+  const traced: unknown[] = [];
+  if (trace) {
+    trace.on('Tracing.dataCollected', (e) => traced.push(...(e.value as unknown[])));
+    await trace.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+  }
   if (cdp) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -113,6 +128,17 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
   const sample: Sample = await page.evaluate(
     `window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`,
   );
+  // BENCH_GAPS=menu,... prints the long gaps of those rows' rounds
+  if (name !== '' && (process.env.BENCH_GAPS ?? '').split(',').includes(name.replace(/\d+$/, '')))
+    console.log(`${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms)`);
+  if (trace) {
+    const ended = new Promise((r) => trace.once('Tracing.tracingComplete', r));
+    await trace.send('Tracing.end');
+    await ended;
+    mkdirSync('.bench', { recursive: true });
+    writeFileSync(`.bench/${name}.trace.json`, JSON.stringify({ traceEvents: traced }));
+    await trace.detach();
+  }
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync('.bench', { recursive: true });
@@ -273,7 +299,7 @@ async function main(): Promise<void> {
           `${route('/table_home_page')} [data-test="table-${TABLE}"]`,
           `${route('/meal_page')} [data-test="goods-card"]`,
           1500,
-          round === 0 ? 'menu' : '',
+          round === 0 ? 'menu' : `menu${round}`,
         ),
       );
       await throttle(cdp, 1);

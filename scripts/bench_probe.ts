@@ -18,6 +18,8 @@ export const PROBE = String.raw`
   // watches a window of time: the gaps in the spin, and when 'done' first held (then one frame, to paint)
   async function watchWindow(t0, done, windowMs) {
     let last = performance.now(), longest = last - t0, busy = last - t0, paintAt = done ? undefined : last;
+    // the long gaps, [ms after t0 it began, length], for BENCH_GAPS
+    const gaps = [];
     const check = () => { if (paintAt === undefined && done() && paintAt !== -1) { paintAt = -1; requestAnimationFrame(() => { paintAt = performance.now(); }); } };
     check();
     while (performance.now() - t0 < windowMs || paintAt === undefined || paintAt === -1) {
@@ -26,11 +28,12 @@ export const PROBE = String.raw`
       const gap = now - last;
       if (gap > 1) busy += gap;
       if (gap > longest) longest = gap;
+      if (gap > 20) gaps.push([Math.round(last - t0), Math.round(gap)]);
       last = now;
       check();
       if (now - t0 > 30000) throw new Error('not done in 30 s');
     }
-    return { latency: paintAt - t0, longest, busy };
+    return { latency: paintAt - t0, longest, busy, gaps };
   }
   window.__bench = {
     ready,

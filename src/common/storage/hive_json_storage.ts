@@ -728,10 +728,16 @@ export class HiveJsonStorage {
     return this.box?.isOpen ? this.box : undefined;
   }
 
+  /** The text stored under the key, unparsed; absent when there is none or it is not text. */
+  getText(key: string): string | undefined {
+    const value = this.openBox?.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   /** The JSON object stored under the key; absent when there is none or it is not text. */
   get(key: string): Record<string, unknown> | undefined {
-    const value = this.openBox?.get(key);
-    if (typeof value !== 'string') return undefined;
+    const value = this.getText(key);
+    if (value === undefined) return undefined;
     const decoded: unknown = JSON.parse(value);
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new TypeError(`The entry "${key}" is not a JSON object.`);

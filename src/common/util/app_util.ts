@@ -18,6 +18,9 @@ function inset(side: string): number {
   return h;
 }
 
+let safeArea: SafeArea | undefined;
+let watching = false;
+
 /** Screen orientation, system bars and insets. */
 export const AppUtil = {
   setScreenLandScape(): void {
@@ -29,7 +32,19 @@ export const AppUtil = {
   getSDKInt(): number {
     return GlobalDeviceInfo.instance().sdkInt;
   },
+  /** measured once per screen size: each measuring lays the page out, and every page asks while it is built */
   getSafeArea(): SafeArea {
-    return { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') };
+    if (safeArea) return { ...safeArea };
+    const measured = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') };
+    if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+      safeArea = measured;
+      if (!watching) {
+        watching = true;
+        const forget = () => (safeArea = undefined);
+        window.addEventListener('resize', forget);
+        window.addEventListener('orientationchange', forget);
+      }
+    }
+    return { ...measured };
   },
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { toCompactJson } from '@/common/net/record_codec';
 import { GlobalLog } from '@/common/global/global_log';
@@ -10,6 +10,7 @@ import { CartCache, type CartBox } from './cart_cache';
 function memoryBox(entries: Record<string, string> = {}) {
   const texts = new Map(Object.entries(entries));
   const box: CartBox = {
+    getText: (key) => texts.get(key),
     get(key) {
       const text = texts.get(key);
       if (text === undefined) return undefined;
@@ -161,5 +162,83 @@ describe('CartCache on observed lines', () => {
     // an entry without a bill number reads as none, as before
     const shown = orderNo === null ? [] : odd.map((g) => g.goodsName);
     expect(CartCache.read('T1', box).lines.map((g) => g.goodsName)).toEqual(shown);
+  });
+});
+
+/** every reading of the clock moves it on, so that a slice of reading holds only a line or two */
+function slowClock(stepMs: number): void {
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => (now += stepMs));
+}
+
+const manyLines = (n: number, bill = 'a') =>
+  Array.from({ length: n }, (_, i) =>
+    GoodsModel.read({ dataId: `${bill}${i}`, goodsName: `菜,"${i}"]`, goodsQty: 1 + (i % 3), salesPrice: 9.5 + i }),
+  );
+
+describe('CartCache read a line at a time', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads what the reading in one go reads, in several turns', async () => {
+    slowClock(3);
+    const { box } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, manyLines(30), [], box);
+    const timer = vi.spyOn(globalThis, 'setTimeout');
+    const sliced = await CartCache.readBillInSlices('T1', 'O1', box);
+    expect(timer.mock.calls.length).toBeGreaterThan(3);
+    expect(sliced).toEqual(CartCache.readBill('T1', 'O1', box));
+    expect(sliced.lines.map((g) => g.dataId)).toEqual(manyLines(30).map((g) => g.dataId));
+  });
+
+  it('shows no lines of another bill, and none of an entry without a bill number', async () => {
+    const { box, texts } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, manyLines(3), [], box);
+    expect(await CartCache.readBillInSlices('T1', 'O2', box)).toEqual({ readable: true, lines: [] });
+    texts.set('T2', JSON.stringify({ cartData: '[]' }));
+    expect(await CartCache.readBillInSlices('T2', null, box)).toEqual({ readable: true, lines: [] });
+  });
+
+  it.each([
+    ['lines that are not JSON', JSON.stringify({ orderNo: 'O1', cartData: '[{"dataId":"a"},{' })],
+    [
+      'a later line of the wrong kind',
+      JSON.stringify({ orderNo: 'O1', cartData: '[{"dataId":"a"},{"goodsQty":"2"}]' }),
+    ],
+    ['lines that are no list', JSON.stringify({ orderNo: 'O1', cartData: '{"dataId":"a"}' })],
+  ])('reports %s as the reading in one go does, and the entry stays', async (_name, stored) => {
+    const wtf = vi.spyOn(GlobalLog, 'LogWTF').mockImplementation(() => {});
+    const { box, texts } = memoryBox({ T1: stored });
+    expect(await CartCache.readBillInSlices('T1', 'O1', box)).toEqual({ readable: false, lines: [] });
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box)).toBe(false);
+    expect(texts.get('T1')).toBe(stored);
+    expect(wtf).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'written anew',
+      (box: CartBox) => CartCache.store('T1', { orderNo: 'O1' }, manyLines(2, 'n'), [], box),
+      ['n0', 'n1'],
+    ],
+    ['removed', (box: CartBox) => CartCache.remove('T1', box), []],
+  ])('gives the entry as it stands when it is %s during the reading', async (_name, change, ids) => {
+    slowClock(3);
+    const { box } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, manyLines(30), [], box);
+    const reading = CartCache.readBillInSlices('T1', 'O1', box);
+    await change(box);
+    expect((await reading).lines.map((g) => g.dataId)).toEqual(ids);
+    // what the next store knows of the entry is right: it neither refuses nor moves a bill aside
+    expect(await CartCache.store('T1', { orderNo: 'O1' }, manyLines(1, 'z'), [], box)).toBe(true);
+    expect(CartCache.readBill('T1', 'O1', box).lines.map((g) => g.dataId)).toEqual(['z0']);
+  });
+
+  it('a store after the reading reads the entry no more', async () => {
+    const { box } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, manyLines(3), [], box);
+    await CartCache.readBillInSlices('T1', 'O1', box);
+    const get = vi.spyOn(box, 'get');
+    await CartCache.store('T1', { orderNo: 'O1' }, manyLines(4), [], box);
+    expect(get).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,8 @@ import { computed, effectScope, isReactive, toRaw, type ComputedRef } from 'vue'
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { jsonListElements } from '@/common/util/json_list';
+import { mapInSlices, nextTurn } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -14,7 +16,8 @@ import { GoodsModel } from '@/model/order/goods_model';
  * the entry is moved aside under `asideKey`, never overwritten.
  */
 
-export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'> & Partial<Pick<HiveJsonStorage, 'putText'>>;
+export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'> &
+  Partial<Pick<HiveJsonStorage, 'putText' | 'getText'>>;
 
 export type CachedCart =
   | { readable: true; lines: GoodsModel[] }
@@ -71,23 +74,75 @@ function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList
   return `{"orderNo":${JSON.stringify(orderNo)},"cartData":"[${cartData}]","promotionList":${JSON.stringify(promotionList)}}`;
 }
 
+type Decoded = { read: CachedCart; orderNo: unknown };
+
+/** the entry's lines text, or the reading's end when the entry holds no lines of a bill */
+function entryLines(box: CartBox, tableId: string): { cartData: string; orderNo: unknown } | Decoded {
+  const entry = box.get(tableId);
+  if (!entry || entry.orderNo == null) return { read: { readable: true, lines: [] }, orderNo: entry?.orderNo };
+  const cartData = entry.cartData;
+  if (typeof cartData !== 'string') throw new TypeError('cartData is not a text');
+  return { cartData, orderNo: entry.orderNo };
+}
+
+function readLines(box: CartBox, tableId: string, orderNo: unknown, lines: GoodsModel[]): Decoded {
+  writtenOf(box).set(tableId, { orderNo: typeof orderNo === 'string' ? orderNo : null });
+  return { read: { readable: true, lines }, orderNo };
+}
+
+function unreadable(tableId: string, e: unknown): Decoded {
+  GlobalLog.LogWTF(`读取桌台${tableId}本地购物车失败，已保留原数据: ${e instanceof Error ? e.message : String(e)}`);
+  return { read: { readable: false, lines: [] }, orderNo: undefined };
+}
+
 /** the stored lines of the table, with the bill number the entry names (read once: the entry is large) */
-function decodeEntry(box: CartBox, tableId: string): { read: CachedCart; orderNo: unknown } {
+function decodeEntry(box: CartBox, tableId: string): Decoded {
   writtenOf(box).delete(tableId);
   try {
-    const entry = box.get(tableId);
-    if (!entry || entry.orderNo == null) return { read: { readable: true, lines: [] }, orderNo: entry?.orderNo };
-    const cartData = entry.cartData;
-    if (typeof cartData !== 'string') throw new TypeError('cartData is not a text');
-    const list: unknown = JSON.parse(cartData);
+    const found = entryLines(box, tableId);
+    if ('read' in found) return found;
+    const list: unknown = JSON.parse(found.cartData);
     if (!Array.isArray(list)) throw new TypeError('cartData is not a list');
-    const lines = list.map((g) => GoodsModel.read(g));
-    writtenOf(box).set(tableId, { orderNo: typeof entry.orderNo === 'string' ? entry.orderNo : null });
-    return { read: { readable: true, lines }, orderNo: entry.orderNo };
+    return readLines(
+      box,
+      tableId,
+      found.orderNo,
+      list.map((g) => GoodsModel.read(g)),
+    );
   } catch (e) {
-    GlobalLog.LogWTF(`读取桌台${tableId}本地购物车失败，已保留原数据: ${e instanceof Error ? e.message : String(e)}`);
-    return { read: { readable: false, lines: [] }, orderNo: undefined };
+    return unreadable(tableId, e);
   }
+}
+
+/**
+ * As `decodeEntry`, a line at a time between other work, so that a page being opened draws meanwhile. An
+ * entry written or removed while it reads is read again at once: what it gives is the box as it then stands.
+ */
+async function decodeEntryInSlices(box: CartBox, tableId: string): Promise<Decoded> {
+  if (!box.getText) return decodeEntry(box, tableId);
+  writtenOf(box).delete(tableId);
+  const text = box.getText(tableId);
+  const changed = () => box.getText!(tableId) !== text;
+  try {
+    const found = entryLines(box, tableId);
+    if ('read' in found) return found;
+    // the entry's parse, the cut into lines and each slice of lines take a task each
+    await nextTurn();
+    const texts = jsonListElements(found.cartData);
+    await nextTurn();
+    const lines = await mapInSlices(texts, (line) => GoodsModel.read(JSON.parse(line) as unknown));
+    return changed() ? decodeEntry(box, tableId) : readLines(box, tableId, found.orderNo, lines);
+  } catch (e) {
+    return changed() ? decodeEntry(box, tableId) : unreadable(tableId, e);
+  }
+}
+
+/** the lines of the decoded entry when it is this bill's; none when it is another bill's */
+function ofBill(tableId: string, orderNo: string | null, { read, orderNo: billOfEntry }: Decoded): CachedCart {
+  // lines were read, so the entry is there and names its bill
+  if (!read.readable || read.lines.length === 0 || (billOfEntry ?? null) === orderNo) return read;
+  GlobalLog.LogD(`桌台${tableId}本地购物车属于其他账单，不显示`);
+  return { readable: true, lines: [] };
 }
 
 function decode(box: CartBox, tableId: string): CachedCart {
@@ -132,11 +187,16 @@ export const CartCache = {
 
   /** the unplaced lines stored for this bill of the table: none when the entry is another bill's */
   readBill(tableId: string, orderNo: string | null, box: CartBox = HiveJsonStorage.instance()): CachedCart {
-    const { read, orderNo: billOfEntry } = decodeEntry(box, tableId);
-    // lines were read, so the entry is there and names its bill
-    if (!read.readable || read.lines.length === 0 || (billOfEntry ?? null) === orderNo) return read;
-    GlobalLog.LogD(`桌台${tableId}本地购物车属于其他账单，不显示`);
-    return { readable: true, lines: [] };
+    return ofBill(tableId, orderNo, decodeEntry(box, tableId));
+  },
+
+  /** as `readBill`, a line at a time between other work */
+  async readBillInSlices(
+    tableId: string,
+    orderNo: string | null,
+    box: CartBox = HiveJsonStorage.instance(),
+  ): Promise<CachedCart> {
+    return ofBill(tableId, orderNo, await decodeEntryInSlices(box, tableId));
   },
 
   /** the key an entry of another bill is kept under (with a count when that key is taken) */

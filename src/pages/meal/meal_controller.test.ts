@@ -9,6 +9,8 @@ import { TableModel } from '@/model/table/table_model';
 import { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { cartServices, type CombinationSheetArgs } from '@/widgets/choice_sheets/cart_services';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { CartCache } from '@/model/order/cart_cache';
+import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 import { startCartStore, stopCartStore, toastText, type CartTestStore } from '../../../test/support/cart_test_store';
 import { comboInCart, openMenu as openMenuOf } from '../../../test/support/meal_test_kit';
 import { MealController, TWO_LEVEL } from './meal_controller';
@@ -278,6 +280,41 @@ describe('adding dishes', () => {
     // 800 g for 3 guests: 266.67 a head, inside 100 to 1100
     await vi.waitFor(() => expect(c.state.totalValue).toBe(800));
     expect([c.state.persons, c.state.averageValue, c.state.eatState]).toEqual([3, '266.67', 'stand']);
+  });
+
+  it('takes taps made before the stored cart is read after it, in turn, losing and doubling no line', async () => {
+    const tableId = String(store.table().tableId);
+    const orderNo = String(store.table().orderKey);
+    const stored = [
+      store.goods('G018', { goodsSpecs: [], dataId: 'box-1', goodsQty: 2 }),
+      store.goods('G005', { goodsSpecs: [], dataId: 'box-2', goodsQty: 1 }),
+    ];
+    await CartCache.store(tableId, { orderNo }, stored, []);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = CartCache.readBillInSlices.bind(CartCache);
+    vi.spyOn(CartCache, 'readBillInSlices').mockImplementation(async (...args) => {
+      await gate;
+      return read(...args);
+    });
+    const c = await openMenu();
+    c.addGoods(goodsById('G018'));
+    c.addGoods(goodsById('G018'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(CartDataFactory.instance().goodsList).toEqual([]);
+    expect(CartCache.readBill(tableId, orderNo).lines.map((g) => [g.dataId, g.goodsQty])).toEqual([
+      ['box-1', 2],
+      ['box-2', 1],
+    ]);
+    open();
+    await vi.waitFor(() => expect(c.cartBarController.state.totalQty).toBe(5));
+    expect(c.cartBarController.getQuantity(goodsById('G018'))).toBe(4);
+    await CartBarController.cacheWrites();
+    const kept = CartCache.readBill(tableId, orderNo).lines;
+    expect(kept.map((g) => [g.goodsId, g.goodsQty])).toEqual([
+      ['G018', 4],
+      ['G005', 1],
+    ]);
   });
 
   it('opens the specification sheet of a dish that needs one; a missing add-on opens the add-on chooser', async () => {

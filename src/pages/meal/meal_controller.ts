@@ -159,8 +159,17 @@ export class MealController extends BaseController implements MealHost {
 
   // ---------------------------------------------------------------- adding dishes
 
-  /** a tap on a dish card (or a chosen template) */
+  /**
+   * A tap on a dish card (or a chosen template). While the bill's lines are still being read, the taps wait for
+   * them in turn: a line added before the stored cart is merged would be written over it.
+   */
   addGoods(goods: GoodsModel): void {
+    const read = this.cartBarController.linesRead();
+    if (read) void read.then(() => this.addGoodsNow(goods));
+    else this.addGoodsNow(goods);
+  }
+
+  private addGoodsNow(goods: GoodsModel): void {
     if (!this.canAddBuffetFood(goods)) return;
     if (this.state.isExchange) {
       this.exchange.chooseReplacement(goods);

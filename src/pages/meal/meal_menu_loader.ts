@@ -4,6 +4,7 @@ import type { RequestMap } from '@/common/net/api_service';
 import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { waringToast } from '@/common/util/string_extension';
 import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
+import { nextTurn } from '@/common/util/time_slices';
 import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
@@ -67,16 +68,21 @@ export class MealMenuLoader {
         return;
       }
       const tree = res.data ?? [];
+      const column = this.host.isTwoLevel ? (tree[0]?.childrenList ?? []) : leafCategories(tree);
+      // the goods are asked for before the page draws its column, which would hold the request back
+      const goods = column.length > 0 ? this.requestAllGoods() : null;
+      if (goods) {
+        goods.catch(() => undefined);
+        await nextTurn();
+      }
       if (this.host.isTwoLevel) {
         s.firstCategoryList = tree;
         s.firstCategoryIndex = 0;
-        s.categoryList = tree[0]?.childrenList ?? [];
-      } else {
-        s.categoryList = leafCategories(tree);
       }
-      if (s.categoryList.length > 0) {
+      s.categoryList = column;
+      if (goods) {
         goodsLoad = true;
-        await this.cacheGoodsList();
+        await this.cacheGoodsList(goods);
       }
     } catch (e) {
       debugPrint(`requestAllData error = ${e}`);
@@ -104,24 +110,29 @@ export class MealMenuLoader {
     this.loadFailed(userErrorText(e) || null);
   }
 
-  /** the full goods load of the start; ends the load `requestAllData` began */
-  async cacheGoodsList(): Promise<void> {
+  /** asks for the whole goods list of the start */
+  private requestAllGoods() {
+    const head = this.host.cartDataFactory.orderHead;
+    return menuApi.getGoodsItemListUnread({
+      groupId: this.core.groupId,
+      orgId: this.core.orgId,
+      actionBy: this.loginName,
+      categoryId: 0,
+      clientType: 21,
+      featureType: head?.orderType === FeatureTypeNumber.orderType7 ? FeatureTypeNumber.orderType7 : 0,
+      searchKey: '',
+      orderNo: head?.orderNo ?? '',
+    });
+  }
+
+  /** the full goods load of the start (its request when already sent); ends the load `requestAllData` began */
+  async cacheGoodsList(sent?: ReturnType<MealMenuLoader['requestAllGoods']>): Promise<void> {
     const load = ++this.gridLoad;
     const s = this.host.state;
     // a long menu shows its first screen while the rest is read; a failure takes that screen back
     let shown: { goodsList: GoodsModel[]; categoryGoodsMap: Record<string, GoodsModel[]> } | null = null;
     try {
-      const head = this.host.cartDataFactory.orderHead;
-      const res = await menuApi.getGoodsItemListUnread({
-        groupId: this.core.groupId,
-        orgId: this.core.orgId,
-        actionBy: this.loginName,
-        categoryId: 0,
-        clientType: 21,
-        featureType: head?.orderType === FeatureTypeNumber.orderType7 ? FeatureTypeNumber.orderType7 : 0,
-        searchKey: '',
-        orderNo: head?.orderNo ?? '',
-      });
+      const res = await (sent ?? this.requestAllGoods());
       if (isRequestSuccess(res)) {
         const list = await readGoodsInSlices(res.data ?? [], (firstScreen) => {
           if (load !== this.gridLoad) return;

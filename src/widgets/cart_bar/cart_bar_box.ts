@@ -52,12 +52,15 @@ export class CartBarBox {
     }
   }
 
-  /** the table's unplaced lines as stored for the held bill (none when the entry is another bill's) */
-  getCacheCartData(): GoodsModel[] {
+  /**
+   * The table's unplaced lines as stored for the held bill (none when the entry is another bill's), read a line
+   * at a time between other work: a long cart lets the page it is opened on draw first.
+   */
+  async getCacheCartData(): Promise<GoodsModel[]> {
     const head = this.bar.cartDataFactory.orderHead;
     const tableId = head?.tableId ?? '';
     if (tableId === '') return [];
-    return CartCache.readBill(tableId, head?.orderNo ?? null).lines;
+    return (await CartCache.readBillInSlices(tableId, head?.orderNo ?? null)).lines;
   }
 
   /** Deletes the table's entry of the bill (the held one unless told); another bill's stays. Resolves when done. */

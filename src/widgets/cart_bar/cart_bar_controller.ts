@@ -61,6 +61,10 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
     return this.loading.queryGoodsList(options);
   }
 
+  linesRead(): Promise<void> | null {
+    return this.loading.linesRead();
+  }
+
   needShow(g: GoodsModel): boolean {
     return this.loading.needShow(g);
   }
@@ -126,7 +130,7 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
     return this.box.saveLocalCartData();
   }
 
-  getCacheCartData(): GoodsModel[] {
+  getCacheCartData(): Promise<GoodsModel[]> {
     return this.box.getCacheCartData();
   }
 

@@ -22,6 +22,8 @@ import type { CartBarBox } from './cart_bar_box';
 export class CartBarLoading {
   /** the save on leaving the menu failed once: the next Back leaves */
   private leaveSaveFailed = false;
+  /** the readings of the bill's lines under way */
+  private readonly linesReads = new Set<Promise<void>>();
 
   constructor(
     private readonly bar: CartBarHost,
@@ -56,7 +58,26 @@ export class CartBarLoading {
    * Loads the bill's lines and merges them with the unplaced lines of this terminal and of the document box.
    * Resolves true when the server's lines were taken over.
    */
-  async queryGoodsList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+  queryGoodsList(options: { isRefresh?: boolean } = {}): Promise<boolean> {
+    const read = this.readLines(options);
+    const ended = read.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.linesReads.add(ended);
+    void ended.then(() => this.linesReads.delete(ended));
+    return read;
+  }
+
+  /**
+   * Resolves once every reading of the lines begun so far has ended; null when none is under way. A change of
+   * the cart waits for it, so that the merge neither loses nor doubles the change.
+   */
+  linesRead(): Promise<void> | null {
+    return this.linesReads.size === 0 ? null : Promise.all(this.linesReads).then(() => undefined);
+  }
+
+  private async readLines({ isRefresh = false }: { isRefresh?: boolean }): Promise<boolean> {
     const c = this.bar.cartDataFactory;
     try {
       const req = CartParamsUtil.getOrderDetailParams(
@@ -71,9 +92,10 @@ export class CartBarLoading {
       }
       const data = res.data;
       const server = data?.orderDetail ?? [];
+      const stored = await this.box.getCacheCartData();
       const local = c.goodsList.filter(isLocal);
       const localGoodsIds = new Set(local.map((g) => g.goodsId));
-      const cached = this.box.getCacheCartData().filter((g) => !localGoodsIds.has(g.goodsId));
+      const cached = stored.filter((g) => !localGoodsIds.has(g.goodsId));
       // a line the server already holds under its line id was sent (a placing whose answer was lost)
       const known = new Set(server.map((g) => g.dataId).filter((id) => (id ?? '') !== ''));
       const list = [...local, ...cached].filter((g) => !known.has(g.dataId)).concat(server);

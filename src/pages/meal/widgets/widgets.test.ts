@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { CategoryModel } from '@/model/menu/menu_resp_model';
@@ -111,6 +111,19 @@ describe('goods grid', () => {
 describe('category column and tabs', () => {
   const cats = () =>
     ['热菜', '凉菜', '酒水'].map((name, i) => CategoryModel.read({ categoryId: `C${i}`, categoryName: name }));
+
+  it('draws a screen of a long column first and every category after the first frame, in order', async () => {
+    const many = Array.from({ length: 45 }, (_, i) =>
+      CategoryModel.read({ categoryId: `C${i}`, categoryName: `类${i}` }),
+    );
+    const w = mount(CategoryListWidget, { props: { categories: many, selectedIndex: 0, counts: { C40: 3 } } });
+    const names = () => w.findAll('[data-test="category-item"]').map((i) => i.text());
+    expect(names().length).toBeGreaterThan(10);
+    expect(names().length).toBeLessThan(many.length);
+    await vi.waitFor(() => expect(names()).toEqual(many.map((c) => c.categoryName)));
+    // every category took its count, drawn or not
+    expect(many[40].goodsNum).toBe(3);
+  });
 
   it('shows the whole number of each category’s dishes in the cart, and taps give the index', async () => {
     const w = mount(CategoryListWidget, {

@@ -1,0 +1,31 @@
+/** the longest stretch of work between two turns of the event loop */
+export const SLICE_MS = 8;
+
+/** resolves in a later task, so that the page can draw in between */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Maps a list a slice of time at a time, letting the page draw between slices; `first` gets what the first
+ * slice mapped when more is to come. An error of `map` ends it with that error.
+ */
+export async function mapInSlices<T, R>(
+  items: readonly T[],
+  map: (item: T, index: number) => R,
+  first?: (done: readonly R[]) => void,
+): Promise<R[]> {
+  const out: R[] = [];
+  let i = 0;
+  while (i < items.length) {
+    const end = performance.now() + SLICE_MS;
+    do {
+      out.push(map(items[i], i));
+      i++;
+    } while (i < items.length && performance.now() < end);
+    if (i < items.length) {
+      first?.(out.slice());
+      first = undefined;
+      await nextTurn();
+    }
+  }
+  return out;
+}
