@@ -22,6 +22,7 @@ import { installServerLink } from './server_link_install';
 import { installIpChangeDialog } from '@/pages/discover/ip_change_dialog';
 import { installAppPorts } from './app_ports';
 import { loadRouteNow, warmAfterHub, warmRoutes } from './route_warmup';
+import { splashServices } from '@/pages/splash/splash_services';
 
 function fatal(message: string): void {
   const el = document.getElementById('app');
@@ -35,15 +36,27 @@ function fatal(message: string): void {
   }
 }
 
+/** when the page's own splash was first painted, if it was */
+function splashShownAt(): number | null {
+  const paint = performance.getEntriesByType?.('paint').find((e) => e.name === 'first-contentful-paint');
+  return paint?.startTime ?? null;
+}
+
 async function main(): Promise<void> {
   if (showInPhoneFrameIfWide()) return;
-  // the first page's module comes while the settings and the box are opened
+  // the first pages' modules come while the settings and the box are opened
   loadRouteNow('/splash_page');
+  loadRouteNow('/login_page');
   // the domains' stores: controllers reach them before and outside the components
   const pinia = createPinia();
   setActivePinia(pinia);
   installAppPorts();
   Locale.use('zh-CN', zhCN);
+  const files = createOpfsFileSystem();
+  // the box opens beside the settings; the splash goes on only once it is open
+  const boxOpen = HiveJsonStorage.instance().init(files);
+  boxOpen.catch(() => undefined);
+  splashServices.loading = boxOpen;
   try {
     await loadHostSettings();
   } catch (e) {
@@ -51,17 +64,8 @@ async function main(): Promise<void> {
   }
   installServerLink();
   installIpChangeDialog();
-  const files = createOpfsFileSystem();
   setPlatform(createWebPlatform(files, startupServices.createMdns?.() ?? null));
-  const loads = GlobalApp.init();
-  try {
-    await HiveJsonStorage.instance().init(files);
-  } catch (e) {
-    // the box holds guests' unplaced carts: never wipe it to get going
-    fatal(`本地数据无法打开，请重启应用或联系管理员。(${e instanceof Error ? e.message : e})`);
-    return;
-  }
-  await loads;
+  await GlobalApp.init();
   try {
     void Promise.resolve(startupServices.initDiscovery?.()).catch((e) => GlobalLog.LogWTF(`MDNS初始化失败: ${e}`));
   } catch (e) {
@@ -73,10 +77,21 @@ async function main(): Promise<void> {
   installBrowserBackKey(appRouter);
   const app = createApp(App);
   app.use(pinia).use(ConfigProvider);
-  app.mount('#app');
+  // the splash is in the page itself: its wait runs while the app loads
+  splashServices.shownAt = splashShownAt();
+  // the splash page is in the stack before the first render, so the page's own splash gives way to it at once
   await appRouter.setHome('/splash_page');
+  app.mount('#app');
+  try {
+    await boxOpen;
+  } catch (e) {
+    // the box holds guests' unplaced carts: never wipe it to get going
+    app.unmount();
+    fatal(`本地数据无法打开，请重启应用或联系管理员。(${e instanceof Error ? e.message : e})`);
+    return;
+  }
   // the pages that follow the splash load while it waits
-  warmRoutes(['/login_page', '/home_page']);
+  warmRoutes(['/home_page']);
   warmAfterHub(appRouter);
 }
 
