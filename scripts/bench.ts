@@ -152,10 +152,10 @@ async function startUp(page: Page, cdp: CDPSession, url: string, which: 'app' | 
     )) as [string, number, number][];
     for (const [name, from, to] of files)
       console.log(`  ${String(from).padStart(5)} → ${String(to).padStart(5)} ms  ${name}`);
-    const paints = (await page.evaluate(
-      `performance.getEntriesByType('paint').map((e) => e.name + ' ' + Math.round(e.startTime)).join(', ')`,
-    )) as string;
-    console.log(`  ${paints}; ready at ${Math.round(at)} ms`);
+  }
+  if (which === 'app' && (PROFILE ?? '').split(',').includes('start')) {
+    const paint = await page.evaluate(`performance.getEntriesByType('paint').map((e) => Math.round(e.startTime))[0]`);
+    console.log(`  start-up: first paint at ${paint} ms, sign-in page at ${Math.round(at)} ms`);
   }
   await throttle(cdp, 1);
   const latency = which === 'app' ? at - SPLASH_WAIT_MS : at;
