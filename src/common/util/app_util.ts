@@ -8,14 +8,19 @@ export interface SafeArea {
   right: number;
 }
 
-function inset(side: string): number {
-  if (typeof document === 'undefined') return 0;
+const SIDES = ['top', 'bottom', 'left', 'right'] as const;
+
+/** the four insets read from one probe's padding: a style read, no layout of the page */
+function insets(): SafeArea {
+  if (typeof document === 'undefined') return { top: 0, bottom: 0, left: 0, right: 0 };
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`;
+  probe.style.cssText = `position:fixed;visibility:hidden;${SIDES.map((s) => `padding-${s}:env(safe-area-inset-${s},0px)`).join(';')}`;
   document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
+  const style = getComputedStyle(probe);
+  const px = (side: (typeof SIDES)[number]): number => parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
+  const area = { top: px('top'), bottom: px('bottom'), left: px('left'), right: px('right') };
   probe.remove();
-  return h;
+  return area;
 }
 
 /** Screen orientation, system bars and insets. */
@@ -30,6 +35,6 @@ export const AppUtil = {
     return GlobalDeviceInfo.instance().sdkInt;
   },
   getSafeArea(): SafeArea {
-    return { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') };
+    return insets();
   },
 };
