@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
@@ -8,6 +8,43 @@ import { VantResolver } from '@vant/auto-import-resolver';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * The app's start and its first pages are loaded by `import()` once the page's own splash has painted, so Vite
+ * writes no hints for them: these hints fetch and compile them (and fetch their styles) while the splash paints.
+ */
+function preloadFirstScreen(entries: readonly string[]): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || js.has(file)) return;
+          js.add(file);
+          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
+          chunk.imports.forEach(add);
+        };
+        for (const entry of entries) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+          if (!chunk) throw new Error(`no chunk for ${entry}`);
+          add(chunk.fileName);
+        }
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        return [
+          ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
+          ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -15,6 +52,7 @@ export default defineConfig({
     // Vant's components are taken from the templates' tags, each with its own style: only the styles in use are
     // bundled, with the chunk that uses them. Their types come with Vant itself.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    preloadFirstScreen(['src/app_start.ts', 'src/pages/splash/splash_route.ts', 'src/pages/login/login_route.ts']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -18,6 +18,7 @@ const CART_LINES = 200;
 const SPLASH_WAIT_MS = 1000;
 const TABLE = 'A02';
 const PROFILE = process.env.BENCH_PROFILE;
+let startProfiled = false;
 
 interface Sample {
   latency: number;
@@ -156,10 +157,32 @@ async function waitRoute(page: Page, name: string): Promise<void> {
 
 /** reloads the page throttled and reads when its first working screen painted */
 async function startUp(page: Page, cdp: CDPSession, url: string, which: 'app' | 'bare'): Promise<Sample> {
+  // BENCH_PROFILE=start keeps the first app start-up's profile and prints when each file came in
+  const profile = which === 'app' && !startProfiled && (PROFILE ?? '').split(',').includes('start');
   await throttle(cdp, 4);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(url);
   await page.waitForFunction(`(window.__bench?.ready.${which} ?? -1) > 0`, undefined, { timeout: 60000 });
   const at = (await page.evaluate(`window.__bench.ready.${which}`)) as number;
+  if (profile) {
+    startProfiled = true;
+    const { profile: p } = await cdp.send('Profiler.stop');
+    mkdirSync('.bench', { recursive: true });
+    writeFileSync('.bench/start.cpuprofile', JSON.stringify(p));
+    const files = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd)])`,
+    )) as [string, number, number][];
+    for (const [name, from, to] of files)
+      console.log(`  ${String(from).padStart(5)} → ${String(to).padStart(5)} ms  ${name}`);
+  }
+  if (which === 'app' && (PROFILE ?? '').split(',').includes('start')) {
+    const paint = await page.evaluate(`performance.getEntriesByType('paint').map((e) => Math.round(e.startTime))[0]`);
+    console.log(`  start-up: first paint at ${paint} ms, sign-in page at ${Math.round(at)} ms`);
+  }
   await throttle(cdp, 1);
   const latency = which === 'app' ? at - SPLASH_WAIT_MS : at;
   return { latency, longest: 0, busy: 0 };

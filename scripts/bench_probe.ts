@@ -5,7 +5,12 @@
  */
 export const PROBE = String.raw`
 (() => {
-  const turn = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0); });
+  // one channel for every turn: a port with a handler lives as long as the page, and thousands of them make
+  // the page's unload (the start-up row's reload) slow
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => waiting.shift()();
+  const turn = () => new Promise((r) => { waiting.push(r); channel.port2.postMessage(0); });
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
   const visible = (sel) => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0; };
   const ready = {};

@@ -1,83 +1,16 @@
-import { createApp } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
-import { ConfigProvider, Locale } from 'vant';
-import zhCN from 'vant/es/locale/lang/zh-CN';
-import '@/common/view/theme.css';
-import App from './App.vue';
-import { GlobalApp } from './global_app';
-import { AppRouter } from './app_router';
 import { showInPhoneFrameIfWide } from './phone_frame';
-import { appRouter } from '@/common/base/router';
-import { loadHostSettings } from '@/common/config/host_config';
-import { GlobalLog } from '@/common/global/global_log';
-import { platform, setPlatform } from '@/platform';
-import { forwardLifecycle } from '@/common/base/app_lifecycle';
-import { installBrowserBackKey } from '@/common/base/back_key';
-import { createWebPlatform } from '@/platform/web/web_platform';
-import { createOpfsFileSystem } from '@/platform/web/opfs_files';
-import { startupServices } from './startup_services';
-import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
-import { installCommonViews } from '@/common/view/install_views';
-import { installServerLink } from './server_link_install';
-import { installIpChangeDialog } from '@/pages/discover/ip_change_dialog';
-import { installAppPorts } from './app_ports';
-import { loadRouteNow, warmAfterHub, warmRoutes } from './route_warmup';
 
-function fatal(message: string): void {
-  const el = document.getElementById('app');
-  if (el) {
-    el.innerHTML = '';
-    const box = document.createElement('div');
-    box.setAttribute('data-test', 'startup-error');
-    box.style.cssText = 'padding:24px;font-size:16px;color:#c00;line-height:1.6';
-    box.textContent = message;
-    el.appendChild(box);
-  }
+/** Runs once the page has had a chance to paint (a hidden page may not paint: then after a short while). */
+function afterFirstPaint(run: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
 }
 
-async function main(): Promise<void> {
-  if (showInPhoneFrameIfWide()) return;
-  // the first page's module comes while the settings and the box are opened
-  loadRouteNow('/splash_page');
-  // the domains' stores: controllers reach them before and outside the components
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  installAppPorts();
-  Locale.use('zh-CN', zhCN);
-  try {
-    await loadHostSettings();
-  } catch (e) {
-    GlobalLog.LogE(`settings: ${e}`);
-  }
-  installServerLink();
-  installIpChangeDialog();
-  const files = createOpfsFileSystem();
-  setPlatform(createWebPlatform(files, startupServices.createMdns?.() ?? null));
-  const loads = GlobalApp.init();
-  try {
-    await HiveJsonStorage.instance().init(files);
-  } catch (e) {
-    // the box holds guests' unplaced carts: never wipe it to get going
-    fatal(`本地数据无法打开，请重启应用或联系管理员。(${e instanceof Error ? e.message : e})`);
-    return;
-  }
-  await loads;
-  try {
-    void Promise.resolve(startupServices.initDiscovery?.()).catch((e) => GlobalLog.LogWTF(`MDNS初始化失败: ${e}`));
-  } catch (e) {
-    GlobalLog.LogWTF(`MDNS初始化失败: ${e}`);
-  }
-  AppRouter.install();
-  installCommonViews();
-  forwardLifecycle(platform().lifecycle, appRouter);
-  installBrowserBackKey(appRouter);
-  const app = createApp(App);
-  app.use(pinia).use(ConfigProvider);
-  app.mount('#app');
-  await appRouter.setHome('/splash_page');
-  // the pages that follow the splash load while it waits
-  warmRoutes(['/login_page', '/home_page']);
-  warmAfterHub(appRouter);
-}
-
-void main();
+// The page's own splash is painted before the app's code runs; the page preloads that code meanwhile.
+if (!showInPhoneFrameIfWide()) afterFirstPaint(() => void import('./app_start').then((m) => m.startApp()));

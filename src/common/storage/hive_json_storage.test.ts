@@ -134,6 +134,40 @@ describe('file format', () => {
     await expect(new HiveJsonStorage().init(files)).rejects.not.toBeInstanceOf(BoxLockedError);
   });
 
+  it.each([
+    ['a later value', frame(textKey('a'), textValue('{"n":2}')), '{"n":2}', 1],
+    ['a deletion', frame(textKey('a')), undefined, 0],
+  ])('opens when a replaced frame cannot be decoded and %s follows it', async (_name, later, value, length) => {
+    // only a key's last frame is read: the ones before it are never decoded
+    const bytes = [...frame(textKey('a'), [4, ...u32(1), 0xff]), ...frame(textKey('b'), textValue('{}')), ...later];
+    await writeData(bytes);
+    const box = await openBox();
+    expect([box.get('a'), box.get('b'), box.length, box.deadFrames]).toEqual([value, '{}', length + 1, 1]);
+    expect([...(await dataFile())]).toEqual(bytes);
+  });
+
+  it('reopens to the last value of every key after a random run of puts and deletions', async () => {
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const s = await storage();
+    const model = new Map<string, Record<string, unknown>>();
+    for (let i = 0; i < 300; i++) {
+      const key = `k${random(12)}`;
+      if (random(4) === 0) {
+        model.delete(key);
+        await s.delete(key);
+      } else {
+        const value = { i, text: '中'.repeat(random(5)) };
+        model.set(key, value);
+        await s.put(key, value);
+      }
+    }
+    await s.box!.close();
+    const again = await storage();
+    for (let k = 0; k < 12; k++) expect(again.get(`k${k}`), `k${k}`).toEqual(model.get(`k${k}`));
+    expect(again.box!.length).toBe(model.size);
+  });
+
   it('refuses a text key longer than 255 UTF-8 bytes and writes nothing', async () => {
     const s = await storage();
     await s.put('x'.repeat(255), {});

@@ -334,11 +334,15 @@ interface FrameIn {
 
 /**
  * Reads frames from offset 0 up to the first one that fails the length or checksum test.
- * A frame that passes the test but cannot be decoded throws.
+ * A key's last frame that passes the test but cannot be decoded throws. The value of a frame that a later
+ * frame of its key replaces is not decoded (it reads as null): nothing reads it, and compaction drops it.
  */
 export function readFrames(bytes: Uint8Array): { frames: FrameIn[]; validLength: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: FrameIn[] = [];
+  // value frames, each with its reader standing at the value; and each key's last frame
+  const values: [number, FrameReader][] = [];
+  const last = new Map<string, number>();
   let offset = 0;
   while (offset < bytes.length) {
     const remaining = bytes.length - offset;
@@ -349,17 +353,34 @@ export function readFrames(bytes: Uint8Array): { frames: FrameIn[]; validLength:
     const stored = view.getUint32(end - 4, true);
     if (stored !== crc32(bytes.subarray(offset, end - 4))) break;
     const r = new FrameReader(bytes, offset + 4, end - 4);
+    let key: HiveKey;
     try {
-      const key = r.key();
-      const frame: FrameIn = { key, offset, length };
-      if (r.remaining > 0) frame.value = r.value();
-      frames.push(frame);
+      key = r.key();
     } catch (e) {
-      throw new HiveError(`Could not read the frame at offset ${offset}: ${errorText(e)}`, { cause: e });
+      throw frameError(offset, e);
     }
+    if (r.remaining > 0) values.push([frames.length, r]);
+    last.set(keyId(key), frames.length);
+    frames.push({ key, offset, length });
     offset = end;
   }
+  for (const [i, r] of values) {
+    const frame = frames[i];
+    if (last.get(keyId(frame.key)) !== i) {
+      frame.value = null;
+      continue;
+    }
+    try {
+      frame.value = r.value();
+    } catch (e) {
+      throw frameError(frame.offset, e);
+    }
+  }
   return { frames, validLength: offset };
+}
+
+function frameError(offset: number, e: unknown): HiveError {
+  return new HiveError(`Could not read the frame at offset ${offset}: ${errorText(e)}`, { cause: e });
 }
 
 // ---------------------------------------------------------------------------------------------

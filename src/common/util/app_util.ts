@@ -8,14 +8,19 @@ export interface SafeArea {
   right: number;
 }
 
-function inset(side: string): number {
-  if (typeof document === 'undefined') return 0;
+const SIDES = ['top', 'bottom', 'left', 'right'] as const;
+
+/** the four insets read from one probe's padding: a style read, no layout of the page */
+function insets(): SafeArea {
+  if (typeof document === 'undefined') return { top: 0, bottom: 0, left: 0, right: 0 };
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`;
+  probe.style.cssText = `position:fixed;visibility:hidden;${SIDES.map((s) => `padding-${s}:env(safe-area-inset-${s},0px)`).join(';')}`;
   document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
+  const style = getComputedStyle(probe);
+  const px = (side: (typeof SIDES)[number]): number => parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
+  const area = { top: px('top'), bottom: px('bottom'), left: px('left'), right: px('right') };
   probe.remove();
-  return h;
+  return area;
 }
 
 let safeArea: SafeArea | undefined;
@@ -32,10 +37,10 @@ export const AppUtil = {
   getSDKInt(): number {
     return GlobalDeviceInfo.instance().sdkInt;
   },
-  /** measured once per screen size: each measuring lays the page out, and every page asks while it is built */
+  /** measured once per screen size: every page asks while it is built, and each reading makes the browser restyle */
   getSafeArea(): SafeArea {
     if (safeArea) return { ...safeArea };
-    const measured = { top: inset('top'), bottom: inset('bottom'), left: inset('left'), right: inset('right') };
+    const measured = insets();
     if (typeof window !== 'undefined' && typeof document !== 'undefined') {
       safeArea = measured;
       if (!watching) {

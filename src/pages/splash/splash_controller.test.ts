@@ -9,6 +9,7 @@ import { freshTestPlatform } from '../../../test/support/test_platform';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
 import { SharePre } from '@/common/storage/share_pre';
 import { md5 } from 'js-md5';
+import { splashServices } from './splash_services';
 
 const Page = defineComponent({ render: () => null });
 let p: MemoryPlatform;
@@ -27,6 +28,8 @@ async function start(prefs: Record<string, string>, secure: Record<string, strin
 describe('splash', () => {
   beforeEach(() => {
     overlayState.toast = null;
+    splashServices.shownAt = null;
+    splashServices.loading = null;
   });
 
   it('a fresh terminal asks for phone and manage-external-storage, then shows discovery', async () => {
@@ -44,6 +47,56 @@ describe('splash', () => {
       await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/discover_page'));
       expect(asked).toEqual(['phone', 'manageExternalStorage']);
       expect(CoreDataManager.instance().serverUrl.value).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [null, 1000],
+    // shown 600 ms before the page started: the wait is the rest of the second
+    [600, 400],
+    // shown longer than a second ago: no wait left
+    [1500, 0],
+  ])('a splash shown %s ms before its page goes on after %i ms', async (before, wait) => {
+    vi.useFakeTimers();
+    try {
+      const c = await start({});
+      if (before !== null) splashServices.shownAt = performance.now() - before;
+      await c.onReady();
+      let waited = 0;
+      while (appRouter.currentRoute.value === '/' && waited < 2000) {
+        await vi.advanceTimersByTimeAsync(1);
+        waited++;
+      }
+      expect(appRouter.currentRoute.value).toBe('/discover_page');
+      // the route changes within the millisecond the timer fires
+      expect(waited).toBe(Math.max(wait, 1));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes on only once start-up has opened what it opens, and not at all when that fails', async () => {
+    vi.useFakeTimers();
+    try {
+      let open!: () => void;
+      splashServices.loading = new Promise<void>((r) => (open = r));
+      const c = await start({});
+      await c.onReady();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(appRouter.currentRoute.value).toBe('/');
+      open();
+      await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/discover_page'));
+
+      const locked = Promise.reject(new Error('box locked'));
+      locked.catch(() => undefined); // start-up itself reports it
+      splashServices.loading = locked;
+      const failed = await start({});
+      await failed.onReady();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(appRouter.currentRoute.value).toBe('/');
+      expect(overlayState.toast).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -18,12 +18,27 @@ import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import { platform } from '@/platform';
 import { splashServices } from './splash_services';
 
+/** how long the splash stays on screen at least */
+export const SPLASH_MS = 1000;
+
 export class SplashController extends BaseController {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   override onInitData(): void {
     void splashServices.startDiscovery?.();
-    this.timer = setTimeout(() => void this.checkPermission(), 1000);
+    // the splash may have been on screen while the app was loading: that time counts
+    const shown = splashServices.shownAt === null ? 0 : performance.now() - splashServices.shownAt;
+    this.timer = setTimeout(() => void this.goOn(), Math.max(0, SPLASH_MS - shown));
+  }
+
+  /** after the wait, once start-up has opened what it still opens (a failure there is shown by start-up) */
+  private async goOn(): Promise<void> {
+    try {
+      await splashServices.loading;
+    } catch {
+      return;
+    }
+    if (this.timer !== null) await this.checkPermission();
   }
 
   async checkPermission(): Promise<void> {
@@ -61,6 +76,7 @@ export class SplashController extends BaseController {
 
   override onClose(): void {
     if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     super.onClose();
   }
 }
