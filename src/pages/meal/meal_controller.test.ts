@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { handleBackKey } from '@/common/base/back_key';
 import { appRouter } from '@/common/base/router';
 import { FeatureType } from '@/model/menu/feature_type';
@@ -293,10 +293,11 @@ describe('adding dishes', () => {
     let open = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
     const read = CartCache.readBillInSlices.bind(CartCache);
-    vi.spyOn(CartCache, 'readBillInSlices').mockImplementation(async (...args) => {
+    const held = vi.spyOn(CartCache, 'readBillInSlices').mockImplementation(async (...args) => {
       await gate;
       return read(...args);
     });
+    onTestFinished(() => held.mockRestore());
     const c = await openMenu();
     c.addGoods(goodsById('G018'));
     c.addGoods(goodsById('G018'));
@@ -315,6 +316,29 @@ describe('adding dishes', () => {
       ['G018', 4],
       ['G005', 1],
     ]);
+  });
+
+  it('opens the cart page only once the stored cart is read', async () => {
+    const tableId = String(store.table().tableId);
+    const orderNo = String(store.table().orderKey);
+    await CartCache.store(tableId, { orderNo }, [store.goods('G018', { goodsSpecs: [], dataId: 'box-1' })], []);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = CartCache.readBillInSlices.bind(CartCache);
+    const held = vi.spyOn(CartCache, 'readBillInSlices').mockImplementation(async (...args) => {
+      await gate;
+      return read(...args);
+    });
+    onTestFinished(() => held.mockRestore());
+    const c = await openMenu();
+    const toName = vi.spyOn(appRouter, 'toName').mockResolvedValue(undefined);
+    onTestFinished(() => toName.mockRestore());
+    void c.goToCartDetail();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toName).not.toHaveBeenCalled();
+    open();
+    await vi.waitFor(() => expect(toName).toHaveBeenCalledWith('/cart_page'));
+    expect(CartDataFactory.instance().goodsList.map((g) => g.dataId)).toEqual(['box-1']);
   });
 
   it('opens the specification sheet of a dish that needs one; a missing add-on opens the add-on chooser', async () => {

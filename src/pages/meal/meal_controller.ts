@@ -254,6 +254,8 @@ export class MealController extends BaseController implements MealHost {
       });
       return;
     }
+    // the cart page changes the same lines: a change there before the stored cart is merged would be written over it
+    await bar.linesRead();
     const result = await appRouter.toName('/cart_page');
     if (result === 'showPackageEditDialog') {
       bar.state.isTmpPackageFromCart = true;
