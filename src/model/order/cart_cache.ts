@@ -1,7 +1,7 @@
-import { computed, effectScope, isReactive, toRaw, type ComputedRef } from 'vue';
+import { effectScope, isReactive, ReactiveEffect, toRaw } from 'vue';
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
-import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { HiveJsonStorage, TextPiece, type TextParts } from '@/common/storage/hive_json_storage';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -35,40 +35,62 @@ function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
 
 /**
  * Each observed line's compact JSON, kept up to date by the line's own changes: only a line that changed is
- * written again. The texts live in a scope of their own, so no page's teardown stops them.
+ * written again. A change only marks the text stale (no line is looked at then), and the text is written anew
+ * when it is next asked for.
  */
 interface LineText {
   json: string;
-  /** the same text as it stands inside a JSON string */
-  quoted: string;
+  /** the same text as it stands inside a JSON string, with its bytes kept for the box */
+  quoted: TextPiece;
 }
-const lineTexts = new WeakMap<object, ComputedRef<LineText>>();
-const textScope = effectScope(true);
+
+class KeptText {
+  private text: LineText | undefined;
+  private readonly effect: ReactiveEffect;
+
+  constructor(line: GoodsModel) {
+    // a detached scope of its own, so that no page's teardown stops it and it goes with the line
+    this.effect = effectScope(true).run(() => new ReactiveEffect(() => (this.text = textOf(line))))!;
+    this.effect.scheduler = () => (this.text = undefined);
+  }
+
+  get value(): LineText {
+    if (!this.text) this.effect.run();
+    return this.text!;
+  }
+}
+
+const lineTexts = new WeakMap<object, KeptText>();
 
 function textOf(line: GoodsModel): LineText {
   const json = toCompactJson(GoodsModel.write(line));
-  return { json, quoted: JSON.stringify(json).slice(1, -1) };
+  return { json, quoted: new TextPiece(JSON.stringify(json).slice(1, -1)) };
 }
 
 function lineText(line: GoodsModel): LineText {
   if (!isReactive(line)) return textOf(line);
   const raw = toRaw(line);
   let text = lineTexts.get(raw);
-  if (!text) {
-    text = textScope.run(() => computed(() => textOf(line)))!;
-    lineTexts.set(raw, text);
-  }
+  if (!text) lineTexts.set(raw, (text = new KeptText(line)));
   return text.value;
 }
 
+const COMMA = new TextPiece(',');
+
 /**
- * The entry's JSON text from the lines' quoted texts, as `JSON.stringify` writes the entry: escaping is by
- * character, so the quoted parts joined are the quoted whole. Undefined where the bill has no number to write.
+ * The entry's JSON text in pieces, the lines' quoted texts among them, as `JSON.stringify` writes the entry:
+ * escaping is by character, so the quoted parts joined are the quoted whole. Undefined where the bill has no
+ * number to write.
  */
-function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList: string): string | undefined {
+function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList: string): TextParts | undefined {
   if (orderNo !== null && typeof orderNo !== 'string') return undefined;
-  const cartData = lines.map((g) => lineText(g).quoted).join(',');
-  return `{"orderNo":${JSON.stringify(orderNo)},"cartData":"[${cartData}]","promotionList":${JSON.stringify(promotionList)}}`;
+  const parts: (string | TextPiece)[] = [`{"orderNo":${JSON.stringify(orderNo)},"cartData":"[`];
+  lines.forEach((g, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(lineText(g).quoted);
+  });
+  parts.push(`]","promotionList":${JSON.stringify(promotionList)}}`);
+  return parts;
 }
 
 /** the stored lines of the table, with the bill number the entry names (read once: the entry is large) */
@@ -119,7 +141,8 @@ export const CartCache = {
       typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0);
     const slice = () => {
       const end = performance.now() + WARM_SLICE_MS;
-      while (todo.length > 0 && performance.now() < end) lineText(todo.shift()!);
+      // the bytes too, so that the first write encodes only what changed
+      while (todo.length > 0 && performance.now() < end) void lineText(todo.shift()!).quoted.crc;
       if (todo.length > 0) later(slice);
     };
     if (todo.length > 0) later(slice);
