@@ -1,10 +1,11 @@
-import { effectScope, isReactive, ReactiveEffect, toRaw } from 'vue';
+import { isReactive } from 'vue';
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage, TextPiece, type TextParts } from '@/common/storage/hive_json_storage';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
+import { lineMemo } from '@/model/order/line_memo';
 
 /*
  * A table's unplaced cart in the document box, under the table id: { orderNo, cartData, promotionList }, the
@@ -33,47 +34,17 @@ function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
   return map;
 }
 
-/**
- * Each observed line's compact JSON, kept up to date by the line's own changes: only a line that changed is
- * written again. A change only marks the text stale (no line is looked at then), and the text is written anew
- * when it is next asked for.
- */
+/** the same text as it stands inside a JSON string, with its bytes kept for the box */
 interface LineText {
   json: string;
-  /** the same text as it stands inside a JSON string, with its bytes kept for the box */
   quoted: TextPiece;
 }
 
-class KeptText {
-  private text: LineText | undefined;
-  private readonly effect: ReactiveEffect;
-
-  constructor(line: GoodsModel) {
-    // a detached scope of its own, so that no page's teardown stops it and it goes with the line
-    this.effect = effectScope(true).run(() => new ReactiveEffect(() => (this.text = textOf(line))))!;
-    this.effect.scheduler = () => (this.text = undefined);
-  }
-
-  get value(): LineText {
-    if (!this.text) this.effect.run();
-    return this.text!;
-  }
-}
-
-const lineTexts = new WeakMap<object, KeptText>();
-
-function textOf(line: GoodsModel): LineText {
+/** each observed line's compact JSON, written again only after the line changed */
+const lineText = lineMemo((line): LineText => {
   const json = toCompactJson(GoodsModel.write(line));
   return { json, quoted: new TextPiece(JSON.stringify(json).slice(1, -1)) };
-}
-
-function lineText(line: GoodsModel): LineText {
-  if (!isReactive(line)) return textOf(line);
-  const raw = toRaw(line);
-  let text = lineTexts.get(raw);
-  if (!text) lineTexts.set(raw, (text = new KeptText(line)));
-  return text.value;
-}
+});
 
 const COMMA = new TextPiece(',');
 

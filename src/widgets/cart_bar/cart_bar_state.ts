@@ -5,7 +5,7 @@ import { placedQtyBySku, type OrderStore } from '@/model/order/order_store';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import {
   cardQtyBySku,
-  cartFigures,
+  keptCartFigures,
   NO_FIGURES,
   tmpComboFigures,
   type BarFigures,
@@ -96,7 +96,7 @@ export function createCartBarUiState(cart: OrderStore, counts: CountsLine): Cart
   const figures = computed<BarFigures>((last) => {
     const head = cart.orderHead;
     if (!head) return last ?? NO_FIGURES;
-    if (!state.isTmpPackageEditing) return cartFigures(head, cart.goodsList, counts);
+    if (!state.isTmpPackageEditing) return keptCartFigures(head, cart.goodsList, counts);
     // the combo's head is set before the composing starts
     const comboHead = cart.tempComboHead;
     return comboHead ? tmpComboFigures(comboHead, cart.tempComboLines, counts) : (last ?? NO_FIGURES);

@@ -1,0 +1,43 @@
+import { effectScope, isReactive, ReactiveEffect, toRaw } from 'vue';
+import type { GoodsModel } from '@/model/order/goods_model';
+
+/** a value and whether one of the members it was made from has changed since */
+class Kept<T> {
+  private value: T | undefined;
+  private stale = true;
+  private readonly effect: ReactiveEffect;
+
+  constructor(make: () => T) {
+    // a detached scope of its own, so that no page's teardown stops it and it goes with the line
+    this.effect = effectScope(true).run(
+      () =>
+        new ReactiveEffect(() => {
+          this.value = make();
+          this.stale = false;
+        }),
+    )!;
+    // a change only marks the value stale; nothing is made until it is asked for again
+    this.effect.scheduler = () => (this.stale = true);
+  }
+
+  get(): T {
+    if (this.stale) this.effect.run();
+    return this.value as T;
+  }
+}
+
+/**
+ * A value made from an observed line and kept until a member of the line that it read changes, so that a
+ * change of one line makes only that line's value again. The kept value is shared: callers never change it.
+ * A line that is not observed gets a new value every time.
+ */
+export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) => T {
+  const kept = new WeakMap<object, Kept<T>>();
+  return (line) => {
+    if (!isReactive(line)) return make(line);
+    const raw = toRaw(line);
+    let k = kept.get(raw);
+    if (!k) kept.set(raw, (k = new Kept(() => make(line))));
+    return k.get();
+  };
+}
