@@ -190,8 +190,8 @@ class ByteWriter {
 
   reserve(n: number): void {
     if (this.length + n <= this.buf.length) return;
-    let size = this.buf.length * 2;
-    while (size < this.length + n) size *= 2;
+    // doubled, or just what a large need asks for (a long text reserves its whole length at once)
+    const size = Math.max(this.buf.length * 2, this.length + n);
     const next = new Uint8Array(size);
     next.set(this.buf.subarray(0, this.length));
     this.buf = next;
@@ -231,8 +231,9 @@ class ByteWriter {
     return this.buf.subarray(from, to);
   }
 
+  /** the bytes written; the writer is not used after */
   result(): Uint8Array {
-    return this.buf.slice(0, this.length);
+    return this.length === this.buf.length ? this.buf : this.buf.slice(0, this.length);
   }
 }
 
@@ -636,7 +637,7 @@ export class DocumentBox {
       try {
         const file = this.openFile();
         try {
-          await file.write(start, bytes);
+          await file.write(start, bytes, { handOver: true });
         } catch (e) {
           // drop a partly written tail now rather than leaving it for recovery at the next opening
           await file.truncate(start).catch(() => undefined);

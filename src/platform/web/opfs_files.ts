@@ -44,9 +44,10 @@ class OpfsFileHandle implements FileHandle {
     return this.read(0, await this.size());
   }
 
-  async write(position: number, bytes: Uint8Array): Promise<void> {
-    // a copy, so the caller's buffer stays usable after it is handed to the worker
-    await this.files.call({ op: 'write', handle: this.handle, position, bytes: bytes.slice() });
+  async write(position: number, bytes: Uint8Array, { handOver = false } = {}): Promise<void> {
+    // the buffer moves to the worker: a copy, unless the caller gave up the bytes and they fill their buffer
+    const whole = handOver && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    await this.files.call({ op: 'write', handle: this.handle, position, bytes: whole ? bytes : bytes.slice() });
   }
 
   async truncate(length: number): Promise<void> {
