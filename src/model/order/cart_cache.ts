@@ -5,7 +5,7 @@ import { HiveJsonStorage, TextPiece, type TextParts } from '@/common/storage/hiv
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
-import { lineMemo } from '@/model/order/line_memo';
+import { keptLine } from '@/model/order/line_memo';
 
 /*
  * A table's unplaced cart in the document box, under the table id: { orderNo, cartData, promotionList }, the
@@ -34,18 +34,6 @@ function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
   return map;
 }
 
-/** the same text as it stands inside a JSON string, with its bytes kept for the box */
-interface LineText {
-  json: string;
-  quoted: TextPiece;
-}
-
-/** each observed line's compact JSON, written again only after the line changed */
-const lineText = lineMemo((line): LineText => {
-  const json = toCompactJson(GoodsModel.write(line));
-  return { json, quoted: new TextPiece(JSON.stringify(json).slice(1, -1)) };
-});
-
 const COMMA = new TextPiece(',');
 
 /**
@@ -58,7 +46,7 @@ function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList
   const parts: (string | TextPiece)[] = [`{"orderNo":${JSON.stringify(orderNo)},"cartData":"[`];
   lines.forEach((g, i) => {
     if (i > 0) parts.push(COMMA);
-    parts.push(lineText(g).quoted);
+    parts.push(keptLine(g).quoted);
   });
   parts.push(`]","promotionList":${JSON.stringify(promotionList)}}`);
   return parts;
@@ -113,7 +101,7 @@ export const CartCache = {
     const slice = () => {
       const end = performance.now() + WARM_SLICE_MS;
       // the bytes too, so that the first write encodes only what changed
-      while (todo.length > 0 && performance.now() < end) void lineText(todo.shift()!).quoted.crc;
+      while (todo.length > 0 && performance.now() < end) void keptLine(todo.shift()!).quoted.crc;
       if (todo.length > 0) later(slice);
     };
     if (todo.length > 0) later(slice);
@@ -146,7 +134,7 @@ export const CartCache = {
   ) {
     return {
       orderNo: head.orderNo,
-      cartData: `[${lines.map((g) => lineText(g).json).join(',')}]`,
+      cartData: `[${lines.map((g) => keptLine(g).json).join(',')}]`,
       promotionList: promotionsText(promotionList),
     };
   },

@@ -1,5 +1,7 @@
 import { effectScope, isReactive, ReactiveEffect, toRaw } from 'vue';
-import type { GoodsModel } from '@/model/order/goods_model';
+import { toCompactJson } from '@/common/net/record_codec';
+import { TextPiece } from '@/common/storage/hive_json_storage';
+import { GoodsModel } from '@/model/order/goods_model';
 
 /** a value and whether one of the members it was made from has changed since */
 class Kept<T> {
@@ -41,3 +43,30 @@ export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) =
     return k.get();
   };
 }
+
+/** An observed line's written form as it was when kept, and what is made from it when first asked for. */
+export class KeptLine {
+  private compact: string | undefined;
+  private piece: TextPiece | undefined;
+  private copied: GoodsModel | undefined;
+
+  constructor(private readonly written: Record<string, unknown>) {}
+
+  /** the line's compact JSON */
+  get json(): string {
+    return (this.compact ??= toCompactJson(this.written));
+  }
+
+  /** the same text as it stands inside a JSON string, with its bytes kept for the document box */
+  get quoted(): TextPiece {
+    return (this.piece ??= new TextPiece(JSON.stringify(this.json).slice(1, -1)));
+  }
+
+  /** an independent copy of the line, as `GoodsModel.deepCopy` makes it (shared: never changed by its users) */
+  get copy(): GoodsModel {
+    return (this.copied ??= GoodsModel.read(this.written));
+  }
+}
+
+/** each observed line's written form, written again only after the line changed */
+export const keptLine = lineMemo((line) => new KeptLine(GoodsModel.write(line)));

@@ -12,7 +12,7 @@ import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { createCartUiState, type CartUiState } from './cart_state';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
-import { lineMemo } from '@/model/order/line_memo';
+import { keptLine } from '@/model/order/line_memo';
 import { GoodsKind } from '@/model/menu/goods_type';
 import type { CartHost } from './cart_host';
 import { CartMoreActions } from './cart_more_actions';
@@ -28,9 +28,6 @@ interface Group {
   items: Group[];
   dishes: Group[];
 }
-
-/** each line's copy for display, made again only after the line changed (never changed itself) */
-const displayCopy = lineMemo(GoodsModel.deepCopy);
 
 function shown(g: Group): GoodsModel {
   if (g.items.length === 0 && g.dishes.length === 0) return g.copy;
@@ -115,7 +112,7 @@ export class CartController extends BaseController implements CartHost {
     const byId = new Map<string | null, Group>();
     for (const line of lines) {
       if (!this.visible(line)) continue;
-      const node: Group = { copy: displayCopy(line), items: [], dishes: [] };
+      const node: Group = { copy: keptLine(line).copy, items: [], dishes: [] };
       const { goodsType, relationDataId, dataId } = node.copy;
       if (goodsType === GoodsKind.comboItem || goodsType === GoodsKind.sharedPotItem) {
         byId.get(relationDataId)?.items.push(node);
