@@ -110,8 +110,8 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  const sample: Sample = await page.evaluate(
-    `window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`,
+  const sample: Sample = await traced(page, name, () =>
+    page.evaluate(`window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`),
   );
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -119,6 +119,28 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
     writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
     await cdp.detach();
   }
+  return sample;
+}
+
+// BENCH_TRACE=add,step,... keeps a timeline trace of those rows' first round instead (scripting, style, layout, paint)
+const TRACE = process.env.BENCH_TRACE;
+
+async function traced(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
+  if (name === '' || !(TRACE ?? '').split(',').includes(name)) return run();
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  const sample = await run();
+  await cdp.send('Tracing.end');
+  await done;
+  mkdirSync('.bench', { recursive: true });
+  writeFileSync(`.bench/${name}.trace.json`, JSON.stringify({ traceEvents: events }));
+  await cdp.detach();
   return sample;
 }
 

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
@@ -111,7 +112,8 @@ export class CartController extends BaseController implements CartHost {
     const tops: Group[] = [];
     const byId = new Map<string | null, Group>();
     for (const line of lines) {
-      if (!this.visible(line)) continue;
+      // asked of the plain line: nothing here is observed
+      if (!this.visible(toRaw(line))) continue;
       const node: Group = { copy: keptLine(line).copy, items: [], dishes: [] };
       const { goodsType, relationDataId, dataId } = node.copy;
       if (goodsType === GoodsKind.comboItem || goodsType === GoodsKind.sharedPotItem) {

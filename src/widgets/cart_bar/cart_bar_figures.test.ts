@@ -6,7 +6,7 @@ import { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartBarController } from './cart_bar_controller';
-import { cartFigures, keptCartFigures } from './cart_bar_figures';
+import { cardQtyBySku, cartFigures, keptCardQty, keptCartFigures } from './cart_bar_figures';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 const ME = 'A1';
@@ -256,6 +256,8 @@ describe('the bar figures kept by the changed line', () => {
           continue;
         }
         expect(keptCartFigures(c.orderHead!, c.goodsList, counts)).toEqual(want);
+        expect(keptCardQty(c.goodsList, counts)).toEqual(cardQtyBySku(c.goodsList, counts));
+        expect(bar.state.cartQtyMap).toEqual(cardQtyBySku(c.goodsList, counts));
         const shown = {
           totalQty: bar.state.totalQty,
           payAmount: bar.state.payAmount,

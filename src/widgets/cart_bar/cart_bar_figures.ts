@@ -55,6 +55,9 @@ export function cartFigures(head: OrderHeadData, lines: readonly GoodsModel[], c
  * reads state that is not observed), and so are the practice amounts of heads and of lines with practices.
  */
 interface LineTerms {
+  skuId: string | null;
+  refunded: boolean;
+  temporary: boolean;
   type: GoodsModel['goodsType'];
   hasSku: boolean;
   /** with a specification and not returned */
@@ -80,9 +83,14 @@ interface LineTerms {
   relationDataId: string | null;
 }
 
-function termsOf(g: GoodsModel): LineTerms {
+function termsOf(g: GoodsModel, counts?: CountsLine): LineTerms {
+  // the members the staff rule reads are observed with the line's; the rule itself is asked at every sum
+  if (counts) void counts(g);
   const valid = GoodsAmountUtil.isValid(g);
   return {
+    skuId: g.skuId,
+    refunded: g.isRefundGoods === 1,
+    temporary: g.isTemporaryGoods === 1,
     type: g.goodsType,
     hasSku: hasSku(g),
     valid,
@@ -103,14 +111,30 @@ function termsOf(g: GoodsModel): LineTerms {
   };
 }
 
-const keptTerms = new WeakMap<object, ComputedRef<LineTerms>>();
+/** per staff rule, each observed line's kept terms */
+const keptTerms = new WeakMap<CountsLine, WeakMap<object, ComputedRef<LineTerms>>>();
 
-function lineTerms(g: GoodsModel): LineTerms {
-  if (!isReactive(g)) return termsOf(g);
+/** the line's terms, and whether the staff member counts it (asked of the line's plain members, so quickly) */
+function lineTerms(g: GoodsModel, counts: CountsLine): { terms: LineTerms; counted: boolean } {
+  if (!isReactive(g)) return { terms: termsOf(g), counted: counts(g) };
   const raw = toRaw(g);
-  let terms = keptTerms.get(raw);
-  if (!terms) keptTerms.set(raw, (terms = computed(() => termsOf(g))));
-  return terms.value;
+  let byLine = keptTerms.get(counts);
+  if (!byLine) keptTerms.set(counts, (byLine = new WeakMap()));
+  let terms = byLine.get(raw);
+  if (!terms) byLine.set(raw, (terms = computed(() => termsOf(g, counts))));
+  return { terms: terms.value, counted: counts(raw) };
+}
+
+/** `cardQtyBySku` from the lines' kept terms */
+export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): Map<string | null, number> {
+  const map = new Map<string | null, number>();
+  for (const g of lines) {
+    const { terms: t, counted } = lineTerms(g, counts);
+    if (t.refunded || !counted) continue;
+    if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) continue;
+    map.set(t.skuId, D.add(map.get(t.skuId) ?? 0, t.qty));
+  }
+  return map;
 }
 
 /**
@@ -119,8 +143,9 @@ function lineTerms(g: GoodsModel): LineTerms {
  */
 export function keptCartFigures(head: OrderHeadData, lines: readonly GoodsModel[], counts: CountsLine): BarFigures {
   const person = head.person ?? 0;
-  const terms = lines.map(lineTerms);
-  const shown = lines.map((g, i) => terms[i].hasSku && counts(g));
+  const kept = lines.map((g) => lineTerms(g, counts));
+  const terms = kept.map((k) => k.terms);
+  const shown = kept.map((k) => k.terms.hasSku && k.counted);
   let under: Map<string | null, number[]> | undefined;
   // a head's practices are its children's, among the lines the sum counts
   const practice = (i: number, counted: (j: number) => boolean) => {

@@ -4,7 +4,7 @@ import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods
 import { placedQtyBySku, type OrderStore } from '@/model/order/order_store';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import {
-  cardQtyBySku,
+  keptCardQty,
   keptCartFigures,
   NO_FIGURES,
   tmpComboFigures,
@@ -109,8 +109,6 @@ export function createCartBarUiState(cart: OrderStore, counts: CountsLine): Cart
   const orderedQty = computed<ReadonlyMap<string, number>>(() =>
     state.isTmpPackageEditing && cart.orderHead ? placedQtyBySku(cart.tempComboLines) : cart.orderedQtyMap,
   );
-  const cardQty = computed(() =>
-    cardQtyBySku(state.isTmpPackageEditing ? cart.tempComboLines : cart.goodsList, counts),
-  );
+  const cardQty = computed(() => keptCardQty(state.isTmpPackageEditing ? cart.tempComboLines : cart.goodsList, counts));
   return state;
 }
