@@ -28,9 +28,10 @@ export interface FileHandle {
   readAll(): Promise<Uint8Array>;
   /**
    * Writes all bytes at `position` (the file grows as needed) and flushes them to storage before resolving.
-   * `handOver`: the caller never uses the bytes again, so they may be moved rather than copied.
+   * `handOver`: the caller leaves its buffer to the write, which may move it elsewhere rather than copy the
+   * bytes; it resolves with a buffer the caller may fill again (its own, or one given back in its place).
    */
-  write(position: number, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<void>;
+  write(position: number, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<Uint8Array | void>;
   /** Cuts or extends the file to `length` bytes and flushes. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;

@@ -468,6 +468,37 @@ describe('a frame as written', () => {
 });
 
 describe('a text stored from pieces', () => {
+  it('is written through the buffer the last write left, with nothing of the longer text before it', async () => {
+    const buffers: ArrayBufferLike[] = [];
+    const spied: FileSystem = {
+      ...files,
+      makeDirectory: (p) => files.makeDirectory(p),
+      exists: (p) => files.exists(p),
+      rename: (a, b) => files.rename(a, b),
+      delete: (p) => files.delete(p),
+      lock: (p) => files.lock(p),
+      open: async (p, o) => {
+        const handle = await files.open(p, o);
+        const write = handle.write.bind(handle);
+        handle.write = (at, bytes, options) => {
+          buffers.push(bytes.buffer);
+          return write(at, bytes, options);
+        };
+        return handle;
+      },
+    };
+    const box = await openBox(spied);
+    const long = new TextPiece('鱼'.repeat(5000));
+    await box.put('A', ['{"a":"', long, '"}']);
+    await box.put('B', ['{"b":1}']);
+    await box.put('A', ['{"a":"', long, long, '"}']);
+    expect(buffers[1]).toBe(buffers[0]);
+    await box.close();
+    opened.splice(opened.indexOf(box), 1);
+    const again = await openBox();
+    expect([again.get('A'), again.get('B')]).toEqual([`{"a":"${long.text}${long.text}"}`, '{"b":1}']);
+  });
+
   it('reads as the joined text, before and after the box is opened again', async () => {
     const box = await openBox();
     await box.put('T1', ['{"a":', new TextPiece('"鱼"'), '}']);

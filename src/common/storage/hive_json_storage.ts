@@ -184,14 +184,20 @@ interface FrameOut {
 
 /** Growable little-endian byte buffer for encoding frames. */
 class ByteWriter {
-  private buf = new Uint8Array(INITIAL_WRITE_BUFFER);
-  private view = new DataView(this.buf.buffer);
+  private view: DataView;
   length = 0;
+
+  /** into `buf` (a buffer used before is written over), or a new one */
+  constructor(private buf: Uint8Array = new Uint8Array(INITIAL_WRITE_BUFFER)) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
 
   reserve(n: number): void {
     if (this.length + n <= this.buf.length) return;
-    // doubled, or just what a large need asks for (a long text reserves its whole length at once)
-    const size = Math.max(this.buf.length * 2, this.length + n);
+    // doubled, or what a large need asks for and an eighth more (a long text reserves its length at once, and
+    // the buffer, used again for the next write, then holds a text grown a little too)
+    const need = this.length + n;
+    const size = Math.max(this.buf.length * 2, need + (need >> 3));
     const next = new Uint8Array(size);
     next.set(this.buf.subarray(0, this.length));
     this.buf = next;
@@ -231,9 +237,9 @@ class ByteWriter {
     return this.buf.subarray(from, to);
   }
 
-  /** the bytes written; the writer is not used after */
+  /** the bytes written, in the writer's buffer; the writer is not used after */
   result(): Uint8Array {
-    return this.length === this.buf.length ? this.buf : this.buf.slice(0, this.length);
+    return this.buf.subarray(0, this.length);
   }
 }
 
@@ -253,9 +259,12 @@ function writeKey(w: ByteWriter, key: HiveKey): void {
   w.bytes(b);
 }
 
-/** Encodes frames one after the other into one buffer; gives the bytes and each frame's length. */
-export function encodeFrames(frames: readonly FrameOut[]): { bytes: Uint8Array; lengths: number[] } {
-  const w = new ByteWriter();
+/**
+ * Encodes frames one after the other into one buffer (`into` where it is given, growing it where needed);
+ * gives the bytes and each frame's length.
+ */
+export function encodeFrames(frames: readonly FrameOut[], into?: Uint8Array): { bytes: Uint8Array; lengths: number[] } {
+  const w = new ByteWriter(into);
   const lengths: number[] = [];
   for (const frame of frames) {
     const start = w.length;
@@ -520,6 +529,8 @@ export class DocumentBox {
   private readonly pending: Change[][] = [];
   private readonly sequencer = new Sequencer();
   private dead = 0;
+  /** the buffer the last write gave back, filled again by the next one */
+  private spare: Uint8Array | undefined;
   private compacting = false;
   private closed = false;
 
@@ -629,7 +640,8 @@ export class DocumentBox {
   private async writeBatch(frames: FrameOut[]): Promise<void> {
     if (this.closed) throw closedError();
     // encoded first, so that an unstorable key changes nothing
-    const { bytes, lengths } = encodeFrames(frames);
+    const { bytes, lengths } = encodeFrames(frames, this.spare);
+    this.spare = undefined;
     const changes = this.apply(frames);
     this.pending.push(changes);
     await this.sequencer.run(async () => {
@@ -637,7 +649,8 @@ export class DocumentBox {
       try {
         const file = this.openFile();
         try {
-          await file.write(start, bytes, { handOver: true });
+          const back = (await file.write(start, bytes, { handOver: true })) ?? bytes;
+          if (back.buffer.byteLength >= (this.spare?.byteLength ?? 0)) this.spare = new Uint8Array(back.buffer);
         } catch (e) {
           // drop a partly written tail now rather than leaving it for recovery at the next opening
           await file.truncate(start).catch(() => undefined);
