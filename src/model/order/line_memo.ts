@@ -1,4 +1,4 @@
-import { effectScope, isReactive, ReactiveEffect, toRaw } from 'vue';
+import { effectScope, ReactiveEffect, toRaw } from 'vue';
 import { toCompactJson } from '@/common/net/record_codec';
 import { TextPiece } from '@/common/storage/hive_json_storage';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -31,13 +31,13 @@ class Kept<T> {
 /**
  * A value made from an observed line and kept until a member of the line that it read changes, so that a
  * change of one line makes only that line's value again. The kept value is shared: callers never change it.
- * A line that is not observed gets a new value every time.
+ * A line that is not observed (a plain record) gets a new value every time.
  */
 export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) => T {
   const kept = new WeakMap<object, Kept<T>>();
   return (line) => {
-    if (!isReactive(line)) return make(line);
     const raw = toRaw(line);
+    if (raw === line) return make(line);
     let k = kept.get(raw);
     if (!k) kept.set(raw, (k = new Kept(() => make(line))));
     return k.get();

@@ -1,4 +1,4 @@
-import { computed, isReactive, toRaw, type ComputedRef } from 'vue';
+import { computed, toRaw, type ComputedRef } from 'vue';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { GoodsModel } from '@/model/order/goods_model';
@@ -116,8 +116,8 @@ const keptTerms = new WeakMap<CountsLine, WeakMap<object, ComputedRef<LineTerms>
 
 /** the line's terms, and whether the staff member counts it (asked of the line's plain members, so quickly) */
 function lineTerms(g: GoodsModel, counts: CountsLine): { terms: LineTerms; counted: boolean } {
-  if (!isReactive(g)) return { terms: termsOf(g), counted: counts(g) };
   const raw = toRaw(g);
+  if (raw === g) return { terms: termsOf(g), counted: counts(g) };
   let byLine = keptTerms.get(counts);
   if (!byLine) keptTerms.set(counts, (byLine = new WeakMap()));
   let terms = byLine.get(raw);
