@@ -108,44 +108,45 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
   const cdp =
     name !== '' && (PROFILE ?? '').split(',').includes(name) ? await page.context().newCDPSession(page) : undefined;
-  // BENCH_TRACE=menu keeps a timeline trace of that row's first round (tasks, style, layout, paint)
-  const trace =
-    name !== '' && (process.env.BENCH_TRACE ?? '').split(',').includes(name)
-      ? await page.context().newCDPSession(page)
-      : undefined;
-  const traced: unknown[] = [];
-  if (trace) {
-    trace.on('Tracing.dataCollected', (e) => traced.push(...(e.value as unknown[])));
-    await trace.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
-  }
   if (cdp) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  const sample: Sample = await page.evaluate(
-    `window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`,
+  const sample: Sample = await traced(page, name, () =>
+    page.evaluate(`window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`),
   );
   // BENCH_GAPS=menu,... prints the long gaps of those rows' rounds
   if (name !== '' && (process.env.BENCH_GAPS ?? '').split(',').includes(name.replace(/\d+$/, '')))
     console.log(`${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms)`);
-  if (trace) {
-    const ended = new Promise((r) => trace.once('Tracing.tracingComplete', r));
-    await trace.send('Tracing.end');
-    await ended;
-    mkdirSync('.bench', { recursive: true });
-    writeFileSync(`.bench/${name}.trace.json`, JSON.stringify({ traceEvents: traced }));
-    await trace.detach();
-  }
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync('.bench', { recursive: true });
     writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
     await cdp.detach();
   }
+  return sample;
+}
+
+// BENCH_TRACE=add,menu,... keeps a timeline trace of those rows' first round (tasks, scripting, style, layout, paint)
+const TRACE = process.env.BENCH_TRACE;
+
+async function traced(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
+  if (name === '' || !(TRACE ?? '').split(',').includes(name)) return run();
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  const sample = await run();
+  await cdp.send('Tracing.end');
+  await done;
+  mkdirSync('.bench', { recursive: true });
+  writeFileSync(`.bench/${name}.trace.json`, JSON.stringify({ traceEvents: events }));
+  await cdp.detach();
   return sample;
 }
 

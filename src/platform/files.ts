@@ -26,8 +26,12 @@ export interface FileHandle {
   /** Up to `length` bytes from `position`; fewer at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
   readAll(): Promise<Uint8Array>;
-  /** Writes all bytes at `position` (the file grows as needed) and flushes them to storage before resolving. */
-  write(position: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes all bytes at `position` (the file grows as needed) and flushes them to storage before resolving.
+   * `handOver`: the caller leaves its buffer to the write, which may move it elsewhere rather than copy the
+   * bytes; it resolves with a buffer the caller may fill again (its own, or one given back in its place).
+   */
+  write(position: number, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<Uint8Array | void>;
   /** Cuts or extends the file to `length` bytes and flushes. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;

@@ -14,6 +14,8 @@ import {
   encodeFrames,
   HiveError,
   HiveJsonStorage,
+  joinParts,
+  TextPiece,
 } from './hive_json_storage';
 
 const DATA = 'json_storage.hive';
@@ -470,5 +472,73 @@ describe('a frame as written', () => {
     ['an empty text', 'k', ''],
   ])('%s', (_name, key, value) => {
     expect(encodeFrames([{ key, value }]).bytes).toEqual(expected(key, value));
+  });
+
+  it.each([
+    ['plain pieces', ['{"a":', new TextPiece('[1,2]'), ',"b":', new TextPiece('"x"'), '}']],
+    ['Chinese pieces and empty ones', [new TextPiece(''), '{"名":', new TextPiece('"鱼香肉丝🍜"'), '', '}']],
+    ['one piece', [new TextPiece('{"a":1}')]],
+    ['no pieces', []],
+  ])('from %s, as from the joined text', (_name, parts) => {
+    const text = joinParts(parts);
+    expect(encodeFrames([{ key: 'k', value: parts }]).bytes).toEqual(expected('k', text));
+  });
+
+  it('from long random pieces, kept and written again, as from the joined text', () => {
+    const alphabet = 'abc"\\{}[],:0123456789.鱼香肉丝面🍜';
+    const chars = [...alphabet];
+    const randomText = (n: number) => Array.from({ length: n }, () => chars[Math.floor(Math.random() * chars.length)]);
+    const pieces = Array.from(
+      { length: 40 },
+      () => new TextPiece(randomText(Math.floor(Math.random() * 3000)).join('')),
+    );
+    for (let round = 0; round < 5; round++) {
+      pieces[Math.floor(Math.random() * pieces.length)] = new TextPiece(randomText(500).join(''));
+      const parts = pieces.flatMap((p, i) => (i === 0 ? [p] : [',', p]));
+      const text = joinParts(parts);
+      expect(hex(encodeFrames([{ key: 'T1', value: parts }]).bytes)).toBe(hex(expected('T1', text)));
+    }
+  });
+});
+
+describe('a text stored from pieces', () => {
+  it('is written through the buffer the last write left, with nothing of the longer text before it', async () => {
+    const buffers: ArrayBufferLike[] = [];
+    const spied: FileSystem = {
+      ...files,
+      makeDirectory: (p) => files.makeDirectory(p),
+      exists: (p) => files.exists(p),
+      rename: (a, b) => files.rename(a, b),
+      delete: (p) => files.delete(p),
+      lock: (p) => files.lock(p),
+      open: async (p, o) => {
+        const handle = await files.open(p, o);
+        const write = handle.write.bind(handle);
+        handle.write = (at, bytes, options) => {
+          buffers.push(bytes.buffer);
+          return write(at, bytes, options);
+        };
+        return handle;
+      },
+    };
+    const box = await openBox(spied);
+    const long = new TextPiece('鱼'.repeat(5000));
+    await box.put('A', ['{"a":"', long, '"}']);
+    await box.put('B', ['{"b":1}']);
+    await box.put('A', ['{"a":"', long, long, '"}']);
+    expect(buffers[1]).toBe(buffers[0]);
+    await box.close();
+    opened.splice(opened.indexOf(box), 1);
+    const again = await openBox();
+    expect([again.get('A'), again.get('B')]).toEqual([`{"a":"${long.text}${long.text}"}`, '{"b":1}']);
+  });
+
+  it('reads as the joined text, before and after the box is opened again', async () => {
+    const box = await openBox();
+    await box.put('T1', ['{"a":', new TextPiece('"鱼"'), '}']);
+    expect(box.get('T1')).toBe('{"a":"鱼"}');
+    await box.close();
+    opened.splice(opened.indexOf(box), 1);
+    expect((await openBox()).get('T1')).toBe('{"a":"鱼"}');
   });
 });

@@ -93,22 +93,111 @@ export function crc32(bytes: Uint8Array): number {
   return CRC32.buf(bytes) >>> 0;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Texts written from pieces: a long text that changes in a few places is written from pieces whose bytes and
+// checksums are kept, and the frame's checksum is combined from theirs, so only the changed pieces are encoded.
+
+const CRC_POLY = 0xedb88320;
+
+/** the product of two polynomials modulo the CRC-32 polynomial (bit-reflected, as the checksum holds them) */
+function multModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ CRC_POLY : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+/** x^(2^k) modulo the polynomial, k = 0 … 31 */
+const X2N: number[] = [];
+for (let k = 0, p = 0x40000000; k < 32; k++) X2N.push(k === 0 ? p : (p = multModP(p, p)));
+
+/** the operator that carries a checksum past `length` more bytes: x^(8 × length) modulo the polynomial */
+function crcShift(length: number): number {
+  let p = 0x80000000;
+  for (let n = length, k = 3; n > 0; n = Math.floor(n / 2), k++) if (n % 2) p = multModP(X2N[k & 31], p);
+  return p;
+}
+
+/** the CRC-32 of A followed by B, from their checksums and the shift over B's length */
+export function crc32Combine(crcA: number, crcB: number, shiftB: number): number {
+  return (multModP(shiftB, crcA) ^ crcB) >>> 0;
+}
+
+/** A piece of a text value: its UTF-8 bytes and checksum are worked out once, however often it is written. */
+export class TextPiece {
+  private encoded: { bytes: Uint8Array; crc: number; shift: number } | undefined;
+
+  constructor(readonly text: string) {}
+
+  get bytes(): Uint8Array {
+    return this.encode().bytes;
+  }
+
+  get crc(): number {
+    return this.encode().crc;
+  }
+
+  get shift(): number {
+    return this.encode().shift;
+  }
+
+  private encode() {
+    if (!this.encoded) {
+      const bytes = utf8.encode(this.text);
+      this.encoded = { bytes, crc: crc32(bytes), shift: crcShift(bytes.length) };
+    }
+    return this.encoded;
+  }
+}
+
+/** a text value given as the pieces it is joined from (no piece ends inside a surrogate pair) */
+export type TextParts = readonly (string | TextPiece)[];
+
+/** the text the pieces join to */
+export function joinParts(parts: TextParts): string {
+  return parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
+}
+
+/** a text value held in memory as its pieces until it is read */
+class JoinedText {
+  private joined: string | undefined;
+
+  constructor(private readonly parts: TextParts) {}
+
+  get text(): string {
+    return (this.joined ??= joinParts(this.parts));
+  }
+}
+
 /** A frame to write: a value frame, or a deletion frame when `value` is undefined. */
 interface FrameOut {
   key: HiveKey;
-  value?: string;
+  value?: string | TextParts;
 }
 
 /** Growable little-endian byte buffer for encoding frames. */
 class ByteWriter {
-  private buf = new Uint8Array(INITIAL_WRITE_BUFFER);
-  private view = new DataView(this.buf.buffer);
+  private view: DataView;
   length = 0;
 
-  private reserve(n: number): void {
+  /** into `buf` (a buffer used before is written over), or a new one */
+  constructor(private buf: Uint8Array = new Uint8Array(INITIAL_WRITE_BUFFER)) {
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  reserve(n: number): void {
     if (this.length + n <= this.buf.length) return;
-    let size = this.buf.length * 2;
-    while (size < this.length + n) size *= 2;
+    // doubled, or what a large need asks for and an eighth more (a long text reserves its length at once, and
+    // the buffer, used again for the next write, then holds a text grown a little too)
+    const need = this.length + n;
+    const size = Math.max(this.buf.length * 2, need + (need >> 3));
     const next = new Uint8Array(size);
     next.set(this.buf.subarray(0, this.length));
     this.buf = next;
@@ -148,8 +237,9 @@ class ByteWriter {
     return this.buf.subarray(from, to);
   }
 
+  /** the bytes written, in the writer's buffer; the writer is not used after */
   result(): Uint8Array {
-    return this.buf.slice(0, this.length);
+    return this.buf.subarray(0, this.length);
   }
 }
 
@@ -169,14 +259,21 @@ function writeKey(w: ByteWriter, key: HiveKey): void {
   w.bytes(b);
 }
 
-/** Encodes frames one after the other into one buffer; gives the bytes and each frame's length. */
-export function encodeFrames(frames: readonly FrameOut[]): { bytes: Uint8Array; lengths: number[] } {
-  const w = new ByteWriter();
+/**
+ * Encodes frames one after the other into one buffer (`into` where it is given, growing it where needed);
+ * gives the bytes and each frame's length.
+ */
+export function encodeFrames(frames: readonly FrameOut[], into?: Uint8Array): { bytes: Uint8Array; lengths: number[] } {
+  const w = new ByteWriter(into);
   const lengths: number[] = [];
   for (const frame of frames) {
     const start = w.length;
     w.uint32(0); // filled in below
     writeKey(w, frame.key);
+    if (typeof frame.value === 'object') {
+      lengths.push(writeParts(w, start, frame.value));
+      continue;
+    }
     if (frame.value !== undefined) {
       w.byte(TypeCode.Text);
       w.text(frame.value);
@@ -187,6 +284,29 @@ export function encodeFrames(frames: readonly FrameOut[]): { bytes: Uint8Array; 
     lengths.push(length);
   }
   return { bytes: w.result(), lengths };
+}
+
+/** the rest of a text frame from its pieces, its key written; its checksum combined from the pieces' ones */
+function writeParts(w: ByteWriter, start: number, parts: TextParts): number {
+  const pieces = parts.map(asPiece);
+  let textLength = 0;
+  for (const p of pieces) textLength += p.bytes.length;
+  w.byte(TypeCode.Text);
+  w.uint32(textLength);
+  const length = w.length - start + textLength + 4;
+  w.setUint32(start, length);
+  let crc = crc32(w.slice(start, w.length));
+  w.reserve(textLength + 4);
+  for (const p of pieces) {
+    w.bytes(p.bytes);
+    crc = crc32Combine(crc, p.crc, p.shift);
+  }
+  w.uint32(crc);
+  return length;
+}
+
+function asPiece(part: string | TextPiece): TextPiece {
+  return typeof part === 'string' ? new TextPiece(part) : part;
 }
 
 /** Reads the key and value of one frame's body; any failure is a `HiveError`. */
@@ -394,7 +514,7 @@ interface DiskEntry {
 
 interface MemEntry {
   key: HiveKey;
-  value: HiveValue;
+  value: HiveValue | JoinedText;
 }
 
 /** One key's part of a pending batch: the entry before it and the one it set (undefined: none). */
@@ -430,6 +550,8 @@ export class DocumentBox {
   private readonly pending: Change[][] = [];
   private readonly sequencer = new Sequencer();
   private dead = 0;
+  /** the buffer the last write gave back, filled again by the next one */
+  private spare: Uint8Array | undefined;
   private compacting = false;
   private closed = false;
 
@@ -518,11 +640,15 @@ export class DocumentBox {
   }
 
   get(key: HiveKey): HiveValue | undefined {
-    return this.mem.get(keyId(key))?.value;
+    const value = this.mem.get(keyId(key))?.value;
+    return value instanceof JoinedText ? value.text : value;
   }
 
-  /** Stores a text value; resolves once its frame is written (and any compaction it started has run). */
-  put(key: HiveKey, value: string): Promise<void> {
+  /**
+   * Stores a text value, given whole or as the pieces it is joined from; resolves once its frame is written
+   * (and any compaction it started has run).
+   */
+  put(key: HiveKey, value: string | TextParts): Promise<void> {
     return this.writeBatch([{ key, value }]);
   }
 
@@ -535,7 +661,8 @@ export class DocumentBox {
   private async writeBatch(frames: FrameOut[]): Promise<void> {
     if (this.closed) throw closedError();
     // encoded first, so that an unstorable key changes nothing
-    const { bytes, lengths } = encodeFrames(frames);
+    const { bytes, lengths } = encodeFrames(frames, this.spare);
+    this.spare = undefined;
     const changes = this.apply(frames);
     this.pending.push(changes);
     await this.sequencer.run(async () => {
@@ -543,7 +670,8 @@ export class DocumentBox {
       try {
         const file = this.openFile();
         try {
-          await file.write(start, bytes);
+          const back = (await file.write(start, bytes, { handOver: true })) ?? bytes;
+          if (back.buffer.byteLength >= (this.spare?.byteLength ?? 0)) this.spare = new Uint8Array(back.buffer);
         } catch (e) {
           // drop a partly written tail now rather than leaving it for recovery at the next opening
           await file.truncate(start).catch(() => undefined);
@@ -574,7 +702,8 @@ export class DocumentBox {
     return frames.map((frame) => {
       const id = keyId(frame.key);
       const previous = this.mem.get(id);
-      const next = frame.value === undefined ? undefined : { key: frame.key, value: frame.value };
+      const value = typeof frame.value === 'object' ? new JoinedText(frame.value) : frame.value;
+      const next = value === undefined ? undefined : { key: frame.key, value };
       if (next) this.mem.set(id, next);
       else this.mem.delete(id);
       return { id, previous, next };
@@ -775,8 +904,11 @@ export class HiveJsonStorage {
     await box.put(key, text);
   }
 
-  /** Stores a JSON object's text as it is (the caller wrote it); resolves once it is written. */
-  async putText(key: string, text: string): Promise<void> {
+  /**
+   * Stores a JSON object's text as it is (the caller wrote it), whole or as the pieces it is joined from;
+   * resolves once it is written.
+   */
+  async putText(key: string, text: string | TextParts): Promise<void> {
     await this.openBox?.put(key, text);
   }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { toCompactJson } from '@/common/net/record_codec';
 import { GlobalLog } from '@/common/global/global_log';
+import { joinParts } from '@/common/storage/hive_json_storage';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import { CartCache, type CartBox } from './cart_cache';
@@ -148,7 +149,8 @@ describe('CartCache on observed lines', () => {
   ])('writes the entry text itself as JSON.stringify would, with %s', async (_, orderNo) => {
     const { box, texts } = memoryBox();
     const written: string[] = [];
-    box.putText = async (key, text) => {
+    box.putText = async (key, parts) => {
+      const text = typeof parts === 'string' ? parts : joinParts(parts);
       written.push(text);
       texts.set(key, text);
     };

@@ -1,12 +1,13 @@
-import { computed, effectScope, isReactive, toRaw, type ComputedRef } from 'vue';
+import { isReactive } from 'vue';
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
-import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { HiveJsonStorage, TextPiece, type TextParts } from '@/common/storage/hive_json_storage';
 import { jsonListElements } from '@/common/util/json_list';
 import { mapInSlices, nextTurn } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
+import { keptLine } from '@/model/order/line_memo';
 
 /*
  * A table's unplaced cart in the document box, under the table id: { orderNo, cartData, promotionList }, the
@@ -36,42 +37,22 @@ function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
   return map;
 }
 
-/**
- * Each observed line's compact JSON, kept up to date by the line's own changes: only a line that changed is
- * written again. The texts live in a scope of their own, so no page's teardown stops them.
- */
-interface LineText {
-  json: string;
-  /** the same text as it stands inside a JSON string */
-  quoted: string;
-}
-const lineTexts = new WeakMap<object, ComputedRef<LineText>>();
-const textScope = effectScope(true);
-
-function textOf(line: GoodsModel): LineText {
-  const json = toCompactJson(GoodsModel.write(line));
-  return { json, quoted: JSON.stringify(json).slice(1, -1) };
-}
-
-function lineText(line: GoodsModel): LineText {
-  if (!isReactive(line)) return textOf(line);
-  const raw = toRaw(line);
-  let text = lineTexts.get(raw);
-  if (!text) {
-    text = textScope.run(() => computed(() => textOf(line)))!;
-    lineTexts.set(raw, text);
-  }
-  return text.value;
-}
+const COMMA = new TextPiece(',');
 
 /**
- * The entry's JSON text from the lines' quoted texts, as `JSON.stringify` writes the entry: escaping is by
- * character, so the quoted parts joined are the quoted whole. Undefined where the bill has no number to write.
+ * The entry's JSON text in pieces, the lines' quoted texts among them, as `JSON.stringify` writes the entry:
+ * escaping is by character, so the quoted parts joined are the quoted whole. Undefined where the bill has no
+ * number to write.
  */
-function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList: string): string | undefined {
+function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList: string): TextParts | undefined {
   if (orderNo !== null && typeof orderNo !== 'string') return undefined;
-  const cartData = lines.map((g) => lineText(g).quoted).join(',');
-  return `{"orderNo":${JSON.stringify(orderNo)},"cartData":"[${cartData}]","promotionList":${JSON.stringify(promotionList)}}`;
+  const parts: (string | TextPiece)[] = [`{"orderNo":${JSON.stringify(orderNo)},"cartData":"[`];
+  lines.forEach((g, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(keptLine(g).quoted);
+  });
+  parts.push(`]","promotionList":${JSON.stringify(promotionList)}}`);
+  return parts;
 }
 
 type Decoded = { read: CachedCart; orderNo: unknown };
@@ -174,7 +155,8 @@ export const CartCache = {
       typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0);
     const slice = () => {
       const end = performance.now() + WARM_SLICE_MS;
-      while (todo.length > 0 && performance.now() < end) lineText(todo.shift()!);
+      // the bytes too, so that the first write encodes only what changed
+      while (todo.length > 0 && performance.now() < end) void keptLine(todo.shift()!).quoted.crc;
       if (todo.length > 0) later(slice);
     };
     if (todo.length > 0) later(slice);
@@ -212,7 +194,7 @@ export const CartCache = {
   ) {
     return {
       orderNo: head.orderNo,
-      cartData: `[${lines.map((g) => lineText(g).json).join(',')}]`,
+      cartData: `[${lines.map((g) => keptLine(g).json).join(',')}]`,
       promotionList: promotionsText(promotionList),
     };
   },

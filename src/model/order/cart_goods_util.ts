@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { appRouter } from '@/common/base/router';
 import { coreData } from '@/model/account/core_data_manager';
 import { AlertUtil } from '@/common/util/alert_util';
@@ -24,6 +25,11 @@ const isHead = (g: GoodsModel) => g.goodsType === GoodsKind.combo || g.goodsType
 function workingList(): GoodsModel[] {
   const c = cart();
   return c.tempComboHead ? c.tempComboLines : c.goodsList;
+}
+
+/** new lines go to the front; the list is replaced rather than shifted through its observer, line by line */
+function putFirst(...lines: GoodsModel[]): void {
+  setWorkingList([...lines, ...toRaw(workingList())]);
 }
 
 function setWorkingList(list: GoodsModel[]): void {
@@ -74,10 +80,8 @@ function handleAddGoods(line: GoodsModel): void {
     if (sideLines.length === 0) {
       line.totalFoodWeight = D.mul(line.foodWeight, q);
       line.totalEatNumber = D.mul(line.eatNumber, q);
-    } else {
-      workingList().unshift(...sideLines);
     }
-    workingList().unshift(line);
+    putFirst(line, ...sideLines);
     return;
   }
   const head = toLine(line);
@@ -97,7 +101,7 @@ function handleAddGoods(line: GoodsModel): void {
   }
   // the combo keeps the quantity its conversion gave it
   head.salesPrice = D.add(head.salesPrice, CartGoodsUtil.comboSurcharge(head));
-  workingList().unshift(head, ...newLines);
+  putFirst(head, ...newLines);
 }
 
 /** deletes a line and the unplaced lines that hang on it */

@@ -46,7 +46,16 @@ function dishSum(dishes: readonly GoodsModel[]): number {
   return sum;
 }
 
+/** the lines a packing fee total counts: all (`isIncludeLd`), or the placed or unplaced ones (`isLd`) */
+interface PackingLines {
+  isIncludeLd?: boolean;
+  isLd?: boolean;
+}
+
 export const GoodsAmountUtil = {
+  isValid,
+  isHead,
+
   /** 3 → "3", 2.5 → "2.50" */
   formatQuantity(q: number): string {
     return q % 1 === 0 ? String(Math.trunc(q)) : q.toFixed(2);
@@ -57,16 +66,17 @@ export const GoodsAmountUtil = {
     return g.isWeight !== 1 && g.goodsQty > 1 ? g.packingCharge * g.goodsQty : g.packingCharge;
   },
 
-  calcTotalPackingFee(
-    lines: readonly GoodsModel[],
-    { isIncludeLd = false, isLd = false }: { isIncludeLd?: boolean; isLd?: boolean } = {},
-  ): number {
+  /** whether the line's packing fee counts in the total of the placed (`isLd`) or unplaced lines, or of all */
+  countsPackingFee(g: GoodsModel, { isIncludeLd = false, isLd = false }: PackingLines = {}): boolean {
+    if (g.isPacking !== 1 || !(g.packingCharge > 0)) return false;
+    if (!isIncludeLd && (g.ldStatus === 1) !== isLd) return false;
+    return !(g.goodsType === GoodsKind.comboItem || g.goodsType === GoodsKind.addOn || g.isRefundGoods === 1);
+  },
+
+  calcTotalPackingFee(lines: readonly GoodsModel[], which: PackingLines = {}): number {
     let total = 0;
     for (const g of lines) {
-      if (g.isPacking !== 1 || !(g.packingCharge > 0)) continue;
-      if (!isIncludeLd && (g.ldStatus === 1) !== isLd) continue;
-      if (g.goodsType === GoodsKind.comboItem || g.goodsType === GoodsKind.addOn || g.isRefundGoods === 1) continue;
-      total = D.add(total, GoodsAmountUtil.calcGoodsPackingFee(g));
+      if (GoodsAmountUtil.countsPackingFee(g, which)) total = D.add(total, GoodsAmountUtil.calcGoodsPackingFee(g));
     }
     return total;
   },

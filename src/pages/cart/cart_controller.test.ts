@@ -91,6 +91,39 @@ describe('grouping and tabs', () => {
     expect(CartCache.read(String(store!.table().tableId)).lines.map((g) => g.dataId)).toEqual(['A', 'B']);
   });
 
+  it('copies again only the line that changed, and groups each line under its line once', async () => {
+    const p = await openPage([
+      line({ dataId: 'H', goodsType: 4, goodsName: '套餐' }),
+      line({ dataId: 'I', goodsType: 5, relationDataId: 'H', goodsName: '米饭' }),
+      line({ dataId: 'IS', goodsType: 6, relationDataId: 'I', goodsName: '加蛋' }),
+      line({ dataId: 'L', goodsName: '鱼' }),
+      line({ dataId: 'M', goodsName: '肉' }),
+    ]);
+    const [head, fish, meat] = p.state.showGoodsList;
+    for (const qty of [2, 3]) {
+      cart().goodsList[3].goodsQty = qty;
+      cart().markNeedRefresh();
+      await vi.waitFor(() => expect(p.state.showGoodsList[1].goodsQty).toBe(qty));
+      const [head2, fish2, meat2] = p.state.showGoodsList;
+      expect(meat2).toBe(meat);
+      expect(fish2).not.toBe(fish);
+      expect(fish2).not.toBe(cart().goodsList[3]);
+      expect(names(head2.combineDetailList)).toEqual(['米饭']);
+      expect(names(head2.combineDetailList[0].dishList)).toEqual(['加蛋']);
+      expect(head2.combineDetailList[0].goodsQty).toBe(head.combineDetailList[0].goodsQty);
+    }
+    // the detail sheet changes a copy of its own, never the drawn row
+    const opened = vi.spyOn(p.cartBarController, 'showGoodsDetail').mockImplementation(async (g) => {
+      g.goodsQty = 9;
+    });
+    await p.showGoodsDetail(meat);
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ dataId: 'M' }));
+    expect(meat.goodsQty).toBe(1);
+    cart().markNeedRefresh();
+    await vi.waitFor(() => expect(p.state.showGoodsList[2]).toBe(meat));
+    expect(meat.goodsQty).toBe(1);
+  });
+
   it("counts the packing fee of the tab's packed lines, also those of other waiters", async () => {
     const p = await openPage([
       line({ isPacking: 1, packingCharge: 2, goodsQty: 2 }),

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
@@ -12,6 +13,7 @@ import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { createCartUiState, type CartUiState } from './cart_state';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { keptLine } from '@/model/order/line_memo';
 import { GoodsKind } from '@/model/menu/goods_type';
 import type { CartHost } from './cart_host';
 import { CartMoreActions } from './cart_more_actions';
@@ -20,6 +22,18 @@ import { CartEatAdvisory, type EatVerdict } from './cart_eat_advisory';
 export type { EatVerdict } from './cart_eat_advisory';
 
 export const CART_ROUTE = '/cart_page';
+
+/** a shown line's copy and the lines grouped under it */
+interface Group {
+  copy: GoodsModel;
+  items: Group[];
+  dishes: Group[];
+}
+
+function shown(g: Group): GoodsModel {
+  if (g.items.length === 0 && g.dishes.length === 0) return g.copy;
+  return { ...g.copy, combineDetailList: g.items.map(shown), dishList: g.dishes.map(shown) };
+}
 const TAB_SETTLE_MS = 300;
 const SHEET_SETTLE_MS = 500;
 
@@ -89,24 +103,30 @@ export class CartController extends BaseController implements CartHost {
     return g.ldStatus === 1 || this.cartBarController.needShow(g);
   }
 
-  /** Groups the visible lines for display: combo items and side dishes under their lines. */
+  /**
+   * Groups the visible lines for display: combo items and side dishes under their lines. A line without
+   * lines under it shows its kept copy, so a change of one line copies that line only and the other rows stay
+   * as they were drawn; a line with lines under it shows a new object over its copy with those lines.
+   */
   coverOrderDetail(lines: readonly GoodsModel[]): void {
-    const tops: GoodsModel[] = [];
-    const byId = new Map<string | null, GoodsModel>();
+    const tops: Group[] = [];
+    const byId = new Map<string | null, Group>();
     for (const line of lines) {
-      if (!this.visible(line)) continue;
-      const copy = GoodsModel.deepCopy(line);
-      if (copy.goodsType === GoodsKind.comboItem || copy.goodsType === GoodsKind.sharedPotItem) {
-        byId.get(copy.relationDataId)?.combineDetailList.push(copy);
-      } else if (copy.goodsType === GoodsKind.addOn) {
-        const underItem = tops.flatMap((t) => t.combineDetailList).find((c) => c.dataId === copy.relationDataId);
-        (underItem ?? byId.get(copy.relationDataId))?.dishList.push(copy);
+      // asked of the plain line: nothing here is observed
+      if (!this.visible(toRaw(line))) continue;
+      const node: Group = { copy: keptLine(line).copy, items: [], dishes: [] };
+      const { goodsType, relationDataId, dataId } = node.copy;
+      if (goodsType === GoodsKind.comboItem || goodsType === GoodsKind.sharedPotItem) {
+        byId.get(relationDataId)?.items.push(node);
+      } else if (goodsType === GoodsKind.addOn) {
+        const underItem = tops.flatMap((t) => t.items).find((c) => c.copy.dataId === relationDataId);
+        (underItem ?? byId.get(relationDataId))?.dishes.push(node);
       } else {
-        tops.push(copy);
-        byId.set(copy.dataId, copy);
+        tops.push(node);
+        byId.set(dataId, node);
       }
     }
-    this.state.allGoodsList = tops;
+    this.state.allGoodsList = tops.map(shown);
     GlobalLog.LogE(`CartDataFactory ==== > ${this.cartDataFactory.goodsList.length}`);
     void this.changeTabStatus();
   }
@@ -155,8 +175,9 @@ export class CartController extends BaseController implements CartHost {
     return this.busyWhile(() => this.cartBarController.showGoodsNumDialog(line));
   }
 
+  /** the sheet works on a copy of its own: the row's copy is shared and stays as drawn */
   showGoodsDetail(line: GoodsModel): Promise<void> {
-    return this.busyWhile(() => this.cartBarController.showGoodsDetail(line));
+    return this.busyWhile(() => this.cartBarController.showGoodsDetail({ ...line }));
   }
 
   // ---------------------------------------------------------------- push hooks

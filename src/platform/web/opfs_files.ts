@@ -44,9 +44,15 @@ class OpfsFileHandle implements FileHandle {
     return this.read(0, await this.size());
   }
 
-  async write(position: number, bytes: Uint8Array): Promise<void> {
-    // a copy, so the caller's buffer stays usable after it is handed to the worker
-    await this.files.call({ op: 'write', handle: this.handle, position, bytes: bytes.slice() });
+  async write(position: number, bytes: Uint8Array, { handOver = false } = {}): Promise<Uint8Array | void> {
+    // the buffer moves to the worker and back: a copy of the bytes, unless the caller left its buffer
+    const back = await this.files.call({
+      op: 'write',
+      handle: this.handle,
+      position,
+      bytes: handOver ? bytes : bytes.slice(),
+    });
+    if (handOver) return new Uint8Array((back as Uint8Array).buffer);
   }
 
   async truncate(length: number): Promise<void> {

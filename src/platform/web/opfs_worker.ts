@@ -109,7 +109,8 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
         done += n;
       }
       h.flush();
-      return [null, []];
+      // the buffer goes back, so that the page can fill it again instead of making a new one
+      return [req.bytes, [req.bytes.buffer]];
     }
     case 'truncate': {
       const h = handleOf(req.handle);

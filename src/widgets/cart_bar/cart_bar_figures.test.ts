@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { LoginDataModel } from '@/model/account/login_data_model';
 import { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodsModel } from '@/model/order/goods_model';
+import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartBarController } from './cart_bar_controller';
+import { cardQtyBySku, cartFigures, keptCardQty, keptCartFigures } from './cart_bar_figures';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 
 const ME = 'A1';
@@ -147,5 +150,123 @@ describe('the cart bar figures', () => {
     expect({ pay: bar.state.payAmount, gross: bar.state.grossAmount }).toEqual(want);
     expect(bar.state.totalQty).toBe(2);
     expect(bar.getQuantity(line({}))).toBe(2);
+  });
+});
+
+describe('the bar figures kept by the changed line', () => {
+  /** a small seeded generator, so that a failing case can be run again */
+  function random(seed: number) {
+    let x = seed;
+    const next = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+    return { next, pick };
+  }
+  const PRICES = [0, 10, 0.1, 0.3, 12.35, 1 / 3, 7.777777, 2e9 + 0.5];
+  const QTYS = [1, 2, 0.5, 1.25, 3, 0.333];
+
+  function randomLine(r: ReturnType<typeof random>, n: number, ids: string[]): GoodsModel {
+    const type = r.pick([2, 2, 2, 4, 5, 6, 13, 14]);
+    const practice = () => ({ addPriceType: r.pick([2, 3, 4]), increaseAmount: r.pick(PRICES) });
+    return line({
+      dataId: `L${n}`,
+      goodsType: type,
+      relationDataId: type === 5 || type === 6 || type === 14 ? r.pick(ids) : null,
+      skuId: r.next() < 0.1 ? '' : 'S1',
+      goodsQty: r.pick(QTYS),
+      salesPrice: r.pick(PRICES),
+      sonPrice: r.pick(PRICES),
+      isRefundGoods: r.next() < 0.1 ? 1 : 0,
+      isGift: r.next() < 0.15 ? 1 : 0,
+      ldStatus: r.next() < 0.1 ? 1 : 0,
+      detailId: r.next() < 0.3 ? `D${n}` : null,
+      userId: r.pick(['', ME, 'A2']),
+      isItemDiscount: r.next() < 0.1 ? 1 : 0,
+      goodsPayAmount: r.pick(PRICES),
+      isPacking: r.next() < 0.3 ? 1 : 0,
+      packingCharge: r.pick(PRICES),
+      practiceJson: r.next() < 0.3 ? [practice(), practice()] : [],
+      dishList: r.next() < 0.1 ? [line({ salesPrice: r.pick(PRICES), goodsQty: r.pick(QTYS) })] : [],
+    });
+  }
+
+  function change(r: ReturnType<typeof random>, lines: GoodsModel[], n: number): void {
+    const g = r.pick(lines);
+    switch (Math.floor(r.next() * 9)) {
+      case 0:
+        g.goodsQty = r.pick(QTYS);
+        break;
+      case 1:
+        g.salesPrice = r.pick(PRICES);
+        break;
+      case 2:
+        g.isGift = g.isGift === 1 ? 0 : 1;
+        break;
+      case 3:
+        g.practiceJson = g.practiceJson?.length
+          ? []
+          : [PracticeJsonModel.read({ addPriceType: 3, increaseAmount: 1.5 })];
+        break;
+      case 4:
+        g.isPacking = g.isPacking === 1 ? 0 : 1;
+        break;
+      case 5:
+        g.userId = r.pick(['', ME, 'A2']);
+        break;
+      case 6:
+        lines.unshift(
+          randomLine(
+            r,
+            n,
+            lines.map((l) => l.dataId ?? ''),
+          ),
+        );
+        break;
+      case 7:
+        lines.splice(lines.indexOf(g), 1);
+        break;
+      default:
+        g.ldStatus = g.ldStatus === 1 ? 0 : 1;
+    }
+  }
+
+  it('equal the whole computation after every random change, in the bar and summed afresh', async () => {
+    const c = CartDataFactory.instance();
+    const bar = new CartBarController();
+    const counts = (g: GoodsModel) => bar.needShow(g);
+    let checked = 0;
+    for (let seed = 1; seed <= 20; seed++) {
+      const r = random(seed);
+      const ids: string[] = [];
+      const start: GoodsModel[] = [];
+      for (let n = 0; n < 30; n++) {
+        start.push(randomLine(r, n, ids));
+        ids.push(`L${n}`);
+      }
+      c.goodsList = start;
+      Object.assign(c.orderHead!, { person: r.pick([0, 2, 3]), serviceFeeType: r.pick([0, 1, 2, 3]), serviceFee: 0.1 });
+      for (let step = 0; step < 40; step++) {
+        change(r, c.goodsList, 100 + step);
+        await nextTick();
+        const whole = () => cartFigures(c.orderHead!, c.goodsList, counts);
+        let want: unknown;
+        try {
+          want = whole();
+        } catch (e) {
+          expect(() => keptCartFigures(c.orderHead!, c.goodsList, counts)).toThrow((e as Error).message);
+          continue;
+        }
+        expect(keptCartFigures(c.orderHead!, c.goodsList, counts)).toEqual(want);
+        expect(keptCardQty(c.goodsList, counts)).toEqual(cardQtyBySku(c.goodsList, counts));
+        expect(bar.state.cartQtyMap).toEqual(cardQtyBySku(c.goodsList, counts));
+        const shown = {
+          totalQty: bar.state.totalQty,
+          payAmount: bar.state.payAmount,
+          grossAmount: bar.state.grossAmount,
+        };
+        expect(shown).toEqual(want);
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(400);
   });
 });

@@ -1,3 +1,4 @@
+import { computed, toRaw, type ComputedRef } from 'vue';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { GoodsModel } from '@/model/order/goods_model';
@@ -45,6 +46,151 @@ export function cartFigures(head: OrderHeadData, lines: readonly GoodsModel[], c
     shown.filter((g) => !isGiven(g)),
   );
   const payAmount = D.add(D.add(fee(payBase), payBase), GoodsAmountUtil.calcTotalPackingFee(lines));
+  return { totalQty, payAmount, grossAmount };
+}
+
+/**
+ * What a line adds to the bar's sums, as far as it follows from the line itself: kept per observed line and
+ * made again only when the line changes. Whether the staff member counts the line is asked at every sum (it
+ * reads state that is not observed), and so are the practice amounts of heads and of lines with practices.
+ */
+interface LineTerms {
+  skuId: string | null;
+  refunded: boolean;
+  temporary: boolean;
+  type: GoodsModel['goodsType'];
+  hasSku: boolean;
+  /** with a specification and not returned */
+  valid: boolean;
+  given: boolean;
+  placed: boolean;
+  head: boolean;
+  hasPractice: boolean;
+  qty: number;
+  /** the quantity at the gross price (the shared-pot price where the line has none) */
+  grossPrice: number;
+  /** its side dishes */
+  dish: number;
+  discounted: boolean;
+  payAmount: number | null;
+  /** the quantity at the sales price */
+  salesAmount: number;
+  /** the quantity at the shared-pot price */
+  sonAmount: number;
+  /** its packing fee among the unplaced lines' (null where it counts none) */
+  packing: number | null;
+  dataId: string | null;
+  relationDataId: string | null;
+}
+
+function termsOf(g: GoodsModel, counts?: CountsLine): LineTerms {
+  // the members the staff rule reads are observed with the line's; the rule itself is asked at every sum
+  if (counts) void counts(g);
+  const valid = GoodsAmountUtil.isValid(g);
+  return {
+    skuId: g.skuId,
+    refunded: g.isRefundGoods === 1,
+    temporary: g.isTemporaryGoods === 1,
+    type: g.goodsType,
+    hasSku: hasSku(g),
+    valid,
+    given: isGiven(g),
+    placed: g.ldStatus === 1,
+    head: GoodsAmountUtil.isHead(g),
+    hasPractice: (g.practiceJson ?? []).length > 0,
+    qty: g.goodsQty,
+    grossPrice: D.mul(g.salesPrice === 0 ? g.sonPrice : g.salesPrice, g.goodsQty),
+    dish: valid ? GoodsAmountUtil.calcCashierCombineDishAmount([g]) : 0,
+    discounted: g.isItemDiscount === 1,
+    payAmount: g.goodsPayAmount,
+    salesAmount: D.mul(g.salesPrice, g.goodsQty),
+    sonAmount: D.mul(g.sonPrice, g.goodsQty),
+    packing: GoodsAmountUtil.countsPackingFee(g) ? GoodsAmountUtil.calcGoodsPackingFee(g) : null,
+    dataId: g.dataId,
+    relationDataId: g.relationDataId,
+  };
+}
+
+/** per staff rule, each observed line's kept terms */
+const keptTerms = new WeakMap<CountsLine, WeakMap<object, ComputedRef<LineTerms>>>();
+
+/** the line's terms, and whether the staff member counts it (asked of the line's plain members, so quickly) */
+function lineTerms(g: GoodsModel, counts: CountsLine): { terms: LineTerms; counted: boolean } {
+  const raw = toRaw(g);
+  if (raw === g) return { terms: termsOf(g), counted: counts(g) };
+  let byLine = keptTerms.get(counts);
+  if (!byLine) keptTerms.set(counts, (byLine = new WeakMap()));
+  let terms = byLine.get(raw);
+  if (!terms) byLine.set(raw, (terms = computed(() => termsOf(g, counts))));
+  return { terms: terms.value, counted: counts(raw) };
+}
+
+/** `cardQtyBySku` from the lines' kept terms */
+export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): Map<string | null, number> {
+  const map = new Map<string | null, number>();
+  for (const g of lines) {
+    const { terms: t, counted } = lineTerms(g, counts);
+    if (t.refunded || !counted) continue;
+    if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) continue;
+    map.set(t.skuId, D.add(map.get(t.skuId) ?? 0, t.qty));
+  }
+  return map;
+}
+
+/**
+ * The figures of `cartFigures`, summed in the same order with the same steps from each line's kept terms, so
+ * that a change of one line works out that line's terms only.
+ */
+export function keptCartFigures(head: OrderHeadData, lines: readonly GoodsModel[], counts: CountsLine): BarFigures {
+  const person = head.person ?? 0;
+  const kept = lines.map((g) => lineTerms(g, counts));
+  const terms = kept.map((k) => k.terms);
+  const shown = kept.map((k) => k.terms.hasSku && k.counted);
+  let under: Map<string | null, number[]> | undefined;
+  // a head's practices are its children's, among the lines the sum counts
+  const practice = (i: number, counted: (j: number) => boolean) => {
+    const t = terms[i];
+    if (!t.head) return t.hasPractice ? GoodsAmountUtil.calcPracticeAmount(lines[i], person) : 0;
+    if (!under) {
+      under = new Map();
+      terms.forEach((c, j) => {
+        const list = under!.get(c.relationDataId);
+        if (list) list.push(j);
+        else under!.set(c.relationDataId, [j]);
+      });
+    }
+    const children = (under.get(t.dataId) ?? []).filter(counted).map((j) => lines[j]);
+    return GoodsAmountUtil.calcPracticeAmount(lines[i], person, { selectList: children });
+  };
+  const inGross = (j: number) => shown[j] && terms[j].valid;
+  const inPay = (j: number) => inGross(j) && !terms[j].given;
+  let totalQty = 0;
+  let base = 0;
+  terms.forEach((t, i) => {
+    if (!shown[i]) return;
+    if (t.type !== GoodsKind.combo) totalQty = D.add(totalQty, t.qty);
+    if (!t.valid || t.type === GoodsKind.comboItem) return;
+    base = D.add(base, D.add(D.add(t.grossPrice, practice(i, inGross)), t.dish));
+  });
+  const waived = terms.some((t) => t.placed) && head.serviceFeeType !== 3;
+  const fee = (amount: number) =>
+    waived ? 0 : GoodsAmountUtil.calcServiceFee(head.serviceFeeType, person, amount, head.serviceFee ?? 0);
+  const grossAmount = D.add(base, fee(base));
+  let payBase = 0;
+  terms.forEach((t, i) => {
+    if (!inPay(i) || t.type === GoodsKind.comboItem) return;
+    if (t.discounted) {
+      if (t.payAmount == null) throw new Error('discounted line without goodsPayAmount');
+      payBase = D.add(t.payAmount, payBase);
+    } else if (t.type === GoodsKind.sharedPotItem) {
+      payBase = D.add(t.sonAmount, payBase);
+    } else {
+      payBase = D.add(D.add(t.salesAmount, payBase), practice(i, inPay));
+    }
+  });
+  let packing = 0;
+  for (const t of terms) if (t.packing !== null) packing = D.add(packing, t.packing);
+  const payAmount = D.add(D.add(fee(payBase), payBase), packing);
   return { totalQty, payAmount, grossAmount };
 }
 

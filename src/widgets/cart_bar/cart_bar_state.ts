@@ -4,8 +4,8 @@ import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods
 import { placedQtyBySku, type OrderStore } from '@/model/order/order_store';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import {
-  cardQtyBySku,
-  cartFigures,
+  keptCardQty,
+  keptCartFigures,
   NO_FIGURES,
   tmpComboFigures,
   type BarFigures,
@@ -96,7 +96,7 @@ export function createCartBarUiState(cart: OrderStore, counts: CountsLine): Cart
   const figures = computed<BarFigures>((last) => {
     const head = cart.orderHead;
     if (!head) return last ?? NO_FIGURES;
-    if (!state.isTmpPackageEditing) return cartFigures(head, cart.goodsList, counts);
+    if (!state.isTmpPackageEditing) return keptCartFigures(head, cart.goodsList, counts);
     // the combo's head is set before the composing starts
     const comboHead = cart.tempComboHead;
     return comboHead ? tmpComboFigures(comboHead, cart.tempComboLines, counts) : (last ?? NO_FIGURES);
@@ -109,8 +109,6 @@ export function createCartBarUiState(cart: OrderStore, counts: CountsLine): Cart
   const orderedQty = computed<ReadonlyMap<string, number>>(() =>
     state.isTmpPackageEditing && cart.orderHead ? placedQtyBySku(cart.tempComboLines) : cart.orderedQtyMap,
   );
-  const cardQty = computed(() =>
-    cardQtyBySku(state.isTmpPackageEditing ? cart.tempComboLines : cart.goodsList, counts),
-  );
+  const cardQty = computed(() => keptCardQty(state.isTmpPackageEditing ? cart.tempComboLines : cart.goodsList, counts));
   return state;
 }

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { effectScope, reactive } from 'vue';
+import { toCompactJson } from '@/common/net/record_codec';
+import { GoodsModel } from '@/model/order/goods_model';
+import { PracticeJsonModel } from '@/model/order/goods_specs_model';
+import { keptLine, lineMemo } from './line_memo';
+
+const line = () =>
+  reactive(
+    GoodsModel.read({ dataId: 'a', goodsName: '鱼', goodsQty: 2, salesPrice: 38, remark: '少辣' }),
+  ) as GoodsModel;
+
+describe('a value kept per observed line', () => {
+  it('is made again only after a member it read changed, also one deep inside the line', () => {
+    let made = 0;
+    const price = lineMemo((g) => {
+      made++;
+      return g.salesPrice * g.goodsQty + (g.practiceJson ?? []).length;
+    });
+    const g = line();
+    expect([price(g), price(g), made]).toEqual([76, 76, 1]);
+    g.remark = '不要辣';
+    expect([price(g), made]).toEqual([76, 1]);
+    g.goodsQty = 3;
+    g.goodsQty = 4;
+    expect([price(g), price(g), made]).toEqual([152, 152, 2]);
+    g.practiceJson = [PracticeJsonModel.read({})];
+    expect([price(g), made]).toEqual([153, 3]);
+    g.practiceJson.push(PracticeJsonModel.read({}));
+    expect([price(g), made]).toEqual([154, 4]);
+  });
+
+  it('outlives the scope it was first asked for in', () => {
+    let made = 0;
+    const qty = lineMemo((g) => (made++, g.goodsQty));
+    const g = line();
+    const scope = effectScope();
+    scope.run(() => qty(g));
+    scope.stop();
+    g.goodsQty = 5;
+    expect([qty(g), made]).toEqual([5, 2]);
+  });
+
+  it('is made every time for a line that is not observed', () => {
+    let made = 0;
+    const qty = lineMemo((g) => (made++, g.goodsQty));
+    const g = GoodsModel.read({ goodsQty: 1 });
+    qty(g);
+    qty(g);
+    expect(made).toBe(2);
+  });
+});
+
+describe('a kept line', () => {
+  it('gives the compact JSON and the copy of the line as it is now', () => {
+    const g = line();
+    const first = keptLine(g);
+    expect(keptLine(g)).toBe(first);
+    expect(first.json).toBe(toCompactJson(GoodsModel.write(g)));
+    expect(first.quoted.text).toBe(JSON.stringify(first.json).slice(1, -1));
+    expect(first.copy).toEqual(GoodsModel.deepCopy(g));
+    expect(first.copy).not.toBe(g);
+    g.goodsQty = 7;
+    const next = keptLine(g);
+    expect(next).not.toBe(first);
+    expect([next.copy.goodsQty, first.copy.goodsQty]).toEqual([7, 2]);
+    expect(JSON.parse(next.json).goodsQty).toBe(7);
+  });
+});

@@ -1,0 +1,72 @@
+import { effectScope, ReactiveEffect, toRaw } from 'vue';
+import { toCompactJson } from '@/common/net/record_codec';
+import { TextPiece } from '@/common/storage/hive_json_storage';
+import { GoodsModel } from '@/model/order/goods_model';
+
+/** a value and whether one of the members it was made from has changed since */
+class Kept<T> {
+  private value: T | undefined;
+  private stale = true;
+  private readonly effect: ReactiveEffect;
+
+  constructor(make: () => T) {
+    // a detached scope of its own, so that no page's teardown stops it and it goes with the line
+    this.effect = effectScope(true).run(
+      () =>
+        new ReactiveEffect(() => {
+          this.value = make();
+          this.stale = false;
+        }),
+    )!;
+    // a change only marks the value stale; nothing is made until it is asked for again
+    this.effect.scheduler = () => (this.stale = true);
+  }
+
+  get(): T {
+    if (this.stale) this.effect.run();
+    return this.value as T;
+  }
+}
+
+/**
+ * A value made from an observed line and kept until a member of the line that it read changes, so that a
+ * change of one line makes only that line's value again. The kept value is shared: callers never change it.
+ * A line that is not observed (a plain record) gets a new value every time.
+ */
+export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) => T {
+  const kept = new WeakMap<object, Kept<T>>();
+  return (line) => {
+    const raw = toRaw(line);
+    if (raw === line) return make(line);
+    let k = kept.get(raw);
+    if (!k) kept.set(raw, (k = new Kept(() => make(line))));
+    return k.get();
+  };
+}
+
+/** An observed line's written form as it was when kept, and what is made from it when first asked for. */
+export class KeptLine {
+  private compact: string | undefined;
+  private piece: TextPiece | undefined;
+  private copied: GoodsModel | undefined;
+
+  constructor(private readonly written: Record<string, unknown>) {}
+
+  /** the line's compact JSON */
+  get json(): string {
+    return (this.compact ??= toCompactJson(this.written));
+  }
+
+  /** the same text as it stands inside a JSON string, with its bytes kept for the document box */
+  get quoted(): TextPiece {
+    return (this.piece ??= new TextPiece(JSON.stringify(this.json).slice(1, -1)));
+  }
+
+  /** an independent copy of the line, as `GoodsModel.deepCopy` makes it (shared: never changed by its users) */
+  get copy(): GoodsModel {
+    return (this.copied ??= GoodsModel.read(this.written));
+  }
+}
+
+/** each observed line's written form, written again only after the line changed */
+export const keptLine = lineMemo((line) => new KeptLine(GoodsModel.write(line)));
