@@ -10,6 +10,8 @@ const HEIGHT = 600;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // without a resize observer the grid measures itself when mounted
+  vi.stubGlobal('ResizeObserver', undefined);
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(WIDTH);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(HEIGHT);
@@ -18,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function grid(count: number) {
