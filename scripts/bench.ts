@@ -18,6 +18,7 @@ const CART_LINES = 200;
 const SPLASH_WAIT_MS = 1000;
 const TABLE = 'A02';
 const PROFILE = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE;
 
 interface Sample {
   latency: number;
@@ -110,9 +111,18 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
+  const trace = name !== '' && (TRACE ?? '').split(',').includes(name);
+  if (trace) {
+    mkdirSync('.bench', { recursive: true });
+    await page
+      .context()
+      .browser()
+      ?.startTracing(page, { path: `.bench/${name}.trace.json`, screenshots: false });
+  }
   const sample: Sample = await page.evaluate(
     `window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`,
   );
+  if (trace) await page.context().browser()?.stopTracing();
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync('.bench', { recursive: true });
