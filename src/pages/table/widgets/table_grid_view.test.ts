@@ -65,4 +65,28 @@ describe('table grid', () => {
     // two spare rows above the first in view
     expect(drawn(w)[0]).toBe(95 * 3);
   });
+
+  it("sizes its first cards by the window's width before its first layout, then by the layout's", async () => {
+    let measure: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(run: () => void) {
+          measure = run;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const cellWidth = (w: ReturnType<typeof grid>) =>
+      parseFloat((w.get('.table-grid__cell').element as HTMLElement).style.width);
+    const w = grid(300);
+    await w.vm.$nextTick();
+    // 375 px less 12 px padding either side and two 8 px gaps, in three
+    expect(cellWidth(w)).toBeCloseTo((375 - 24 - 16) / 3, 3);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    measure();
+    await w.vm.$nextTick();
+    expect(cellWidth(w)).toBeCloseTo((360 - 24 - 16) / 3, 3);
+  });
 });
