@@ -65,6 +65,37 @@ async function operation(c: TableHomeController): Promise<void> {
   await until(() => overlayState.toast !== null && !c.listLoading);
 }
 
+describe('the cards of a reloaded floor', () => {
+  it('keep the card model of every unchanged table, and make a new one for a changed table', async () => {
+    const c = await floor();
+    const [changed, same] = c.state.tableList.filter((t) => t.tableStatus === 0);
+    const before = c.itemModel(same);
+    const changedBefore = c.itemModel(changed);
+    simTable(changed.tableCode!).tableName = '改名台';
+    await c.queryTableList();
+    expect(listed(c, same.tableCode!)).not.toBe(same);
+    expect(c.itemModel(listed(c, same.tableCode!))).toBe(before);
+    const changedAfter = c.itemModel(listed(c, changed.tableCode!));
+    expect(changedAfter).not.toBe(changedBefore);
+    expect(changedAfter.tableModel.tableName).toBe('改名台');
+    expect(c.state.tableList).toHaveLength(store.sim.state.data.tables.length);
+  });
+
+  it('make new card models when an operation starts, and for a card that shows the minutes since its order', async () => {
+    const c = await floor();
+    const free = c.state.tableList.find((t) => t.tableStatus === 0)!;
+    const seated = c.state.tableList.find((t) => t.tableStatus === 3)!;
+    const model = c.itemModel(free);
+    expect(c.itemModel(free)).toBe(model);
+    expect(c.itemModel(seated)).not.toBe(c.itemModel(seated));
+    c.state.tableHandleType = TableHandle.tableExchange;
+    const picking = c.itemModel(free);
+    expect(picking).not.toBe(model);
+    expect(picking.handleType).toBe(TableHandle.tableExchange);
+    expect(c.cardSettings()).toBe(c.cardSettings());
+  });
+});
+
 describe('loading the floor', () => {
   it('shows every area after "全部", the tables of all areas and each area\'s count of bills to settle', async () => {
     const c = await floor();
@@ -158,6 +189,12 @@ describe('loading the floor', () => {
     ['the areas cannot be read', AREA, { code: '000', success: true, data: [{ areaId: 1 }] }, UNREADABLE_REPLY_TEXT],
     ['the first list cannot be reached', LIST, { drop: true }, CONNECTION_ERROR_TEXT],
     ['the first list is refused without a reason', LIST, { code: '9', msg: '' }, LIST_LOAD_FAILED_TEXT],
+    [
+      'the first list cannot be read',
+      LIST,
+      { code: '000', success: true, data: [{ tableId: 1 }] },
+      UNREADABLE_REPLY_TEXT,
+    ],
   ])('says so when %s, and loads the floor again from its empty state', async (_name, path, reply, text) => {
     store.sim.script({ path, ...reply });
     const c = new TableHomeController();

@@ -11,6 +11,8 @@ import { createTableHomeState, type FloorContext } from './table_home_state';
 import { TableHomeLoading } from './table_home_loading';
 import { TableHomeOperations } from './table_home_operations';
 import { TableHomeOpening } from './table_home_opening';
+import { cardReadsClock } from './widgets/table_card_view';
+import { sameData } from '@/common/util/same_data';
 
 export {
   ALL_AREA_NAME,
@@ -32,6 +34,11 @@ export class TableHomeController extends BaseController implements FloorContext 
   private readonly loading = new TableHomeLoading(this, (list) => this.operations.fixMovedCacheOrderNo(list));
   private readonly operations = new TableHomeOperations(this);
   private readonly opening = new TableHomeOpening(this);
+  private shownSettings: TableCardSettings | null = null;
+  /** by table id: the last listed table of that id and its card model */
+  private readonly cards = new Map<string | null, { table: TableModel; model: TableItemModel }>();
+  /** what the kept card models were made for */
+  private cardsFor: readonly unknown[] = [];
 
   constructor(readonly args: RouteArgs = {}) {
     super();
@@ -140,20 +147,43 @@ export class TableHomeController extends BaseController implements FloorContext 
 
   // --- taps ----------------------------------------------------------------------------------------------
 
-  /** the cards' display settings, read anew at each redraw */
+  /** the cards' display settings, read anew at each redraw (the same object while they stay the same) */
   cardSettings(): TableCardSettings {
-    return readTableCardSettings();
+    const read = readTableCardSettings();
+    const last = this.shownSettings;
+    if (last?.topTime === read.topTime && last.bottomInfo === read.bottomInfo) return last;
+    this.shownSettings = read;
+    return read;
   }
 
-  /** the card model of one listed table in the floor's current operation */
+  /**
+   * The card model of one listed table in the floor's current operation. A table that comes back unchanged
+   * in a reload keeps its model while the operation and the settings stay, so that its card is not drawn
+   * again; a card whose text follows the clock gets a new one at each redraw.
+   */
   itemModel(table: TableModel): TableItemModel {
-    const from = this.state.fromTable;
-    return new TableItemModel(table, {
-      handleType: this.state.tableHandleType,
+    const s = this.state;
+    const settings = this.cardSettings();
+    const key = [s.tableHandleType, s.fromTable, s.toTables, settings];
+    if (key.some((k, i) => k !== this.cardsFor[i])) {
+      this.cards.clear();
+      this.cardsFor = key;
+    }
+    const kept = this.cards.get(table.tableId);
+    if (kept && (kept.table === table || sameData(kept.table, table))) {
+      kept.table = table;
+      return kept.model;
+    }
+    const from = s.fromTable;
+    const model = new TableItemModel(table, {
+      handleType: s.tableHandleType,
       fromTable: from,
-      toTables: this.state.toTables,
+      toTables: s.toTables,
       selectedUnionTableIndex: from?.unionTableIndex ?? null,
     });
+    if (cardReadsClock(table, settings)) this.cards.delete(table.tableId);
+    else this.cards.set(table.tableId, { table, model });
+    return model;
   }
 
   clickTable(item: TableItemModel): void {

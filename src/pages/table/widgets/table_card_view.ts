@@ -28,6 +28,11 @@ export interface TableCardView {
 
 const text = (v: number | null | undefined) => (v == null ? '' : String(v));
 
+/** Whether the card shows the minutes since the table's order: its text changes with the clock alone. */
+export function cardReadsClock(table: TableModel, settings: TableCardSettings): boolean {
+  return table.tableStatus !== 0 && settings.topTime !== FIRST_ORDER_TIME;
+}
+
 export function tableCardView(table: TableModel, settings: TableCardSettings): TableCardView {
   const s = table.tableStatus;
   const status = TableStatus.fromLabel(s);
@@ -47,10 +52,9 @@ export function tableCardView(table: TableModel, settings: TableCardSettings): T
       bottom = TableModel.getUnpaidAmount(table);
   }
   let time: string | null = null;
-  if (s !== 0) {
-    if (settings.topTime === FIRST_ORDER_TIME) time = table.occupyTimeInfo2 ?? '';
-    else time = table.orderCreatetime == null ? '' : DateUtil.formatMinutes(table.orderCreatetime);
-  }
+  if (cardReadsClock(table, settings))
+    time = table.orderCreatetime == null ? '' : DateUtil.formatMinutes(table.orderCreatetime);
+  else if (s !== 0) time = table.occupyTimeInfo2 ?? '';
   return {
     color: status.color,
     dark: status === TableStatus.tableWaitOrder,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { TableHandle } from '@/model/table/table_handle';
 import { TableArea, TableModel } from '@/model/table/table_model';
@@ -35,6 +36,29 @@ describe('area tabs', () => {
     await w.get('[data-test="area-all"]').trigger('click');
     expect(w.emitted('change')).toEqual([['']]);
     expect(w.get('.area-tabs__tab--on').text()).toContain('大厅');
+  });
+});
+
+describe('area strip', () => {
+  it('scrolls a newly chosen tab to the middle of the strip', async () => {
+    const many = Array.from({ length: 12 }, (_, i) =>
+      TableArea.create({ areaId: `AR${i}`, areaName: `区${i}`, checkoutCount: 0 }),
+    );
+    const w = mount(TableAreaWidget, { props: { areas: many, selectedAreaId: 'AR0' } });
+    // happy-dom lays nothing out: tabs of 100 px in a strip of 375
+    const nav = w.get('[role="tablist"]').element as HTMLElement;
+    Object.defineProperty(nav, 'scrollWidth', { value: 1200 });
+    Object.defineProperty(nav, 'clientWidth', { value: 375 });
+    [...nav.children].forEach((tab, i) => {
+      Object.defineProperty(tab, 'offsetLeft', { value: i * 100 });
+      Object.defineProperty(tab, 'offsetWidth', { value: 100 });
+    });
+    const scrollTo = vi.fn();
+    nav.scrollTo = scrollTo;
+    await w.setProps({ selectedAreaId: 'AR8' });
+    await nextTick();
+    expect(scrollTo).toHaveBeenCalledWith({ left: 800 - (375 - 100) / 2, behavior: 'smooth' });
+    expect(w.get('[aria-selected="true"]').text()).toBe('区8');
   });
 });
 

@@ -1,0 +1,26 @@
+/** Whether two values read from replies hold the same data: the same primitives, arrays and plain members. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    // NaN is the only value that is not itself
+    return a !== a && b !== b;
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    const y = b as unknown[];
+    if (a.length !== y.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== y[i] && !sameData(a[i], y[i])) return false;
+    return true;
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let members = 0;
+  for (const k in x) {
+    if (!Object.prototype.hasOwnProperty.call(x, k)) continue;
+    if (!Object.prototype.hasOwnProperty.call(y, k)) return false;
+    if (x[k] !== y[k] && !sameData(x[k], y[k])) return false;
+    members++;
+  }
+  for (const k in y) if (Object.prototype.hasOwnProperty.call(y, k)) members--;
+  return members === 0;
+}

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import { mount } from '@vue/test-utils';
+import TableGridView from './TableGridView.vue';
+
+// happy-dom lays nothing out: the grid is given the size of a handheld's floor
+const WIDTH = 375;
+const HEIGHT = 600;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // without a resize observer the grid measures itself when mounted
+  vi.stubGlobal('ResizeObserver', undefined);
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(WIDTH);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(HEIGHT);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function grid(count: number) {
+  return mount(TableGridView, {
+    props: { count },
+    slots: { item: ({ index }: { index: number }) => h('span', { class: 'cell', 'data-i': index }, String(index)) },
+  });
+}
+
+const drawn = (w: ReturnType<typeof grid>) => w.findAll('.cell').map((c) => Number(c.attributes('data-i')));
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(20);
+}
+
+describe('table grid', () => {
+  it('draws the first rows first, then a few rows a frame until the window in view and its spare rows', async () => {
+    const w = grid(300);
+    await w.vm.$nextTick();
+    // two rows of three first
+    expect(drawn(w)).toEqual(range(0, 6));
+    const seen = [drawn(w).length];
+    for (let i = 0; i < 10; i++) {
+      await frames(1);
+      seen.push(drawn(w).length);
+    }
+    // rows of 120 px in 600 px: rows 0 to 6 touch the window, 2 spare rows below it (none above the top)
+    expect(drawn(w)).toEqual(range(0, 27));
+    expect(seen.every((n, i) => i === 0 || n - seen[i - 1] <= 9)).toBe(true);
+    expect(seen.some((n) => n > 6 && n < 27)).toBe(true);
+  });
+
+  it('draws the rows of a scrolled window at once after the first screen, to the last table', async () => {
+    const w = grid(301);
+    await w.vm.$nextTick();
+    await frames(10);
+    const el = w.get('[data-test="table-grid"]').element as HTMLElement;
+    Object.defineProperty(el, 'scrollTop', { value: 97 * 120, configurable: true });
+    await w.get('[data-test="table-grid"]').trigger('scroll');
+    expect(drawn(w)).toContain(300);
+    // two spare rows above the first in view
+    expect(drawn(w)[0]).toBe(95 * 3);
+  });
+
+  it("sizes its first cards by the window's width before its first layout, then by the layout's", async () => {
+    let measure: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(run: () => void) {
+          measure = run;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const cellWidth = (w: ReturnType<typeof grid>) =>
+      parseFloat((w.get('.table-grid__cell').element as HTMLElement).style.width);
+    const w = grid(300);
+    await w.vm.$nextTick();
+    // 375 px less 12 px padding either side and two 8 px gaps, in three
+    expect(cellWidth(w)).toBeCloseTo((375 - 24 - 16) / 3, 3);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    measure();
+    await w.vm.$nextTick();
+    expect(cellWidth(w)).toBeCloseTo((360 - 24 - 16) / 3, 3);
+  });
+});
