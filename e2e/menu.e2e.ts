@@ -165,6 +165,9 @@ describe('the menu', () => {
       await search.locator('[data-test="back"]').click();
       await waitForRoute(page, '/meal_page');
       await expect.poll(() => cartQty(menu)).toBe('5');
+      // the menu under the search page catches up with the dishes added there once it shows again
+      await categories(menu).filter({ hasText: '家常小炒' }).click();
+      await expect.poll(() => card(menu, 'G021').locator('[data-test="cart-qty"]').textContent()).toBe('x2');
     });
     await ctx.close();
   });
