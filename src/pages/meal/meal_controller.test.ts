@@ -44,6 +44,19 @@ afterEach(async () => {
 
 const openMenu = (args: Record<string, unknown> = {}): Promise<MealController> => openMenuOf(store, args);
 
+/** holds the reading of tables' stored carts back until the returned function is called */
+function holdStoredCartRead(): () => void {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const read = CartCache.readBillInSlices.bind(CartCache);
+  const held = vi.spyOn(CartCache, 'readBillInSlices').mockImplementation(async (...args) => {
+    await gate;
+    return read(...args);
+  });
+  onTestFinished(() => held.mockRestore());
+  return open;
+}
+
 const goodsById = (id: string): GoodsModel => {
   const g = (CoreDataManager.instance().goodsList as GoodsModel[]).find((x) => x.goodsId === id);
   if (!g) throw new Error(`no goods ${id}`);
@@ -290,14 +303,7 @@ describe('adding dishes', () => {
       store.goods('G005', { goodsSpecs: [], dataId: 'box-2', goodsQty: 1 }),
     ];
     await CartCache.store(tableId, { orderNo }, stored, []);
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const read = CartCache.readBillInSlices.bind(CartCache);
-    const held = vi.spyOn(CartCache, 'readBillInSlices').mockImplementation(async (...args) => {
-      await gate;
-      return read(...args);
-    });
-    onTestFinished(() => held.mockRestore());
+    const open = holdStoredCartRead();
     const c = await openMenu();
     c.addGoods(goodsById('G018'));
     c.addGoods(goodsById('G018'));
@@ -322,14 +328,7 @@ describe('adding dishes', () => {
     const tableId = String(store.table().tableId);
     const orderNo = String(store.table().orderKey);
     await CartCache.store(tableId, { orderNo }, [store.goods('G018', { goodsSpecs: [], dataId: 'box-1' })], []);
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const read = CartCache.readBillInSlices.bind(CartCache);
-    const held = vi.spyOn(CartCache, 'readBillInSlices').mockImplementation(async (...args) => {
-      await gate;
-      return read(...args);
-    });
-    onTestFinished(() => held.mockRestore());
+    const open = holdStoredCartRead();
     const c = await openMenu();
     const toName = vi.spyOn(appRouter, 'toName').mockResolvedValue(undefined);
     onTestFinished(() => toName.mockRestore());
