@@ -1,5 +1,6 @@
 import type { PageRouter, RouteName } from '@/common/base/router';
 import { AppRouter } from './app_router';
+import { whenIdle } from '@/common/util/time_slices';
 
 /** the pages the hub opens next, in the order a waiter usually opens them */
 const AFTER_HUB: RouteName[] = ['/table_home_page', '/meal_page', '/cart_page'];
@@ -14,10 +15,7 @@ export function loadRouteNow(name: RouteName): void {
   void loaderOf(name)?.().catch(() => undefined);
 }
 
-function idle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-}
+const idle = (run: () => void): void => whenIdle(run, 2000, 50);
 
 /** Loads the routes' page modules one at a time in idle time, so that opening them later does not wait. */
 export function warmRoutes(names: readonly RouteName[]): void {

@@ -4,6 +4,12 @@ export const SLICE_MS = 8;
 /** resolves in a later task, so that the page can draw in between */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** runs in the browser's idle time (at the latest after `timeoutMs`); where there is none, after `fallbackMs` */
+export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, fallbackMs);
+}
+
 /**
  * Maps a list a slice of time at a time, letting the page draw between slices; `first` gets what the first
  * slice mapped when more is to come. An error of `map` ends it with that error.

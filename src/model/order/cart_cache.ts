@@ -3,7 +3,7 @@ import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage, TextPiece, type TextParts } from '@/common/storage/hive_json_storage';
 import { jsonListElements } from '@/common/util/json_list';
-import { mapInSlices, nextTurn } from '@/common/util/time_slices';
+import { mapInSlices, nextTurn, whenIdle } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -151,8 +151,7 @@ export const CartCache = {
   warm(lines: readonly GoodsModel[]): void {
     const todo = lines.filter((g) => isReactive(g));
     // in the browser's idle time, so that a page being opened draws first
-    const later = (run: () => void) =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0);
+    const later = (run: () => void) => whenIdle(run, 5000);
     const slice = () => {
       const end = performance.now() + WARM_SLICE_MS;
       // the bytes too, so that the first write encodes only what changed
