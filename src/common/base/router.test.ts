@@ -49,6 +49,27 @@ describe('page-stack router', () => {
     expect(r.previousRoute.value).toBe('/table_home_page');
   });
 
+  it('loads a page module once, and again after a failed load', async () => {
+    const r = makeRouter();
+    await r.setHome('/splash_page');
+    const load = vi
+      .fn<() => Promise<{ page: typeof Page; binding: () => BaseController }>>()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockImplementation(async () => ({ page: Page, binding: () => new PlainController() }));
+    r.register([{ name: '/order_list', load }]);
+    await expect(r.toName('/order_list')).rejects.toThrow('chunk');
+    void r.toName('/order_list', { n: 1 });
+    await vi.waitFor(() => expect(r.arguments).toEqual({ n: 1 }));
+    const first = r.topPage!.controller;
+    r.back();
+    void r.toName('/order_list', { n: 2 });
+    await vi.waitFor(() => expect(r.arguments).toEqual({ n: 2 }));
+    expect(load).toHaveBeenCalledTimes(2);
+    // each opening still makes its own controller
+    expect(r.topPage!.controller).toBeInstanceOf(PlainController);
+    expect(r.topPage!.controller).not.toBe(first);
+  });
+
   it('reloads the floor once when a page over it closes, and on dialogs over it only', async () => {
     const r = makeRouter();
     await r.offAllName('/table_home_page');

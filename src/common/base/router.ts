@@ -97,6 +97,8 @@ export class PageRouter<M extends object = AnyRoutes> {
   readonly currentRoute = ref('/');
   readonly previousRoute = ref('');
   private routes = new Map<string, RouteDef>();
+  /** the page modules loaded so far: a later opening skips the loader's work of resolving the module's files */
+  private loadedModules = new WeakMap<RouteDef, RouteModule>();
   private listeners = new Set<RouteChange>();
   private missingPage: Component | null = null;
 
@@ -168,7 +170,8 @@ export class PageRouter<M extends object = AnyRoutes> {
     let component: Component;
     let controller: PageController | null = null;
     if (def?.load) {
-      const mod = await def.load();
+      const mod = this.loadedModules.get(def) ?? (await def.load());
+      this.loadedModules.set(def, mod);
       component = mod.page;
       controller = mod.binding(args);
     } else {
