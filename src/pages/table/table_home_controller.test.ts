@@ -119,12 +119,12 @@ describe('the first list of a floor', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
   }
 
-  /** the length of each list the floor shows from now on */
-  function shownLengths(c: TableHomeController): number[] {
-    const seen: number[] = [];
+  /** the length of each list the floor shows from now on, and whether it says it reads its first list then */
+  function shownLengths(c: TableHomeController): [number, boolean][] {
+    const seen: [number, boolean][] = [];
     watch(
       () => c.state.tableList,
-      (l) => seen.push(l.length),
+      (l) => seen.push([l.length, c.state.readingFirstList]),
       { flush: 'sync' },
     );
     return seen;
@@ -137,11 +137,14 @@ describe('the first list of a floor', () => {
     c.onInitData();
     await until(() => c.state.tableList.length > 100 && !c.listLoading);
     const all = store.sim.state.data.tables.length;
-    expect(seen).toEqual([1, all]);
+    expect(seen).toEqual([
+      [1, true],
+      [all, false],
+    ]);
     expect(counts(c)[0]).toEqual(['全部', 105]);
     seen.length = 0;
     await c.queryTableList();
-    expect(seen).toEqual([all]);
+    expect(seen).toEqual([[all, false]]);
     c.onClose();
   });
 
@@ -153,7 +156,11 @@ describe('the first list of a floor', () => {
     const seen = shownLengths(c);
     c.onInitData();
     await until(() => toast() !== undefined && !c.listLoading);
-    expect(seen).toEqual([1, 0]);
+    expect(seen).toEqual([
+      [1, true],
+      [0, true],
+    ]);
+    expect(c.state.readingFirstList).toBe(false);
     expect([toast(), c.state.loadFailure]).toEqual([UNREADABLE_REPLY_TEXT, UNREADABLE_REPLY_TEXT]);
     c.onClose();
   });

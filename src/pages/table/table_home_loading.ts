@@ -164,6 +164,7 @@ export class TableHomeLoading {
       this.state.tableList = [...first];
       shownEarly = true;
     };
+    this.state.readingFirstList = early;
     try {
       const list = await readTablesInSlices(items, early ? showFirst : undefined);
       if (shownEarly && !this.isCurrentQuery(sent)) this.state.tableList = [];
@@ -171,6 +172,8 @@ export class TableHomeLoading {
     } catch (e) {
       if (shownEarly) this.state.tableList = [];
       throw e;
+    } finally {
+      this.state.readingFirstList = false;
     }
   }
 
