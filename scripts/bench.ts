@@ -106,6 +106,19 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 }
 
 async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
+  return profiled(page, name, async () => {
+    const sample: Sample = await traced(page, name, () =>
+      page.evaluate(`window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`),
+    );
+    // BENCH_GAPS=menu,... prints the long gaps of those rows' rounds
+    if (name !== '' && (process.env.BENCH_GAPS ?? '').split(',').includes(name.replace(/\d+$/, '')))
+      console.log(`${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms)`);
+    return sample;
+  });
+}
+
+/** BENCH_PROFILE=add,refresh,... keeps a CPU profile of those rows' first round */
+async function profiled(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
   const cdp =
     name !== '' && (PROFILE ?? '').split(',').includes(name) ? await page.context().newCDPSession(page) : undefined;
   if (cdp) {
@@ -113,12 +126,7 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  const sample: Sample = await traced(page, name, () =>
-    page.evaluate(`window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`),
-  );
-  // BENCH_GAPS=menu,... prints the long gaps of those rows' rounds
-  if (name !== '' && (process.env.BENCH_GAPS ?? '').split(',').includes(name.replace(/\d+$/, '')))
-    console.log(`${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms)`);
+  const sample = await run();
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync('.bench', { recursive: true });
@@ -313,9 +321,13 @@ async function main(): Promise<void> {
         ),
       );
       await page.waitForTimeout(500);
-      await page.evaluate('window.__bench.watch(1500)');
-      stack.sim.push(TABLE_REFRESH_TOPIC, { msgType: MSG_TYPE_TABLE_REFRESH_TIPS, msgData: {} });
-      rows.refresh.samples.push((await page.evaluate('window.__benchWatch')) as Sample);
+      rows.refresh.samples.push(
+        await profiled(page, round === 0 ? 'refresh' : '', async () => {
+          await page.evaluate('window.__bench.watch(1500)');
+          stack.sim.push(TABLE_REFRESH_TOPIC, { msgType: MSG_TYPE_TABLE_REFRESH_TIPS, msgData: {} });
+          return (await page.evaluate('window.__benchWatch')) as Sample;
+        }),
+      );
 
       rows.menu.samples.push(
         await tap(

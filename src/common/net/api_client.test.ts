@@ -395,9 +395,9 @@ describe('replies and errors', () => {
     expect(overlayState.toast).toBeNull();
   });
 
-  it('lists 94 operations on 92 paths', () => {
+  it('lists 95 operations on 92 paths', () => {
     const paths = Object.values(allOperations()).map((o) => o.path);
-    expect(paths).toHaveLength(94);
+    expect(paths).toHaveLength(95);
     expect(new Set(paths).size).toBe(92);
     expect(paths.every((x) => x.startsWith('/vrtak/'))).toBe(true);
   });

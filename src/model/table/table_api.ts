@@ -1,12 +1,16 @@
 import { MAP, op, rec } from '@/common/net/api_service';
 import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResultData } from '@/common/net/api_result';
+import type { RecordType } from '@/common/net/record_codec';
+import { readListInSlices } from '@/common/net/sliced_reading';
 import { EditDataResp } from '@/model/order/edit_model';
 import {
   TableAreaListReq,
   TableAreaListResp,
   TableListReq,
   TableListResp,
+  TableListUnreadResp,
+  TableModel,
   TableOperateReq,
   TableOperateResp,
 } from './table_model';
@@ -19,6 +23,8 @@ export const tableOperations = {
   editAfterOpen: op('/vrtak/table/editAfterOpen', MAP, EditDataResp),
   queryTableArea: op('/vrtak/table/getAreaList', rec(TableAreaListReq), TableAreaListResp),
   queryTableList: op('/vrtak/table/getTableList', rec(TableListReq), TableListResp),
+  /** the floor's list, its tables read by the caller a slice at a time */
+  queryTableListUnread: op('/vrtak/table/getTableList', rec(TableListReq), TableListUnreadResp),
   mergeUnionTable: op('/vrtak/table/mergeUnionTable', MAP, ApiResultData),
   openBuffetTable: op('/vrtak/table/openBuffetTable', MAP, TableOperateResp),
   removeUnionTable: op('/vrtak/table/removeUnionTable', MAP, ApiResultData),
@@ -29,3 +35,14 @@ export const tableOperations = {
 
 /** The table endpoints on the app's store-server client. */
 export const tableApi = storeEndpoints(tableOperations);
+
+/**
+ * Reads the tables of a floor list reply a slice at a time, so that a long list takes no long task; `first` gets
+ * the first slice's when more is to come.
+ */
+export function readTablesInSlices(
+  items: readonly unknown[],
+  first?: (read: readonly TableModel[]) => void,
+): Promise<TableModel[]> {
+  return readListInSlices(TableListUnreadResp.name, TableModel as RecordType<TableModel>, items, first);
+}

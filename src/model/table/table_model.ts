@@ -245,6 +245,10 @@ export const POS_CHANNEL = { channelCode: '8', channelName: '移动收银POS' } 
 export const TableListResp = defineReply('TableListResp', f.listOrNull(TableModel as RecordType<TableModel>));
 export type TableListResp = ReturnType<typeof TableListResp.read>;
 
+/** the same reply with its tables not read yet: the floor reads them a slice at a time (`readTablesInSlices`) */
+export const TableListUnreadResp = defineReply('TableListResp', f.unreadList());
+export type TableListUnreadResp = ReturnType<typeof TableListUnreadResp.read>;
+
 export const TableAreaListResp = defineReply('TableAreaListResp', f.listOrNull(TableArea));
 export type TableAreaListResp = ReturnType<typeof TableAreaListResp.read>;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { appRouter } from '@/common/base/router';
 import { TableHandle } from '@/model/table/table_handle';
 import { CoreDataManager } from '@/model/account/core_data_manager';
@@ -22,6 +23,7 @@ import {
 } from './table_home_controller';
 import { UNREADABLE_REPLY_TEXT } from '@/common/net/error_text';
 import { TABLE_HANDLE_MODELS } from '@/model/table/table_handle_model';
+import { tableCardView } from './widgets/table_card_view';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 
 let store: TestStore;
@@ -81,18 +83,86 @@ describe('the cards of a reloaded floor', () => {
     expect(c.state.tableList).toHaveLength(store.sim.state.data.tables.length);
   });
 
-  it('make new card models when an operation starts, and for a card that shows the minutes since its order', async () => {
+  it('make new card models when an operation starts, and when the minutes a card shows since its order change', async () => {
     const c = await floor();
     const free = c.state.tableList.find((t) => t.tableStatus === 0)!;
-    const seated = c.state.tableList.find((t) => t.tableStatus === 3)!;
+    const seated = c.state.tableList.find((t) => t.tableStatus === 3 && t.orderCreatetime)!;
     const model = c.itemModel(free);
     expect(c.itemModel(free)).toBe(model);
-    expect(c.itemModel(seated)).not.toBe(c.itemModel(seated));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const minutes = () => tableCardView(seated, c.cardSettings()).time;
+    const shown = c.itemModel(seated);
+    const before = minutes();
+    expect(c.itemModel(seated)).toBe(shown);
+    vi.setSystemTime(Date.now() + 60_000);
+    expect(minutes()).not.toBe(before);
+    const later = c.itemModel(seated);
+    expect(later).not.toBe(shown);
+    expect(c.itemModel(seated)).toBe(later);
+    expect(c.itemModel(free)).toBe(model);
     c.state.tableHandleType = TableHandle.tableExchange;
     const picking = c.itemModel(free);
     expect(picking).not.toBe(model);
     expect(picking.handleType).toBe(TableHandle.tableExchange);
     expect(c.cardSettings()).toBe(c.cardSettings());
+  });
+});
+
+describe('the first list of a floor', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** every table takes a slice of reading of its own */
+  function sliceEveryTable(): void {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+  }
+
+  /** the length of each list the floor shows from now on, and whether it says it reads its first list then */
+  function shownLengths(c: TableHomeController): [number, boolean][] {
+    const seen: [number, boolean][] = [];
+    watch(
+      () => c.state.tableList,
+      (l) => seen.push([l.length, c.state.readingFirstList]),
+      { flush: 'sync' },
+    );
+    return seen;
+  }
+
+  it('shows the tables of its first slice before the rest is read; a reload shows only its whole list', async () => {
+    sliceEveryTable();
+    const c = new TableHomeController();
+    const seen = shownLengths(c);
+    c.onInitData();
+    await until(() => c.state.tableList.length > 100 && !c.listLoading);
+    const all = store.sim.state.data.tables.length;
+    expect(seen).toEqual([
+      [1, true],
+      [all, false],
+    ]);
+    expect(counts(c)[0]).toEqual(['全部', 105]);
+    seen.length = 0;
+    await c.queryTableList();
+    expect(seen).toEqual([[all, false]]);
+    c.onClose();
+  });
+
+  it('takes the first slice back when a later table cannot be read', async () => {
+    sliceEveryTable();
+    const table = (code: string) => ({ tableId: code, tableCode: code, tableName: code, tableStatus: 0 });
+    store.sim.script({ path: LIST, code: '000', success: true, data: [table('X1'), table('X2'), { tableId: 1 }] });
+    const c = new TableHomeController();
+    const seen = shownLengths(c);
+    c.onInitData();
+    await until(() => toast() !== undefined && !c.listLoading);
+    expect(seen).toEqual([
+      [1, true],
+      [0, true],
+    ]);
+    expect(c.state.readingFirstList).toBe(false);
+    expect([toast(), c.state.loadFailure]).toEqual([UNREADABLE_REPLY_TEXT, UNREADABLE_REPLY_TEXT]);
+    c.onClose();
   });
 });
 

@@ -11,7 +11,7 @@ import { createTableHomeState, type FloorContext } from './table_home_state';
 import { TableHomeLoading } from './table_home_loading';
 import { TableHomeOperations } from './table_home_operations';
 import { TableHomeOpening } from './table_home_opening';
-import { cardReadsClock } from './widgets/table_card_view';
+import { cardClockText } from './widgets/table_card_view';
 import { sameData } from '@/common/util/same_data';
 
 export {
@@ -35,8 +35,8 @@ export class TableHomeController extends BaseController implements FloorContext 
   private readonly operations = new TableHomeOperations(this);
   private readonly opening = new TableHomeOpening(this);
   private shownSettings: TableCardSettings | null = null;
-  /** by table id: the last listed table of that id and its card model */
-  private readonly cards = new Map<string | null, { table: TableModel; model: TableItemModel }>();
+  /** by table id: the last listed table of that id, its card model and the card's text that follows the clock */
+  private readonly cards = new Map<string | null, { table: TableModel; model: TableItemModel; clock: string | null }>();
   /** what the kept card models were made for */
   private cardsFor: readonly unknown[] = [];
 
@@ -159,7 +159,7 @@ export class TableHomeController extends BaseController implements FloorContext 
   /**
    * The card model of one listed table in the floor's current operation. A table that comes back unchanged
    * in a reload keeps its model while the operation and the settings stay, so that its card is not drawn
-   * again; a card whose text follows the clock gets a new one at each redraw.
+   * again; a card whose text follows the clock gets a new one at a redraw where that text changed.
    */
   itemModel(table: TableModel): TableItemModel {
     const s = this.state;
@@ -170,7 +170,8 @@ export class TableHomeController extends BaseController implements FloorContext 
       this.cardsFor = key;
     }
     const kept = this.cards.get(table.tableId);
-    if (kept && (kept.table === table || sameData(kept.table, table))) {
+    const clock = cardClockText(table, settings);
+    if (kept && kept.clock === clock && (kept.table === table || sameData(kept.table, table))) {
       kept.table = table;
       return kept.model;
     }
@@ -181,8 +182,7 @@ export class TableHomeController extends BaseController implements FloorContext 
       toTables: s.toTables,
       selectedUnionTableIndex: from?.unionTableIndex ?? null,
     });
-    if (cardReadsClock(table, settings)) this.cards.delete(table.tableId);
-    else this.cards.set(table.tableId, { table, model });
+    this.cards.set(table.tableId, { table, model, clock });
     return model;
   }
 

@@ -6,7 +6,7 @@ import { isSilentCancel } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { TableArea, TableAreaListReq, TableListReq, type TableModel } from '@/model/table/table_model';
-import { tableApi } from '@/model/table/table_api';
+import { readTablesInSlices, tableApi } from '@/model/table/table_api';
 import { floorLogin, type FloorContext } from './table_home_state';
 
 export const TABLE_HOME_ROUTE = '/table_home_page' as const;
@@ -112,7 +112,7 @@ export class TableHomeLoading {
     const c = this.floor.coreManager;
     const sent: ListQuery = { areaId: this.state.areaId, searchKey: this.state.searchText };
     try {
-      const reply = await tableApi.queryTableList(
+      const reply = await tableApi.queryTableListUnread(
         TableListReq.create({
           groupId: c.groupId,
           orgId: c.orgId,
@@ -121,16 +121,18 @@ export class TableHomeLoading {
           ...sent,
         }),
       );
-      if (isRequestSuccess(reply) && this.isCurrentQuery(sent)) {
-        const list = reply.data ?? [];
-        this.state.tableList = list;
-        this.shownQuery = sent;
-        this.state.listFailure = null;
-        this.recount(list);
-        this.onListShown(list);
-        this.updateFromTableValue();
-      } else if (!isRequestSuccess(reply)) {
+      if (!isRequestSuccess(reply)) {
         this.listFailed(sent, failureText(reply, LIST_LOAD_FAILED_TEXT));
+      } else if (this.isCurrentQuery(sent)) {
+        const list = await this.readList(reply.data ?? [], sent);
+        if (this.isCurrentQuery(sent)) {
+          this.state.tableList = list;
+          this.shownQuery = sent;
+          this.state.listFailure = null;
+          this.recount(list);
+          this.onListShown(list);
+          this.updateFromTableValue();
+        }
       }
     } catch (e) {
       debugPrint(`TableHomeController, queryTableList, e = ${e}`);
@@ -146,6 +148,32 @@ export class TableHomeLoading {
       await this.queryTableList(overlay);
     } else {
       this.overlayPending = false;
+    }
+  }
+
+  /**
+   * Reads a list's tables a slice at a time, the page drawing in between. A floor that shows no list yet shows
+   * the first slice's tables at once; they are taken back when the rest cannot be read or another tab or search
+   * was chosen meanwhile.
+   */
+  private async readList(items: readonly unknown[], sent: ListQuery): Promise<TableModel[]> {
+    const early = this.shownQuery === null && this.state.tableList.length === 0;
+    let shownEarly = false;
+    const showFirst = (first: readonly TableModel[]): void => {
+      if (!this.isCurrentQuery(sent)) return;
+      this.state.tableList = [...first];
+      shownEarly = true;
+    };
+    this.state.readingFirstList = early;
+    try {
+      const list = await readTablesInSlices(items, early ? showFirst : undefined);
+      if (shownEarly && !this.isCurrentQuery(sent)) this.state.tableList = [];
+      return list;
+    } catch (e) {
+      if (shownEarly) this.state.tableList = [];
+      throw e;
+    } finally {
+      this.state.readingFirstList = false;
     }
   }
 

@@ -17,6 +17,8 @@ export function createTableHomeState() {
     /** the chosen area; "" is every area */
     areaId: '',
     searchText: '',
+    /** the floor's first list is being read: it is not empty, only not shown yet */
+    readingFirstList: false,
     /** set by other pages to ask for a reload */
     refreshRequested: false,
     /** the operation under way; none in normal mode */

@@ -33,6 +33,12 @@ export function cardReadsClock(table: TableModel, settings: TableCardSettings): 
   return table.tableStatus !== 0 && settings.topTime !== FIRST_ORDER_TIME;
 }
 
+/** The card's text that follows the clock (the minutes since the table's order); null for a card without one. */
+export function cardClockText(table: TableModel, settings: TableCardSettings): string | null {
+  if (!cardReadsClock(table, settings)) return null;
+  return table.orderCreatetime == null ? '' : DateUtil.formatMinutes(table.orderCreatetime);
+}
+
 export function tableCardView(table: TableModel, settings: TableCardSettings): TableCardView {
   const s = table.tableStatus;
   const status = TableStatus.fromLabel(s);
@@ -51,10 +57,8 @@ export function tableCardView(table: TableModel, settings: TableCardSettings): T
     default:
       bottom = TableModel.getUnpaidAmount(table);
   }
-  let time: string | null = null;
-  if (cardReadsClock(table, settings))
-    time = table.orderCreatetime == null ? '' : DateUtil.formatMinutes(table.orderCreatetime);
-  else if (s !== 0) time = table.occupyTimeInfo2 ?? '';
+  let time = cardClockText(table, settings);
+  if (time === null && s !== 0) time = table.occupyTimeInfo2 ?? '';
   return {
     color: status.color,
     dark: status === TableStatus.tableWaitOrder,

@@ -37,21 +37,38 @@ async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(20);
 }
 
+/** the cards drawn now and after each of ten frames; asserts that each frame adds at most three rows */
+async function growth(w: ReturnType<typeof grid>): Promise<number[]> {
+  const seen = [drawn(w).length];
+  for (let i = 0; i < 10; i++) {
+    await frames(1);
+    seen.push(drawn(w).length);
+  }
+  expect(seen.every((n, i) => i === 0 || n - seen[i - 1] <= 9)).toBe(true);
+  return seen;
+}
+
 describe('table grid', () => {
   it('draws the first rows first, then a few rows a frame until the window in view and its spare rows', async () => {
     const w = grid(300);
     await w.vm.$nextTick();
     // two rows of three first
     expect(drawn(w)).toEqual(range(0, 6));
-    const seen = [drawn(w).length];
-    for (let i = 0; i < 10; i++) {
-      await frames(1);
-      seen.push(drawn(w).length);
-    }
+    const seen = await growth(w);
     // rows of 120 px in 600 px: rows 0 to 6 touch the window, 2 spare rows below it (none above the top)
     expect(drawn(w)).toEqual(range(0, 27));
-    expect(seen.every((n, i) => i === 0 || n - seen[i - 1] <= 9)).toBe(true);
     expect(seen.some((n) => n > 6 && n < 27)).toBe(true);
+  });
+
+  it('keeps drawing a few rows a frame when the tables come after its first rows were drawn', async () => {
+    const w = grid(4);
+    await w.vm.$nextTick();
+    await frames(10);
+    expect(drawn(w)).toEqual(range(0, 4));
+    await w.setProps({ count: 300 });
+    const seen = await growth(w);
+    expect(drawn(w)).toEqual(range(0, 27));
+    expect(seen[0]).toBeLessThan(27);
   });
 
   it('draws the rows of a scrolled window at once after the first screen, to the last table', async () => {
