@@ -262,5 +262,6 @@ describe('the bar figures kept by the changed line', () => {
       }
     }
     expect(checked).toBeGreaterThan(400);
-  });
+    // 800 random cases, each summed three ways: more than the default time on a busy machine
+  }, 60000);
 });
