@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { effectScope, reactive } from 'vue';
+import { computed, effectScope, reactive } from 'vue';
 import { toCompactJson } from '@/common/net/record_codec';
 import { GoodsModel } from '@/model/order/goods_model';
 import { PracticeJsonModel } from '@/model/order/goods_specs_model';
-import { keptLine, lineMemo } from './line_memo';
+import { keptLine, lineMemo, signalledLineMemo } from './line_memo';
 
 const line = () =>
   reactive(
@@ -48,6 +48,29 @@ describe('a value kept per observed line', () => {
     qty(g);
     qty(g);
     expect(made).toBe(2);
+  });
+});
+
+describe('a value kept per observed line with a signal', () => {
+  it('tells a computed reading it of every change, and makes again only the changed line', () => {
+    const made: string[] = [];
+    const qty = signalledLineMemo((g) => (made.push(g.dataId ?? ''), g.goodsQty));
+    const lines = reactive([
+      GoodsModel.read({ dataId: 'a', goodsQty: 1 }),
+      GoodsModel.read({ dataId: 'b', goodsQty: 2 }),
+    ]) as GoodsModel[];
+    let runs = 0;
+    const sum = computed(() => (runs++, lines.reduce((s, g) => s + qty(g), 0)));
+    expect([sum.value, runs, made]).toEqual([3, 1, ['a', 'b']]);
+    lines[1].remark = '少辣';
+    expect([sum.value, runs]).toEqual([3, 1]);
+    lines[1].goodsQty = 5;
+    lines[1].goodsQty = 6;
+    expect([sum.value, runs, made]).toEqual([7, 2, ['a', 'b', 'b']]);
+    lines.push(GoodsModel.read({ dataId: 'c', goodsQty: 3 }));
+    expect([sum.value, made]).toEqual([10, ['a', 'b', 'b', 'c']]);
+    lines[0].goodsQty = 4;
+    expect([sum.value, made]).toEqual([13, ['a', 'b', 'b', 'c', 'a']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { effectScope, ReactiveEffect, toRaw } from 'vue';
+import { effectScope, ReactiveEffect, shallowRef, toRaw } from 'vue';
 import { toCompactJson } from '@/common/net/record_codec';
 import { TextPiece } from '@/common/storage/hive_json_storage';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -9,7 +9,7 @@ class Kept<T> {
   private stale = true;
   private readonly effect: ReactiveEffect;
 
-  constructor(make: () => T) {
+  constructor(make: () => T, onStale?: () => void) {
     // a detached scope of its own, so that no page's teardown stops it and it goes with the line
     this.effect = effectScope(true).run(
       () =>
@@ -19,7 +19,11 @@ class Kept<T> {
         }),
     )!;
     // a change only marks the value stale; nothing is made until it is asked for again
-    this.effect.scheduler = () => (this.stale = true);
+    this.effect.scheduler = () => {
+      if (this.stale) return;
+      this.stale = true;
+      onStale?.();
+    };
   }
 
   get(): T {
@@ -40,6 +44,25 @@ export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) =
     if (raw === line) return make(line);
     let k = kept.get(raw);
     if (!k) kept.set(raw, (k = new Kept(() => make(line))));
+    return k.get();
+  };
+}
+
+/**
+ * As `lineMemo`, for values read inside a computed: the reader is told of a change of any kept value through one
+ * signal, so it tracks that signal instead of every member of every line it reads. A value goes stale only once
+ * until it is made again; every reader that read it fresh is told then, and reads it again when it runs.
+ */
+export function signalledLineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) => T {
+  const changed = shallowRef(0);
+  const signal = () => changed.value++;
+  const kept = new WeakMap<object, Kept<T>>();
+  return (line) => {
+    void changed.value;
+    const raw = toRaw(line);
+    if (raw === line) return make(line);
+    let k = kept.get(raw);
+    if (!k) kept.set(raw, (k = new Kept(() => make(line), signal)));
     return k.get();
   };
 }

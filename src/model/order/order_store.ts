@@ -8,6 +8,7 @@ import type { GoodPromotionModel } from '@/model/order/promotion_model';
 import { TableModel } from '@/model/table/table_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import { GoodsKind } from '@/model/menu/goods_type';
+import { signalledLineMemo } from '@/model/order/line_memo';
 
 /** the empty table: nothing but its state 0 */
 const emptyTable = (): TableModel => TableModel.create();
@@ -19,6 +20,24 @@ export function placedQtyBySku(lines: readonly GoodsModel[]): Map<string, number
     if (g.ldStatus !== 1 || g.isRefundGoods === 1) continue;
     const key = g.skuId ?? '';
     map.set(key, (map.get(key) ?? 0) + g.goodsQty);
+  }
+  return map;
+}
+
+/** what a line adds to `placedQtyBySku`, kept per observed line */
+const placedTerms = signalledLineMemo((g) => ({
+  placed: g.ldStatus === 1 && g.isRefundGoods !== 1,
+  key: g.skuId ?? '',
+  qty: g.goodsQty,
+}));
+
+/** `placedQtyBySku` from the lines' kept terms, summed in the same order, so a change works out that line only */
+export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const g of lines) {
+    const t = placedTerms(g);
+    if (!t.placed) continue;
+    map.set(t.key, (map.get(t.key) ?? 0) + t.qty);
   }
   return map;
 }
@@ -55,7 +74,7 @@ export const useOrderStore = defineStore('order', () => {
   });
 
   /** per skuId: the summed quantity of the bill's placed, not returned lines */
-  const orderedQtyMap = computed(() => placedQtyBySku(goodsList.value));
+  const orderedQtyMap = computed(() => keptPlacedQtyBySku(goodsList.value));
 
   /** the lines by the line they hang under, and each line's place; a change of quantity leaves it as it is */
   const linesByRelation = computed(() => {

@@ -3,7 +3,6 @@ import type { MoreActionItem } from '@/common/view/dialog/more_action_item';
 import {
   calculateAverage,
   computeCurKey,
-  computeTotalByKey,
   eatStandardOf,
   isEatStandardInForce,
   standardText,
@@ -13,7 +12,7 @@ import {
 } from '@/model/menu/eat_standard';
 import { GoodsModel } from '@/model/order/goods_model';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
-import { calculateCategoryDishCounts } from '@/model/menu/menu_rules';
+import { keptCategoryDishCounts, keptTotalByKey } from '@/model/menu/kept_menu_sums';
 import type { OrderStore } from '@/model/order/order_store';
 import type { CartBarUiState } from '@/widgets/cart_bar/cart_bar_state';
 
@@ -128,10 +127,10 @@ export function createMealState(
     const persons = state.persons;
     const standard = state.eatStandard;
     if (!isEatStandardInForce(standard) || persons <= 0) return { ...kept, totalValue: 0 };
-    const total = computeTotalByKey(cart.goodsList, standard.kind);
+    const total = keptTotalByKey(cart.goodsList, standard.kind);
     return { ...computeCurKey(parseFloat(calculateAverage(persons, total)), persons, standard), totalValue: total };
   });
-  const dishCounts = computed(() => calculateCategoryDishCounts(cart.goodsList, accountId()));
+  const dishCounts = computed(() => keptCategoryDishCounts(cart.goodsList, accountId()));
   const title = computed(() => {
     if (bar.isTmpPackageEditing) return cart.tempComboHead?.goodsName ?? '';
     if (!state.isExchange) return state.tableName;

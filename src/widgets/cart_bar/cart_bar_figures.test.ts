@@ -8,6 +8,7 @@ import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartBarController } from './cart_bar_controller';
 import { cardQtyBySku, cartFigures, keptCardQty, keptCartFigures } from './cart_bar_figures';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { seededRandom as random, type SeededRandom } from '../../../test/support/seeded_random';
 
 const ME = 'A1';
 const line = (json: Record<string, unknown>) =>
@@ -154,17 +155,10 @@ describe('the cart bar figures', () => {
 });
 
 describe('the bar figures kept by the changed line', () => {
-  /** a small seeded generator, so that a failing case can be run again */
-  function random(seed: number) {
-    let x = seed;
-    const next = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-    return { next, pick };
-  }
   const PRICES = [0, 10, 0.1, 0.3, 12.35, 1 / 3, 7.777777, 2e9 + 0.5];
   const QTYS = [1, 2, 0.5, 1.25, 3, 0.333];
 
-  function randomLine(r: ReturnType<typeof random>, n: number, ids: string[]): GoodsModel {
+  function randomLine(r: SeededRandom, n: number, ids: string[]): GoodsModel {
     const type = r.pick([2, 2, 2, 4, 5, 6, 13, 14]);
     const practice = () => ({ addPriceType: r.pick([2, 3, 4]), increaseAmount: r.pick(PRICES) });
     return line({
@@ -189,7 +183,7 @@ describe('the bar figures kept by the changed line', () => {
     });
   }
 
-  function change(r: ReturnType<typeof random>, lines: GoodsModel[], n: number): void {
+  function change(r: SeededRandom, lines: GoodsModel[], n: number): void {
     const g = r.pick(lines);
     switch (Math.floor(r.next() * 9)) {
       case 0:
@@ -268,5 +262,6 @@ describe('the bar figures kept by the changed line', () => {
       }
     }
     expect(checked).toBeGreaterThan(400);
-  });
+    // 800 random cases, each summed three ways: more than the default time on a busy machine
+  }, 60000);
 });

@@ -1,9 +1,10 @@
-import { computed, toRaw, type ComputedRef } from 'vue';
+import { toRaw } from 'vue';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { GoodsKind } from '@/model/menu/goods_type';
+import { signalledLineMemo } from '@/model/order/line_memo';
 
 /** whether a line counts as the signed-in staff member's unplaced line */
 export type CountsLine = (g: GoodsModel) => boolean;
@@ -112,17 +113,13 @@ function termsOf(g: GoodsModel, counts?: CountsLine): LineTerms {
 }
 
 /** per staff rule, each observed line's kept terms */
-const keptTerms = new WeakMap<CountsLine, WeakMap<object, ComputedRef<LineTerms>>>();
+const keptTerms = new WeakMap<CountsLine, (g: GoodsModel) => LineTerms>();
 
 /** the line's terms, and whether the staff member counts it (asked of the line's plain members, so quickly) */
 function lineTerms(g: GoodsModel, counts: CountsLine): { terms: LineTerms; counted: boolean } {
-  const raw = toRaw(g);
-  if (raw === g) return { terms: termsOf(g), counted: counts(g) };
-  let byLine = keptTerms.get(counts);
-  if (!byLine) keptTerms.set(counts, (byLine = new WeakMap()));
-  let terms = byLine.get(raw);
-  if (!terms) byLine.set(raw, (terms = computed(() => termsOf(g, counts))));
-  return { terms: terms.value, counted: counts(raw) };
+  let terms = keptTerms.get(counts);
+  if (!terms) keptTerms.set(counts, (terms = signalledLineMemo((line) => termsOf(line, counts))));
+  return { terms: terms(g), counted: counts(toRaw(g)) };
 }
 
 /** `cardQtyBySku` from the lines' kept terms */

@@ -1,0 +1,79 @@
+import { DecimalExtension as D } from '@/common/util/decimal_extension';
+import type { GoodsModel } from '@/model/order/goods_model';
+import { signalledLineMemo } from '@/model/order/line_memo';
+import { GoodsKind } from './goods_type';
+
+/**
+ * The menu's figures over the cart (the category badges, the eating total), summed in the order and with the
+ * steps of `calculateCategoryDishCounts` and `computeTotalByKey` from what each line adds, kept per observed
+ * line: a change of one line works out that line's part only.
+ */
+interface MenuTerms {
+  skuId: string | null;
+  categoryId: string | null;
+  combo: boolean;
+  qty: number;
+  /** whether the menu shows the line; the user id decides where this is null */
+  shown: boolean | null;
+  userId: string | null;
+}
+
+/** the quantity at the dish's weight and at its mouthfuls (kept apart: only a standard in force asks for them) */
+interface EatTerms {
+  combo: boolean;
+  qty: number;
+  weight: number;
+  mouthfuls: number;
+}
+
+/** `needShow` of the menu's rules, as far as it follows from the line itself */
+function shownOf(g: GoodsModel): boolean | null {
+  if (g.ldStatus !== 0) return false;
+  if (g.goodsType === GoodsKind.addOn) return true;
+  if (g.detailId == null || g.detailId === '') return true;
+  if (g.isOpenTableGoods === 1 || g.isGroupBuying === 1) return true;
+  return null;
+}
+
+const termsOf = signalledLineMemo((g): MenuTerms => ({
+  skuId: g.skuId,
+  categoryId: g.categoryId,
+  combo: g.goodsType === GoodsKind.combo,
+  qty: g.goodsQty,
+  shown: shownOf(g),
+  userId: g.userId,
+}));
+
+const eatTermsOf = signalledLineMemo((g): EatTerms => ({
+  combo: g.goodsType === GoodsKind.combo,
+  qty: g.goodsQty,
+  weight: D.mul(g.foodWeight ?? 0, g.goodsQty),
+  mouthfuls: D.mul(g.eatNumber ?? 0, g.goodsQty),
+}));
+
+/** `calculateCategoryDishCounts` from the lines' kept terms */
+export function keptCategoryDishCounts(
+  lines: readonly GoodsModel[],
+  accountId: string | null | undefined,
+): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const g of lines) {
+    const t = termsOf(g);
+    const shown = t.shown ?? (t.userId != null && t.userId === accountId);
+    if (t.skuId == null || t.skuId === '' || !shown) continue;
+    if (t.categoryId == null || t.categoryId === '' || t.combo) continue;
+    counts[t.categoryId] = (counts[t.categoryId] ?? 0) + t.qty;
+  }
+  return counts;
+}
+
+/** `computeTotalByKey` from the lines' kept terms */
+export function keptTotalByKey(lines: readonly GoodsModel[], kind: number): number {
+  let sum = 0;
+  for (const g of lines) {
+    const t = eatTermsOf(g);
+    if (t.combo) continue;
+    sum = D.add(sum, kind === 2 ? t.weight : kind === 1 ? t.mouthfuls : D.mul(0, t.qty));
+  }
+  return sum;
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
+import { GoodsModel } from '@/model/order/goods_model';
+import { keptPlacedQtyBySku, placedQtyBySku } from './order_store';
+import { seededRandom, type SeededRandom } from '../../../test/support/seeded_random';
+
+const SKUS = ['S1', 'S2', '', null];
+const QTYS = [1, 2, 0.5, 0.1, 0.2, 1.25];
+
+function randomLine(r: SeededRandom): GoodsModel {
+  return GoodsModel.read({
+    skuId: r.pick(SKUS),
+    goodsQty: r.pick(QTYS),
+    ldStatus: r.next() < 0.5 ? 1 : 0,
+    isRefundGoods: r.next() < 0.15 ? 1 : 0,
+  });
+}
+
+describe('the placed quantities kept by the changed line', () => {
+  it('equal the whole computation after every random change', () => {
+    let checked = 0;
+    for (let seed = 1; seed <= 20; seed++) {
+      const r = seededRandom(seed);
+      const lines = reactive(Array.from({ length: 30 }, () => randomLine(r))) as GoodsModel[];
+      const kept = computed(() => keptPlacedQtyBySku(lines));
+      for (let step = 0; step < 40; step++) {
+        if (lines.length === 0) lines.push(randomLine(r));
+        const g = r.pick(lines);
+        const what = Math.floor(r.next() * 6);
+        if (what === 0) g.goodsQty = r.pick(QTYS);
+        else if (what === 1) g.skuId = r.pick(SKUS);
+        else if (what === 2) g.ldStatus = g.ldStatus === 1 ? 0 : 1;
+        else if (what === 3) g.isRefundGoods = g.isRefundGoods === 1 ? 0 : 1;
+        else if (what === 4) lines.unshift(randomLine(r));
+        else lines.splice(lines.indexOf(g), 1);
+        expect([...kept.value]).toEqual([...placedQtyBySku(lines)]);
+        checked++;
+      }
+    }
+    expect(checked).toBe(800);
+  });
+});
