@@ -146,7 +146,8 @@ const WARM_SLICE_MS = 4;
 export const CartCache = {
   /**
    * Writes the observed lines' stored texts ahead, a slice at a time between other work, so that the first
-   * change after a cart is loaded writes only what it changed.
+   * change after a cart is loaded writes only what it changed; and their display copies, so that opening the
+   * cart page copies only the lines changed since.
    */
   warm(lines: readonly GoodsModel[]): void {
     const todo = lines.filter((g) => isReactive(g));
@@ -155,7 +156,11 @@ export const CartCache = {
     const slice = () => {
       const end = performance.now() + WARM_SLICE_MS;
       // the bytes too, so that the first write encodes only what changed
-      while (todo.length > 0 && performance.now() < end) void keptLine(todo.shift()!).quoted.crc;
+      while (todo.length > 0 && performance.now() < end) {
+        const kept = keptLine(todo.shift()!);
+        void kept.quoted.crc;
+        void kept.copy;
+      }
       if (todo.length > 0) later(slice);
     };
     if (todo.length > 0) later(slice);

@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { lineWindow } from './line_window';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { ESTIMATED_LINE_PX, lineWindow, useLineWindow } from './line_window';
 
 describe('the lines drawn of a long list', () => {
   const tens = Array.from({ length: 10 }, () => 10);
@@ -13,5 +16,34 @@ describe('the lines drawn of a long list', () => {
     ['an empty list', [], 0, 100, 10, { first: 0, end: 0, before: 0, after: 0 }],
   ])('%s', (_name, heights, top, viewport, overscan, want) => {
     expect(lineWindow(heights, top, viewport, overscan)).toEqual(want);
+  });
+});
+
+describe('the first drawing of a long list', () => {
+  const keys = Array.from({ length: 200 }, (_, i) => `k${i}`);
+  const List = defineComponent({
+    setup() {
+      const el = ref<HTMLElement | null>(null);
+      const { win } = useLineWindow(el, () => keys);
+      return () => h('div', { ref: el, 'data-end': win.value.end });
+    },
+  });
+  const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+  it('holds the window of lines only, and the lines beyond it once painted', async () => {
+    const w = mount(List);
+    const end = () => Number(w.get('div').attributes('data-end'));
+    const screen = lineWindow(
+      keys.map(() => ESTIMATED_LINE_PX),
+      0,
+      window.innerHeight,
+      0,
+    );
+    expect(end()).toBe(screen.end);
+    await afterPaint();
+    await nextTick();
+    expect(end()).toBeGreaterThan(screen.end);
+    expect(end()).toBeLessThan(keys.length);
+    w.unmount();
   });
 });

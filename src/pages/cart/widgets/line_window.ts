@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue';
+import { afterFirstPaint } from '@/common/view/after_first_paint';
 
 /** A height for a line not drawn yet; drawn lines are measured. */
 export const ESTIMATED_LINE_PX = 96;
@@ -37,15 +38,26 @@ export function lineWindow(
 /**
  * Draws only the lines of a long list that are in view of its scroller; each drawn line's height is measured
  * (lines differ: practices, side dishes, open combos) and kept by its key for when it is drawn again.
+ * The first drawing holds the window's height of lines and no more; the lines beyond it and what the first
+ * measuring finds are drawn once that has been painted, so the first screen is not held up by them.
  */
 export function useLineWindow(scroller: Ref<HTMLElement | null>, keys: () => readonly string[]) {
   const measured = reactive(new Map<string, number>());
   const scrollTop = ref(0);
   const viewport = ref(typeof window === 'undefined' ? 800 : window.innerHeight);
+  const overscan = ref(0);
   const win = computed(() => {
     const heights = keys().map((k) => measured.get(k) ?? ESTIMATED_LINE_PX);
-    return lineWindow(heights, scrollTop.value, viewport.value, OVERSCAN_PX);
+    return lineWindow(heights, scrollTop.value, viewport.value, overscan.value);
   });
+
+  // heights measured before the first screen was painted, taken in after it
+  let painted = false;
+  const early = new Map<string, number>();
+  function keep(key: string, h: number): void {
+    if (painted) measured.set(key, h);
+    else early.set(key, h);
+  }
 
   const drawn = new Map<string, Element>();
   const keyOf = new WeakMap<Element, string>();
@@ -56,7 +68,7 @@ export function useLineWindow(scroller: Ref<HTMLElement | null>, keys: () => rea
           for (const e of entries) {
             const key = keyOf.get(e.target);
             const h = (e.target as HTMLElement).offsetHeight;
-            if (key !== undefined && h > 0 && measured.get(key) !== h) measured.set(key, h);
+            if (key !== undefined && h > 0 && measured.get(key) !== h) keep(key, h);
           }
         });
 
@@ -90,17 +102,26 @@ export function useLineWindow(scroller: Ref<HTMLElement | null>, keys: () => rea
   }
 
   let sizeWatch: ResizeObserver | null = null;
+  let gone = false;
   onMounted(() => {
+    afterFirstPaint(() => {
+      if (gone) return;
+      painted = true;
+      for (const [key, h] of early) measured.set(key, h);
+      early.clear();
+      const el = scroller.value;
+      if (el && el.clientHeight > 0) viewport.value = el.clientHeight;
+      overscan.value = OVERSCAN_PX;
+    });
     const el = scroller.value;
-    if (!el) return;
-    if (el.clientHeight > 0) viewport.value = el.clientHeight;
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     sizeWatch = new ResizeObserver(() => {
-      if (el.clientHeight > 0) viewport.value = el.clientHeight;
+      if (painted && el.clientHeight > 0) viewport.value = el.clientHeight;
     });
     sizeWatch.observe(el);
   });
   onBeforeUnmount(() => {
+    gone = true;
     resize?.disconnect();
     sizeWatch?.disconnect();
     drawn.clear();
