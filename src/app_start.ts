@@ -43,6 +43,12 @@ function splashShownAt(): number | null {
 
 /** Brings the app up under the page's own splash. */
 export async function startApp(): Promise<void> {
+  // the box opens first, beside everything else (its file worker starts and a long cart is checked); the splash
+  // goes on only once it is open
+  const files = createOpfsFileSystem();
+  const boxOpen = HiveJsonStorage.instance().init(files);
+  boxOpen.catch(() => undefined);
+  splashServices.loading = boxOpen;
   // the first pages' modules come while the settings and the box are opened
   loadRouteNow('/splash_page');
   loadRouteNow('/login_page');
@@ -51,11 +57,6 @@ export async function startApp(): Promise<void> {
   setActivePinia(pinia);
   installAppPorts();
   Locale.use('zh-CN', zhCN);
-  const files = createOpfsFileSystem();
-  // the box opens beside the settings; the splash goes on only once it is open
-  const boxOpen = HiveJsonStorage.instance().init(files);
-  boxOpen.catch(() => undefined);
-  splashServices.loading = boxOpen;
   try {
     await loadHostSettings();
   } catch (e) {
