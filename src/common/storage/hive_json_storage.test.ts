@@ -319,6 +319,23 @@ describe('compaction', () => {
     expect([again.get('t'), again.get('u')]).toEqual([{ n: 61 }, { n: 1 }]);
   });
 
+  it('compacts a large entry rewritten a few times, long before 61 overwrites', async () => {
+    const s = await storage();
+    await s.put('small', { v: 1 });
+    const big = (n: number) => ({ n, text: 'x'.repeat(300_000) });
+    await s.put('cart', big(0));
+    let writes = 1;
+    do {
+      await s.put('cart', big(writes++));
+    } while (s.box!.deadFrames > 0 && writes < 20);
+    // five dead copies are past 1 MiB and past four times the live bytes
+    expect(writes).toBe(6);
+    expect((await dataFile()).length).toBeLessThan(310_000);
+    await s.box!.close();
+    const again = await storage();
+    expect([again.get('small'), (again.get('cart') as { n: number }).n]).toEqual([{ v: 1 }, 5]);
+  });
+
   it('copies live frames as they lie, in file order, and drops deletions', async () => {
     const s = await storage();
     await s.put('b', { v: 'b' });

@@ -14,6 +14,9 @@ const COMPACTION_SUFFIX = 'c';
 
 const COMPACT_MIN_DEAD = 60;
 const COMPACT_DEAD_RATIO = 0.15;
+/** a large entry rewritten often (a long cart) leaves few dead frames but many dead bytes, all read at opening */
+const COMPACT_MIN_DEAD_BYTES = 1 << 20;
+const COMPACT_DEAD_BYTES_RATIO = 4;
 const COPY_BUFFER_SIZE = 64000;
 const INITIAL_WRITE_BUFFER = 4096;
 const MAX_KEY_BYTES = 255;
@@ -729,7 +732,12 @@ export class DocumentBox {
 
   private shouldCompact(): boolean {
     const live = this.disk.size;
-    return this.dead > COMPACT_MIN_DEAD && (live === 0 || this.dead / live > COMPACT_DEAD_RATIO);
+    if (this.dead > COMPACT_MIN_DEAD && (live === 0 || this.dead / live > COMPACT_DEAD_RATIO)) return true;
+    if (this.dead === 0) return false;
+    let liveBytes = 0;
+    for (const entry of this.disk.values()) liveBytes += entry.length;
+    const deadBytes = this.writePosition - liveBytes;
+    return deadBytes > COMPACT_MIN_DEAD_BYTES && deadBytes > COMPACT_DEAD_BYTES_RATIO * liveBytes;
   }
 
   /** Rewrites the data file with only the live frames; runs alone among the box's file tasks. */
