@@ -46,6 +46,23 @@ describe('CartCache', () => {
     expect(read.lines.map((g) => [g.dataId, g.goodsQty])).toEqual([['a', 2]]);
   });
 
+  it('parses an entry once while its text stays, and anew once it changes', async () => {
+    const { box, texts } = memoryBox();
+    const get = vi.spyOn(box, 'get');
+    await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);
+    get.mockClear();
+    const first = CartCache.entry('T1', box)!;
+    first.orderNo = 'changed by the caller';
+    expect(CartCache.entry('T1', box)).toEqual(JSON.parse(texts.get('T1')!));
+    expect(CartCache.read('T1', box).lines.map((g) => g.dataId)).toEqual(['a']);
+    expect(get).toHaveBeenCalledTimes(1);
+    texts.set('T1', JSON.stringify({ orderNo: 'O2', cartData: '[]' }));
+    expect(CartCache.entry('T1', box)?.orderNo).toBe('O2');
+    texts.delete('T1');
+    expect(CartCache.entry('T1', box)).toBeUndefined();
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
   it('removes the entry when no unplaced line is left', async () => {
     const { box, texts } = memoryBox();
     await CartCache.store('T1', { orderNo: 'O1' }, lines, [], box);

@@ -57,9 +57,26 @@ function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList
 
 type Decoded = { read: CachedCart; orderNo: unknown };
 
+/**
+ * Per box, the last entry text parsed and its parse: opening a table reads its entry on the floor and again on
+ * the menu, and a long cart's entry takes long to parse.
+ */
+const parsed = new WeakMap<CartBox, { text: string; entry: Record<string, unknown> }>();
+
+/** the table's entry as the box reads it, parsed once while its text stays; a copy the caller may change */
+function storedEntry(box: CartBox, tableId: string): Record<string, unknown> | undefined {
+  const text = box.getText?.(tableId);
+  if (text === undefined) return box.get(tableId);
+  const last = parsed.get(box);
+  if (last?.text === text) return { ...last.entry };
+  const entry = box.get(tableId);
+  if (entry) parsed.set(box, { text, entry: { ...entry } });
+  return entry;
+}
+
 /** the entry's lines text, or the reading's end when the entry holds no lines of a bill */
 function entryLines(box: CartBox, tableId: string): { cartData: string; orderNo: unknown } | Decoded {
-  const entry = box.get(tableId);
+  const entry = storedEntry(box, tableId);
   if (!entry || entry.orderNo == null) return { read: { readable: true, lines: [] }, orderNo: entry?.orderNo };
   const cartData = entry.cartData;
   if (typeof cartData !== 'string') throw new TypeError('cartData is not a text');
@@ -132,7 +149,7 @@ function decode(box: CartBox, tableId: string): CachedCart {
 
 /** whether the entry under the key is one of another bill than `orderNo` (false without an entry) */
 function ofOtherBill(box: CartBox, tableId: string, orderNo: string | null): boolean {
-  const entry = box.get(tableId);
+  const entry = storedEntry(box, tableId);
   return entry !== undefined && (entry.orderNo ?? null) !== orderNo;
 }
 
@@ -164,6 +181,11 @@ export const CartCache = {
       if (todo.length > 0) later(slice);
     };
     if (todo.length > 0) later(slice);
+  },
+
+  /** the table's stored entry (undefined without one); throws when its text is no JSON object */
+  entry(tableId: string, box: CartBox = HiveJsonStorage.instance()): Record<string, unknown> | undefined {
+    return storedEntry(box, tableId);
   },
 
   /** the unplaced lines stored for the table ([] when there are none) */

@@ -7,6 +7,7 @@ import { waringToast } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import { PermissionUtil } from '@/model/account/permission_util';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
+import { CartCache } from '@/model/order/cart_cache';
 import { openTableOnce } from '@/model/table/opening_recovery';
 import { TableOperateType } from '@/model/table/table_handle';
 import { POS_CHANNEL, type TableModel } from '@/model/table/table_model';
@@ -153,7 +154,8 @@ export class TableHomeOpening {
     const key = table.tableId ?? '';
     try {
       const box = HiveJsonStorage.instance();
-      const entry = box.get(key);
+      // read through the cart's reader, so that the menu opened next parses the entry no more
+      const entry = CartCache.entry(key, box);
       if (entry && (entry.orderNo ?? null) !== (table.orderKey ?? null)) void box.delete(key);
     } catch (e) {
       // an entry that cannot be read is a guest's order all the same: it stays
