@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonListElements } from './json_list';
+import { JsonListCut, jsonListElements } from './json_list';
 
 /** a small random JSON value with the characters that could mislead a scanner in its texts */
 function randomValue(rnd: () => number, depth = 0): unknown {
@@ -80,5 +80,31 @@ describe('jsonListElements', () => {
   ])('leaves %s to the parsing of an element, which fails', (_name, text) => {
     expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
     expect(() => jsonListElements(text).map((p) => JSON.parse(p) as unknown)).toThrow(SyntaxError);
+  });
+});
+
+describe('JsonListCut', () => {
+  it('cut an element at a time gives what the cut in one go gives', () => {
+    const rnd = seeded(11);
+    for (let n = 0; n < 200; n++) {
+      const list = Array.from({ length: Math.floor(rnd() * 6) }, () => randomValue(rnd));
+      const text = JSON.stringify(list);
+      const cut = new JsonListCut(text);
+      let runs = 1;
+      while (!cut.run(() => false)) runs++;
+      expect(cut.elements).toEqual(jsonListElements(text));
+      expect(runs).toBe(Math.max(list.length, 1));
+      expect(cut.run()).toBe(true);
+    }
+  });
+
+  it.each([
+    ['an unclosed list', '[1,2,{"a":1}'],
+    ['a stray closing brace', '[1,2,{"a":1}}]'],
+    ['something after the list', '[1,2] 2'],
+  ])('throws a SyntaxError on %s in a later run', (_name, text) => {
+    const cut = new JsonListCut(text);
+    expect(cut.run(() => false)).toBe(false);
+    expect(() => cut.run()).toThrow(SyntaxError);
   });
 });

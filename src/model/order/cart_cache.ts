@@ -2,8 +2,8 @@ import { isReactive } from 'vue';
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage, TextPiece, type TextParts } from '@/common/storage/hive_json_storage';
-import { jsonListElements } from '@/common/util/json_list';
-import { mapInSlices, nextTurn, whenIdle } from '@/common/util/time_slices';
+import { JsonListCut } from '@/common/util/json_list';
+import { mapInSlices, nextTurn, SLICE_MS, whenIdle } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -124,11 +124,16 @@ async function decodeEntryInSlices(box: CartBox, tableId: string): Promise<Decod
   try {
     const found = entryLines(box, tableId);
     if ('read' in found) return found;
-    // the entry's parse, the cut into lines and each slice of lines take a task each
+    // the entry's parse, each slice of the cut into lines and each slice of lines take a task each
     await nextTurn();
-    const texts = jsonListElements(found.cartData);
+    const cut = new JsonListCut(found.cartData);
+    for (;;) {
+      const end = performance.now() + SLICE_MS;
+      if (cut.run(() => performance.now() < end)) break;
+      await nextTurn();
+    }
     await nextTurn();
-    const lines = await mapInSlices(texts, (line) => GoodsModel.read(JSON.parse(line) as unknown));
+    const lines = await mapInSlices(cut.elements, (line) => GoodsModel.read(JSON.parse(line) as unknown));
     return changed() ? decodeEntry(box, tableId) : readLines(box, tableId, found.orderNo, lines);
   } catch (e) {
     return changed() ? decodeEntry(box, tableId) : unreadable(tableId, e);
