@@ -51,6 +51,22 @@ describe('menu endpoints', () => {
     expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([137, 80, 78, 71]);
   });
 
+  it('gives the stored goods as they are but for their pictures, and leaves the stored ones alone', async () => {
+    const stored = JSON.stringify(sim.state.data.goods);
+    const hosted = (url: unknown) =>
+      typeof url === 'string' && url.startsWith('/goods_images/') ? `${sim.baseUrl}${url}` : url;
+    const expected = (JSON.parse(stored) as Goods[]).map((g) => {
+      g.imgUrl = hosted(g.imgUrl);
+      for (const group of (g.combinationGoodsList as Goods[] | undefined) ?? [])
+        for (const son of (group.sonList as Goods[] | undefined) ?? []) son.imgUrl = hosted(son.imgUrl);
+      return g;
+    });
+    const all = await goods({ featureType: 0 });
+    expect(all).toEqual(expected);
+    expect(all.some((g) => (g.combinationGoodsList as Goods[] | undefined)?.length)).toBe(true);
+    expect(JSON.stringify(sim.state.data.goods)).toBe(stored);
+  });
+
   it.each([
     ['a second-level category', { featureType: 0, categoryId: 'C0103' }, (g: Goods) => g.categoryId === 'C0103'],
     [
