@@ -18,7 +18,8 @@ const CART_LINES = 200;
 const SPLASH_WAIT_MS = 1000;
 const TABLE = 'A02';
 const PROFILE = process.env.BENCH_PROFILE;
-let startProfiled = false;
+/** the first app start-up is the one profiled and traced */
+let firstStartSeen = false;
 
 interface Sample {
   latency: number;
@@ -167,18 +168,22 @@ async function waitRoute(page: Page, name: string): Promise<void> {
 /** reloads the page throttled and reads when its first working screen painted */
 async function startUp(page: Page, cdp: CDPSession, url: string, which: 'app' | 'bare'): Promise<Sample> {
   // BENCH_PROFILE=start keeps the first app start-up's profile and prints when each file came in
-  const profile = which === 'app' && !startProfiled && (PROFILE ?? '').split(',').includes('start');
+  const profile = which === 'app' && !firstStartSeen && (PROFILE ?? '').split(',').includes('start');
   await throttle(cdp, 4);
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  await page.goto(url);
-  await page.waitForFunction(`(window.__bench?.ready.${which} ?? -1) > 0`, undefined, { timeout: 60000 });
-  const at = (await page.evaluate(`window.__bench.ready.${which}`)) as number;
+  // BENCH_TRACE=start keeps a timeline of the first app start-up, the old page's teardown included
+  const trace = which === 'app' && !firstStartSeen ? 'start' : '';
+  const at = await traced(page, trace, async () => {
+    await page.goto(url);
+    await page.waitForFunction(`(window.__bench?.ready.${which} ?? -1) > 0`, undefined, { timeout: 60000 });
+    return { latency: (await page.evaluate(`window.__bench.ready.${which}`)) as number, longest: 0, busy: 0 };
+  }).then((s) => s.latency);
+  if (which === 'app') firstStartSeen = true;
   if (profile) {
-    startProfiled = true;
     const { profile: p } = await cdp.send('Profiler.stop');
     mkdirSync('.bench', { recursive: true });
     writeFileSync('.bench/start.cpuprofile', JSON.stringify(p));

@@ -20,7 +20,7 @@ import { installCommonViews } from '@/common/view/install_views';
 import { installServerLink } from './server_link_install';
 import { installIpChangeDialog } from '@/pages/discover/ip_change_dialog';
 import { installAppPorts } from './app_ports';
-import { loadRouteNow, warmAfterHub, warmRoutes } from './route_warmup';
+import { loadRouteNow, warmAfterHub, warmAfterSplash } from './route_warmup';
 import { splashServices } from '@/pages/splash/splash_services';
 
 function fatal(message: string): void {
@@ -90,7 +90,7 @@ export async function startApp(): Promise<void> {
     fatal(`本地数据无法打开，请重启应用或联系管理员。(${e instanceof Error ? e.message : e})`);
     return;
   }
-  // the pages that follow the splash load while it waits
-  warmRoutes(['/home_page']);
+  // the pages that follow the first page load while it is on screen
+  warmAfterSplash(appRouter);
   warmAfterHub(appRouter);
 }

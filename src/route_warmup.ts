@@ -4,6 +4,8 @@ import { whenIdle } from '@/common/util/time_slices';
 
 /** the pages the hub opens next, in the order a waiter usually opens them */
 const AFTER_HUB: RouteName[] = ['/table_home_page', '/meal_page', '/cart_page'];
+/** the page the sign-in opens */
+const AFTER_SPLASH: RouteName[] = ['/home_page'];
 
 function loaderOf(name: RouteName): (() => Promise<unknown>) | undefined {
   return AppRouter.listPages.find((p) => p.name === name)?.load;
@@ -32,11 +34,26 @@ export function warmRoutes(names: readonly RouteName[]): void {
   idle(next);
 }
 
+/** Loads those routes ahead in idle time once a route `when` picks is first shown (now, if one is). */
+function warmOnceShown(router: PageRouter<object>, when: (route: string) => boolean, names: RouteName[]): void {
+  if (when(router.currentRoute.value)) return warmRoutes(names);
+  const stop = router.onRouteChange(() => {
+    if (!when(router.currentRoute.value)) return;
+    stop();
+    warmRoutes(names);
+  });
+}
+
 /** Once the hub is first shown, the ordering pages are loaded ahead in idle time. */
 export function warmAfterHub(router: PageRouter<object>, hub: RouteName = '/home_page'): void {
-  const stop = router.onRouteChange(() => {
-    if (router.currentRoute.value !== hub) return;
-    stop();
-    warmRoutes(AFTER_HUB);
-  });
+  warmOnceShown(router, (route) => route === hub, AFTER_HUB);
+}
+
+/**
+ * Once the first page after the splash is shown, the hub is loaded ahead in idle time: not while the splash is
+ * on, where its requests would hold up that first page.
+ */
+export function warmAfterSplash(router: PageRouter<object>): void {
+  // the splash is the home entry, route '/'
+  warmOnceShown(router, (route) => route !== '/', AFTER_SPLASH);
 }

@@ -23,9 +23,14 @@ export const SPLASH_MS = 1000;
 
 export class SplashController extends BaseController {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** the device id, read while the splash waits rather than after it */
+  private deviceId: Promise<string> | null = null;
 
   override onInitData(): void {
     void splashServices.startDiscovery?.();
+    this.deviceId = GlobalDeviceInfo.instance().getDeviceId();
+    // a failed read is reported where it is awaited
+    this.deviceId.catch(() => undefined);
     // the splash may have been on screen while the app was loading: that time counts
     const shown = splashServices.shownAt === null ? 0 : performance.now() - splashServices.shownAt;
     this.timer = setTimeout(() => void this.goOn(), Math.max(0, SPLASH_MS - shown));
@@ -51,7 +56,7 @@ export class SplashController extends BaseController {
       RemoteLogger.instance();
       const core = this.coreManager;
       const pre = SharePre.instance();
-      core.deviceId = await GlobalDeviceInfo.instance().getDeviceId();
+      core.deviceId = await (this.deviceId ?? GlobalDeviceInfo.instance().getDeviceId());
       core.ipAddress = (await platform().device.wifiIpAddress()) ?? '';
       core.platformType = '2';
       const ip = pre.getValue(SHARE_SERVER_IP) ?? '';
