@@ -211,12 +211,15 @@ export class TableHomeLoading {
           .reduce((s, a) => s + a.checkoutCount, 0);
       }
     } else {
-      for (const a of areas) {
-        a.checkoutCount =
-          a.areaName === ALL_AREA_NAME
-            ? list.filter(isSettling).length
-            : list.filter((t) => t.areaId === a.areaId && isSettling(t)).length;
+      // one pass over the list for every area: a floor of hundreds of tables in many areas
+      const byArea = new Map<string | null | undefined, number>();
+      let settling = 0;
+      for (const t of list) {
+        if (!isSettling(t)) continue;
+        settling++;
+        byArea.set(t.areaId, (byArea.get(t.areaId) ?? 0) + 1);
       }
+      for (const a of areas) a.checkoutCount = a.areaName === ALL_AREA_NAME ? settling : (byArea.get(a.areaId) ?? 0);
     }
     this.state.areas = [...areas];
   }
