@@ -807,12 +807,14 @@ function closedError(): HiveError {
 async function copyFrames(from: FileHandle, to: FileHandle, entries: DiskEntry[]): Promise<void> {
   let readBuf: Uint8Array = new Uint8Array(0);
   let readStart = 0;
-  const writeBuf = new Uint8Array(COPY_BUFFER_SIZE);
+  let writeBuf: Uint8Array = new Uint8Array(COPY_BUFFER_SIZE);
   let writeFill = 0;
   let written = 0;
   const flush = async () => {
     if (writeFill === 0) return;
-    await to.write(written, writeBuf.subarray(0, writeFill));
+    // handed over rather than copied: the write gives a buffer back to fill again (none: its own stays usable)
+    const back = await to.write(written, writeBuf.subarray(0, writeFill), { handOver: true });
+    if (back) writeBuf = back.length >= COPY_BUFFER_SIZE ? back : new Uint8Array(COPY_BUFFER_SIZE);
     written += writeFill;
     writeFill = 0;
   };
