@@ -364,7 +364,7 @@ describe('compaction', () => {
     const s = await storage(fs);
     await s.put('small', { v: 1 });
     // the live entry spans several copy buffers
-    const big = (n: number) => ({ n, text: 'y'.repeat(150_000) });
+    const big = (n: number) => ({ n, text: 'y'.repeat(600_000) });
     for (let n = 0; n < 12; n++) await s.put('cart', big(n));
     // one for each of the 13 entries written, the rest the compaction's
     expect(handedOver).toBeGreaterThan(13 + 2);

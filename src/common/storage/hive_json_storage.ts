@@ -17,7 +17,8 @@ const COMPACT_DEAD_RATIO = 0.15;
 /** a large entry rewritten often (a long cart) leaves few dead frames but many dead bytes, all read at opening */
 const COMPACT_MIN_DEAD_BYTES = 1 << 20;
 const COMPACT_DEAD_BYTES_RATIO = 4;
-const COPY_BUFFER_SIZE = 64000;
+/** compaction's read and write size: each one is a round trip to the file worker on the main thread */
+const COPY_BUFFER_SIZE = 256 * 1024;
 const INITIAL_WRITE_BUFFER = 4096;
 const MAX_KEY_BYTES = 255;
 
