@@ -354,6 +354,32 @@ describe('compaction', () => {
     expect([...(await dataFile())]).toEqual(expected);
   });
 
+  it('copies through write buffers the file moves away and gives back in their place', async () => {
+    const fs = new HookedFiles(dir);
+    let handedOver = 0;
+    fs.hook = (inner, at, b, o) => {
+      if (o?.handOver) handedOver++;
+      return movingWrite(inner, at, b, o);
+    };
+    const s = await storage(fs);
+    await s.put('small', { v: 1 });
+    // the live entry spans several copy buffers
+    const big = (n: number) => ({ n, text: 'y'.repeat(600_000) });
+    for (let n = 0; n < 12; n++) await s.put('cart', big(n));
+    // one for each of the 13 entries written, the rest the compaction's
+    expect(handedOver).toBeGreaterThan(13 + 2);
+    const expected = [
+      ...frame(textKey('small'), textValue('{"v":1}')),
+      ...frame(textKey('cart'), textValue(JSON.stringify(big(11)))),
+    ];
+    expect(s.box!.deadFrames).toBeLessThan(11);
+    await s.box!.compact();
+    expect(hex(await dataFile())).toBe(hex(Uint8Array.from(expected)));
+    await s.box!.close();
+    const again = await storage();
+    expect([again.get('small'), (again.get('cart') as { n: number }).n]).toEqual([{ v: 1 }, 11]);
+  });
+
   it('fails on an unexpected end of file, keeping the write and the data file in use', async () => {
     const fs = new HookedFiles(dir);
     const s = await storage(fs);
@@ -375,7 +401,12 @@ describe('compaction', () => {
   });
 });
 
-type WriteHook = (inner: FileHandle, position: number, bytes: Uint8Array) => Promise<void>;
+type WriteHook = (
+  inner: FileHandle,
+  position: number,
+  bytes: Uint8Array,
+  options?: { handOver?: boolean },
+) => Promise<Uint8Array | void>;
 
 /** Real files whose writes a test can take over. */
 class HookedFiles extends NodeFileSystem {
@@ -386,12 +417,20 @@ class HookedFiles extends NodeFileSystem {
       size: () => inner.size(),
       read: (at, n) => inner.read(at, n),
       readAll: () => inner.readAll(),
-      write: (at, b) => (this.hook ? this.hook(inner, at, b) : inner.write(at, b)),
+      write: (at, b, o) => (this.hook ? this.hook(inner, at, b, o) : inner.write(at, b)),
       truncate: (n) => inner.truncate(n),
       close: () => inner.close(),
     };
   }
 }
+
+/** A handed-over write moves the caller's buffer away, as to a worker, and gives it back in a new view. */
+const movingWrite: WriteHook = async (inner, at, bytes, options) => {
+  if (!options?.handOver) return inner.write(at, bytes);
+  const moved = structuredClone(bytes, { transfer: [bytes.buffer] });
+  await inner.write(at, moved);
+  return new Uint8Array(moved.buffer);
+};
 
 /** A torn write: part of the bytes land, then the disk fails. */
 const tornWrite: WriteHook = async (inner, at, bytes) => {

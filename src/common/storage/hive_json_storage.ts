@@ -17,7 +17,8 @@ const COMPACT_DEAD_RATIO = 0.15;
 /** a large entry rewritten often (a long cart) leaves few dead frames but many dead bytes, all read at opening */
 const COMPACT_MIN_DEAD_BYTES = 1 << 20;
 const COMPACT_DEAD_BYTES_RATIO = 4;
-const COPY_BUFFER_SIZE = 64000;
+/** compaction's read and write size: each one is a round trip to the file worker on the main thread */
+const COPY_BUFFER_SIZE = 256 * 1024;
 const INITIAL_WRITE_BUFFER = 4096;
 const MAX_KEY_BYTES = 255;
 
@@ -807,12 +808,14 @@ function closedError(): HiveError {
 async function copyFrames(from: FileHandle, to: FileHandle, entries: DiskEntry[]): Promise<void> {
   let readBuf: Uint8Array = new Uint8Array(0);
   let readStart = 0;
-  const writeBuf = new Uint8Array(COPY_BUFFER_SIZE);
+  let writeBuf: Uint8Array = new Uint8Array(COPY_BUFFER_SIZE);
   let writeFill = 0;
   let written = 0;
   const flush = async () => {
     if (writeFill === 0) return;
-    await to.write(written, writeBuf.subarray(0, writeFill));
+    // handed over rather than copied: the write gives a buffer back to fill again (none: its own stays usable)
+    const back = await to.write(written, writeBuf.subarray(0, writeFill), { handOver: true });
+    if (back) writeBuf = back.length >= COPY_BUFFER_SIZE ? back : new Uint8Array(COPY_BUFFER_SIZE);
     written += writeFill;
     writeFill = 0;
   };

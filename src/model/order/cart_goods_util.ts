@@ -178,7 +178,8 @@ export const CartGoodsUtil = {
       line.convertRatio = 1;
       line.isTemporaryGoods = 1;
     }
-    const list = workingList();
+    // the plain lines, so that the scans below pass no observer; the merge target is changed as the list holds it
+    const list = toRaw(workingList());
     const staff = accountId();
     const gate = list.some(
       (g) =>
@@ -213,9 +214,11 @@ export const CartGoodsUtil = {
       handleAddGoods(line);
       return;
     }
-    target.goodsQty = target.goodsQty + step;
-    target.totalFoodWeight = D.mul(goods.foodWeight, target.goodsQty);
-    target.totalEatNumber = D.mul(goods.eatNumber, target.goodsQty);
+    // the list's own element, observed as the list holds it
+    const merged = workingList()[list.indexOf(target)];
+    merged.goodsQty = merged.goodsQty + step;
+    merged.totalFoodWeight = D.mul(goods.foodWeight, merged.goodsQty);
+    merged.totalEatNumber = D.mul(goods.eatNumber, merged.goodsQty);
   },
 
   /** the first line of a goods takes at least its minimum sale quantity */
@@ -271,8 +274,11 @@ export const CartGoodsUtil = {
   /** changes a line's quantity by a signed step; a line that reaches 0 is deleted */
   setAddOrSubNum(dataId: string, change: number): void {
     const list = workingList();
-    const line = dataId === '' ? list.find((g) => !g.goodsId) : list.find((g) => g.dataId === dataId);
-    if (!line) return;
+    // looked up among the plain lines, taken as the list holds it
+    const plain = toRaw(list);
+    const at = dataId === '' ? plain.findIndex((g) => !g.goodsId) : plain.findIndex((g) => g.dataId === dataId);
+    if (at < 0) return;
+    const line = list[at];
     if (!CartGoodsUtil.mayRaise(line, change)) return;
     if (line.goodsQty + change <= 0) {
       handleDeleteSelectedGoods(line.dataId);

@@ -11,7 +11,7 @@ import { CartGoodsDetailController } from './cart_goods_detail_controller';
 import { heldQuantity } from './cart_bar_figures';
 import type { CartBarHost, MenuModeCallback, RefundExchangeAction } from './cart_bar_host';
 import { CartBarBox } from './cart_bar_box';
-import { CartBarLoading } from './cart_bar_loading';
+import { CartBarLoading, staffRule } from './cart_bar_loading';
 import { CartBarPlacing } from './cart_bar_placing';
 import { CartBarAdding } from './cart_bar_adding';
 import { CartBarTempCombo } from './cart_bar_temp_combo';
@@ -28,7 +28,7 @@ export { LIMIT_TEXT, NETWORK_TEXT, type MenuModeCallback, type RefundExchangeAct
  */
 export class CartBarController extends BaseController implements CartBarHost, CartLineEditor {
   readonly cartDataFactory: CartDataFactory = CartDataFactory.instance();
-  readonly state: CartBarUiState = createCartBarUiState(this.cartDataFactory, (g) => this.needShow(g));
+  readonly state: CartBarUiState = createCartBarUiState(this.cartDataFactory, staffRule(this.coreManager));
   readonly goodsDetailController = new CartGoodsDetailController();
   private readonly box = new CartBarBox(this);
   private readonly loading = new CartBarLoading(this, this.box);
@@ -91,7 +91,7 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
 
   /** the quantity held against the usable number */
   shoppingCartQty(goods: GoodsModel): number {
-    return heldQuantity(this.searchedLines(), goods, (g) => this.needShow(g));
+    return heldQuantity(this.searchedLines(), goods, staffRule(this.coreManager));
   }
 
   /** the dish card's placed count */

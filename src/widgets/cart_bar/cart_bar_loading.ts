@@ -13,6 +13,37 @@ import { orderApi } from '@/model/order/order_api';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { hasDetailId, isLocal, NETWORK_TEXT, type CartBarHost } from './cart_bar_host';
 import type { CartBarBox } from './cart_bar_box';
+import type { CountsLine } from './cart_bar_figures';
+import type { TerminalState } from '@/common/global/terminal_state';
+
+function accountId(core: TerminalState): string | null {
+  return core.loginDataModel?.userInfo?.accountId ?? null;
+}
+
+function ownLine(core: TerminalState, g: GoodsModel): boolean {
+  if ((g.userId ?? '') === '') return true;
+  return g.userId === accountId(core);
+}
+
+/** per terminal state, one rule: the bars' kept line figures are kept per rule, so every bar shares them */
+const staffRules = new WeakMap<TerminalState, CountsLine>();
+
+/** whether a line counts as the signed-in staff member's unplaced line */
+export function staffRule(core: TerminalState): CountsLine {
+  let rule = staffRules.get(core);
+  if (!rule) {
+    rule = (g) => {
+      if (g.ldStatus !== 0) return false;
+      if (g.goodsType === GoodsKind.addOn && ownLine(core, g)) return true;
+      if (!hasDetailId(g)) return true;
+      if (g.isOpenTableGoods === 1 || g.isGroupBuying === 1) return true;
+      const account = accountId(core);
+      return account !== null && g.userId === account;
+    };
+    staffRules.set(core, rule);
+  }
+  return rule;
+}
 
 /**
  * Loading a table's bill into the cart state and merging its three sources (this terminal's unplaced lines,
@@ -117,21 +148,11 @@ export class CartBarLoading {
 
   /** whether a line counts as this staff member's unplaced line */
   needShow(g: GoodsModel): boolean {
-    if (g.ldStatus !== 0) return false;
-    if (g.goodsType === GoodsKind.addOn && this.belongToCurrentUser(g)) return true;
-    if (!hasDetailId(g)) return true;
-    if (g.isOpenTableGoods === 1 || g.isGroupBuying === 1) return true;
-    const account = this.accountId();
-    return account !== null && g.userId === account;
+    return staffRule(this.core)(g);
   }
 
   belongToCurrentUser(g: GoodsModel): boolean {
-    if ((g.userId ?? '') === '') return true;
-    return g.userId === this.accountId();
-  }
-
-  private accountId(): string | null {
-    return this.core.loginDataModel?.userInfo?.accountId ?? null;
+    return ownLine(this.core, g);
   }
 
   /** the promotion-execute body of the held bill with these lines */
