@@ -91,6 +91,26 @@ describe('grouping and tabs', () => {
     expect(CartCache.read(String(store!.table().tableId)).lines.map((g) => g.dataId)).toEqual(['A', 'B']);
   });
 
+  it('groups the lines before the first render, and again after it only when the cart changed meanwhile', async () => {
+    store = await startCartStore('8001');
+    await store.loadBar();
+    cart().goodsList = [line({ dataId: 'A', goodsName: '鱼' })];
+    page = new CartController();
+    page.showCartLines();
+    const first = page.state.showGoodsList;
+    expect(names(first)).toEqual(['鱼']);
+    page.onInitData();
+    expect(page.state.showGoodsList).toBe(first);
+
+    const other = new CartController();
+    other.showCartLines();
+    cart().goodsList.push(line({ dataId: 'B', goodsName: '肉' }));
+    cart().markNeedRefresh();
+    other.onInitData();
+    expect(names(other.state.showGoodsList)).toEqual(['鱼', '肉']);
+    other.onClose();
+  });
+
   it('copies again only the line that changed, and groups each line under its line once', async () => {
     const p = await openPage([
       line({ dataId: 'H', goodsType: 4, goodsName: '套餐' }),

@@ -70,11 +70,29 @@ export class CartController extends BaseController implements CartHost {
     this.timers.add(t);
   }
 
+  /** the cart's lines and refresh signal the shown list was grouped from, while nothing has changed since */
+  private shownFrom: { lines: readonly GoodsModel[]; refresh: number } | null = null;
+
+  /**
+   * Groups the lines the cart holds now, before the page's first render, so that the page is drawn once with
+   * its list rather than empty and again; the setup after that render does not group the same lines again.
+   */
+  showCartLines(): void {
+    const c = this.cartDataFactory;
+    this.state.orderRemark = c.orderHead?.orderRemark ?? '';
+    this.state.tableName = c.orderHead?.tableName ?? '';
+    this.coverOrderDetail(c.goodsList);
+    this.shownFrom = { lines: c.goodsList, refresh: c.needRefresh };
+  }
+
   override onInitData(): void {
     GlobalLog.LogD('onInitData');
     const head = this.cartDataFactory.orderHead;
     this.state.orderRemark = head?.orderRemark ?? '';
-    this.coverOrderDetail(this.cartDataFactory.goodsList);
+    const from = this.shownFrom;
+    this.shownFrom = null;
+    const c = this.cartDataFactory;
+    if (from?.lines !== c.goodsList || from.refresh !== c.needRefresh) this.coverOrderDetail(c.goodsList);
     this.cartBarController.coverCartBarInfo();
     this.state.tableName = head?.tableName ?? '';
     const params = this.coreManager.loginDataModel?.orgParam?.goodsEatNumParams ?? null;

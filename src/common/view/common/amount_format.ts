@@ -6,6 +6,20 @@ import Decimal from 'decimal.js';
  * zero. The amount is rounded from its shortest decimal text, so 1.005 gives "1.01".
  */
 export function formatNumberPattern(amount: number, pattern: string): string {
+  const key = `${pattern} ${amount}`;
+  let text = written.get(key);
+  if (text === undefined) {
+    if (written.size >= WRITTEN_MAX) written.clear();
+    written.set(key, (text = writePattern(amount, pattern)));
+  }
+  return text;
+}
+
+// a list draws the same few prices many times over, and a decimal is slow to make: texts already written
+const WRITTEN_MAX = 2000;
+const written = new Map<string, string>();
+
+function writePattern(amount: number, pattern: string): string {
   const m = /^(0*)(?:\.(0*)(#*))?$/.exec(pattern);
   if (!m) throw new Error(`unsupported number pattern: ${pattern}`);
   const minInt = Math.max(m[1].length, 1);

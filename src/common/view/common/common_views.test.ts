@@ -84,6 +84,15 @@ describe('amount text', () => {
     expect(formatNumberPattern(amount, format)).toBe(text);
   });
 
+  it('writes an amount again the same, for each pattern, also after many others', () => {
+    const amounts = Array.from({ length: 2500 }, (_, i) => i / 100);
+    for (let pass = 0; pass < 2; pass++)
+      for (const a of amounts) {
+        expect(formatNumberPattern(a, '0.00')).toBe(a.toFixed(2));
+        expect(formatNumberPattern(a, '0')).toBe(String(Math.round(a)));
+      }
+  });
+
   it('draws the symbol then the amount, and nothing for an absent amount', () => {
     const w = mount(AmountText, { props: { amount: 12.5, fontSize: 16, symbolSize: 12 } });
     expect(w.text()).toBe('¥12.50');
