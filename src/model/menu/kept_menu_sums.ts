@@ -2,6 +2,7 @@ import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { signalledLineMemo } from '@/model/order/line_memo';
 import { GoodsKind } from './goods_type';
+import { shownByLine } from './menu_rules';
 
 /**
  * The menu's figures over the cart (the category badges, the eating total), summed in the order and with the
@@ -26,21 +27,12 @@ interface EatTerms {
   mouthfuls: number;
 }
 
-/** `needShow` of the menu's rules, as far as it follows from the line itself */
-function shownOf(g: GoodsModel): boolean | null {
-  if (g.ldStatus !== 0) return false;
-  if (g.goodsType === GoodsKind.addOn) return true;
-  if (g.detailId == null || g.detailId === '') return true;
-  if (g.isOpenTableGoods === 1 || g.isGroupBuying === 1) return true;
-  return null;
-}
-
 const termsOf = signalledLineMemo((g): MenuTerms => ({
   skuId: g.skuId,
   categoryId: g.categoryId,
   combo: g.goodsType === GoodsKind.combo,
   qty: g.goodsQty,
-  shown: shownOf(g),
+  shown: shownByLine(g),
   userId: g.userId,
 }));
 

@@ -2,13 +2,18 @@ import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { GoodsKind } from './goods_type';
 import { GoodsCombinationGroupModel, GoodsModel, newDataId, type LineHead } from '@/model/order/goods_model';
 
-/** Whether a cart line counts as shown on this terminal (the menu's own rule for its category badges). */
-export function needShow(line: GoodsModel, accountId: string | null | undefined): boolean {
+/** `needShow` as far as it follows from the line itself; null where the signed-in staff member decides */
+export function shownByLine(line: GoodsModel): boolean | null {
   if (line.ldStatus !== 0) return false;
   if (line.goodsType === GoodsKind.addOn) return true;
   if (line.detailId == null || line.detailId === '') return true;
   if (line.isOpenTableGoods === 1 || line.isGroupBuying === 1) return true;
-  return line.userId != null && line.userId === accountId;
+  return null;
+}
+
+/** Whether a cart line counts as shown on this terminal (the menu's own rule for its category badges). */
+export function needShow(line: GoodsModel, accountId: string | null | undefined): boolean {
+  return shownByLine(line) ?? (line.userId != null && line.userId === accountId);
 }
 
 /** quantity of the shown unplaced dishes per category id; combo heads and lines without sku or category left out */
