@@ -11,6 +11,7 @@ mkdir -p "$out"
 passed=0
 failed=0
 failures=()
+failedTests=()
 
 step() { # name, command...
   local name=$1; shift
@@ -27,6 +28,13 @@ suite() { # name, json file, command...
   local rc=$?
   if [ -f "$json" ]; then
     read -r p f < <(node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests)' "$PWD/$json")
+    # the names of failed tests go to the end of the output, where a cut log still shows them
+    while IFS= read -r t; do failedTests+=("$t"); done < <(node -e '
+      const r = require(process.argv[1]);
+      for (const f of r.testResults)
+        for (const a of f.assertionResults)
+          if (a.status === "failed") console.log(`${f.name.replace(process.cwd() + "/", "")} > ${a.fullName}`);
+    ' "$PWD/$json")
     passed=$((passed + p)); failed=$((failed + f))
     # a suite that failed without a failed test (a file that did not load) still counts as one failure
     if [ "$rc" -ne 0 ] && [ "$f" -eq 0 ]; then failed=$((failed + 1)); fi
@@ -46,5 +54,6 @@ suite "end-to-end roads" "$out/e2e.json" npx vitest run -c vitest.e2e.config.ts 
 
 echo
 [ ${#failures[@]} -gt 0 ] && echo "failed: ${failures[*]}"
+for t in "${failedTests[@]}"; do echo "  failed test: $t"; done
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -49,6 +49,14 @@ const SIGN_IN_ROUTES: RouteName[] = [
 
 /** An empty page stack; the sign-in routes and every route without a module open the stub page. */
 export function resetRouter(defs: RouteDef<RouteName>[] = []): void {
+  // the last test's pages end with it: a page left open would go on polling or listening into the next test
+  for (const e of [...appRouter.stack].reverse()) {
+    try {
+      if (e.controller && !e.controller.isClosed) e.controller.onClose();
+    } catch {
+      // a page whose test took its services away already: it is dropped all the same
+    }
+  }
   appRouter.stack.splice(0);
   appRouter.currentRoute.value = '/';
   appRouter.setMissingPage(StubPage);

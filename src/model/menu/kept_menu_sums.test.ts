@@ -66,9 +66,15 @@ function change(r: Random, lines: GoodsModel[], n: number): void {
 }
 
 describe("the menu's figures kept by the changed line", () => {
-  it('equal the whole computation after every random change', () => {
+  // 20 random carts in groups of five, each group well within its time on a busy machine
+  it.each([
+    [1, 5],
+    [6, 10],
+    [11, 15],
+    [16, 20],
+  ])('equal the whole computation after every random change: carts %i to %i', (first, last) => {
     let checked = 0;
-    for (let seed = 1; seed <= 20; seed++) {
+    for (let seed = first; seed <= last; seed++) {
       const r = random(seed);
       const lines = reactive(Array.from({ length: 30 }, (_, n) => randomLine(r, n))) as GoodsModel[];
       const counts = computed(() => keptCategoryDishCounts(lines, ME));
@@ -81,7 +87,7 @@ describe("the menu's figures kept by the changed line", () => {
         checked++;
       }
     }
-    expect(checked).toBe(800);
+    expect(checked).toBe(200);
   });
 
   it('take lines that are not observed as they are', () => {

@@ -6,7 +6,7 @@ import { readGoodsInSlices } from './menu_api';
 const dish = (i: number) => ({ goodsId: `G${i}`, goodsName: `菜${i}`, skuId: `S${i}`, salesPrice: 10 + i / 4 });
 const reply = (data: unknown[]) => ({ code: '200', success: true, data });
 
-/** every reading of the clock moves it on, so that a slice holds only a few goods */
+/** every reading of the clock moves it on, so that a slice holds only a few goods; a step of 0 stops it */
 function slowClock(stepMs: number): void {
   let now = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => (now += stepMs));
@@ -19,7 +19,7 @@ describe('the goods of a menu read a slice at a time', () => {
     ['a short menu, in one slice', 0, 5, false],
     ['a long menu, in many slices', 3, 40, true],
   ])('%s: the same goods as the whole reading', async (_name, step, size, sliced) => {
-    if (step > 0) slowClock(step);
+    slowClock(step);
     const data = Array.from({ length: size }, (_, i) => dish(i));
     const first = vi.fn();
     const unread = decodeReply(GoodsUnreadRespData, reply(data));

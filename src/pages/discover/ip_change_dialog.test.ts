@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import RouterView from '@/common/base/RouterView.vue';
 import { appRouter } from '@/common/base/router';
@@ -8,6 +8,9 @@ import { installIpChangeDialog } from './ip_change_dialog';
 import DiscoverTimeOutDialog from './dialog/DiscoverTimeOutDialog.vue';
 
 let view: VueWrapper;
+
+// the dialog loads its component on first use; loading it here keeps a slow transform out of the waits below
+beforeAll(() => import('./dialog/DiscoverIpChangeDialog.vue'));
 
 beforeEach(() => {
   installIpChangeDialog();

@@ -224,6 +224,20 @@ describe('loading the floor', () => {
     expect(store.sim.requests(LIST).length).toBe(before + 1);
   });
 
+  it('after a change of the tables, reads the list again once the list on its way is back', async () => {
+    const c = await floor();
+    const before = store.sim.requests(LIST).length;
+    store.sim.script({ path: LIST, delayMs: 100 });
+    const first = c.queryTableList();
+    // the list on its way was read before this change
+    simTable('A01').tableName = '改名台';
+    await c.queryTableList(false, true);
+    await first;
+    await until(() => !c.listLoading);
+    expect(store.sim.requests(LIST).length).toBe(before + 2);
+    expect(listed(c, 'A01').tableName).toBe('改名台');
+  });
+
   it('falls back to every area when an area reload drops the chosen one', async () => {
     const c = await floor();
     c.updateArea('AR04');

@@ -81,8 +81,8 @@ export class TableHomeController extends BaseController implements FloorContext 
     return this.loading.reload(showLoading);
   }
 
-  queryTableList(showLoading = false): Promise<void> {
-    return this.loading.queryTableList(showLoading);
+  queryTableList(showLoading = false, afterChange = false): Promise<void> {
+    return this.loading.queryTableList(showLoading, afterChange);
   }
 
   updateFromTableValue(): void {

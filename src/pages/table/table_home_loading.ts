@@ -34,6 +34,8 @@ export class TableHomeLoading {
   private fromTableIdPending = true;
   /** a request dropped while a list was loading asked for the overlay */
   private overlayPending = false;
+  /** the server's tables changed while a list was on its way, whose answer may be older than the change */
+  private changedPending = false;
   /** the area and search of the list the floor shows; none before the first list */
   private shownQuery: ListQuery | null = null;
 
@@ -101,10 +103,15 @@ export class TableHomeLoading {
     return floorLogin(this.floor)?.orgParam?.occupyTableExclusive === 0;
   }
 
-  async queryTableList(showLoading = false): Promise<void> {
+  /**
+   * A request while a list is on its way for the same tab and search is dropped, unless the server's tables
+   * changed meanwhile (`afterChange`): then one more list goes out once that one is back.
+   */
+  async queryTableList(showLoading = false, afterChange = false): Promise<void> {
     if (!this.mayLoad) return;
     if (this.listLoading) {
       this.overlayPending ||= showLoading;
+      this.changedPending ||= afterChange;
       return;
     }
     this.listLoading = true;
@@ -141,14 +148,12 @@ export class TableHomeLoading {
       this.listLoading = false;
       if (showLoading) void Loading.dismiss();
     }
-    // the tab or search changed while this list was on its way: the last request wins
-    if (!this.isCurrentQuery(sent) && !this.floor.isClosed) {
-      const overlay = this.overlayPending;
-      this.overlayPending = false;
-      await this.queryTableList(overlay);
-    } else {
-      this.overlayPending = false;
-    }
+    // the tab or search changed while this list was on its way (the last request wins), or the tables did
+    const again = this.changedPending || !this.isCurrentQuery(sent);
+    const overlay = this.overlayPending;
+    this.overlayPending = false;
+    this.changedPending = false;
+    if (again && !this.floor.isClosed) await this.queryTableList(overlay);
   }
 
   /**

@@ -182,6 +182,6 @@ export class TableHomeOpening {
       void Loading.dismiss();
       debugPrint(`TableHomeController, clearTable, e = ${e}`);
     }
-    if (cleared) await this.floor.queryTableList(true);
+    if (cleared) await this.floor.queryTableList(true, true);
   }
 }

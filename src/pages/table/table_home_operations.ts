@@ -285,7 +285,7 @@ export class TableHomeOperations {
     } finally {
       void Loading.dismiss();
     }
-    await this.floor.queryTableList(true);
+    await this.floor.queryTableList(true, true);
   }
 
   /**

@@ -44,7 +44,8 @@ export interface FloorContext {
   readonly isClosed: boolean;
   /** the bill occupation service, started if the home page has not */
   occupancy(): TableOccupancyUtil;
-  queryTableList(showLoading?: boolean): Promise<void>;
+  /** `afterChange`: the server's tables changed just now, so a list already on its way is not enough */
+  queryTableList(showLoading?: boolean, afterChange?: boolean): Promise<void>;
   refreshIfNeeded(): void;
 }
 

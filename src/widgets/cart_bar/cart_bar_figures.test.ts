@@ -223,45 +223,59 @@ describe('the bar figures kept by the changed line', () => {
     }
   }
 
-  it('equal the whole computation after every random change, in the bar and summed afresh', async () => {
-    const c = CartDataFactory.instance();
-    const bar = new CartBarController();
-    const counts = (g: GoodsModel) => bar.needShow(g);
-    let checked = 0;
-    for (let seed = 1; seed <= 20; seed++) {
-      const r = random(seed);
-      const ids: string[] = [];
-      const start: GoodsModel[] = [];
-      for (let n = 0; n < 30; n++) {
-        start.push(randomLine(r, n, ids));
-        ids.push(`L${n}`);
-      }
-      c.goodsList = start;
-      Object.assign(c.orderHead!, { person: r.pick([0, 2, 3]), serviceFeeType: r.pick([0, 1, 2, 3]), serviceFee: 0.1 });
-      for (let step = 0; step < 40; step++) {
-        change(r, c.goodsList, 100 + step);
-        await nextTick();
-        const whole = () => cartFigures(c.orderHead!, c.goodsList, counts);
-        let want: unknown;
-        try {
-          want = whole();
-        } catch (e) {
-          expect(() => keptCartFigures(c.orderHead!, c.goodsList, counts)).toThrow((e as Error).message);
-          continue;
+  // 20 random carts in groups of five, each group well within its time on a busy machine
+  it.each([
+    [1, 5],
+    [6, 10],
+    [11, 15],
+    [16, 20],
+  ])(
+    'equal the whole computation after every random change, in the bar and summed afresh: carts %i to %i',
+    async (first, last) => {
+      const c = CartDataFactory.instance();
+      const bar = new CartBarController();
+      const counts = (g: GoodsModel) => bar.needShow(g);
+      let checked = 0;
+      for (let seed = first; seed <= last; seed++) {
+        const r = random(seed);
+        const ids: string[] = [];
+        const start: GoodsModel[] = [];
+        for (let n = 0; n < 30; n++) {
+          start.push(randomLine(r, n, ids));
+          ids.push(`L${n}`);
         }
-        expect(keptCartFigures(c.orderHead!, c.goodsList, counts)).toEqual(want);
-        expect(keptCardQty(c.goodsList, counts)).toEqual(cardQtyBySku(c.goodsList, counts));
-        expect(bar.state.cartQtyMap).toEqual(cardQtyBySku(c.goodsList, counts));
-        const shown = {
-          totalQty: bar.state.totalQty,
-          payAmount: bar.state.payAmount,
-          grossAmount: bar.state.grossAmount,
-        };
-        expect(shown).toEqual(want);
-        checked++;
+        c.goodsList = start;
+        Object.assign(c.orderHead!, {
+          person: r.pick([0, 2, 3]),
+          serviceFeeType: r.pick([0, 1, 2, 3]),
+          serviceFee: 0.1,
+        });
+        for (let step = 0; step < 40; step++) {
+          change(r, c.goodsList, 100 + step);
+          await nextTick();
+          const whole = () => cartFigures(c.orderHead!, c.goodsList, counts);
+          let want: unknown;
+          try {
+            want = whole();
+          } catch (e) {
+            expect(() => keptCartFigures(c.orderHead!, c.goodsList, counts)).toThrow((e as Error).message);
+            continue;
+          }
+          expect(keptCartFigures(c.orderHead!, c.goodsList, counts)).toEqual(want);
+          expect(keptCardQty(c.goodsList, counts)).toEqual(cardQtyBySku(c.goodsList, counts));
+          expect(bar.state.cartQtyMap).toEqual(cardQtyBySku(c.goodsList, counts));
+          const shown = {
+            totalQty: bar.state.totalQty,
+            payAmount: bar.state.payAmount,
+            grossAmount: bar.state.grossAmount,
+          };
+          expect(shown).toEqual(want);
+          checked++;
+        }
       }
-    }
-    expect(checked).toBeGreaterThan(400);
-    // 800 random cases, each summed three ways: more than the default time on a busy machine
-  }, 60000);
+      expect(checked).toBeGreaterThan(100);
+      // 200 random cases, each summed three ways: more than the default time on a busy machine
+    },
+    60000,
+  );
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/common/base/router';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { groupBuyChoice } from '@/model/order/promotion_rules';
@@ -157,9 +157,10 @@ describe('the temporary authorization', () => {
       authLoginPwd: '2bda2998d9b0ee197da142a0447f6725',
     });
     expect(await c.authorize(p, '8002', '123456')).toBe(true);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(appRouter.top?.name).not.toBe('promotion_auth_dialog');
-    expect(names(bill.promotionList)).toEqual(['店长特惠立减18']);
+    await vi.waitFor(() => {
+      expect(names(bill.promotionList)).toEqual(['店长特惠立减18']);
+      expect(appRouter.top?.name).not.toBe('promotion_auth_dialog');
+    });
   });
 
   it('counts a refusal with the success code as refused', async () => {

@@ -82,7 +82,9 @@ describe('order head page', () => {
 
   it('saves the edits, one serving staff member replacing those the head had, and closes with true', async () => {
     const c = await page();
-    appRouter.register([{ name: '/order_head_page', load: () => import('./order_head_route').then((m) => m.default) }]);
+    // loaded before the wait: on a busy machine the page's first transform alone can outlast it
+    const route = (await import('./order_head_route')).default;
+    appRouter.register([{ name: '/order_head_page', load: () => Promise.resolve(route) }]);
     const opened = appRouter.toName('/order_head_page', { orderInfo: head(), promotionList: [], goodsList: [] });
     await until(() => appRouter.currentRoute.value === '/order_head_page');
     const shown = appRouter.top?.controller as OrderHeadController;

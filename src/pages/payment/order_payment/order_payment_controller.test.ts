@@ -63,9 +63,11 @@ describe('checkout data', () => {
     const off = vi.spyOn(appRouter, 'offAllName').mockResolvedValue();
     const before = store.sim.requests(DETAIL).length;
     c.onPayComplete(push({ orderNo: ORDER, ...data }));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(off.mock.calls.length > 0).toBe(home);
-    expect(store.sim.requests(DETAIL).length > before).toBe(reload);
+    const outcome = () => [off.mock.calls.length > 0, store.sim.requests(DETAIL).length > before];
+    // what should happen is waited for; what should not is given a moment to go wrong
+    if (home || reload) await vi.waitFor(() => expect(outcome()).not.toEqual([false, false]));
+    else await new Promise((r) => setTimeout(r, 100));
+    expect(outcome()).toEqual([home, reload]);
   });
 
   it('does not reload when the pushed unpaid amount is the one shown', async () => {

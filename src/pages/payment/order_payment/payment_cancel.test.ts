@@ -67,10 +67,11 @@ describe('taking a payment back', () => {
     expect(appRouter.top?.name).toBe('partial_refund');
     expect(refundProps().maxAmount).toBe(30);
     refundProps().onConfirm(10);
-    await vi.waitFor(() => expect(src.loads).toBe(1));
+    // the reload counts when it starts; its reading lands a moment later
+    await vi.waitFor(() => expect(src.state.paymentDetail?.payList?.[1].payAmount).toBe('20.00'));
+    expect(src.loads).toBe(1);
     expect(sent()[0].partialRefundAmount).toBe('10.0');
     expect(appRouter.top?.name).not.toBe('partial_refund');
-    expect(src.state.paymentDetail?.payList?.[1].payAmount).toBe('20.00');
   });
 
   it.each([[0], [NaN]])('refuses a refund of %d without asking the server', async (amount) => {

@@ -5,6 +5,7 @@ import type { SimulatedCamera } from '@/platform/node/simulated_camera';
 import { memberDomain } from '../../../../simulator/handlers/member';
 import { scriptPayCode } from '../../../../simulator/handlers/scan_pay';
 import type { CartTestStore } from '../../../../test/support/cart_test_store';
+import { waitStill } from '../../../../test/support/real_wait';
 import {
   CODE,
   dialogs,
@@ -65,7 +66,7 @@ describe('member business by pay code', () => {
     scriptPayCode(store.sim.state, ['CREATED', 'PAID']);
     const { closed } = await openPage(await openingArgs());
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_query']));
     const [order] = sent('/vrtak/member/openCard');
     expect(order).toMatchObject({ customerPhone: PHONE, cardSchemeId: 'CS02' });
     const [pay] = sent('/vrtak/openCard/bscPay');
@@ -87,7 +88,7 @@ describe('member business by pay code', () => {
     const before = Number(card().totalBalance);
     const { c } = await openPage(rechargeArgs());
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_result']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_result']));
     expect(topProps().title).toBe('支付成功');
     expect(appRouter.findController(ScanPaymentController)).toBe(c);
     expect(sent('/vrtak/member/recharge')[0]).toMatchObject({ cardId: 'K001', transMoneyAmount: '100.00' });
@@ -102,11 +103,11 @@ describe('member business by pay code', () => {
     const { c } = await openPage(rechargeArgs());
     read();
     // the answer and the first question about it are lost: the result is unknown, scanning resumes
-    await vi.waitFor(() => expect(topProps()?.title).toBe('支付结果未确认，请稍后重试'));
+    await waitStill(() => expect(topProps()?.title).toBe('支付结果未确认，请稍后重试'));
     appRouter.back();
     c.resumeScanning();
     read();
-    await vi.waitFor(() => expect(topProps()?.title).toBe('支付成功'));
+    await waitStill(() => expect(topProps()?.title).toBe('支付成功'));
     expect(sent('/vrtak/member/bscPay')).toHaveLength(1);
     expect(sent('/vrtak/member/recharge')).toHaveLength(1);
     expect(sent('/vrtak/member/payQuery')).toHaveLength(2);
@@ -118,7 +119,7 @@ describe('member business by pay code', () => {
     const { closed } = await openPage(await openingArgs());
     read();
     expect(await closed).toBeUndefined();
-    await vi.waitFor(() => expect(topProps()?.title).toBe('该方案不可开卡'));
+    await waitStill(() => expect(topProps()?.title).toBe('该方案不可开卡'));
     expect(sent('/vrtak/openCard/bscPay')).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { appRouter } from '@/common/base/router';
 import type { SimulatedCamera } from '@/platform/node/simulated_camera';
 import { scriptPayCode } from '../../../../simulator/handlers/scan_pay';
 import { toastText, type CartTestStore } from '../../../../test/support/cart_test_store';
+import { waitStill } from '../../../../test/support/real_wait';
 import {
   CODE,
   dialogs,
@@ -74,12 +75,12 @@ describe('pay-code payment of a bill', () => {
     const { c, closed } = await openPage();
     read();
     expect(camera.isOpen).toBe(false);
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_query']));
     expect(c.state.queryCount).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(c.state.queryCount).toBe(2));
+    await waitStill(() => expect(c.state.queryCount).toBe(2));
     await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(c.state.queryCount).toBe(3));
+    await waitStill(() => expect(c.state.queryCount).toBe(3));
     expect(c.state.elapsedSeconds).toBe(3);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await closed).toBe(true);
@@ -95,7 +96,7 @@ describe('pay-code payment of a bill', () => {
     read();
     c.scanResult('999999');
     read('888888');
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_query']));
     expect(sent('/vrtak/pay/scanCard').map((b) => b.payCode)).toEqual([CODE]);
   });
 
@@ -103,7 +104,7 @@ describe('pay-code payment of a bill', () => {
     scriptPayCode(store.sim.state, ['INVALID_STATUS_CODE']);
     const { c } = await openPage();
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_result']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_result']));
     expect(topProps()).toMatchObject({ title: '付款码无效', hint: '请让顾客展示正确的付款码，重新收款' });
     expect(c.state.elapsedSeconds).toBe(0);
     // the button: the dialog closes itself, then its action runs
@@ -111,7 +112,7 @@ describe('pay-code payment of a bill', () => {
     const starts = camera.starts;
     appRouter.back();
     action();
-    await vi.waitFor(() => expect(camera.starts).toBe(starts + 1));
+    await waitStill(() => expect(camera.starts).toBe(starts + 1));
     expect(dialogs()).toEqual([]);
     expect(c.state.paying).toBe(false);
   });
@@ -120,12 +121,12 @@ describe('pay-code payment of a bill', () => {
     scriptPayCode(store.sim.state, ['INVALID_STATUS_CODE']);
     const { c } = await openPage();
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_result']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_result']));
     const dismissed = topProps().dismissed as () => void;
     const starts = camera.starts;
     appRouter.back();
     dismissed();
-    await vi.waitFor(() => expect(camera.starts).toBe(starts + 1));
+    await waitStill(() => expect(camera.starts).toBe(starts + 1));
     expect(c.state.paying).toBe(false);
   });
 
@@ -134,7 +135,7 @@ describe('pay-code payment of a bill', () => {
     scriptPayCode(store.sim.state, ['CREATED']);
     const { c } = await openPage();
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_query']));
     c.closePage();
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent('/vrtak/pay/query')).toHaveLength(0);
@@ -144,7 +145,7 @@ describe('pay-code payment of a bill', () => {
     // a second page, on a bill whose payment already waits: the server refuses
     const again = await openPage();
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_result']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_result']));
     expect(topProps().title).toBe('该账单有正在进行的扫码支付');
     again.c.closePage();
   });
@@ -154,9 +155,16 @@ describe('pay-code payment of a bill', () => {
     scriptPayCode(store.sim.state, ['ENTER_PASSWORD']);
     const { c } = await openPage();
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_password']));
-    await vi.advanceTimersByTimeAsync(2000);
-    await vi.waitFor(() => expect(sent('/vrtak/pay/query')).toHaveLength(2));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_password']));
+    // a poll is done when its answer has set the next one: the timers are as many as before
+    const timers = vi.getTimerCount();
+    for (const polls of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await waitStill(() => {
+        expect(sent('/vrtak/pay/query')).toHaveLength(polls);
+        expect(vi.getTimerCount()).toBe(timers);
+      });
+    }
     expect(c.state.queryCount).toBe(0);
     expect(dialogs()).toEqual(['payment_password']);
     c.closePage();
@@ -166,7 +174,7 @@ describe('pay-code payment of a bill', () => {
     scriptPayCode(store.sim.state, ['CREATED']);
     const { c, closed } = await openPage();
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_query']));
     await c.handAddRecord();
     expect(await closed).toBe(true);
     expect(toastText()).toBe(`[${String(billTable().tableName)}]扫码补录成功`);
@@ -181,7 +189,7 @@ describe('pay-code page, other businesses', () => {
   ])('a deposit with %j is sent as type %d with the code', async (params, type) => {
     const { c } = await openPage({ pay_business: 'PAY_CASH_PLEDGE', openCardParams: params });
     read();
-    await vi.waitFor(() => expect(sent('/vrtak/cashPledge/cashPledgePay')).toHaveLength(1));
+    await waitStill(() => expect(sent('/vrtak/cashPledge/cashPledgePay')).toHaveLength(1));
     expect(sent('/vrtak/cashPledge/cashPledgePay')[0]).toMatchObject({ type, payCode: CODE });
     c.closePage();
   });
@@ -193,7 +201,7 @@ describe('pay-code page, other businesses', () => {
     const params = { useBillNo: billNo, phoneNumber: '139', name: '张三', amount: '50', payAmount: '50', remark: '' };
     const { closed } = await openPage({ pay_business: 'PAY_CASH_PLEDGE', openCardParams: params });
     read();
-    await vi.waitFor(() => expect(dialogs()).toEqual(['payment_query']));
+    await waitStill(() => expect(dialogs()).toEqual(['payment_query']));
     await vi.advanceTimersByTimeAsync(1000);
     expect(await closed).toBe(true);
     expect(sent('/vrtak/cashPledge/cashPledgeQuery')).toEqual([
@@ -217,7 +225,7 @@ describe('pay-code page, other businesses', () => {
     const starts = camera.starts;
     read();
     expect(toastText()).toBe('该支付方式暂不支持');
-    await vi.waitFor(() => expect(camera.starts).toBe(starts + 1));
+    await waitStill(() => expect(camera.starts).toBe(starts + 1));
     expect(c.state.paying).toBe(false);
     c.closePage();
   });
