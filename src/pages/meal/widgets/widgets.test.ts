@@ -12,7 +12,7 @@ import { ListObserverController } from '@/widgets/goods_list/list_observer';
 
 const g = (json: Record<string, unknown>) =>
   GoodsModel.read({ goodsId: 'G', goodsName: '菜', saleUnit: '份', ...json });
-const noCart = { cartQty: new Map(), orderedQty: new Map() };
+const noCart = { cartQty: () => new Map(), orderedQty: () => new Map() };
 
 function grid(cells: GoodsModel[], extra: Record<string, unknown> = {}) {
   return mount(GoodsListWidget, { props: { ...noCart, cells, columns: 2, ...extra } });
@@ -73,8 +73,8 @@ describe('goods grid', () => {
     const unknown = g({ goodsId: 'un', isSoldOut: 1 });
     const w = grid([soldOut, few, unknown, GoodsModel.emptyGoods()], {
       // the cells have no sku: their counts are those of the empty sku
-      cartQty: new Map([[null, 2]]),
-      orderedQty: new Map([['', 1.5]]),
+      cartQty: () => new Map([[null, 2]]),
+      orderedQty: () => new Map([['', 1.5]]),
     });
     const cards = w.findAll('[data-test="goods-card"]');
     expect(cards).toHaveLength(3);
@@ -116,7 +116,7 @@ describe('category column and tabs', () => {
     const many = Array.from({ length: 45 }, (_, i) =>
       CategoryModel.read({ categoryId: `C${i}`, categoryName: `类${i}` }),
     );
-    const w = mount(CategoryListWidget, { props: { categories: many, selectedIndex: 0, counts: { C40: 3 } } });
+    const w = mount(CategoryListWidget, { props: { categories: many, selectedIndex: 0, counts: () => ({ C40: 3 }) } });
     const names = () => w.findAll('[data-test="category-item"]').map((i) => i.text());
     expect(names().length).toBeGreaterThan(10);
     expect(names().length).toBeLessThan(many.length);
@@ -127,7 +127,7 @@ describe('category column and tabs', () => {
 
   it('shows the whole number of each category’s dishes in the cart, and taps give the index', async () => {
     const w = mount(CategoryListWidget, {
-      props: { categories: cats(), selectedIndex: 1, counts: { C0: 2.5, C1: 0.5 }, showBadge: true },
+      props: { categories: cats(), selectedIndex: 1, counts: () => ({ C0: 2.5, C1: 0.5 }), showBadge: true },
     });
     const items = w.findAll('[data-test="category-item"]');
     expect(
@@ -155,29 +155,29 @@ describe('category column and tabs', () => {
 });
 
 describe('eating-standard card', () => {
-  const base = {
-    avgStandard: 2,
-    showEatStandard: true,
+  const base = { avgStandard: 2, showEatStandard: true, standardText: '500g' };
+  const figures = (lines: GoodsModel[], persons: number) => ({
     eatState: 'less' as const,
-    standardText: '500g',
     averageValue: '225.0',
-  };
+    lines,
+    persons,
+  });
 
   it('advises before anything is ordered and ignores taps', async () => {
-    const w = mount(Healthy38TipsCard, { props: { ...base, lines: [], persons: 2 } });
+    const w = mount(Healthy38TipsCard, { props: { ...base, figures: figures([], 2) } });
     expect(w.text()).toBe('餐厅倡导节约用餐，人均用餐「500g」即可吃饱哦～');
     await w.trigger('click');
     expect(w.emitted('tap')).toBeUndefined();
   });
 
   it('shows the table’s state once there are lines and guests, and opens the tip on a tap', async () => {
-    const w = mount(Healthy38TipsCard, { props: { ...base, lines: [g({})], persons: 2 } });
+    const w = mount(Healthy38TipsCard, { props: { ...base, figures: figures([g({})], 2) } });
     expect(w.attributes('data-state')).toBe('less');
     expect(w.find('[data-test="eat-card-value"]').text()).toBe('标准克：人均225.0g');
     await w.trigger('click');
     expect(w.emitted('tap')).toHaveLength(1);
-    expect(mount(Healthy38TipsCard, { props: { ...base, showEatStandard: false, lines: [], persons: 0 } }).html()).toBe(
-      '<!--v-if-->',
-    );
+    expect(
+      mount(Healthy38TipsCard, { props: { ...base, showEatStandard: false, figures: figures([], 0) } }).html(),
+    ).toBe('<!--v-if-->');
   });
 });
