@@ -6,7 +6,7 @@ import { BridgeMdnsClient } from '@/platform/web/bridge_mdns';
 import { startupServices } from '@/startup_services';
 import { splashServices } from '@/pages/splash/splash_services';
 import { WebSocketService } from '@/common/net/web_socket_service';
-import { accountApi } from '@/model/account/account_api';
+import { signInApi } from '@/model/account/sign_in_api';
 
 /**
  * Plugs the server link into start-up, the splash page and the page frame. Call it before the platform is
@@ -23,5 +23,5 @@ export function installServerLink(): void {
     connect: (deviceId, serverIp) => WebSocketService.instance().connect(deviceId, serverIp),
   };
   baseServices.discovery = { setCoreManager: (core) => MdnsUtil.instance?.setCoreManager(core) };
-  baseServices.rights = { getRightList: (body) => accountApi.getRightList(body) };
+  baseServices.rights = { getRightList: (body) => signInApi.getRightList(body) };
 }
