@@ -60,4 +60,24 @@ describe('installServerLink', () => {
     expect(got).toEqual([{ msgType: 'MSG_TYPE_TABLE_REFRESH_TIPS' }]);
     cancel();
   });
+
+  it('the push channel loads at the first connect; what subscribed before gets its messages from then on', async () => {
+    const got: string[] = [];
+    const listen = (tag: string) => baseServices.push!.subscribe((m) => got.push(`${tag}:${String(m.msgType)}`));
+    const a = listen('a');
+    const twice = (m: Record<string, unknown>) => got.push(`t:${String(m.msgType)}`);
+    baseServices.push!.subscribe(twice);
+    baseServices.push!.subscribe(twice);
+    listen('gone')();
+    await expect(baseServices.push!.connect('dev', 'no address')).rejects.toThrow(/not a server address/);
+    const b = listen('b');
+    WebSocketService.instance().messageStream.add({ msgType: 'M1' });
+    await Promise.resolve();
+    expect(got).toEqual(['a:M1', 't:M1', 't:M1', 'b:M1']);
+    a();
+    b();
+    WebSocketService.instance().messageStream.add({ msgType: 'M2' });
+    await Promise.resolve();
+    expect(got.slice(4)).toEqual(['t:M2', 't:M2']);
+  });
 });

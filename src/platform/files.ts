@@ -20,12 +20,23 @@ export interface FileSystem {
   lock(path: string): Promise<FileLock>;
 }
 
+/** A file's bytes, the first `framedLength` of them whole checksummed frames. */
+export interface FramedBytes {
+  bytes: Uint8Array;
+  framedLength: number;
+}
+
 /** An open file; one holder at a time. */
 export interface FileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `position`; fewer at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
   readAll(): Promise<Uint8Array>;
+  /**
+   * The whole file, and the length of its leading run of checksummed frames that pass their tests (see
+   * `checked_frames`), worked out away from the page where the platform can; absent where it cannot.
+   */
+  readAllFramed?(): Promise<FramedBytes>;
   /**
    * Writes all bytes at `position` (the file grows as needed) and flushes them to storage before resolving.
    * `handOver`: the caller leaves its buffer to the write, which may move it elsewhere rather than copy the

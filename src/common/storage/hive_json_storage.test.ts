@@ -6,6 +6,7 @@ import path from 'node:path';
 import CRC32 from 'crc-32';
 import { NodeFileSystem } from '@/platform/node/node_files';
 import type { FileHandle, FileSystem } from '@/platform/files';
+import { checkedFramesLength } from '@/platform/checked_frames';
 import { GlobalLog } from '@/common/global/global_log';
 import {
   BoxLockedError,
@@ -256,6 +257,25 @@ describe('opening and replay', () => {
     expect((await dataFile()).length).toBe(frameLength);
   });
 
+  it.each([
+    ['cut', (bytes: Buffer) => bytes.subarray(0, bytes.length - 3)],
+    ['changed', (bytes: Buffer) => bytes.map((x, i) => (i === bytes.length / 3 + 9 ? x ^ 1 : x))],
+    ['whole', (bytes: Buffer) => bytes],
+  ])('opens a %s file the same when the file system checks the frames as it reads them', async (_what, damage) => {
+    const s = await storage();
+    for (const k of ['a', 'b', 'c']) await s.put(k, { k });
+    await s.box!.close();
+    const damaged = damage(await dataFile());
+    const seen: [unknown[], number][] = [];
+    for (const fs of [files, new FramingFiles(dir)]) {
+      await writeFile(path.join(dir, DATA), damaged);
+      const again = await storage(fs);
+      seen.push([[again.get('a'), again.get('b'), again.get('c')], (await dataFile()).length]);
+      await again.box!.close();
+    }
+    expect(seen[1]).toEqual(seen[0]);
+  });
+
   it('deletes the remnant of an interrupted compaction when the data file exists', async () => {
     await writeData(frame(textKey('a'), textValue('{"x":1}')));
     await writeFile(path.join(dir, COMPACTION), Uint8Array.from(frame(textKey('a'), textValue('{"x":2}'))));
@@ -407,6 +427,19 @@ type WriteHook = (
   bytes: Uint8Array,
   options?: { handOver?: boolean },
 ) => Promise<Uint8Array | void>;
+
+/** Real files that check the frames as they are read, as the file worker does. */
+class FramingFiles extends NodeFileSystem {
+  override async open(p: string, options?: { truncate?: boolean }): Promise<FileHandle> {
+    const inner = await super.open(p, options);
+    return Object.assign(inner, {
+      readAllFramed: async () => {
+        const bytes = await inner.readAll();
+        return { bytes, framedLength: checkedFramesLength(bytes) };
+      },
+    });
+  }
+}
 
 /** Real files whose writes a test can take over. */
 class HookedFiles extends NodeFileSystem {

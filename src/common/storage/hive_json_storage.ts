@@ -1,6 +1,6 @@
-import CRC32 from 'crc-32';
 import { FileLockedError, joinPath, type FileHandle, type FileLock, type FileSystem } from '@/platform/files';
 import { GlobalLog } from '@/common/global/global_log';
+import { crc32, frameEnd } from '@/platform/checked_frames';
 
 /**
  * The app's local document box: an append-only file of checksummed frames, replayed into memory
@@ -93,9 +93,7 @@ const enum TypeCode {
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-export function crc32(bytes: Uint8Array): number {
-  return CRC32.buf(bytes) >>> 0;
-}
+export { crc32 };
 
 // ---------------------------------------------------------------------------------------------
 // Texts written from pieces: a long text that changes in a few places is written from pieces whose bytes and
@@ -457,25 +455,20 @@ interface FrameIn {
 }
 
 /**
- * Reads frames from offset 0 up to the first one that fails the length or checksum test.
+ * Reads frames from offset 0 up to the first one that fails the length or checksum test; the frames that end
+ * within `checkedTo` passed the checksum test already (the file system checked them as it read them).
  * A key's last frame that passes the test but cannot be decoded throws. The value of a frame that a later
  * frame of its key replaces is not decoded (it reads as null): nothing reads it, and compaction drops it.
  */
-export function readFrames(bytes: Uint8Array): { frames: FrameIn[]; validLength: number } {
+export function readFrames(bytes: Uint8Array, checkedTo = 0): { frames: FrameIn[]; validLength: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: FrameIn[] = [];
   // value frames, each with its reader standing at the value; and each key's last frame
   const values: [number, FrameReader][] = [];
   const last = new Map<string, number>();
   let offset = 0;
-  while (offset < bytes.length) {
-    const remaining = bytes.length - offset;
-    if (remaining < 4) break;
-    const length = view.getUint32(offset, true);
-    if (length < 8 || length > remaining) break;
-    const end = offset + length;
-    const stored = view.getUint32(end - 4, true);
-    if (stored !== crc32(bytes.subarray(offset, end - 4))) break;
+  for (let end = frameEnd(bytes, view, offset, checkedTo); end >= 0; end = frameEnd(bytes, view, offset, checkedTo)) {
+    const length = end - offset;
     const r = new FrameReader(bytes, offset + 4, end - 4);
     let key: HiveKey;
     try {
@@ -595,8 +588,11 @@ export class DocumentBox {
         await files.rename(compactionPath, dataPath);
       }
       data = await files.open(dataPath);
-      const bytes = await data.readAll();
-      const { frames, validLength } = readFrames(bytes);
+      // where the file system checks the frames as it reads them, only what it left unchecked is checked here
+      const { bytes, framedLength } = data.readAllFramed
+        ? await data.readAllFramed()
+        : { bytes: await data.readAll(), framedLength: 0 };
+      const { frames, validLength } = readFrames(bytes, framedLength);
       const box = new DocumentBox(files, name, dataPath, compactionPath, data, lock, validLength);
       for (const f of frames) box.replay(f);
       if (validLength < bytes.length) {

@@ -20,11 +20,11 @@ import { successToast, toMd5 } from '@/common/util/string_extension';
 import { Loading } from '@/common/view/loading/loading';
 import type { LoginDataModel } from '@/model/account/login_data_model';
 import { StoreLoginInfoModel, type DateShiftDataModel } from '@/model/account/store_login_info_model';
-import { CartDataFactory } from '@/model/order/cart_data_factory';
+import type { CartDataFactory } from '@/model/order/cart_data_factory';
 import { showNoPermissionDialog } from './dialog/no_permission_dialog';
 import { LoginSession } from '@/model/account/login_session';
 import { LoginErrorTipUiState } from './login_state';
-import { accountApi } from '@/model/account/account_api';
+import { signInApi } from '@/model/account/sign_in_api';
 
 export const NO_LOGIN_RIGHT_TEXT = '该账号暂无登录权限，请联系店长授权';
 export const LOGIN_NETWORK_TEXT = '当前网络无法连接服务端';
@@ -39,6 +39,12 @@ export type LoginFocus = 'account' | 'password' | null;
 /** The server's text of a refusal: `message`, else `msg`, else nothing. */
 function refusalText(r: Pick<ApiResult, 'message' | 'msg'>): string {
   return r.message || r.msg || '';
+}
+
+/** The sign-in went through but the home hub cannot be opened. */
+function homeFailed(storeName: string, e: unknown): void {
+  GlobalLog.LogWTF(`LoginError:${technicalErrorText(e)}`);
+  void showNoPermissionDialog(storeName, HOME_FAILED_TEXT);
 }
 
 /** Opens a page over the current one; resolves once it is the current page, fails when it cannot be opened. */
@@ -186,14 +192,14 @@ export class LoginController extends BaseController {
         clientType: core.clientType,
         actionBy: '',
       };
-      const day = await accountApi.queryDateAndShift(common);
+      const day = await signInApi.queryDateAndShift(common);
       if (day.success !== true) {
         this.refuse(refusalText(day));
         return;
       }
       core.commonReq = common;
       const date = day.data;
-      const reply = await accountApi.login({
+      const reply = await signInApi.login({
         ...common,
         loginName: account,
         loginPwd: digest,
@@ -223,7 +229,7 @@ export class LoginController extends BaseController {
     }
   }
 
-  private snapshot(): SignInSnapshot {
+  private snapshot(cart: CartDataFactory): SignInSnapshot {
     const core = this.coreManager;
     const pre = SharePre.instance();
     const keys = [SHARE_USERNAME, SHARE_PASSWORD, SHARE_LOGIN_STATE, SHARE_STORE_LOGIN_INFO];
@@ -237,11 +243,11 @@ export class LoginController extends BaseController {
       dateShiftDataModel: core.dateShiftDataModel,
       commonReq: core.commonReq ? { ...core.commonReq } : null,
       ids: [core.groupId, core.groupName, core.orgId, core.orgName, core.brandId],
-      foodConfirmNumber: CartDataFactory.instance().foodConfirmNumber,
+      foodConfirmNumber: cart.foodConfirmNumber,
     };
   }
 
-  private restore(s: SignInSnapshot): void {
+  private restore(s: SignInSnapshot, cart: CartDataFactory): void {
     const core = this.coreManager;
     const pre = SharePre.instance();
     for (const [k, v] of s.prefs) pre.setValue(k, v);
@@ -253,7 +259,7 @@ export class LoginController extends BaseController {
     core.dateShiftDataModel = s.dateShiftDataModel;
     core.commonReq = s.commonReq;
     [core.groupId, core.groupName, core.orgId, core.orgName, core.brandId] = s.ids;
-    CartDataFactory.instance().foodConfirmNumber = s.foodConfirmNumber;
+    cart.foodConfirmNumber = s.foodConfirmNumber;
   }
 
   /**
@@ -269,8 +275,15 @@ export class LoginController extends BaseController {
   ): Promise<void> {
     const core = this.coreManager;
     const pre = SharePre.instance();
-    const before = this.snapshot();
     const storeName = this.storeName;
+    let cart: CartDataFactory;
+    try {
+      // the cart's model comes with the first sign-in, not with the sign-in page
+      cart = (await import('@/model/order/cart_data_factory')).CartDataFactory.instance();
+    } catch (e) {
+      return homeFailed(storeName, e);
+    }
+    const before = this.snapshot(cart);
     try {
       this.state.tip.updateErrorTipState(false);
       core.serverVersion = data.version ?? '';
@@ -286,13 +299,11 @@ export class LoginController extends BaseController {
       const info: StoreLoginInfoModel = { loginDataModel: data, commonReq: common, dateShiftDataModel: date };
       pre.setValue(SHARE_STORE_LOGIN_INFO, StoreLoginInfoModel.toJson(info));
       core.updateCoreDataManagerFromStoreLoginInfoModel(info);
-      CartDataFactory.instance().foodConfirmNumber = data.orgParam?.foodConfirmNumber ?? 0;
+      cart.foodConfirmNumber = data.orgParam?.foodConfirmNumber ?? 0;
       await openPage(HOME_ROUTE);
     } catch (e) {
-      this.restore(before);
-      GlobalLog.LogWTF(`LoginError:${technicalErrorText(e)}`);
-      void showNoPermissionDialog(storeName, HOME_FAILED_TEXT);
-      return;
+      this.restore(before, cart);
+      return homeFailed(storeName, e);
     }
     successToast('登录成功');
     RemoteLogger.instance().saveLog(`{page: ${appRouter.currentRoute.value}}`);

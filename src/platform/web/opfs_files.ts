@@ -1,4 +1,4 @@
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../files';
+import { FileLockedError, type FileHandle, type FileLock, type FileSystem, type FramedBytes } from '../files';
 
 /** Requests to the file worker; handles are numbered by the worker. */
 export type OpfsRequest = { id: number } & (
@@ -7,6 +7,7 @@ export type OpfsRequest = { id: number } & (
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'readFramed'; handle: number }
   | { op: 'write'; handle: number; position: number; bytes: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'close'; handle: number }
@@ -42,6 +43,11 @@ class OpfsFileHandle implements FileHandle {
 
   async readAll(): Promise<Uint8Array> {
     return this.read(0, await this.size());
+  }
+
+  /** the worker reads the file and checks its frames: the page gets the bytes only */
+  async readAllFramed(): Promise<FramedBytes> {
+    return (await this.files.call({ op: 'readFramed', handle: this.handle })) as FramedBytes;
   }
 
   async write(position: number, bytes: Uint8Array, { handOver = false } = {}): Promise<Uint8Array | void> {

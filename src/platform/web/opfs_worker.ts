@@ -1,6 +1,8 @@
 // Dedicated worker that owns the Origin Private File System handles: sync access handles exist only
 // in dedicated workers, and an append plus flush through them costs the same whatever the file's size.
 import type { OpfsRequest, OpfsResponse } from './opfs_files';
+import type { FramedBytes } from '../files';
+import { checkedFramesLength } from '../checked_frames';
 
 // The DOM library in use lacks the worker-only parts of the file system API.
 interface SyncAccessHandle {
@@ -73,6 +75,13 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/** up to `length` bytes from `position`, fewer at the end of the file */
+function readAt(h: SyncAccessHandle, position: number, length: number): Uint8Array {
+  const buf = new Uint8Array(length);
+  const n = h.read(buf, { at: position });
+  return n === length ? buf : buf.slice(0, n);
+}
+
 async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
   switch (req.op) {
     case 'makeDirectory':
@@ -95,10 +104,14 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
     case 'size':
       return [handleOf(req.handle).getSize(), []];
     case 'read': {
-      const buf = new Uint8Array(req.length);
-      const n = handleOf(req.handle).read(buf, { at: req.position });
-      const out = n === req.length ? buf : buf.slice(0, n);
+      const out = readAt(handleOf(req.handle), req.position, req.length);
       return [out, [out.buffer]];
+    }
+    case 'readFramed': {
+      const h = handleOf(req.handle);
+      const bytes = readAt(h, 0, h.getSize());
+      const framed: FramedBytes = { bytes, framedLength: checkedFramesLength(bytes) };
+      return [framed, [bytes.buffer]];
     }
     case 'write': {
       const h = handleOf(req.handle);
