@@ -17,3 +17,10 @@ export async function waitStill(check: () => void, timeoutMs = 5000): Promise<vo
     await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
   }
 }
+
+/** Polls until `cond` holds, in real time as `waitStill`; fails after `ms`. */
+export function until(cond: () => boolean, ms = 4000): Promise<void> {
+  return waitStill(() => {
+    if (!cond()) throw new Error('timed out');
+  }, ms);
+}

@@ -4,14 +4,9 @@ import { overlayState } from '@/common/view/loading/loading';
 import { signIn, startTestStore, type TestStore } from './test_store';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
 
-/** Polls until `cond` holds (real timers); fails after `ms`. */
-export async function until(cond: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+import { until } from './real_wait';
+
+export { until };
 
 /** A simulator and a terminal signed in as the manager, the occupation service started as the home hub does. */
 export async function signedInStore(): Promise<TestStore> {

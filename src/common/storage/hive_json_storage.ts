@@ -93,8 +93,6 @@ const enum TypeCode {
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-export { crc32 };
-
 // ---------------------------------------------------------------------------------------------
 // Texts written from pieces: a long text that changes in a few places is written from pieces whose bytes and
 // checksums are kept, and the frame's checksum is combined from theirs, so only the changed pieces are encoded.
