@@ -8,6 +8,7 @@ import {
   type RouteName,
 } from '@/common/base/router';
 import MissingPage from '@/common/base/MissingPage.vue';
+import { keptLoad } from '@/common/util/kept_load';
 import type { CardInfoModel, CouponInfoModel } from '@/model/member/member_info_model';
 import type { ScanType } from '@/model/menu/scan_type';
 import type { DiscountGoodsResult } from '@/model/order/discount_rules';
@@ -35,7 +36,8 @@ interface AppRoute<A extends RouteArgs, R> {
 }
 
 function route<A extends RouteArgs = NoArgs, R = unknown>(r: Omit<AppRoute<A, R>, 'types'> = {}): AppRoute<A, R> {
-  return r;
+  // a module loaded ahead (or opened before) is taken as it is: loading it again would resolve its files again
+  return r.load ? { ...r, load: keptLoad(r.load) } : r;
 }
 
 /** a text argument that the opener may leave absent */
