@@ -59,4 +59,46 @@ describe('grid layout', () => {
     expect([a.id, b.id]).toEqual(['0', '2']);
     expect(cells.every((g) => g.showCategory !== 1)).toBe(true);
   });
+
+  it('lays out a long menu as a pass over the goods per category would', () => {
+    // a pass per category: the cells, the ids and the title marks the grid has always had
+    const perCategory = (list: GoodsModel[], categories: CategoryModel[], height: number) => {
+      const cells: (string | null)[] = [];
+      const ids: string[] = [];
+      const titled = new Set<string | null>();
+      let last = 0;
+      for (const c of categories) {
+        ids.push(String(cells.length));
+        last = 0;
+        for (const g of list) {
+          if (g.categoryId !== c.categoryId) continue;
+          if (last === 0) titled.add(g.goodsName);
+          cells.push(g.goodsName);
+          last++;
+        }
+        if (cells.length % 2 === 1) cells.push('·');
+      }
+      for (let i = fillerCount(height) - last; i > 0; i--) cells.push('·');
+      const tab: (string | null)[] = [];
+      for (const c of categories) for (const g of list) if (g.categoryId === c.categoryId) tab.push(g.goodsName);
+      return { cells, ids, titled, tab };
+    };
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let round = 0; round < 20; round++) {
+      // a category listed twice, one with no goods, goods of no listed category
+      const categories = Array.from({ length: 1 + next(12) }, () => cat(`C${next(8)}`));
+      const list = Array.from({ length: next(60) }, (_, i) => goods(`G${i}`, `C${next(10)}`));
+      const height = [599, 700, 900, 1200][next(4)];
+      const want = perCategory(list, categories, height);
+      const cells = editShowList(list, categories, height);
+      expect(names(cells)).toEqual(want.cells);
+      expect(categories.map((c) => c.id)).toEqual(want.ids);
+      expect(new Set(cells.filter((g) => g.showCategory === 1).map((g) => g.goodsName))).toEqual(want.titled);
+      expect(names(tabCells(list, categories))).toEqual(want.tab);
+    }
+  });
 });

@@ -19,17 +19,15 @@ export function editShowList(
   categories: readonly CategoryModel[],
   screenHeight: number,
 ): GoodsModel[] {
+  const byCategory = goodsByCategory(goods);
   const cells: GoodsModel[] = [];
   let lastCount = 0;
   for (const category of categories) {
     category.id = String(cells.length);
-    lastCount = 0;
-    for (const g of goods) {
-      if (g.categoryId !== category.categoryId) continue;
-      if (lastCount === 0) g.showCategory = 1;
-      cells.push(g);
-      lastCount++;
-    }
+    const own = byCategory.get(category.categoryId) ?? [];
+    lastCount = own.length;
+    if (lastCount > 0) own[0].showCategory = 1;
+    for (const g of own) cells.push(g);
     if (cells.length % 2 === 1) cells.push(GoodsModel.emptyGoods());
   }
   for (let i = fillerCount(screenHeight) - lastCount; i > 0; i--) cells.push(GoodsModel.emptyGoods());
@@ -41,12 +39,24 @@ export function editShowList(
  * category's `id` its first cell; no title marks and no filler.
  */
 export function tabCells(goods: readonly GoodsModel[], categories: readonly CategoryModel[]): GoodsModel[] {
+  const byCategory = goodsByCategory(goods);
   const cells: GoodsModel[] = [];
   for (const category of categories) {
     category.id = String(cells.length);
-    for (const g of goods) if (g.categoryId === category.categoryId) cells.push(g);
+    for (const g of byCategory.get(category.categoryId) ?? []) cells.push(g);
   }
   return cells;
+}
+
+/** the goods of each category id, in list order: one pass over a long menu instead of one per category */
+function goodsByCategory(goods: readonly GoodsModel[]): Map<GoodsModel['categoryId'], GoodsModel[]> {
+  const map = new Map<GoodsModel['categoryId'], GoodsModel[]>();
+  for (const g of goods) {
+    const own = map.get(g.categoryId);
+    if (own) own.push(g);
+    else map.set(g.categoryId, [g]);
+  }
+  return map;
 }
 
 /** The grid row of a category's first cell ("0" when the category has no `id`). */
