@@ -52,7 +52,9 @@ export default defineConfig({
     // Vant's components are taken from the templates' tags, each with its own style: only the styles in use are
     // bundled, with the chunk that uses them. Their types come with Vant itself.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
-    preloadFirstScreen(['src/app_start.ts', 'src/pages/splash/splash_route.ts', 'src/pages/login/login_route.ts']),
+    // the sign-in page's files are asked for by the start itself and come under the splash's wait: each file the
+    // page hints is compiled before the splash first paints
+    preloadFirstScreen(['src/app_start.ts', 'src/pages/splash/splash_route.ts']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
