@@ -44,5 +44,8 @@ export function readTablesInSlices(
   items: readonly unknown[],
   first?: (read: readonly TableModel[]) => void,
 ): Promise<TableModel[]> {
-  return readListInSlices(TableListUnreadResp.name, TableModel as RecordType<TableModel>, items, first);
+  // a floor waiting for its first tables reads them in the reply's own task: a later turn comes only after the
+  // other replies and frames waiting by then, hundreds of milliseconds on a slow handheld
+  const startAtOnce = first !== undefined;
+  return readListInSlices(TableListUnreadResp.name, TableModel as RecordType<TableModel>, items, first, startAtOnce);
 }
