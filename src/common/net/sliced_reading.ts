@@ -5,16 +5,17 @@ import { mapInSlices, nextTurn } from '@/common/util/time_slices';
 /**
  * Reads a reply's list of records a slice of time at a time, letting the page draw between slices; `first` gets
  * what the first slice read when more is to come. Fails as the reply's reading would: a `ReplyDecodeError`
- * named after the reply, with the element's path.
+ * named after the reply, with the element's path. `startAtOnce` reads the first slice in the caller's task.
  */
 export async function readListInSlices<R>(
   reply: string,
   type: RecordType<R>,
   items: readonly unknown[],
   first?: (read: readonly R[]) => void,
+  startAtOnce = false,
 ): Promise<R[]> {
   // the reply's own parse ends its task first: the first slice and what it draws take the next one
-  await nextTurn();
+  if (!startAtOnce) await nextTurn();
   return mapInSlices(
     items,
     (e, i) => {

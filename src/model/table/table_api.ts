@@ -38,11 +38,18 @@ export const tableApi = storeEndpoints(tableOperations);
 
 /**
  * Reads the tables of a floor list reply a slice at a time, so that a long list takes no long task; `first` gets
- * the first slice's when more is to come.
+ * the first slice's when more is to come; `keep` turns each table read into the one the list holds.
  */
 export function readTablesInSlices(
   items: readonly unknown[],
   first?: (read: readonly TableModel[]) => void,
+  keep?: (table: TableModel) => TableModel,
 ): Promise<TableModel[]> {
-  return readListInSlices(TableListUnreadResp.name, TableModel as RecordType<TableModel>, items, first);
+  // a floor waiting for its first tables reads them in the reply's own task: a later turn comes only after the
+  // other replies and frames waiting by then, hundreds of milliseconds on a slow handheld
+  const startAtOnce = first !== undefined;
+  const type: RecordType<TableModel> = keep
+    ? { ...TableModel, readAt: (json, path) => keep(TableModel.readAt(json, path)) }
+    : TableModel;
+  return readListInSlices(TableListUnreadResp.name, type, items, first, startAtOnce);
 }

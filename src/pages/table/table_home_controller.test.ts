@@ -6,7 +6,7 @@ import { CoreDataManager } from '@/model/account/core_data_manager';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { toCompactJson } from '@/common/net/record_codec';
 import { overlayState } from '@/common/view/loading/loading';
-import type { TableModel } from '@/model/table/table_model';
+import { TableModel } from '@/model/table/table_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { GoodsModel } from '@/model/order/goods_model';
 import { stopTestStore, type TestStore } from '../../../test/support/test_store';
@@ -75,12 +75,34 @@ describe('the cards of a reloaded floor', () => {
     const changedBefore = c.itemModel(changed);
     simTable(changed.tableCode!).tableName = '改名台';
     await c.queryTableList();
-    expect(listed(c, same.tableCode!)).not.toBe(same);
+    // the list holds the very table its card shows, so that its row is not drawn again
+    expect(listed(c, same.tableCode!)).toBe(same);
+    expect(listed(c, changed.tableCode!)).not.toBe(changed);
     expect(c.itemModel(listed(c, same.tableCode!))).toBe(before);
     const changedAfter = c.itemModel(listed(c, changed.tableCode!));
     expect(changedAfter).not.toBe(changedBefore);
     expect(changedAfter.tableModel.tableName).toBe('改名台');
     expect(c.state.tableList).toHaveLength(store.sim.state.data.tables.length);
+  });
+
+  it('hand a newly read table over for the one shown only while its card would stay the same', async () => {
+    const c = await floor();
+    const free = c.state.tableList.find((t) => t.tableStatus === 0)!;
+    const seated = c.state.tableList.find((t) => t.tableStatus === 3 && t.orderCreatetime)!;
+    const copy = (t: TableModel) => TableModel.read(JSON.parse(JSON.stringify(t)));
+    // a table whose card is not drawn yet stays as read
+    expect(c.keptTable(copy(free))).not.toBe(free);
+    c.itemModel(free);
+    expect(c.keptTable(copy(free))).toBe(free);
+    expect(c.keptTable(TableModel.read({ ...copy(free), tableName: '改名台' }))).not.toBe(free);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    c.itemModel(seated);
+    expect(c.keptTable(copy(seated))).toBe(seated);
+    vi.setSystemTime(Date.now() + 60_000);
+    expect(c.keptTable(copy(seated))).not.toBe(seated);
+    vi.useRealTimers();
+    c.state.tableHandleType = TableHandle.tableExchange;
+    expect(c.keptTable(copy(free))).not.toBe(free);
   });
 
   it('make new card models when an operation starts, and when the minutes a card shows since its order change', async () => {

@@ -31,7 +31,11 @@ export type { UnionPageResult } from './table_home_operations';
 export class TableHomeController extends BaseController implements FloorContext {
   readonly state = createTableHomeState();
   readonly handleModels: readonly TableHandleModel[] = TABLE_HANDLE_MODELS;
-  private readonly loading = new TableHomeLoading(this, (list) => this.operations.fixMovedCacheOrderNo(list));
+  private readonly loading = new TableHomeLoading(
+    this,
+    (list) => this.operations.fixMovedCacheOrderNo(list),
+    (table) => this.keptTable(table),
+  );
   private readonly operations = new TableHomeOperations(this);
   private readonly opening = new TableHomeOpening(this);
   private shownSettings: TableCardSettings | null = null;
@@ -184,6 +188,20 @@ export class TableHomeController extends BaseController implements FloorContext 
     });
     this.cards.set(table.tableId, { table, model, clock });
     return model;
+  }
+
+  /**
+   * The table a card already shows in place of a newly read one whose card would stay the same: a list of
+   * such tables draws none of their rows again.
+   */
+  keptTable(table: TableModel): TableModel {
+    const s = this.state;
+    const settings = this.cardSettings();
+    const key = [s.tableHandleType, s.fromTable, s.toTables, settings];
+    if (key.some((k, i) => k !== this.cardsFor[i])) return table;
+    const kept = this.cards.get(table.tableId);
+    if (!kept || kept.clock !== cardClockText(table, settings) || !sameData(kept.table, table)) return table;
+    return kept.table;
   }
 
   clickTable(item: TableItemModel): void {

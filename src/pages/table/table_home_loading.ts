@@ -43,6 +43,8 @@ export class TableHomeLoading {
     private readonly floor: FloorContext,
     /** each list shown, before the source named by the route is looked up */
     private readonly onListShown: (list: TableModel[]) => void,
+    /** each table read, as the list is to hold it: the one shown already where its card stays the same */
+    private readonly keep: (table: TableModel) => TableModel = (table) => table,
   ) {}
 
   private get state() {
@@ -171,7 +173,7 @@ export class TableHomeLoading {
     };
     this.state.readingFirstList = early;
     try {
-      const list = await readTablesInSlices(items, early ? showFirst : undefined);
+      const list = await readTablesInSlices(items, early ? showFirst : undefined, this.keep);
       if (shownEarly && !this.isCurrentQuery(sent)) this.state.tableList = [];
       return list;
     } catch (e) {

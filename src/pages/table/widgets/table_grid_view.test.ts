@@ -83,6 +83,33 @@ describe('table grid', () => {
     expect(drawn(w)[0]).toBe(95 * 3);
   });
 
+  it('draws again only the rows whose items changed when a new list of items comes', async () => {
+    const items = range(0, 30).map((i) => ({ id: i }));
+    const drawnItems: number[] = [];
+    const w = mount(TableGridView<{ id: number }>, {
+      props: { count: items.length, items },
+      slots: {
+        item: ({ item }: { item?: { id: number } }) => {
+          drawnItems.push(item?.id ?? -1);
+          return h('span', { class: 'cell', 'data-i': item?.id }, String(item?.id));
+        },
+      },
+    });
+    const shown = () => w.findAll('.cell').map((c) => Number(c.attributes('data-i')));
+    await w.vm.$nextTick();
+    await frames(10);
+    expect(shown()).toEqual(range(0, 27));
+    drawnItems.length = 0;
+    await w.setProps({ items: [...items] });
+    expect(drawnItems).toEqual([]);
+    const next = [...items];
+    next[4] = { id: 4 };
+    await w.setProps({ items: next });
+    // only the second row, of the new item 4
+    expect(drawnItems).toEqual([3, 4, 5]);
+    expect(shown()).toEqual(range(0, 27));
+  });
+
   it("sizes its first cards by the window's width before its first layout, then by the layout's", async () => {
     let measure: () => void = () => undefined;
     vi.stubGlobal(
