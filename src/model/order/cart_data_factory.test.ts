@@ -31,6 +31,24 @@ describe('CartDataFactory', () => {
     );
   });
 
+  it('keeps its placed quantities map while a change leaves its entries, and gives a new one when they change', () => {
+    cart.goodsList = [line({ dataId: 'p', ldStatus: 1, skuId: 's', goodsQty: 2 })];
+    const before = cart.orderedQtyMap;
+    expect([...before]).toEqual([['s', 2]]);
+    // an unplaced line added, as an add replaces the list
+    cart.goodsList = [line({ dataId: 'a', skuId: 's', goodsQty: 1 }), ...toRaw(cart.goodsList)];
+    expect(cart.orderedQtyMap).toBe(before);
+    cart.goodsList[0].goodsQty = 3;
+    expect(cart.orderedQtyMap).toBe(before);
+    cart.goodsList[1].goodsQty = 4;
+    expect(cart.orderedQtyMap).not.toBe(before);
+    expect([...cart.orderedQtyMap]).toEqual([['s', 4]]);
+    cart.goodsList[1].skuId = 't';
+    expect([...cart.orderedQtyMap]).toEqual([['t', 4]]);
+    cart.goodsList = [];
+    expect(cart.orderedQtyMap.size).toBe(0);
+  });
+
   it('forgets the bill on reset, its promotions, revision and temporary combo included', () => {
     cart.goodsList = [line({ dataId: 'a' }), line({ dataId: 'p', ldStatus: 1, skuId: 's', goodsQty: 2 })];
     cart.orderHead = OrderHeadData.read({ billNo: 'B' });

@@ -42,6 +42,17 @@ export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): Map<string, nu
   return map;
 }
 
+/** whether two maps hold the same entries in the same order */
+function sameEntries<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>): boolean {
+  if (a.size !== b.size) return false;
+  const other = b.entries();
+  for (const [k, v] of a) {
+    const [ok, ov] = other.next().value as [K, V];
+    if (!Object.is(k, ok) || !Object.is(v, ov)) return false;
+  }
+  return true;
+}
+
 /**
  * The one cart state shared by every ordering page: the current table, the bill's lines (placed and unplaced,
  * newest unplaced first), its head, promotions, settlement and revision, and the temporary combo being built.
@@ -73,8 +84,14 @@ export const useOrderStore = defineStore('order', () => {
     },
   });
 
-  /** per skuId: the summed quantity of the bill's placed, not returned lines */
-  const orderedQtyMap = computed(() => keptPlacedQtyBySku(goodsList.value));
+  /**
+   * per skuId: the summed quantity of the bill's placed, not returned lines; the map held before while the
+   * entries stay, so that a change of unplaced lines leaves what reads it as it is
+   */
+  const orderedQtyMap = computed<ReadonlyMap<string, number>>((last) => {
+    const next = keptPlacedQtyBySku(goodsList.value);
+    return last && sameEntries(last, next) ? last : next;
+  });
 
   /** the lines by the line they hang under, and each line's place; a change of quantity leaves it as it is */
   const linesByRelation = computed(() => {

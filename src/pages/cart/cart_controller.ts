@@ -150,7 +150,8 @@ export class CartController extends BaseController implements CartHost {
   }
 
   async changeTabStatus(): Promise<void> {
-    this.state.showGoodsList = this.state.allGoodsList.filter((g) => (g.ldStatus === 1) === this.state.isPlacedTab);
+    const placed = this.state.isPlacedTab;
+    this.state.showGoodsList = this.state.allGoodsList.filter((g) => (g.ldStatus === 1) === placed);
     this.state.selectedIds = [];
     this.later(TAB_SETTLE_MS, () => (this.state.isBusy = false));
   }

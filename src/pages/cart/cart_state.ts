@@ -4,7 +4,7 @@ import type { BasicDictModel } from '@/model/account/basic_dict_model';
 import type { GoodsModel } from '@/model/order/goods_model';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { OrderStore } from '@/model/order/order_store';
-import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
+import { keptTotalPackingFee } from '@/model/order/kept_packing_fee';
 
 /**
  * The cart page's observable state. Shallow: lists are replaced, never changed in place. What follows from
@@ -64,6 +64,6 @@ export function createCartUiState(cart: OrderStore): CartUiState {
       return cart.orderHead;
     },
   });
-  const packingFee = computed(() => GoodsAmountUtil.calcTotalPackingFee(cart.goodsList, { isLd: state.isPlacedTab }));
+  const packingFee = computed(() => keptTotalPackingFee(cart.goodsList, state.isPlacedTab));
   return state;
 }

@@ -19,19 +19,26 @@ describe('the lines drawn of a long list', () => {
   });
 });
 
-describe('the first drawing of a long list', () => {
-  const keys = Array.from({ length: 200 }, (_, i) => `k${i}`);
+/** a list drawn through the window, with the window it was given */
+function mountList(keys: () => readonly string[]) {
+  const held: { win?: ReturnType<typeof useLineWindow>['win'] } = {};
   const List = defineComponent({
     setup() {
       const el = ref<HTMLElement | null>(null);
-      const { win } = useLineWindow(el, () => keys);
+      const { win } = useLineWindow(el, keys);
+      held.win = win;
       return () => h('div', { ref: el, 'data-end': win.value.end });
     },
   });
+  return { w: mount(List), win: () => held.win!.value };
+}
+
+describe('the first drawing of a long list', () => {
+  const keys = Array.from({ length: 200 }, (_, i) => `k${i}`);
   const afterPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
   it('holds the window of lines only, and the lines beyond it once painted', async () => {
-    const w = mount(List);
+    const { w } = mountList(() => keys);
     const end = () => Number(w.get('div').attributes('data-end'));
     const screen = lineWindow(
       keys.map(() => ESTIMATED_LINE_PX),
@@ -44,6 +51,20 @@ describe('the first drawing of a long list', () => {
     await nextTick();
     expect(end()).toBeGreaterThan(screen.end);
     expect(end()).toBeLessThan(keys.length);
+    w.unmount();
+  });
+});
+
+describe('the window of a list drawn again', () => {
+  it('stays as it was while the keys stay the same, and follows a change of the keys', () => {
+    const keys = ref(Array.from({ length: 200 }, (_, i) => `k${i}`));
+    const { w, win } = mountList(() => keys.value);
+    const before = win();
+    keys.value = [...keys.value];
+    expect(win()).toBe(before);
+    keys.value = keys.value.slice(0, 2);
+    expect(win()).not.toBe(before);
+    expect(win()).toEqual({ first: 0, end: 2, before: 0, after: 0 });
     w.unmount();
   });
 });

@@ -35,6 +35,12 @@ export function lineWindow(
   return { first, end, before, after };
 }
 
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * Draws only the lines of a long list that are in view of its scroller; each drawn line's height is measured
  * (lines differ: practices, side dishes, open combos) and kept by its key for when it is drawn again.
@@ -46,8 +52,14 @@ export function useLineWindow(scroller: Ref<HTMLElement | null>, keys: () => rea
   const scrollTop = ref(0);
   const viewport = ref(typeof window === 'undefined' ? 800 : window.innerHeight);
   const overscan = ref(0);
+  // the keys held before while they stay the same, so that a list redrawn with the same lines (a quantity
+  // changed) does not look up every height again
+  const keyList = computed<readonly string[]>((last) => {
+    const next = keys();
+    return last && sameKeys(last, next) ? last : next;
+  });
   const win = computed(() => {
-    const heights = keys().map((k) => measured.get(k) ?? ESTIMATED_LINE_PX);
+    const heights = keyList.value.map((k) => measured.get(k) ?? ESTIMATED_LINE_PX);
     return lineWindow(heights, scrollTop.value, viewport.value, overscan.value);
   });
 
