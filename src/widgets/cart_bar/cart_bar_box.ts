@@ -1,4 +1,3 @@
-import { reactive, toRaw } from 'vue';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { errorToast } from '@/common/util/string_extension';
@@ -45,11 +44,7 @@ export class CartBarBox {
     try {
       const c = this.bar.cartDataFactory;
       if (!c.orderHead) throw new Error('no bill head held');
-      // picked from the plain list, each kept line then taken as the list observes it (its kept texts are per
-      // observed line)
-      const local = toRaw(c.goodsList)
-        .filter(isLocal)
-        .map((g) => reactive(g) as GoodsModel);
+      const local = c.goodsList.filter(isLocal);
       return local.length > 0 ? this.add2Cache(local) : this.del2Cache(c.orderHead.tableId);
     } catch (e) {
       debugPrint(`saveLocalCartData: ${e}`);
