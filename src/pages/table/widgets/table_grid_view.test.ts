@@ -133,4 +133,18 @@ describe('table grid', () => {
     await w.vm.$nextTick();
     expect(cellWidth(w)).toBeCloseTo((360 - 24 - 16) / 3, 3);
   });
+
+  it('adds no row while another page covers it, and goes on when it shows again', async () => {
+    const w = grid(300);
+    await w.vm.$nextTick();
+    await frames(1);
+    await w.setProps({ shown: false });
+    const hidden = drawn(w).length;
+    expect(hidden).toBeLessThan(27);
+    await frames(10);
+    expect(drawn(w)).toHaveLength(hidden);
+    await w.setProps({ shown: true });
+    await frames(10);
+    expect(drawn(w)).toEqual(range(0, 27));
+  });
 });
