@@ -48,6 +48,22 @@ async function growth(w: ReturnType<typeof grid>): Promise<number[]> {
   return seen;
 }
 
+/** stands in for the resize observer: the call it returns reports a resize to the grid */
+function observedResizes(): () => void {
+  let report: () => void = () => undefined;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(run: () => void) {
+        report = run;
+      }
+      observe(): void {}
+      disconnect(): void {}
+    },
+  );
+  return () => report();
+}
+
 describe('table grid', () => {
   it('draws the first rows first, then a few rows a frame until the window in view and its spare rows', async () => {
     const w = grid(300);
@@ -111,17 +127,7 @@ describe('table grid', () => {
   });
 
   it("sizes its first cards by the window's width before its first layout, then by the layout's", async () => {
-    let measure: () => void = () => undefined;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(run: () => void) {
-          measure = run;
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
+    const measure = observedResizes();
     const cellWidth = (w: ReturnType<typeof grid>) =>
       parseFloat((w.get('.table-grid__cell').element as HTMLElement).style.width);
     const w = grid(300);
@@ -145,6 +151,24 @@ describe('table grid', () => {
     expect(drawn(w)).toHaveLength(hidden);
     await w.setProps({ shown: true });
     await frames(10);
+    expect(drawn(w)).toEqual(range(0, 27));
+  });
+
+  it('keeps its rows while another page covers it and lays it out at no size', async () => {
+    const resized = observedResizes();
+    const w = grid(300);
+    resized();
+    await frames(10);
+    expect(drawn(w)).toEqual(range(0, 27));
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
+    await w.setProps({ shown: false });
+    resized();
+    await frames(2);
+    expect(drawn(w)).toEqual(range(0, 27));
+    height.mockReturnValue(HEIGHT);
+    await w.setProps({ shown: true });
+    resized();
+    await frames(2);
     expect(drawn(w)).toEqual(range(0, 27));
   });
 });
