@@ -4,7 +4,6 @@ import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { technicalErrorText } from '@/common/net/error_text';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { waringToast } from '@/common/util/string_extension';
-import { whenIdle } from '@/common/util/time_slices';
 import { Loading } from '@/common/view/loading/loading';
 import { PermissionUtil } from '@/model/account/permission_util';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
@@ -19,9 +18,6 @@ import { floorLogin, floorOperateReq, floorUserName, type FloorContext } from '.
 const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
 
 const cardKey = (t: TableModel) => t.tableId ?? t.tableCode ?? '';
-
-/** how long the parse of a tapped table's stored cart may wait for idle time */
-const WARM_ENTRY_MS = 100;
 
 /**
  * The floor in normal mode: a tapped table's bill is claimed for this terminal, then the table is routed by its
@@ -44,22 +40,6 @@ export class TableHomeOpening {
       .occupancy()
       .orderTableExclusive([table.billNo ?? ''], () => this.openClaimed(table))
       .finally(() => this.claimingCards.delete(card));
-    this.warmCacheData(table);
-  }
-
-  /**
-   * Parses the table's stored cart while its claim is on its way, so that the opening after the grant finds it
-   * parsed; that reading still decides and reports everything (the parse is kept only while the text stays).
-   */
-  private warmCacheData(table: TableModel): void {
-    const key = table.tableId ?? '';
-    whenIdle(() => {
-      try {
-        CartCache.entry(key);
-      } catch {
-        // the opening reads it again and reports it
-      }
-    }, WARM_ENTRY_MS);
   }
 
   /** routes a table whose bill this terminal now holds; the claim of a floor that went is given up */
