@@ -326,6 +326,26 @@ const groupFields = {
   isRepeat: f.int(1),
   sonList: goodsList(),
 };
+
+/**
+ * The members of an empty line in order, worked out once: a menu grid takes dozens of filler cells. Each line
+ * gets lists of its own (`lists` names them).
+ */
+let emptyPlan: { members: Record<string, unknown>; lists: string[] } | undefined;
+
+function emptyMembers(): { members: Record<string, unknown>; lists: string[] } {
+  if (emptyPlan) return emptyPlan;
+  const g: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(goodsFields) as [string, Field<unknown>][]) {
+    g[key] = field.kind === 'text' ? '' : field.kind === 'int' || field.kind === 'real' ? 0 : [];
+  }
+  for (const [value, keys] of Object.entries(EMPTY_GOODS_EXCEPTIONS)) {
+    for (const key of keys) g[key] = value === 'null' ? null : Number(value);
+  }
+  emptyPlan = { members: g, lists: Object.keys(g).filter((key) => Array.isArray(g[key])) };
+  return emptyPlan;
+}
+
 export interface GoodsCombinationGroupModel extends Omit<RecordOf<typeof groupFields>, 'sonList'> {
   sonList: GoodsModel[];
 }
@@ -445,13 +465,9 @@ export const GoodsModel = {
   },
   /** a new empty line for the menu grid */
   emptyGoods(): GoodsModel {
-    const g: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(goodsFields) as [string, Field<unknown>][]) {
-      g[key] = field.kind === 'text' ? '' : field.kind === 'int' || field.kind === 'real' ? 0 : [];
-    }
-    for (const [value, keys] of Object.entries(EMPTY_GOODS_EXCEPTIONS)) {
-      for (const key of keys) g[key] = value === 'null' ? null : Number(value);
-    }
+    const { members, lists } = emptyMembers();
+    const g: Record<string, unknown> = { ...members };
+    for (const key of lists) g[key] = [];
     const goods = g as unknown as GoodsModel;
     goods.dishList = [];
     goods.combineDetailList = [];
