@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '@/platform';
 import { HostConfig } from '@/common/config/host_config';
@@ -17,13 +16,25 @@ export const SOURCE_NEW_TERMINAL = 'zeph-screen-pos';
 export const SOURCE_SIGNED_IN = 'zeph-screen-mc-pos';
 export const REQUEST_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss:SSS';
 
+/** the two hex digits of each byte value */
+const HEX_BYTES = Array.from({ length: 256 }, (_, x) => x.toString(16).padStart(2, '0'));
+
 /** a version 4 UUID; random values are available outside secure contexts too */
 export function randomUuid(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  let h = '';
+  for (const x of b) h += HEX_BYTES[x];
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** the local time as `REQUEST_TIME_FORMAT` writes it, without a date library's parse of the format each call */
+export function requestTimeText(d: Date): string {
+  const day = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+  return `${day} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}:${pad(d.getMilliseconds(), 3)}`;
 }
 
 /** "source_secret_path_body"; a request without a body is signed over the four letters null */
@@ -84,7 +95,7 @@ export class HeaderInterceptor implements HttpInterceptor {
     for (const [name, value] of entries) if (value !== null) headers.set(name.toLowerCase(), value);
     config.headers = headers;
     ex.headers = entries;
-    ex.requestTime = dayjs().format(REQUEST_TIME_FORMAT);
+    ex.requestTime = requestTimeText(new Date());
     return config;
   }
 
@@ -110,7 +121,7 @@ export class HeaderInterceptor implements HttpInterceptor {
       `header:${headerText}`,
       `data:${cutMaskedText(ex.logBody, REMOTE_DATA_LIMIT)}`,
       '',
-      `*** response *** time:${dayjs().format(REQUEST_TIME_FORMAT)}`,
+      `*** response *** time:${requestTimeText(new Date())}`,
       `uri:${ex.url}`,
       `method:${ex.method}`,
       `header:${headerText}`,
