@@ -5,6 +5,7 @@ import { sessionPort, terminalState } from '@/common/global/terminal_state';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { RemoteLogger } from '@/common/global/remote_logger';
 import { debugPrint } from '@/common/global/global_log';
+import { logTimeText } from '@/common/util/date_util';
 import { toMd5 } from '@/common/util/string_extension';
 import type { HttpInterceptor } from './http_client';
 import { LOG_MASK, cutMaskedText } from './log_text';
@@ -14,7 +15,6 @@ export const REMOTE_DATA_LIMIT = 4000;
 
 export const SOURCE_NEW_TERMINAL = 'zeph-screen-pos';
 export const SOURCE_SIGNED_IN = 'zeph-screen-mc-pos';
-export const REQUEST_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss:SSS';
 
 /** the two hex digits of each byte value */
 const HEX_BYTES = Array.from({ length: 256 }, (_, x) => x.toString(16).padStart(2, '0'));
@@ -27,14 +27,6 @@ export function randomUuid(): string {
   let h = '';
   for (const x of b) h += HEX_BYTES[x];
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** the local time as `REQUEST_TIME_FORMAT` writes it, without a date library's parse of the format each call */
-export function requestTimeText(d: Date): string {
-  const day = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-  return `${day} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}:${pad(d.getMilliseconds(), 3)}`;
 }
 
 /** "source_secret_path_body"; a request without a body is signed over the four letters null */
@@ -95,7 +87,7 @@ export class HeaderInterceptor implements HttpInterceptor {
     for (const [name, value] of entries) if (value !== null) headers.set(name.toLowerCase(), value);
     config.headers = headers;
     ex.headers = entries;
-    ex.requestTime = requestTimeText(new Date());
+    ex.requestTime = logTimeText(new Date());
     return config;
   }
 
@@ -121,7 +113,7 @@ export class HeaderInterceptor implements HttpInterceptor {
       `header:${headerText}`,
       `data:${cutMaskedText(ex.logBody, REMOTE_DATA_LIMIT)}`,
       '',
-      `*** response *** time:${requestTimeText(new Date())}`,
+      `*** response *** time:${logTimeText(new Date())}`,
       `uri:${ex.url}`,
       `method:${ex.method}`,
       `header:${headerText}`,
