@@ -328,12 +328,12 @@ const groupFields = {
 };
 
 /**
- * The members of an empty line in order, worked out once: a menu grid takes dozens of filler cells. Each line
- * gets lists of its own (`lists` names them).
+ * The members of an empty line in order, worked out once: a menu grid takes dozens of filler cells. A list
+ * member (`values[i]` a list) gets a list of its own in each line.
  */
-let emptyPlan: { members: Record<string, unknown>; lists: string[] } | undefined;
+let emptyPlan: { keys: string[]; values: unknown[] } | undefined;
 
-function emptyMembers(): { members: Record<string, unknown>; lists: string[] } {
+function emptyMembers(): { keys: string[]; values: unknown[] } {
   if (emptyPlan) return emptyPlan;
   const g: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(goodsFields) as [string, Field<unknown>][]) {
@@ -342,7 +342,7 @@ function emptyMembers(): { members: Record<string, unknown>; lists: string[] } {
   for (const [value, keys] of Object.entries(EMPTY_GOODS_EXCEPTIONS)) {
     for (const key of keys) g[key] = value === 'null' ? null : Number(value);
   }
-  emptyPlan = { members: g, lists: Object.keys(g).filter((key) => Array.isArray(g[key])) };
+  emptyPlan = { keys: Object.keys(g), values: Object.values(g) };
   return emptyPlan;
 }
 
@@ -465,9 +465,10 @@ export const GoodsModel = {
   },
   /** a new empty line for the menu grid */
   emptyGoods(): GoodsModel {
-    const { members, lists } = emptyMembers();
-    const g: Record<string, unknown> = { ...members };
-    for (const key of lists) g[key] = [];
+    const { keys, values } = emptyMembers();
+    const g: Record<string, unknown> = {};
+    // member by member: copying a spread of so many members is slower
+    for (let i = 0; i < keys.length; i++) g[keys[i]] = Array.isArray(values[i]) ? [] : values[i];
     const goods = g as unknown as GoodsModel;
     goods.dishList = [];
     goods.combineDetailList = [];
