@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { platform } from '@/platform';
 import { HostConfig } from '@/common/config/host_config';
+import { logTimeText } from '@/common/util/date_util';
 import { GlobalDeviceInfo } from './global_device_info';
 import { debugPrint, GlobalLog } from './global_log';
 import { sessionPort, terminalState } from './terminal_state';
@@ -69,7 +69,7 @@ export class RemoteLogger {
       deviceName: info.getDeviceName(),
       deviceId: c.deviceId,
       versionName: info.getVersion(),
-      time: dayjs(now).format('YYYY-MM-DD HH:mm:ss:SSS'),
+      time: logTimeText(now),
       ipAddress: c.ipAddress,
       serverIp: c.serverUrl.value,
       source: c.platformType === '4' ? 'iOS' : 'Android',

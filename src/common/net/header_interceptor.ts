@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '@/platform';
 import { HostConfig } from '@/common/config/host_config';
@@ -6,6 +5,7 @@ import { sessionPort, terminalState } from '@/common/global/terminal_state';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { RemoteLogger } from '@/common/global/remote_logger';
 import { debugPrint } from '@/common/global/global_log';
+import { logTimeText } from '@/common/util/date_util';
 import { toMd5 } from '@/common/util/string_extension';
 import type { HttpInterceptor } from './http_client';
 import { LOG_MASK, cutMaskedText } from './log_text';
@@ -15,14 +15,17 @@ export const REMOTE_DATA_LIMIT = 4000;
 
 export const SOURCE_NEW_TERMINAL = 'zeph-screen-pos';
 export const SOURCE_SIGNED_IN = 'zeph-screen-mc-pos';
-export const REQUEST_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss:SSS';
+
+/** the two hex digits of each byte value */
+const HEX_BYTES = Array.from({ length: 256 }, (_, x) => x.toString(16).padStart(2, '0'));
 
 /** a version 4 UUID; random values are available outside secure contexts too */
 export function randomUuid(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  let h = '';
+  for (const x of b) h += HEX_BYTES[x];
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
@@ -84,7 +87,7 @@ export class HeaderInterceptor implements HttpInterceptor {
     for (const [name, value] of entries) if (value !== null) headers.set(name.toLowerCase(), value);
     config.headers = headers;
     ex.headers = entries;
-    ex.requestTime = dayjs().format(REQUEST_TIME_FORMAT);
+    ex.requestTime = logTimeText(new Date());
     return config;
   }
 
@@ -110,7 +113,7 @@ export class HeaderInterceptor implements HttpInterceptor {
       `header:${headerText}`,
       `data:${cutMaskedText(ex.logBody, REMOTE_DATA_LIMIT)}`,
       '',
-      `*** response *** time:${dayjs().format(REQUEST_TIME_FORMAT)}`,
+      `*** response *** time:${logTimeText(new Date())}`,
       `uri:${ex.url}`,
       `method:${ex.method}`,
       `header:${headerText}`,

@@ -171,6 +171,31 @@ function decodeBody(data: unknown, headers: unknown): unknown {
   }
 }
 
+/**
+ * The exchange as the chain sees it: a copy, so the stages' additions stay off the caller's object, and of a
+ * class, so that axios, which copies every plain object of a config member by member (twice a request), hands
+ * it on as it is.
+ */
+class SentExchange implements Exchange {
+  url: string;
+  path: string;
+  method: 'POST';
+  body: string | undefined;
+  logBody: unknown;
+  headers: [string, string | null][];
+  requestTime: string;
+
+  constructor(ex: Exchange) {
+    this.url = ex.url;
+    this.path = ex.path;
+    this.method = ex.method;
+    this.body = ex.body;
+    this.logBody = ex.logBody;
+    this.headers = [...ex.headers];
+    this.requestTime = ex.requestTime;
+  }
+}
+
 const rethrow = (e: unknown): never => {
   throw e;
 };
@@ -211,7 +236,12 @@ export class HttpClient {
   send(exchange: Exchange): Promise<AxiosResponse> {
     // a browser's adapter drops Content-Type when there is no data at all; an empty text is still no body on the
     // wire (the signature is over the body as the exchange holds it)
-    return this.axios.request({ url: exchange.url, method: 'post', data: exchange.body ?? '', exchange });
+    return this.axios.request({
+      url: exchange.url,
+      method: 'post',
+      data: exchange.body ?? '',
+      exchange: new SentExchange(exchange),
+    });
   }
 }
 

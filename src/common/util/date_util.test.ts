@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateUtil, formatDate } from './date_util';
+import dayjs from 'dayjs';
+import { DateUtil, formatDate, logTimeText } from './date_util';
 
 const NOW = new Date(2025, 0, 2, 14, 3, 9, 500);
 
@@ -84,5 +85,17 @@ describe('DateUtil.formatMinutes', () => {
   it('gives an unreadable stamp back unchanged', () => {
     expect(DateUtil.formatMinutes('2025')).toBe('2025');
     expect(DateUtil.formatMinutes('')).toBe('');
+  });
+});
+
+describe('logTimeText', () => {
+  it('writes the log stamp as the date library formats it', () => {
+    const times = [
+      new Date(2026, 0, 2, 3, 4, 5, 6),
+      new Date(2026, 11, 31, 23, 59, 59, 999),
+      new Date(999, 8, 9, 0, 0, 0, 70),
+      new Date(2024, 1, 29, 12, 30, 7, 100),
+    ];
+    for (const d of times) expect(logTimeText(d)).toBe(dayjs(d).format('YYYY-MM-DD HH:mm:ss:SSS'));
   });
 });

@@ -34,6 +34,12 @@ function readStamp(stamp: string, count = 6): Date {
   return localTime(fields);
 }
 
+/** the local time as the logs stamp it, "YYYY-MM-DD HH:mm:ss:SSS"; written for every request and reply */
+export function logTimeText(d: Date): string {
+  const day = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+  return `${day} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}:${pad(d.getMilliseconds(), 3)}`;
+}
+
 /** Writes a time with a pattern of the letters y, M, d, H, m, s and S; other characters are copied. */
 export function formatDate(date: Date, pattern: string): string {
   const values: Record<string, number> = {

@@ -204,6 +204,21 @@ describe('GoodsModel reading and writing', () => {
     });
   });
 
+  it('makes each empty line alike, in the same member order, with lists of its own', () => {
+    const a = GoodsModel.emptyGoods();
+    const b = GoodsModel.emptyGoods();
+    expect(b).toStrictEqual(a);
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+    const lists = Object.keys(a).filter((k) => Array.isArray((a as unknown as Record<string, unknown>)[k]));
+    expect(lists).toContain('dishList');
+    for (const k of lists) {
+      expect((b as unknown as Record<string, unknown>)[k]).not.toBe((a as unknown as Record<string, unknown>)[k]);
+    }
+    a.dishList.push(b);
+    a.goodsName = 'changed';
+    expect(GoodsModel.emptyGoods()).toStrictEqual(b);
+  });
+
   it('makes the empty line with its exceptions', () => {
     const g = GoodsModel.emptyGoods();
     expect(g).toMatchObject({

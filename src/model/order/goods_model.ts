@@ -326,6 +326,26 @@ const groupFields = {
   isRepeat: f.int(1),
   sonList: goodsList(),
 };
+
+/**
+ * The members of an empty line in order, worked out once: a menu grid takes dozens of filler cells. A list
+ * member (`values[i]` a list) gets a list of its own in each line.
+ */
+let emptyPlan: { keys: string[]; values: unknown[] } | undefined;
+
+function emptyMembers(): { keys: string[]; values: unknown[] } {
+  if (emptyPlan) return emptyPlan;
+  const g: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(goodsFields) as [string, Field<unknown>][]) {
+    g[key] = field.kind === 'text' ? '' : field.kind === 'int' || field.kind === 'real' ? 0 : [];
+  }
+  for (const [value, keys] of Object.entries(EMPTY_GOODS_EXCEPTIONS)) {
+    for (const key of keys) g[key] = value === 'null' ? null : Number(value);
+  }
+  emptyPlan = { keys: Object.keys(g), values: Object.values(g) };
+  return emptyPlan;
+}
+
 export interface GoodsCombinationGroupModel extends Omit<RecordOf<typeof groupFields>, 'sonList'> {
   sonList: GoodsModel[];
 }
@@ -445,13 +465,10 @@ export const GoodsModel = {
   },
   /** a new empty line for the menu grid */
   emptyGoods(): GoodsModel {
+    const { keys, values } = emptyMembers();
     const g: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(goodsFields) as [string, Field<unknown>][]) {
-      g[key] = field.kind === 'text' ? '' : field.kind === 'int' || field.kind === 'real' ? 0 : [];
-    }
-    for (const [value, keys] of Object.entries(EMPTY_GOODS_EXCEPTIONS)) {
-      for (const key of keys) g[key] = value === 'null' ? null : Number(value);
-    }
+    // member by member: copying a spread of so many members is slower
+    for (let i = 0; i < keys.length; i++) g[keys[i]] = Array.isArray(values[i]) ? [] : values[i];
     const goods = g as unknown as GoodsModel;
     goods.dishList = [];
     goods.combineDetailList = [];
