@@ -634,6 +634,29 @@ describe('a frame of pieces laid over the last one', () => {
     expect(hex(over.bytes)).toBe(hex(encodeFrames([{ key: 'k', value: long }]).bytes));
   });
 
+  it('laid ahead in the box, is what the next put writes through, and the file is as from the whole text', async () => {
+    const buffers: ArrayBufferLike[] = [];
+    const hooked = new HookedFiles(dir);
+    hooked.hook = (inner, at, bytes, options) => {
+      buffers.push(bytes.buffer);
+      return movingWrite(inner, at, bytes, options);
+    };
+    const box = await openBox(hooked);
+    const pieces = Array.from({ length: 8 }, randomPiece);
+    box.layAhead('T1', ['{"l":"', ...pieces, '"}']);
+    // the box's own write buffer, to see the put go through it
+    const laidBuffer = (box as unknown as { spare: Uint8Array }).spare.buffer;
+    // short enough to fit in the buffer's room
+    pieces.unshift(new TextPiece('鱼面'));
+    await box.put('T1', ['{"l":"', ...pieces, '"}']);
+    expect(buffers.length).toBe(1);
+    expect(buffers[0]).toBe(laidBuffer);
+    const plain = await openBox(files, 'plain');
+    await plain.put('T1', `{"l":"${joinParts(pieces)}"}`);
+    const [laidFile, plainFile] = await Promise.all([dataFile(), readFile(path.join(dir, 'plain', DATA))]);
+    expect(hex(laidFile)).toBe(hex(plainFile));
+  });
+
   it('reads back from the box after puts through a write that moves its buffer, as the joined texts', async () => {
     const hooked = new HookedFiles(dir);
     hooked.hook = movingWrite;

@@ -716,6 +716,17 @@ export class DocumentBox {
     return this.writeBatch([{ key, value }]);
   }
 
+  /**
+   * Lays the frame a put of these pieces would write in the write buffer, writing nothing, so that the next put of
+   * the key, changed near its start, copies little. Nothing while a write is under way.
+   */
+  layAhead(key: HiveKey, value: TextParts): void {
+    if (this.closed || this.pending.length > 0) return;
+    const { laid } = layFrame(key, value, this.laid ?? (this.spare && new LaidFrame(this.spare)));
+    this.spare = laid.buffer;
+    this.laid = laid;
+  }
+
   /** Removes the key's entry; a key without one writes nothing. */
   delete(key: HiveKey): Promise<void> {
     if (!this.mem.has(keyId(key))) return this.closed ? Promise.reject(closedError()) : Promise.resolve();
@@ -997,6 +1008,11 @@ export class HiveJsonStorage {
    */
   async putText(key: string, text: string | TextParts): Promise<void> {
     await this.openBox?.put(key, text);
+  }
+
+  /** Lays the pieces' frame in the box's write buffer ahead of a put (see `DocumentBox.layAhead`). */
+  layAhead(key: string, text: TextParts): void {
+    this.openBox?.layAhead(key, text);
   }
 
   /** Removes the key's entry; resolves once the deletion is written. */
