@@ -16,6 +16,8 @@ import {
   HiveError,
   HiveJsonStorage,
   joinParts,
+  LaidFrame,
+  layFrame,
   TextPiece,
 } from './hive_json_storage';
 
@@ -587,6 +589,89 @@ describe('a frame as written', () => {
       const text = joinParts(parts);
       expect(hex(encodeFrames([{ key: 'T1', value: parts }]).bytes)).toBe(hex(expected('T1', text)));
     }
+  });
+});
+
+describe('a frame of pieces laid over the last one', () => {
+  const chars = [...'abc"\\{}[],:0123456789.鱼香肉丝面🍜'];
+  const randomText = (n: number) =>
+    Array.from({ length: n }, () => chars[Math.floor(Math.random() * chars.length)]).join('');
+  const randomPiece = () => new TextPiece(randomText(Math.floor(Math.random() * 2000)));
+
+  it('is byte for byte the frame encoded whole, over random rounds of added, changed and dropped pieces', () => {
+    const pieces = Array.from({ length: 30 }, randomPiece);
+    let laid: LaidFrame | undefined;
+    for (let round = 0; round < 60; round++) {
+      const at = Math.floor(Math.random() * (pieces.length + 1));
+      const change = Math.random();
+      if (change < 0.4) pieces.splice(Math.random() < 0.5 ? 0 : at, 0, randomPiece());
+      else if (change < 0.7) {
+        // half the time a text of the same length, which only its bytes tell apart
+        const i = Math.min(at, pieces.length - 1);
+        pieces[i] = Math.random() < 0.5 ? randomPiece() : new TextPiece(randomText([...pieces[i].text].length));
+      } else if (change < 0.85 && pieces.length > 1) pieces.splice(Math.min(at, pieces.length - 1), 1);
+      // equal texts in pieces of their own, and plain strings, are shared as well
+      const parts = [`{"n":${round % 3},"list":"[`, ...pieces.flatMap((p) => [p, ',']), ']"}'];
+      const key = round % 7 === 0 ? 'T2' : 'T1';
+      const whole = encodeFrames([{ key, value: parts }]).bytes;
+      const next = layFrame(key, parts, laid);
+      expect(hex(next.bytes)).toBe(hex(whole));
+      // as a write moves the buffer away and gives it back
+      const moved = structuredClone(next.laid.buffer, { transfer: [next.laid.buffer.buffer] });
+      laid = next.laid.in(moved);
+    }
+  });
+
+  it('is written into a new buffer when the last one is too short, and over a buffer that held none', () => {
+    const short = layFrame('k', ['{"a":"', new TextPiece('x'), '"}']);
+    const long = ['{"a":"', new TextPiece('鱼'.repeat(3000)), '"}'];
+    const grown = layFrame('k', long, short.laid);
+    expect(grown.laid.buffer).not.toBe(short.laid.buffer);
+    expect(hex(grown.bytes)).toBe(hex(encodeFrames([{ key: 'k', value: long }]).bytes));
+    const scribbled = new Uint8Array(20000).fill(7);
+    const over = layFrame('k', long, new LaidFrame(scribbled));
+    expect(over.laid.buffer).toBe(scribbled);
+    expect(hex(over.bytes)).toBe(hex(encodeFrames([{ key: 'k', value: long }]).bytes));
+  });
+
+  it('laid ahead in the box, is what the next put writes through, and the file is as from the whole text', async () => {
+    const buffers: ArrayBufferLike[] = [];
+    const hooked = new HookedFiles(dir);
+    hooked.hook = (inner, at, bytes, options) => {
+      buffers.push(bytes.buffer);
+      return movingWrite(inner, at, bytes, options);
+    };
+    const box = await openBox(hooked);
+    const pieces = Array.from({ length: 8 }, randomPiece);
+    box.layAhead('T1', ['{"l":"', ...pieces, '"}']);
+    // the box's own write buffer, to see the put go through it
+    const laidBuffer = (box as unknown as { spare: Uint8Array }).spare.buffer;
+    // short enough to fit in the buffer's room
+    pieces.unshift(new TextPiece('鱼面'));
+    await box.put('T1', ['{"l":"', ...pieces, '"}']);
+    expect(buffers.length).toBe(1);
+    expect(buffers[0]).toBe(laidBuffer);
+    const plain = await openBox(files, 'plain');
+    await plain.put('T1', `{"l":"${joinParts(pieces)}"}`);
+    const [laidFile, plainFile] = await Promise.all([dataFile(), readFile(path.join(dir, 'plain', DATA))]);
+    expect(hex(laidFile)).toBe(hex(plainFile));
+  });
+
+  it('reads back from the box after puts through a write that moves its buffer, as the joined texts', async () => {
+    const hooked = new HookedFiles(dir);
+    hooked.hook = movingWrite;
+    const box = await openBox(hooked);
+    const pieces = Array.from({ length: 10 }, randomPiece);
+    for (let round = 0; round < 12; round++) {
+      pieces.splice(round % 3 === 0 ? 0 : 4, round % 2, randomPiece());
+      await box.put('T1', ['{"l":"', ...pieces, '"}']);
+      if (round % 5 === 4) await box.put('T9', ['{"o":1}']);
+    }
+    const expected = `{"l":"${joinParts(pieces)}"}`;
+    expect(box.get('T1')).toBe(expected);
+    await box.close();
+    opened.splice(opened.indexOf(box), 1);
+    expect((await openBox()).get('T1')).toBe(expected);
   });
 });
 

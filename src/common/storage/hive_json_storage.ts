@@ -305,6 +305,70 @@ function writeParts(w: ByteWriter, start: number, parts: TextParts): number {
   return length;
 }
 
+/**
+ * A text frame of pieces laid at the end of its buffer: the next frame of pieces laid there leaves in place the
+ * pieces at the end that it shares with this one, and writes only those before.
+ */
+export class LaidFrame {
+  /** the buffer's length, kept: a write that moves the buffer away leaves it empty here */
+  private readonly size: number;
+
+  constructor(
+    readonly buffer: Uint8Array,
+    readonly pieces: readonly TextPiece[] = [],
+  ) {
+    this.size = buffer.length;
+  }
+
+  /** the same frame in a buffer that holds the same bytes (moved away and given back); none when it is not */
+  in(buffer: Uint8Array): LaidFrame | undefined {
+    return buffer.length === this.size ? new LaidFrame(buffer, this.pieces) : undefined;
+  }
+}
+
+function samePiece(a: TextPiece, b: TextPiece): boolean {
+  return a === b || a.text === b.text;
+}
+
+/**
+ * Encodes one text frame from pieces, as `encodeFrames` does, at the end of `over`'s buffer where it fits (of a new
+ * one otherwise), writing there only the pieces before the ones at the end that it shares with `over`'s frame.
+ */
+export function layFrame(key: HiveKey, parts: TextParts, over?: LaidFrame): { bytes: Uint8Array; laid: LaidFrame } {
+  const head = new ByteWriter(new Uint8Array(16));
+  head.uint32(0); // filled in below
+  writeKey(head, key);
+  const pieces = parts.map(asPiece);
+  let textLength = 0;
+  for (const p of pieces) textLength += p.bytes.length;
+  head.byte(TypeCode.Text);
+  head.uint32(textLength);
+  const length = head.length + textLength + 4;
+  head.setUint32(0, length);
+  const fits = over !== undefined && over.buffer.length >= length;
+  const buf = fits ? over.buffer : new Uint8Array(Math.max(INITIAL_WRITE_BUFFER, length + (length >> 3)));
+  const start = buf.length - length;
+  const textEnd = buf.length - 4;
+  // the shared pieces at the end lie where this frame wants them: both texts end 4 bytes before the buffer's end
+  let kept = pieces.length;
+  if (fits) {
+    for (let j = over.pieces.length - 1; kept > 0 && j >= 0 && samePiece(pieces[kept - 1], over.pieces[j]); j--) {
+      kept--;
+    }
+  }
+  let at = textEnd;
+  for (let i = pieces.length - 1; i >= 0; i--) {
+    const b = pieces[i].bytes;
+    at -= b.length;
+    if (i < kept) buf.set(b, at);
+  }
+  buf.set(head.result(), start);
+  let crc = crc32(head.result());
+  for (const p of pieces) crc = crc32Combine(crc, p.crc, p.shift);
+  new DataView(buf.buffer, buf.byteOffset, buf.byteLength).setUint32(textEnd, crc, true);
+  return { bytes: buf.subarray(start), laid: new LaidFrame(buf, pieces) };
+}
+
 function asPiece(part: string | TextPiece): TextPiece {
   return typeof part === 'string' ? new TextPiece(part) : part;
 }
@@ -547,6 +611,8 @@ export class DocumentBox {
   private dead = 0;
   /** the buffer the last write gave back, filled again by the next one */
   private spare: Uint8Array | undefined;
+  /** the frame of pieces the spare buffer holds, when the last write was one */
+  private laid: LaidFrame | undefined;
   private compacting = false;
   private closed = false;
 
@@ -650,6 +716,17 @@ export class DocumentBox {
     return this.writeBatch([{ key, value }]);
   }
 
+  /**
+   * Lays the frame a put of these pieces would write in the write buffer, writing nothing, so that the next put of
+   * the key, changed near its start, copies little. Nothing while a write is under way.
+   */
+  layAhead(key: HiveKey, value: TextParts): void {
+    if (this.closed || this.pending.length > 0) return;
+    const { laid } = layFrame(key, value, this.laid ?? (this.spare && new LaidFrame(this.spare)));
+    this.spare = laid.buffer;
+    this.laid = laid;
+  }
+
   /** Removes the key's entry; a key without one writes nothing. */
   delete(key: HiveKey): Promise<void> {
     if (!this.mem.has(keyId(key))) return this.closed ? Promise.reject(closedError()) : Promise.resolve();
@@ -659,8 +736,9 @@ export class DocumentBox {
   private async writeBatch(frames: FrameOut[]): Promise<void> {
     if (this.closed) throw closedError();
     // encoded first, so that an unstorable key changes nothing
-    const { bytes, lengths } = encodeFrames(frames, this.spare);
+    const { bytes, lengths, laid } = this.encode(frames);
     this.spare = undefined;
+    this.laid = undefined;
     const changes = this.apply(frames);
     this.pending.push(changes);
     await this.sequencer.run(async () => {
@@ -669,7 +747,10 @@ export class DocumentBox {
         const file = this.openFile();
         try {
           const back = (await file.write(start, bytes, { handOver: true })) ?? bytes;
-          if (back.buffer.byteLength >= (this.spare?.byteLength ?? 0)) this.spare = new Uint8Array(back.buffer);
+          if (back.buffer.byteLength >= (this.spare?.byteLength ?? 0)) {
+            this.spare = new Uint8Array(back.buffer);
+            this.laid = laid?.in(this.spare);
+          }
         } catch (e) {
           // drop a partly written tail now rather than leaving it for recovery at the next opening
           await file.truncate(start).catch(() => undefined);
@@ -693,6 +774,18 @@ export class DocumentBox {
       this.pending.splice(this.pending.indexOf(changes), 1);
     });
     if (this.shouldCompact()) await this.compact();
+  }
+
+  /**
+   * One frame of pieces is laid over the last one where the spare buffer holds it, so that a long text that
+   * changed near its start copies little; other batches are encoded from the buffer's start.
+   */
+  private encode(frames: FrameOut[]): { bytes: Uint8Array; lengths: number[]; laid?: LaidFrame } {
+    const [only] = frames;
+    if (frames.length !== 1 || typeof only.value !== 'object') return encodeFrames(frames, this.spare);
+    const over = this.laid ?? (this.spare && new LaidFrame(this.spare));
+    const { bytes, laid } = layFrame(only.key, only.value, over);
+    return { bytes, lengths: [bytes.length], laid };
   }
 
   /** Applies frames to memory at once, so reads see them while they are written. */
@@ -915,6 +1008,11 @@ export class HiveJsonStorage {
    */
   async putText(key: string, text: string | TextParts): Promise<void> {
     await this.openBox?.put(key, text);
+  }
+
+  /** Lays the pieces' frame in the box's write buffer ahead of a put (see `DocumentBox.layAhead`). */
+  layAhead(key: string, text: TextParts): void {
+    this.openBox?.layAhead(key, text);
   }
 
   /** Removes the key's entry; resolves once the deletion is written. */

@@ -184,6 +184,46 @@ describe('CartCache on observed lines', () => {
   });
 });
 
+describe('CartCache.warm', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lays the entry ahead, after the lines, as the next store would write it', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const { box } = memoryBox();
+    const laid: [string, string][] = [];
+    const written: [string, string][] = [];
+    box.layAhead = (key, parts) => laid.push([key, joinParts(parts)]);
+    box.putText = async (key, parts) => {
+      written.push([key, typeof parts === 'string' ? parts : joinParts(parts)]);
+    };
+    const cart = reactive(manyLines(3)) as GoodsModel[];
+    const head = { orderNo: 'O1', tableId: 'T1' };
+    const promotionList = [GoodPromotionModel.read({ promotionId: '3' })];
+    CartCache.warm(cart, { head, promotionList }, box);
+    while (idle.length > 0) idle.shift()!();
+    await CartCache.store('T1', head, cart, promotionList, box);
+    expect(laid).toEqual(written);
+  });
+
+  it('lays nothing without a table or lines', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const { box } = memoryBox();
+    const layAhead = vi.fn();
+    box.layAhead = layAhead;
+    const promotionList: GoodPromotionModel[] = [];
+    CartCache.warm(
+      reactive(manyLines(2)) as GoodsModel[],
+      { head: { orderNo: 'O1', tableId: '' }, promotionList },
+      box,
+    );
+    CartCache.warm([], { head: { orderNo: 'O1', tableId: 'T1' }, promotionList }, box);
+    while (idle.length > 0) idle.shift()!();
+    expect(layAhead).not.toHaveBeenCalled();
+  });
+});
+
 /** every reading of the clock moves it on, so that a slice of reading holds only a line or two */
 function slowClock(stepMs: number): void {
   let now = 0;

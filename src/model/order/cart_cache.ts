@@ -18,7 +18,7 @@ import { keptLine } from '@/model/order/line_memo';
  */
 
 export type CartBox = Pick<HiveJsonStorage, 'get' | 'put' | 'delete'> &
-  Partial<Pick<HiveJsonStorage, 'putText' | 'getText'>>;
+  Partial<Pick<HiveJsonStorage, 'putText' | 'getText' | 'layAhead'>>;
 
 export type CachedCart =
   | { readable: true; lines: GoodsModel[] }
@@ -38,6 +38,20 @@ function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
 }
 
 const COMMA = new TextPiece(',');
+
+/** what the cart's entry is stored as besides its lines */
+export interface StoredAs {
+  head: Pick<OrderHeadData, 'orderNo' | 'tableId'>;
+  promotionList: readonly GoodPromotionModel[];
+}
+
+/** the entry laid in the box's write buffer as a store would write it now, so that the first change copies little */
+function layAhead(box: CartBox, { head, promotionList }: StoredAs, lines: readonly GoodsModel[]): void {
+  const tableId = head.tableId ?? '';
+  if (tableId === '' || !box.layAhead || lines.length === 0) return;
+  const text = entryText(head.orderNo, lines, promotionsText(promotionList));
+  if (text !== undefined) box.layAhead(tableId, text);
+}
 
 /**
  * The entry's JSON text in pieces, the lines' quoted texts among them, as `JSON.stringify` writes the entry:
@@ -171,7 +185,7 @@ export const CartCache = {
    * change after a cart is loaded writes only what it changed; and their display copies, so that opening the
    * cart page copies only the lines changed since.
    */
-  warm(lines: readonly GoodsModel[]): void {
+  warm(lines: readonly GoodsModel[], entry?: StoredAs, box: CartBox = HiveJsonStorage.instance()): void {
     const todo = lines.filter((g) => isReactive(g));
     // in the browser's idle time, so that a page being opened draws first
     const later = (run: () => void) => whenIdle(run, 5000);
@@ -184,6 +198,7 @@ export const CartCache = {
         void kept.copy;
       }
       if (todo.length > 0) later(slice);
+      else if (entry) later(() => layAhead(box, entry, lines));
     };
     if (todo.length > 0) later(slice);
   },

@@ -131,9 +131,10 @@ export class CartBarLoading {
       const known = new Set(server.map((g) => g.dataId).filter((id) => (id ?? '') !== ''));
       const list = [...local, ...cached].filter((g) => !known.has(g.dataId)).concat(server);
       c.goodsList = list;
-      CartCache.warm(c.goodsList.filter(isLocal));
       c.revision = data?.orderSettle?.revision ?? 1;
       c.promotionList = data?.promotionList ?? [];
+      const head = c.orderHead;
+      CartCache.warm(c.goodsList.filter(isLocal), head ? { head, promotionList: c.promotionList } : undefined);
       c.orderSettle = data?.orderSettle ?? OrderSettleModel.create();
       this.bar.coverCartBarInfo();
       if (isRefresh) c.markNeedRefresh();
