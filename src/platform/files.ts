@@ -40,7 +40,8 @@ export interface FileHandle {
   /**
    * Writes all bytes at `position` (the file grows as needed) and flushes them to storage before resolving.
    * `handOver`: the caller leaves its buffer to the write, which may move it elsewhere rather than copy the
-   * bytes; it resolves with a buffer the caller may fill again (its own, or one given back in its place).
+   * bytes; it resolves with a buffer the caller may fill again (its own, or one given back in its place holding
+   * the bytes as written: the document box lays its next frame over them).
    */
   write(position: number, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<Uint8Array | void>;
   /** Cuts or extends the file to `length` bytes and flushes. */

@@ -171,29 +171,12 @@ function decodeBody(data: unknown, headers: unknown): unknown {
   }
 }
 
-/**
- * The exchange as the chain sees it: a copy, so the stages' additions stay off the caller's object, and of a
- * class, so that axios, which copies every plain object of a config member by member (twice a request), hands
- * it on as it is.
- */
-class SentExchange implements Exchange {
-  url: string;
-  path: string;
-  method: 'POST';
-  body: string | undefined;
-  logBody: unknown;
-  headers: [string, string | null][];
-  requestTime: string;
+/** an exchange copy's own kind: axios copies every plain object of a config member by member, twice a request */
+class SentExchange {}
 
-  constructor(ex: Exchange) {
-    this.url = ex.url;
-    this.path = ex.path;
-    this.method = ex.method;
-    this.body = ex.body;
-    this.logBody = ex.logBody;
-    this.headers = [...ex.headers];
-    this.requestTime = ex.requestTime;
-  }
+/** The exchange as the chain sees it: a copy, so the stages' additions stay off the caller's object. */
+function sentCopy(ex: Exchange): Exchange {
+  return Object.assign(new SentExchange(), ex, { headers: [...ex.headers] });
 }
 
 const rethrow = (e: unknown): never => {
@@ -240,7 +223,7 @@ export class HttpClient {
       url: exchange.url,
       method: 'post',
       data: exchange.body ?? '',
-      exchange: new SentExchange(exchange),
+      exchange: sentCopy(exchange),
     });
   }
 }
