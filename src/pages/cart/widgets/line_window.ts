@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue';
 import { afterFirstPaint } from '@/common/view/after_first_paint';
+import { sameData } from '@/common/util/same_data';
 
 /** A height for a line not drawn yet; drawn lines are measured. */
 export const ESTIMATED_LINE_PX = 96;
@@ -35,12 +36,6 @@ export function lineWindow(
   return { first, end, before, after };
 }
 
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /**
  * Draws only the lines of a long list that are in view of its scroller; each drawn line's height is measured
  * (lines differ: practices, side dishes, open combos) and kept by its key for when it is drawn again.
@@ -56,7 +51,7 @@ export function useLineWindow(scroller: Ref<HTMLElement | null>, keys: () => rea
   // changed) does not look up every height again
   const keyList = computed<readonly string[]>((last) => {
     const next = keys();
-    return last && sameKeys(last, next) ? last : next;
+    return last && sameData(last, next) ? last : next;
   });
   const win = computed(() => {
     const heights = keyList.value.map((k) => measured.get(k) ?? ESTIMATED_LINE_PX);
