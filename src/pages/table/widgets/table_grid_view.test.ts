@@ -68,12 +68,12 @@ describe('table grid', () => {
   it('draws the first rows first, then a few rows a frame until the window in view and its spare rows', async () => {
     const w = grid(300);
     await w.vm.$nextTick();
-    // two rows of three first
-    expect(drawn(w)).toEqual(range(0, 6));
+    // one row of three first
+    expect(drawn(w)).toEqual(range(0, 3));
     const seen = await growth(w);
     // rows of 120 px in 600 px: rows 0 to 6 touch the window, 2 spare rows below it (none above the top)
     expect(drawn(w)).toEqual(range(0, 27));
-    expect(seen.some((n) => n > 6 && n < 27)).toBe(true);
+    expect(seen.some((n) => n > 3 && n < 27)).toBe(true);
   });
 
   it('keeps drawing a few rows a frame when the tables come after its first rows were drawn', async () => {
