@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
-import { nextTick } from 'vue';
+import { nextTick, watch } from 'vue';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { LogoutUtil } from '@/model/account/logout_util';
@@ -254,12 +254,17 @@ describe('the remembered password', () => {
   });
 });
 
+/** the account and password digest a terminal keeps from its last sign-in */
+function rememberSignIn(account: string, password: string): void {
+  pre().setValue(SHARE_USERNAME, account);
+  pre().setValue(SHARE_PASSWORD, md5(password));
+}
+
 describe('login page set-up', () => {
   it('fills the inputs from the stored values and keeps them bound to the terminal state', async () => {
     const core = CoreDataManager.instance();
     core.serverUrl.value = '';
-    pre().setValue(SHARE_USERNAME, '8002');
-    pre().setValue(SHARE_PASSWORD, md5('secret'));
+    rememberSignIn('8002', 'secret');
     const c = new LoginController();
     c.onInitData();
     expect([c.state.account, c.state.password, core.serverUrl.value]).toEqual([
@@ -289,6 +294,26 @@ describe('login page set-up', () => {
     const c = new LoginController();
     c.onInitData();
     expect([c.state.account, c.state.password, c.state.focus]).toEqual(['wang', REMEMBERED_PASSWORD_MASK, null]);
+  });
+
+  it('the inputs are bound from the making of the controller on, and its set-up changes none of them', async () => {
+    const core = CoreDataManager.instance();
+    core.username.value = '';
+    rememberSignIn('8002', 'secret');
+    const c = new LoginController();
+    expect([c.state.account, c.state.password, c.state.focus, core.username.value]).toEqual([
+      '8002',
+      REMEMBERED_PASSWORD_MASK,
+      'account',
+      '8002',
+    ]);
+    const changed = vi.fn();
+    const stop = watch(() => [c.state.account, c.state.password, c.state.focus, c.serverUrl], changed);
+    c.onInitData();
+    await nextTick();
+    stop();
+    expect(changed).not.toHaveBeenCalled();
+    c.onClose();
   });
 
   it('"重新注册" replaces the login page by the discovery page', async () => {

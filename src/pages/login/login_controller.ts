@@ -77,7 +77,7 @@ interface SignInSnapshot {
 }
 
 export class LoginController extends BaseController {
-  /** from set-up until close the inputs are bound to the terminal state */
+  /** from the making of the controller until close the inputs are bound to the terminal state */
   private readonly bound = ref(false);
   /** the account input's text while it is not bound */
   private readonly accountText = ref('');
@@ -115,6 +115,12 @@ export class LoginController extends BaseController {
     return this.coreManager.serverUrl.value;
   }
 
+  constructor() {
+    super();
+    // the page's first render already shows the bound inputs: set up after it, they would be drawn twice
+    this.bindInputs();
+  }
+
   override onInitData(): void {
     const core = this.coreManager;
     const pre = SharePre.instance();
@@ -123,12 +129,19 @@ export class LoginController extends BaseController {
       const ip = pre.getValue(SHARE_SERVER_IP) ?? '';
       if (ip !== '') core.serverUrl.value = `http://${ip}`;
     }
-    this.accountText.value = '';
-    this.bound.value = true;
     // a remembered digest shows as the mask in the password input
     this.autoDisposeEver(core.password, (v) => this.showRemembered(v));
+    this.bindInputs();
+  }
+
+  /** Binds the inputs to the terminal state's account and remembered password (again: a no-op once done). */
+  private bindInputs(): void {
+    const core = this.coreManager;
+    this.accountText.value = '';
+    this.bound.value = true;
     if (core.username.value === '') this.state.focus = 'account';
-    this.state.account = core.username.value !== '' ? core.username.value : (pre.getValue(SHARE_USERNAME) ?? '');
+    this.state.account =
+      core.username.value !== '' ? core.username.value : (SharePre.instance().getValue(SHARE_USERNAME) ?? '');
     this.showRemembered(core.password.value !== '' ? core.password.value : readRememberedPassword());
   }
 

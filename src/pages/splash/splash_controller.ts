@@ -2,7 +2,7 @@ import { BaseController } from '@/common/base/base_controller';
 import { appRouter } from '@/common/base/router';
 import { GlobalDeviceInfo } from '@/common/global/global_device_info';
 import { GlobalPermission } from '@/common/global/global_permission';
-import { debugPrint } from '@/common/global/global_log';
+import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { RemoteLogger } from '@/common/global/remote_logger';
 import {
   SharePre,
@@ -65,7 +65,8 @@ export class SplashController extends BaseController {
       core.password.value = readRememberedPassword();
       const stored = pre.getValue(SHARE_STORE_LOGIN_INFO);
       if (stored) core.updateCoreDataManagerFromStoreLoginInfoModel(StoreLoginInfoModel.read(JSON.parse(stored)));
-      debugPrint(`coreManager = ${core}`);
+      // the terminal state's text (its sign-in record's included) is built only where it is printed
+      if (GlobalLog.consoleEnabled) debugPrint(`coreManager = ${core}`);
       const state = pre.getValue(SHARE_LOGIN_STATE);
       debugPrint(`loginState = ${state}`);
       await appRouter.offName(state === '1' || state === '2' ? '/login_page' : '/discover_page');
