@@ -558,6 +558,26 @@ describe('tapping a table', () => {
     expect([store.sim.requests(OPERATE).length, toast()]).toEqual([1, undefined]);
   });
 
+  it('reads the stored cart while the claim is on its way, and a refused claim leaves it as it was', async () => {
+    const c = await floor();
+    const box = HiveJsonStorage.instance();
+    const table = listed(c, 'A02');
+    const bill = table.billNo as string;
+    await box.put(table.tableId!, { orderNo: 'old', cartData: '[]' });
+    billHolds(store.sim.state).set(bill, { deviceId: 'other-device', accountId: 'A0002' });
+    store.sim.script({ path: CLAIM, delayMs: 80 });
+    const reads = vi.spyOn(box, 'get');
+    tap(c, 'A02');
+    await until(() => reads.mock.calls.some(([key]) => key === table.tableId));
+    expect(store.sim.requests(CLAIM)).toHaveLength(1);
+    expect(appRouter.top?.name).not.toBe('table_occupancy_dialog');
+    await until(() => appRouter.top?.name === 'table_occupancy_dialog');
+    reads.mockRestore();
+    expect(box.get(table.tableId!)).toEqual({ orderNo: 'old', cartData: '[]' });
+    billHolds(store.sim.state).delete(bill);
+    appRouter.back();
+  });
+
   it("drops a stored cart of another order, and keeps one of the table's own order", async () => {
     const c = await floor();
     const box = HiveJsonStorage.instance();
