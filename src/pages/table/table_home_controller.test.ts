@@ -566,13 +566,19 @@ describe('tapping a table', () => {
     await box.put(table.tableId!, { orderNo: 'old', cartData: '[]' });
     billHolds(store.sim.state).set(bill, { deviceId: 'other-device', accountId: 'A0002' });
     store.sim.script({ path: CLAIM, delayMs: 80 });
-    const reads = vi.spyOn(box, 'get');
+    // where the floor stands each time the entry is read
+    const seen: (string | undefined)[] = [];
+    const get = box.get.bind(box);
+    const reads = vi.spyOn(box, 'get').mockImplementation((key) => {
+      if (key === table.tableId) seen.push(appRouter.top?.name);
+      return get(key);
+    });
     tap(c, 'A02');
-    await until(() => reads.mock.calls.some(([key]) => key === table.tableId));
-    expect(store.sim.requests(CLAIM)).toHaveLength(1);
-    expect(appRouter.top?.name).not.toBe('table_occupancy_dialog');
     await until(() => appRouter.top?.name === 'table_occupancy_dialog');
     reads.mockRestore();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).not.toBe('table_occupancy_dialog');
+    expect(store.sim.requests(CLAIM)).toHaveLength(1);
     expect(box.get(table.tableId!)).toEqual({ orderNo: 'old', cartData: '[]' });
     billHolds(store.sim.state).delete(bill);
     appRouter.back();
