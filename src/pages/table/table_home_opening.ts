@@ -4,6 +4,7 @@ import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { technicalErrorText } from '@/common/net/error_text';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { waringToast } from '@/common/util/string_extension';
+import { nextTurn } from '@/common/util/time_slices';
 import { Loading } from '@/common/view/loading/loading';
 import { PermissionUtil } from '@/model/account/permission_util';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
@@ -18,6 +19,15 @@ import { floorLogin, floorOperateReq, floorUserName, type FloorContext } from '.
 const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
 
 const cardKey = (t: TableModel) => t.tableId ?? t.tableCode ?? '';
+
+/** parses the table's stored cart entry ahead, writing nothing; an entry that cannot be read is told of when read */
+function readAhead(table: TableModel): void {
+  try {
+    CartCache.entry(table.tableId ?? '');
+  } catch {
+    // the reading on the claim's answer meets it again and reports it
+  }
+}
 
 /**
  * The floor in normal mode: a tapped table's bill is claimed for this terminal, then the table is routed by its
@@ -40,6 +50,9 @@ export class TableHomeOpening {
       .occupancy()
       .orderTableExclusive([table.billNo ?? ''], () => this.openClaimed(table))
       .finally(() => this.claimingCards.delete(card));
+    // the claim is on its way: the table's stored cart, read once it is granted, is parsed meanwhile in a task
+    // of its own instead of in the one that opens the page
+    void nextTurn().then(() => readAhead(table));
   }
 
   /** routes a table whose bill this terminal now holds; the claim of a floor that went is given up */
