@@ -89,7 +89,7 @@ export class MealController extends BaseController implements MealHost {
     this.takeEatStandard();
     this.cartBarController.updateTableInfo(this.arguments.table as TableModel);
     this.state.tableName = this.cartBarController.getTableName();
-    // the grid's filler count reads the height: read after a frame it lays nothing out again
+    // the grid's filler count needs the screen height: read once this frame is drawn, it lays nothing out again
     afterFirstPaint(() => void this.screenHeight());
     await this.cartBarController.requestCartInfo();
     this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
