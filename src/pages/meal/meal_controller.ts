@@ -27,12 +27,10 @@ import { ListObserverController } from '@/widgets/goods_list/list_observer';
 import type { MealHost } from './meal_host';
 import { MealMenuLoader } from './meal_menu_loader';
 import { MealComboExchange } from './meal_combo_exchange';
+import { viewportHeight } from '@/common/view/viewport_height';
+import { afterFirstPaint } from '@/common/view/after_first_paint';
 
 export const TWO_LEVEL = '二级分类';
-
-function defaultScreenHeight(): number {
-  return typeof window === 'undefined' ? 812 : window.innerHeight;
-}
 
 /**
  * The menu of one table: loads the categories and goods, lays them out in the two-column grid, keeps the
@@ -54,7 +52,7 @@ export class MealController extends BaseController implements MealHost {
   categoryType = '';
   eatNumParams: LoginDataGoodsEatNumParamsModel | null = null;
   /** the screen height the grid's filler cells are counted for */
-  screenHeight: () => number = defaultScreenHeight;
+  screenHeight: () => number = viewportHeight;
 
   private readonly menu = new MealMenuLoader(this);
   private readonly exchange = new MealComboExchange(this);
@@ -91,6 +89,8 @@ export class MealController extends BaseController implements MealHost {
     this.takeEatStandard();
     this.cartBarController.updateTableInfo(this.arguments.table as TableModel);
     this.state.tableName = this.cartBarController.getTableName();
+    // the grid's filler count needs the screen height: read once this frame is drawn, it lays nothing out again
+    afterFirstPaint(() => void this.screenHeight());
     await this.cartBarController.requestCartInfo();
     this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
     void this.requestAllData();
