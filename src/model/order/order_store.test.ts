@@ -39,4 +39,21 @@ describe('the placed quantities kept by the changed line', () => {
     }
     expect(checked).toBe(800);
   });
+
+  it('are not worked out again when an unplaced line changes its quantity or specification', () => {
+    const lines = reactive([
+      GoodsModel.read({ skuId: 'S1', goodsQty: 2, ldStatus: 1 }),
+      GoodsModel.read({ skuId: 'S2', goodsQty: 1, ldStatus: 0 }),
+    ]) as GoodsModel[];
+    let made = 0;
+    const kept = computed(() => (made++, keptPlacedQtyBySku(lines)));
+    expect([...kept.value, made]).toEqual([['S1', 2], 1]);
+    lines[1].goodsQty = 3;
+    lines[1].skuId = 'S1';
+    expect([...kept.value, made]).toEqual([['S1', 2], 1]);
+    lines[1].ldStatus = 1;
+    expect([...kept.value, made]).toEqual([['S1', 5], 2]);
+    lines[0].goodsQty = 1;
+    expect([...kept.value, made]).toEqual([['S1', 4], 3]);
+  });
 });

@@ -24,12 +24,15 @@ export function placedQtyBySku(lines: readonly GoodsModel[]): Map<string, number
   return map;
 }
 
-/** what a line adds to `placedQtyBySku`, kept per observed line */
-const placedTerms = signalledLineMemo((g) => ({
-  placed: g.ldStatus === 1 && g.isRefundGoods !== 1,
-  key: g.skuId ?? '',
-  qty: g.goodsQty,
-}));
+const UNPLACED = Object.freeze({ placed: false, key: '', qty: 0 });
+
+/**
+ * what a line adds to `placedQtyBySku`, kept per observed line; an unplaced or returned line adds nothing, so its
+ * quantity and specification are not read, and a change of them leaves the sum as it is
+ */
+const placedTerms = signalledLineMemo((g) =>
+  g.ldStatus === 1 && g.isRefundGoods !== 1 ? { placed: true, key: g.skuId ?? '', qty: g.goodsQty } : UNPLACED,
+);
 
 /** `placedQtyBySku` from the lines' kept terms, summed in the same order, so a change works out that line only */
 export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): Map<string, number> {

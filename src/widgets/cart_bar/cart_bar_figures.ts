@@ -115,19 +115,23 @@ function termsOf(g: GoodsModel, counts?: CountsLine): LineTerms {
 /** per staff rule, each observed line's kept terms */
 const keptTerms = new WeakMap<CountsLine, (g: GoodsModel) => LineTerms>();
 
-/** the line's terms, and whether the staff member counts it (asked of the line's plain members, so quickly) */
-function lineTerms(g: GoodsModel, counts: CountsLine): { terms: LineTerms; counted: boolean } {
+/** the kept terms of the lines under the staff rule */
+function termsUnder(counts: CountsLine): (g: GoodsModel) => LineTerms {
   let terms = keptTerms.get(counts);
   if (!terms) keptTerms.set(counts, (terms = signalledLineMemo((line) => termsOf(line, counts))));
-  return { terms: terms(g), counted: counts(toRaw(g)) };
+  return terms;
 }
+
+/** whether the staff member counts the line (asked of the line's plain members, so quickly) */
+const counted = (g: GoodsModel, counts: CountsLine) => counts(toRaw(g));
 
 /** `cardQtyBySku` from the lines' kept terms */
 export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): Map<string | null, number> {
   const map = new Map<string | null, number>();
+  const termsOfLine = termsUnder(counts);
   for (const g of lines) {
-    const { terms: t, counted } = lineTerms(g, counts);
-    if (t.refunded || !counted) continue;
+    const t = termsOfLine(g);
+    if (t.refunded || !counted(g, counts)) continue;
     if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) continue;
     map.set(t.skuId, D.add(map.get(t.skuId) ?? 0, t.qty));
   }
@@ -140,9 +144,14 @@ export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): M
  */
 export function keptCartFigures(head: OrderHeadData, lines: readonly GoodsModel[], counts: CountsLine): BarFigures {
   const person = head.person ?? 0;
-  const kept = lines.map((g) => lineTerms(g, counts));
-  const terms = kept.map((k) => k.terms);
-  const shown = kept.map((k) => k.terms.hasSku && k.counted);
+  const termsOfLine = termsUnder(counts);
+  const terms: LineTerms[] = [];
+  const shown: boolean[] = [];
+  for (const g of lines) {
+    const t = termsOfLine(g);
+    terms.push(t);
+    shown.push(t.hasSku && counted(g, counts));
+  }
   let under: Map<string | null, number[]> | undefined;
   // a head's practices are its children's, among the lines the sum counts
   const practice = (i: number, counted: (j: number) => boolean) => {
