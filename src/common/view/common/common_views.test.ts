@@ -110,6 +110,24 @@ describe('amount text', () => {
     expect(through.text()).toBe('¥8起');
     expect(through.find('.amount-text').attributes('style')).toContain('line-through');
   });
+
+  it('keeps its runs drawn as its props say after they change', async () => {
+    const w = mount(AmountText, { props: { amount: 12.5, fontSize: 16, symbolSize: 12 } });
+    const amount = () => w.find('[data-test="amount"]').attributes('style') ?? '';
+    await w.setProps({ amount: 3 });
+    expect(w.text()).toBe('¥3.00');
+    expect(amount()).toContain('calc(16 * var(--design-px))');
+    await w.setProps({ fontSize: 20, color: '#ff0000', fontWeight: 400, isThrough: true });
+    expect(amount()).toContain('calc(20 * var(--design-px))');
+    expect(amount()).toContain('color: #ff0000');
+    expect(amount()).toContain('font-weight: 400');
+    expect(w.find('.amount-text').attributes('style')).toContain('line-through');
+    await w.setProps({ amount: null });
+    await w.setProps({ amount: 7, isThrough: false });
+    expect(w.text()).toBe('¥7.00');
+    expect(w.find('.amount-text').attributes('style') ?? '').not.toContain('line-through');
+    expect(amount()).toContain('calc(20 * var(--design-px))');
+  });
 });
 
 function useDevice(sdkInt: number): Promise<void> {
