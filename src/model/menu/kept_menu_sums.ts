@@ -43,6 +43,12 @@ const eatTermsOf = signalledLineMemo((g): EatTerms => ({
   mouthfuls: D.mul(g.eatNumber ?? 0, g.goodsQty),
 }));
 
+/** makes the observed line's kept menu terms now, so that a later sum finds them kept */
+export function keepMenuTerms(line: GoodsModel): void {
+  termsOf(line);
+  eatTermsOf(line);
+}
+
 /** `calculateCategoryDishCounts` from the lines' kept terms */
 export function keptCategoryDishCounts(
   lines: readonly GoodsModel[],

@@ -130,7 +130,7 @@ function decodeEntry(box: CartBox, tableId: string): Decoded {
  * As `decodeEntry`, a line at a time between other work, so that a page being opened draws meanwhile. An
  * entry written or removed while it reads is read again at once: what it gives is the box as it then stands.
  */
-async function decodeEntryInSlices(box: CartBox, tableId: string): Promise<Decoded> {
+async function decodeEntryInSlices(box: CartBox, tableId: string, each?: (line: GoodsModel) => void): Promise<Decoded> {
   if (!box.getText) return decodeEntry(box, tableId);
   writtenOf(box).delete(tableId);
   const text = box.getText(tableId);
@@ -147,7 +147,11 @@ async function decodeEntryInSlices(box: CartBox, tableId: string): Promise<Decod
       await nextTurn();
     }
     await nextTurn();
-    const lines = await mapInSlices(cut.elements, (line) => GoodsModel.read(JSON.parse(line) as unknown));
+    const lines = await mapInSlices(cut.elements, (text) => {
+      const line = GoodsModel.read(JSON.parse(text) as unknown);
+      each?.(line);
+      return line;
+    });
     return changed() ? decodeEntry(box, tableId) : readLines(box, tableId, found.orderNo, lines);
   } catch (e) {
     return changed() ? decodeEntry(box, tableId) : unreadable(tableId, e);
@@ -218,13 +222,17 @@ export const CartCache = {
     return ofBill(tableId, orderNo, decodeEntry(box, tableId));
   },
 
-  /** as `readBill`, a line at a time between other work */
+  /**
+   * As `readBill`, a line at a time between other work; `each` is handed every line as it is read, in the same
+   * slices, so that what the reader makes of the lines is spread out too.
+   */
   async readBillInSlices(
     tableId: string,
     orderNo: string | null,
     box: CartBox = HiveJsonStorage.instance(),
+    each?: (line: GoodsModel) => void,
   ): Promise<CachedCart> {
-    return ofBill(tableId, orderNo, await decodeEntryInSlices(box, tableId));
+    return ofBill(tableId, orderNo, await decodeEntryInSlices(box, tableId, each));
   },
 
   /** the key an entry of another bill is kept under (with a count when that key is taken) */

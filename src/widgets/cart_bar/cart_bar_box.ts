@@ -54,13 +54,14 @@ export class CartBarBox {
 
   /**
    * The table's unplaced lines as stored for the held bill (none when the entry is another bill's), read a line
-   * at a time between other work: a long cart lets the page it is opened on draw first.
+   * at a time between other work: a long cart lets the page it is opened on draw first. `each` is handed every
+   * line as it is read.
    */
-  async getCacheCartData(): Promise<GoodsModel[]> {
+  async getCacheCartData(each?: (line: GoodsModel) => void): Promise<GoodsModel[]> {
     const head = this.bar.cartDataFactory.orderHead;
     const tableId = head?.tableId ?? '';
     if (tableId === '') return [];
-    return (await CartCache.readBillInSlices(tableId, head?.orderNo ?? null)).lines;
+    return (await CartCache.readBillInSlices(tableId, head?.orderNo ?? null, undefined, each)).lines;
   }
 
   /** Deletes the table's entry of the bill (the held one unless told); another bill's stays. Resolves when done. */

@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { isReactive, nextTick, reactive, ref } from 'vue';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { LoginDataModel } from '@/model/account/login_data_model';
 import { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { CartBarController } from './cart_bar_controller';
-import { cardQtyBySku, cartFigures, keptCardQty, keptCartFigures } from './cart_bar_figures';
+import {
+  cardQtyBySku,
+  cartFigures,
+  keepCartTerms,
+  keptCardQty,
+  keptCartFigures,
+  type CountsLine,
+} from './cart_bar_figures';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { seededRandom as random, type SeededRandom } from '../../../test/support/seeded_random';
 
@@ -278,4 +285,29 @@ describe('the bar figures kept by the changed line', () => {
     },
     60000,
   );
+});
+
+describe('the bar terms kept while lines are read', () => {
+  it('are the ones the sums over the list holding the read lines use, and a line changed since is made again', () => {
+    // the rule is asked of the observed line only where its terms are made
+    const made: (string | null)[] = [];
+    const counts: CountsLine = (g) => {
+      if (isReactive(g)) made.push(g.dataId);
+      return g.ldStatus === 0;
+    };
+    const read = [line({ dataId: 'a', goodsQty: 2 }), line({ dataId: 'b', skuId: 'S2', salesPrice: 7 })];
+    for (const g of read) keepCartTerms(reactive(g), counts);
+    expect(made).toEqual(['a', 'b']);
+    // as the cart holds its lines: a deeply observed list set to the read lines
+    const list = ref<GoodsModel[]>([]);
+    list.value = [...read];
+    const head = OrderHeadData.read({ person: 2, serviceFeeType: 0, serviceFee: 0 });
+    expect(keptCartFigures(head, list.value, counts)).toEqual(cartFigures(head, read, counts));
+    expect(made).toEqual(['a', 'b']);
+    list.value[1].goodsQty = 3;
+    const after = keptCartFigures(head, list.value, counts);
+    expect(made).toEqual(['a', 'b', 'b']);
+    expect(after).toEqual(cartFigures(head, read, counts));
+    expect(after.totalQty).toBe(5);
+  });
 });

@@ -122,6 +122,11 @@ function termsUnder(counts: CountsLine): (g: GoodsModel) => LineTerms {
   return terms;
 }
 
+/** makes the observed line's kept terms under the staff rule now, so that a later sum finds them kept */
+export function keepCartTerms(line: GoodsModel, counts: CountsLine): void {
+  termsUnder(counts)(line);
+}
+
 /** whether the staff member counts the line (asked of the line's plain members, so quickly) */
 const counted = (g: GoodsModel, counts: CountsLine) => counts(toRaw(g));
 

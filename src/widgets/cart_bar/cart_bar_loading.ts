@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { appRouter } from '@/common/base/router';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { apiResultText, failureText, isRequestSuccess } from '@/common/net/api_result';
@@ -13,7 +14,8 @@ import { orderApi } from '@/model/order/order_api';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { hasDetailId, isLocal, NETWORK_TEXT, type CartBarHost } from './cart_bar_host';
 import type { CartBarBox } from './cart_bar_box';
-import type { CountsLine } from './cart_bar_figures';
+import { keepCartTerms, type CountsLine } from './cart_bar_figures';
+import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
 import type { TerminalState } from '@/common/global/terminal_state';
 
 function accountId(core: TerminalState): string | null {
@@ -123,7 +125,7 @@ export class CartBarLoading {
       }
       const data = res.data;
       const server = data?.orderDetail ?? [];
-      const stored = await this.box.getCacheCartData();
+      const stored = await this.box.getCacheCartData(this.keepTerms);
       const local = c.goodsList.filter(isLocal);
       const localGoodsIds = new Set(local.map((g) => g.goodsId));
       const cached = stored.filter((g) => !localGoodsIds.has(g.goodsId));
@@ -146,6 +148,16 @@ export class CartBarLoading {
       return false;
     }
   }
+
+  /**
+   * A stored line's observed form (the one the cart's list hands out for it) and the terms its sums keep of it,
+   * made while the line is read, so that putting a long stored cart in the cart sums kept terms only.
+   */
+  private readonly keepTerms = (g: GoodsModel): void => {
+    const line = reactive(g);
+    keepCartTerms(line, staffRule(this.core));
+    keepMenuTerms(line);
+  };
 
   /** whether a line counts as this staff member's unplaced line */
   needShow(g: GoodsModel): boolean {
