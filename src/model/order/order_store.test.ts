@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { GoodsModel } from '@/model/order/goods_model';
-import { keptPlacedQtyBySku, placedQtyBySku } from './order_store';
+import { keepPlacedTerms, keptPlacedQtyBySku, placedQtyBySku } from './order_store';
 import { seededRandom, type SeededRandom } from '../../../test/support/seeded_random';
 
 const SKUS = ['S1', 'S2', '', null];
@@ -55,5 +55,27 @@ describe('the placed quantities kept by the changed line', () => {
     expect([...kept.value, made]).toEqual([['S1', 5], 2]);
     lines[0].goodsQty = 1;
     expect([...kept.value, made]).toEqual([['S1', 4], 3]);
+  });
+});
+
+describe('the placed terms kept while lines are read', () => {
+  it('are found by the sums over a list holding the read lines, and follow a change made after them', () => {
+    const read = [
+      GoodsModel.read({ skuId: 'S1', goodsQty: 2, ldStatus: 1 }),
+      GoodsModel.read({ skuId: 'S2', goodsQty: 1, ldStatus: 1 }),
+    ];
+    for (const g of read) keepPlacedTerms(reactive(g));
+    // as the cart holds its lines: a deeply observed list set to the read lines
+    const list = ref<GoodsModel[]>([]);
+    list.value = [...read];
+    list.value[0].goodsQty = 4;
+    const kept = computed(() => keptPlacedQtyBySku(list.value));
+    expect([...kept.value]).toEqual([
+      ['S1', 4],
+      ['S2', 1],
+    ]);
+    list.value[1].ldStatus = 0;
+    expect([...kept.value]).toEqual([...placedQtyBySku(read)]);
+    expect([...kept.value]).toEqual([['S1', 4]]);
   });
 });

@@ -34,6 +34,11 @@ const placedTerms = signalledLineMemo((g) =>
   g.ldStatus === 1 && g.isRefundGoods !== 1 ? { placed: true, key: g.skuId ?? '', qty: g.goodsQty } : UNPLACED,
 );
 
+/** makes the observed line's kept placed terms now, so that a later sum finds them kept */
+export function keepPlacedTerms(line: GoodsModel): void {
+  placedTerms(line);
+}
+
 /** `placedQtyBySku` from the lines' kept terms, summed in the same order, so a change works out that line only */
 export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): Map<string, number> {
   const map = new Map<string, number>();

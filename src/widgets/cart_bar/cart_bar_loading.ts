@@ -16,6 +16,7 @@ import { hasDetailId, isLocal, NETWORK_TEXT, type CartBarHost } from './cart_bar
 import type { CartBarBox } from './cart_bar_box';
 import { keepCartTerms, type CountsLine } from './cart_bar_figures';
 import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
+import { keepPlacedTerms } from '@/model/order/order_store';
 import type { TerminalState } from '@/common/global/terminal_state';
 
 function accountId(core: TerminalState): string | null {
@@ -157,6 +158,7 @@ export class CartBarLoading {
     const line = reactive(g);
     keepCartTerms(line, staffRule(this.core));
     keepMenuTerms(line);
+    keepPlacedTerms(line);
   };
 
   /** whether a line counts as this staff member's unplaced line */
