@@ -1,4 +1,5 @@
 import { AppUtil } from '@/common/util/app_util';
+import { ImagesAhead } from '@/common/view/images_ahead';
 
 /** the icons the sign-in page shows on its first screen (both states of the remember box) */
 export const LOGIN_ICONS = [
@@ -11,9 +12,7 @@ export const LOGIN_ICONS = [
   'images/icon_phone.png',
 ] as const;
 
-// held so the browser keeps them in its image cache until the page shows them
-const held: HTMLImageElement[] = [];
-let asked = false;
+const icons = new ImagesAhead(LOGIN_ICONS);
 
 /**
  * Asks for the sign-in page's icons and reads the screen insets in a task of their own while the splash waits
@@ -21,19 +20,10 @@ let asked = false;
  * insets reading (a restyle) otherwise fall inside the page's first build.
  */
 export function warmLoginPage(): void {
-  if (typeof document === 'undefined' || asked) return;
-  asked = true;
-  setTimeout(() => {
-    AppUtil.getSafeArea();
-    for (const src of LOGIN_ICONS) {
-      const img = new Image();
-      img.src = src;
-      held.push(img);
-    }
-  }, 0);
+  icons.ask(() => AppUtil.getSafeArea());
 }
 
 /** the icons asked for ahead so far */
 export function warmedIcons(): readonly string[] {
-  return held.map((img) => img.getAttribute('src') ?? '');
+  return icons.asked;
 }
