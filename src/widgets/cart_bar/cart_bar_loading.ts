@@ -49,6 +49,14 @@ export function staffRule(core: TerminalState): CountsLine {
 }
 
 /**
+ * The unplaced lines of a list the cart now holds, in their observed form (as the cart's list hands them out),
+ * found on the plain list: so that a long bill is not walked through its observed list once more.
+ */
+export function observedLocals(list: readonly GoodsModel[]): GoodsModel[] {
+  return list.filter(isLocal).map((g) => reactive(g));
+}
+
+/**
  * Loading a table's bill into the cart state and merging its three sources (this terminal's unplaced lines,
  * the document box, the server), the lines a staff member counts as his own, the shared promotion-execute
  * request, and leaving the menu.
@@ -137,7 +145,7 @@ export class CartBarLoading {
       c.revision = data?.orderSettle?.revision ?? 1;
       c.promotionList = data?.promotionList ?? [];
       const head = c.orderHead;
-      CartCache.warm(c.goodsList.filter(isLocal), head ? { head, promotionList: c.promotionList } : undefined);
+      CartCache.warm(observedLocals(list), head ? { head, promotionList: c.promotionList } : undefined);
       c.orderSettle = data?.orderSettle ?? OrderSettleModel.create();
       this.bar.coverCartBarInfo();
       if (isRefresh) c.markNeedRefresh();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, reactive, toRaw } from 'vue';
 import { GoodsModel } from '@/model/order/goods_model';
 import { CARD_HEIGHT, ROW_GAP, TITLE_HEIGHT, gridHeight, gridRows, visibleRows } from './goods_grid_layout';
 
@@ -45,5 +46,44 @@ describe('goods grid rows', () => {
     expect(visibleRows(rows, PLAIN * 5 + 1, PLAIN)).toEqual({ first: 5, last: 6 });
     expect(visibleRows(rows, PLAIN * 100, PLAIN)).toEqual({ first: 19, last: 19 });
     expect(visibleRows([], 0, 100)).toBeNull();
+  });
+
+  it('lays out an observed list from its plain cells as from the observed ones, handing out the observed cells', () => {
+    const make = () => [
+      cell('a1', 'A', 1),
+      cell('a2', 'A'),
+      cell('a3', 'A'),
+      GoodsModel.emptyGoods(),
+      cell('b1', 'B', 1),
+      cell('b2', 'B'),
+      cell('c1', 'C', 1),
+    ];
+    const seen = reactive(make());
+    const whole = gridRows(seen, 2, true);
+    const list = reactive(make());
+    const rows = gridRows(toRaw(list), 2, true, (i) => list[i]);
+    const shape = (r: typeof rows) => r.map((row) => [row.start, row.hasTitle, row.top, row.height]);
+    expect(shape(rows)).toEqual(shape(whole));
+    expect(toRaw(list).map((c) => c.showCategory)).toEqual(toRaw(seen).map((c) => c.showCategory));
+    rows.forEach((row) =>
+      row.cells.forEach((c, i) => expect(c).toBe(row.start + i < list.length ? list[row.start + i] : null)),
+    );
+  });
+
+  it('follows a list changed in place when laid out from its plain cells', () => {
+    const list = reactive(Array.from({ length: 5 }, (_, i) => cell(`g${i}`, 'A')));
+    const rows = computed(() => {
+      void list.length;
+      return gridRows(toRaw(list), 2, true, (i) => list[i]);
+    });
+    expect(rows.value).toHaveLength(3);
+    list.push(cell('g5', 'A'));
+    expect(rows.value).toHaveLength(3);
+    expect(rows.value[2].cells.map((c) => c?.goodsId)).toEqual(['g4', 'g5']);
+    list[0] = cell('x', 'B', 1);
+    expect(rows.value[0].hasTitle).toBe(true);
+    expect(rows.value[0].cells[0]).toBe(list[0]);
+    list.splice(2);
+    expect(rows.value.map((r) => r.cells.map((c) => c?.goodsId ?? null))).toEqual([['x', 'g1']]);
   });
 });

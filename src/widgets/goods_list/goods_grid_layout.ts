@@ -20,8 +20,14 @@ export interface GridRow {
 /**
  * Cuts the cells into rows of `columns`, marks the cell beside a category's first goods (so that both cards of
  * the row line up under the title strip) and gives each row its place. Titles are drawn only when `showTitles`.
+ * The rows hold `handOut(i)` for the i-th cell (the cell itself unless told).
  */
-export function gridRows(cells: readonly GoodsModel[], columns: number, showTitles: boolean): GridRow[] {
+export function gridRows(
+  cells: readonly GoodsModel[],
+  columns: number,
+  showTitles: boolean,
+  handOut: (index: number) => GoodsModel = (i) => cells[i],
+): GridRow[] {
   const n = Math.max(1, Math.trunc(columns));
   if (showTitles) {
     for (let i = 0; i + 1 < cells.length; i++) {
@@ -31,8 +37,11 @@ export function gridRows(cells: readonly GoodsModel[], columns: number, showTitl
   const rows: GridRow[] = [];
   let top = 0;
   for (let start = 0; start < cells.length; start += n) {
-    const rowCells = Array.from({ length: n }, (_, i) => cells[start + i] ?? null);
-    const hasTitle = showTitles && rowCells.some((c) => c !== null && (c.showCategory === 1 || c.showCategory === 2));
+    const rowCells = Array.from({ length: n }, (_, i) => (start + i < cells.length ? handOut(start + i) : null));
+    let hasTitle = false;
+    for (let i = start; showTitles && !hasTitle && i < start + n && i < cells.length; i++) {
+      hasTitle = cells[i].showCategory === 1 || cells[i].showCategory === 2;
+    }
     const height = (hasTitle ? TITLE_HEIGHT : 0) + CARD_HEIGHT + ROW_GAP;
     rows.push({ index: rows.length, cells: rowCells, start, hasTitle, top, height });
     top += height;
