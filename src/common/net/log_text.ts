@@ -1,5 +1,7 @@
 import { Real } from './record_codec';
 import { listText } from './list_text';
+import { JsonListChunks } from '@/common/util/json_list';
+import type { ItemSource } from '@/common/util/time_slices';
 
 /** Shown in both request logs in place of tokens, password digests, typed passwords, codes and SMS codes. */
 export const LOG_MASK = '******';
@@ -134,12 +136,12 @@ class MaskedWriter {
       return;
     }
     if (Array.isArray(v)) {
-      this.put('[');
-      for (let i = 0; i < v.length && !this.full; i++) {
-        if (i > 0) this.put(', ');
-        this.value(v[i]);
-      }
-      this.put(']');
+      this.list({ has: (i) => i < v.length, at: (i) => v[i] as unknown });
+      return;
+    }
+    if (v instanceof JsonListChunks) {
+      // only the elements the text keeps are parsed for it
+      this.list(v);
       return;
     }
     this.put('{');
@@ -153,6 +155,15 @@ class MaskedWriter {
       this.member(k, (v as Record<string, unknown>)[k]);
     }
     this.put('}');
+  }
+
+  private list(v: ItemSource<unknown>): void {
+    this.put('[');
+    for (let i = 0; !this.full && v.has(i); i++) {
+      if (i > 0) this.put(', ');
+      this.value(v.at(i));
+    }
+    this.put(']');
   }
 
   private member(key: string, v: unknown): void {
