@@ -99,6 +99,14 @@ export function maskValue(value: unknown): unknown {
   return value;
 }
 
+function hasElement(list: JsonListChunks, index: number): boolean {
+  try {
+    return list.has(index);
+  } catch {
+    return false;
+  }
+}
+
 /** Log text of a value: the list text form. */
 export const valueText = listText;
 
@@ -140,8 +148,8 @@ class MaskedWriter {
       return;
     }
     if (v instanceof JsonListChunks) {
-      // only the elements the text keeps are parsed for it
-      this.list(v);
+      // only the elements the text keeps are parsed for it; a broken list is its reader's to report
+      this.list({ has: (i) => hasElement(v, i), at: (i) => v.at(i) });
       return;
     }
     this.put('{');

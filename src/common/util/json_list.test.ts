@@ -179,5 +179,7 @@ describe('objectWithListChunks', () => {
     const list = read!.data as JsonListChunks;
     expect(list.has(0)).toBe(true);
     expect(() => chunkedElements(list)).toThrow(SyntaxError);
+    // and again for a later reader
+    expect(() => chunkedElements(list)).toThrow(SyntaxError);
   });
 });

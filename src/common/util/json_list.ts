@@ -146,6 +146,7 @@ export class JsonListChunks {
   /** the index of the next chunk's first character */
   private next: number;
   private ended = false;
+  private failure: { error: unknown } | null = null;
   /** what starts the text of every element after the first, as far as the first one tells */
   private readonly separator: string | null;
 
@@ -169,7 +170,14 @@ export class JsonListChunks {
 
   /** true when the list has an element at `index`: chunks are parsed until it is known */
   has(index: number): boolean {
-    while (index >= this.parsed.length && !this.ended) this.parseChunk();
+    if (this.failure) throw this.failure.error;
+    try {
+      while (index >= this.parsed.length && !this.ended) this.parseChunk();
+    } catch (error) {
+      // the text stays broken for every later reader
+      this.failure = { error };
+      throw error;
+    }
     return index < this.parsed.length;
   }
 

@@ -76,7 +76,11 @@ describe('the reply of a whole menu', () => {
   it.each([
     ['an element that is no JSON', (t: string) => t.replace('"G1500"', '"G1500"::')],
     ['a reply cut short', (t: string) => t.replace(/"G1500".*\]/, '"G15]')],
+    ['a dish that is no JSON among those the logs show', (t: string) => t.replace('"G3"', '"G3"::')],
   ])('fails as the whole reading fails on %s', async (_name, spoil) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    GlobalLog.setConsoleEnabled(true);
     const body = spoil(JSON.stringify({ code: '000', success: true, data: menu(2000) }));
     server.handler = () => ({ body, type: 'application/json' });
     const whole = await menuApi.getGoodsItemList({}).catch((e: unknown) => e);
