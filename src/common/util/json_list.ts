@@ -101,11 +101,8 @@ export function jsonListElements(text: string): string[] {
   return cut.elements;
 }
 
-/** about this many characters of a list's text are parsed in one go */
+/** about this many characters of a list's text are parsed in one go; a shorter list is parsed with its object */
 const CHUNK_CHARS = 16384;
-
-/** a member's list text shorter than this is parsed with its object, in one go */
-const LONG_LIST_CHARS = 65536;
 
 /** the index after the JSON value that begins at `i` (only its frame is checked); -1 when it never ends */
 function valueEnd(text: string, i: number): number {
@@ -241,7 +238,7 @@ export function objectWithListChunks(text: string, member: string): Record<strin
       return null;
     }
     if (key === member) {
-      if (text.charCodeAt(i) !== Ch.OpenBracket || close - i < LONG_LIST_CHARS) return null;
+      if (text.charCodeAt(i) !== Ch.OpenBracket || close - i <= CHUNK_CHARS) return null;
       let head: Record<string, unknown>;
       try {
         head = JSON.parse(`${text.slice(0, keyStart)}${JSON.stringify(member)}:null}`) as Record<string, unknown>;
