@@ -17,16 +17,19 @@ export interface Operation<Q, P> {
   readonly path: string;
   readonly request: RequestKind<Q>;
   readonly reply: RecordType<P>;
+  /** the reply's long list member, left to the caller to parse a chunk at a time (`JsonListChunks`) */
+  readonly chunkedMember?: string;
 }
 
 export const MAP: RequestKind<RequestMap> = { write: (m) => m };
 export const NONE: RequestKind<void> = { write: () => undefined };
 export const rec = <Q>(type: RecordType<Q>): RequestKind<Q> => ({ write: (r) => type.write(r) });
-export const op = <Q, P>(path: string, request: RequestKind<Q>, reply: RecordType<P>): Operation<Q, P> => ({
-  path,
-  request,
-  reply,
-});
+export const op = <Q, P>(
+  path: string,
+  request: RequestKind<Q>,
+  reply: RecordType<P>,
+  chunkedMember?: string,
+): Operation<Q, P> => ({ path, request, reply, ...(chunkedMember === undefined ? {} : { chunkedMember }) });
 
 type Call<O> =
   O extends Operation<infer Q, infer P> ? ([Q] extends [void] ? () => Promise<P> : (request: Q) => Promise<P>) : never;
@@ -95,6 +98,7 @@ export class _ApiService implements ApiService {
       logBody: value === undefined ? null : maskValue(value),
       headers: [],
       requestTime: '',
+      ...(operation.chunkedMember === undefined ? {} : { chunkedMember: operation.chunkedMember }),
     });
     return decodeReply(operation.reply, response.data);
   }

@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { HttpTransportError, type TransportErrorKind } from './http_errors';
+import { objectWithListChunks } from '@/common/util/json_list';
 
 /** What the interceptors know of one call of ours; travels with the request config. */
 export interface Exchange {
@@ -22,6 +23,8 @@ export interface Exchange {
   headers: [string, string | null][];
   /** the request extra: the time the request left the header interceptor */
   requestTime: string;
+  /** a long list member of the reply that is parsed a chunk at a time by its reader (`JsonListChunks`) */
+  chunkedMember?: string;
 }
 
 declare module 'axios' {
@@ -157,13 +160,18 @@ function isJsonType(contentType: string): boolean {
   return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
 }
 
-/** JSON replies are decoded; other content types stay text; an empty body is no value. */
-function decodeBody(data: unknown, headers: unknown): unknown {
+/**
+ * JSON replies are decoded (an exchange's `chunkedMember` left to its reader when it is the long last list);
+ * other content types stay text; an empty body is no value.
+ */
+function decodeBody(data: unknown, headers: unknown, chunkedMember: string | undefined): unknown {
   if (typeof data !== 'string') return data;
   if (data === '') return undefined;
   const h = headers as { get?: (name: string) => unknown } | undefined;
   const type = String(h?.get?.('content-type') ?? '');
   if (!isJsonType(type)) return data;
+  const chunked = chunkedMember === undefined ? null : objectWithListChunks(data, chunkedMember);
+  if (chunked) return chunked;
   try {
     return JSON.parse(data) as unknown;
   } catch {
@@ -202,7 +210,11 @@ export class HttpClient {
       responseType: 'text',
       // the body is already the exact text that was signed
       transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown, headers: unknown) => decodeBody(data, headers)],
+      transformResponse: [
+        function (this: InternalAxiosRequestConfig, data: unknown, headers: unknown) {
+          return decodeBody(data, headers, this.exchange?.chunkedMember);
+        },
+      ],
       // request stages run in the order they were added, like the reply stages
       transitional: { legacyInterceptorReqResOrdering: false },
     });

@@ -1,5 +1,7 @@
 import { Real } from './record_codec';
 import { listText } from './list_text';
+import { JsonListChunks } from '@/common/util/json_list';
+import type { ItemSource } from '@/common/util/time_slices';
 
 /** Shown in both request logs in place of tokens, password digests, typed passwords, codes and SMS codes. */
 export const LOG_MASK = '******';
@@ -97,6 +99,14 @@ export function maskValue(value: unknown): unknown {
   return value;
 }
 
+function hasElement(list: JsonListChunks, index: number): boolean {
+  try {
+    return list.has(index);
+  } catch {
+    return false;
+  }
+}
+
 /** Log text of a value: the list text form. */
 export const valueText = listText;
 
@@ -134,12 +144,12 @@ class MaskedWriter {
       return;
     }
     if (Array.isArray(v)) {
-      this.put('[');
-      for (let i = 0; i < v.length && !this.full; i++) {
-        if (i > 0) this.put(', ');
-        this.value(v[i]);
-      }
-      this.put(']');
+      this.list({ has: (i) => i < v.length, at: (i) => v[i] as unknown });
+      return;
+    }
+    if (v instanceof JsonListChunks) {
+      // only the elements the text keeps are parsed for it; a broken list is its reader's to report
+      this.list({ has: (i) => hasElement(v, i), at: (i) => v.at(i) });
       return;
     }
     this.put('{');
@@ -153,6 +163,15 @@ class MaskedWriter {
       this.member(k, (v as Record<string, unknown>)[k]);
     }
     this.put('}');
+  }
+
+  private list(v: ItemSource<unknown>): void {
+    this.put('[');
+    for (let i = 0; !this.full && v.has(i); i++) {
+      if (i > 0) this.put(', ');
+      this.value(v.at(i));
+    }
+    this.put(']');
   }
 
   private member(key: string, v: unknown): void {

@@ -1,4 +1,5 @@
 import { doubleText } from '@/common/util/number_text';
+import { JsonListChunks } from '@/common/util/json_list';
 
 /**
  * Records on the wire are field tables: each record declares its members once (kind, default, required) and
@@ -194,6 +195,19 @@ export const f = {
         return v;
       },
       (v) => (v === null ? null : (v as WireValue[])),
+      undefined,
+      opt.required,
+    );
+  },
+  /** `unreadList`, or the list still in the reply's text when the reply left it to be parsed in chunks */
+  unreadChunkedList(opt: { required?: boolean } = {}) {
+    return makeField<readonly unknown[] | JsonListChunks | null>(
+      'list',
+      (v, p) => {
+        if (!Array.isArray(v) && !(v instanceof JsonListChunks)) throw kindError(p, 'array', v);
+        return v;
+      },
+      (v) => (v === null || v instanceof JsonListChunks ? null : (v as WireValue[])),
       undefined,
       opt.required,
     );

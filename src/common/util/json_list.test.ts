@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { JsonListCut, jsonListElements } from './json_list';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonListChunks, JsonListCut, jsonListElements, objectWithListChunks } from './json_list';
 
 /** a small random JSON value with the characters that could mislead a scanner in its texts */
 function randomValue(rnd: () => number, depth = 0): unknown {
@@ -106,5 +106,80 @@ describe('JsonListCut', () => {
     const cut = new JsonListCut(text);
     expect(cut.run(() => false)).toBe(false);
     expect(() => cut.run()).toThrow(SyntaxError);
+  });
+});
+
+/** every element of a chunked list, parsed as a reader would */
+function chunkedElements(list: JsonListChunks): unknown[] {
+  const out: unknown[] = [];
+  for (let i = 0; list.has(i); i++) out.push(list.at(i));
+  return out;
+}
+
+/** a long list of records of one kind, with texts that hold a record's start */
+function longList(rnd: () => number, length: number): unknown[] {
+  return Array.from({ length }, (_, i) => ({
+    id: `G${i}`,
+    name: rnd() < 0.1 ? '},{"id":"x"' : `dish ${i}`,
+    specs: rnd() < 0.2 ? [{ sid: `S${i}`, extra: randomValue(rnd) }, { sid: 'S' }] : [],
+    value: randomValue(rnd),
+  }));
+}
+
+describe('objectWithListChunks', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the members and the list elements of the whole parse, in their order, by chunks', () => {
+    const rnd = seeded(5);
+    const parse = vi.spyOn(JSON, 'parse');
+    for (let n = 0; n < 8; n++) {
+      const whole = { code: '000', msg: 'a,"b"', nested: { data: [1] }, data: longList(rnd, 2000 + n * 200) };
+      const text = JSON.stringify(whole);
+      const read = objectWithListChunks(text, 'data');
+      expect(read).not.toBeNull();
+      expect(Object.keys(read!)).toEqual(Object.keys(whole));
+      expect(read!.data).toBeInstanceOf(JsonListChunks);
+      expect({ ...read, data: chunkedElements(read!.data as JsonListChunks) }).toEqual(whole);
+      const texts = parse.mock.calls.map(([t]) => t);
+      expect(texts).not.toContain(text);
+      expect(texts.length).toBeGreaterThan(3);
+      parse.mockClear();
+    }
+  });
+
+  it('takes the rest of the list from the whole parse when a chunk is no run of whole elements', () => {
+    const rnd = seeded(9);
+    // every record's nested list begins as a record does
+    const data = longList(rnd, 2000).map((e, i) => ({ id: `G${i}`, specs: [{ id: 'S1' }, { id: 'S2' }], e }));
+    const text = JSON.stringify({ code: '000', data, more: [{ id: 'G1' }, { id: 'G2' }] });
+    const read = objectWithListChunks(text, 'data');
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(chunkedElements(read!.data as JsonListChunks)).toEqual(data);
+    expect(parse.mock.calls.map(([t]) => t)).toContain(text);
+  });
+
+  it.each([
+    ['a short list', JSON.stringify({ code: '000', data: [1, 2] })],
+    ['a list that is not the last member', JSON.stringify({ data: longList(seeded(1), 2000), code: '000' })],
+    ['a list', JSON.stringify(longList(seeded(1), 2000))],
+    ['no such member', JSON.stringify({ code: '000', list: longList(seeded(1), 2000) })],
+    ['a member that is no list', `{"code":"000","data":{"a":${JSON.stringify(longList(seeded(1), 2000))}}}`],
+  ])('leaves %s to the whole parse', (_name, text) => {
+    expect(objectWithListChunks(text, 'data')).toBeNull();
+  });
+
+  it.each([
+    ['an element that is no JSON', (t: string) => t.replace('"G500"', '"G500"::')],
+    ['an unclosed text', (t: string) => t.replace('"G500"', '"G500')],
+    ['a missing comma', (t: string) => t.replace(',{"id":"G500"', '{"id":"G500"')],
+  ])('throws the SyntaxError of the whole parse on %s when that part is parsed', (_name, spoil) => {
+    const text = spoil(JSON.stringify({ code: '000', data: longList(seeded(3), 2000) }));
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+    const read = objectWithListChunks(text, 'data');
+    const list = read!.data as JsonListChunks;
+    expect(list.has(0)).toBe(true);
+    expect(() => chunkedElements(list)).toThrow(SyntaxError);
+    // and again for a later reader
+    expect(() => chunkedElements(list)).toThrow(SyntaxError);
   });
 });

@@ -10,24 +10,33 @@ export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): vo
   else setTimeout(run, fallbackMs);
 }
 
+/** a list whose items are known one by one (`has` may do the work that finds the next one) */
+export interface ItemSource<T> {
+  has(index: number): boolean;
+  at(index: number): T;
+}
+
 /**
  * Maps a list a slice of time at a time, letting the page draw between slices; `first` gets what the first
  * slice mapped when more is to come. An error of `map` ends it with that error.
  */
 export async function mapInSlices<T, R>(
-  items: readonly T[],
+  items: readonly T[] | ItemSource<T>,
   map: (item: T, index: number) => R,
   first?: (done: readonly R[]) => void,
 ): Promise<R[]> {
+  const source: ItemSource<T> = Array.isArray(items)
+    ? { has: (i) => i < items.length, at: (i) => items[i] as T }
+    : (items as ItemSource<T>);
   const out: R[] = [];
   let i = 0;
-  while (i < items.length) {
+  while (source.has(i)) {
     const end = performance.now() + SLICE_MS;
     do {
-      out.push(map(items[i], i));
+      out.push(map(source.at(i), i));
       i++;
-    } while (i < items.length && performance.now() < end);
-    if (i < items.length) {
+    } while (source.has(i) && performance.now() < end);
+    if (source.has(i)) {
       first?.(out.slice());
       first = undefined;
       await nextTurn();

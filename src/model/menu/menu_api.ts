@@ -3,6 +3,7 @@ import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResult, ApiResultData } from '@/common/net/api_result';
 import type { RecordType } from '@/common/net/record_codec';
 import { readListInSlices } from '@/common/net/sliced_reading';
+import type { JsonListChunks } from '@/common/util/json_list';
 import { GoodsModel } from '@/model/order/goods_model';
 import { GoodPracticeGroupModelResp, GoodTagGroupModelResp } from './goods_choice_models';
 import { CategoryRespData, GoodsRespData, GoodsUnreadRespData } from './menu_resp_model';
@@ -24,7 +25,7 @@ export const menuOperations = {
   getGoodsCategoryList: op('/vrtak/food/getGoodsCategoryList', MAP, CategoryRespData),
   getGoodsItemList: op('/vrtak/food/getGoodsItemList', MAP, GoodsRespData),
   /** the whole menu of the start, its goods read by the caller a slice at a time */
-  getGoodsItemListUnread: op('/vrtak/food/getGoodsItemList', MAP, GoodsUnreadRespData),
+  getGoodsItemListUnread: op('/vrtak/food/getGoodsItemList', MAP, GoodsUnreadRespData, 'data'),
   goodsCombine: op('/vrtak/food/goodsCombine', MAP, ApiResultData),
   getGoodPractice: op('/vrtak/food/goodsPracticeList', MAP, GoodPracticeGroupModelResp),
   getGoodTag: op('/vrtak/food/goodsTagList', MAP, GoodTagGroupModelResp),
@@ -35,7 +36,7 @@ export const menuOperations = {
 
 /** Reads the goods of a menu reply a slice at a time; `first` gets the first slice's when more is to come. */
 export function readGoodsInSlices(
-  items: readonly unknown[],
+  items: readonly unknown[] | JsonListChunks,
   first?: (read: readonly GoodsModel[]) => void,
 ): Promise<GoodsModel[]> {
   return readListInSlices(GoodsUnreadRespData.name, GoodsModel, items, first);

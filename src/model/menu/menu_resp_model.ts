@@ -36,6 +36,9 @@ export type CategoryRespData = ReturnType<typeof CategoryRespData.read>;
 export const GoodsRespData = defineReply('GoodsRespData', f.listOrNull(GoodsModel));
 export type GoodsRespData = ReturnType<typeof GoodsRespData.read>;
 
-/** the same reply with its goods not read yet: a whole menu is read a slice at a time (`readGoodsInSlices`) */
-export const GoodsUnreadRespData = defineReply('GoodsRespData', f.unreadList());
+/**
+ * the same reply with its goods not read yet (a long list not even parsed): a whole menu is read a slice at a
+ * time (`readGoodsInSlices`)
+ */
+export const GoodsUnreadRespData = defineReply('GoodsRespData', f.unreadChunkedList());
 export type GoodsUnreadRespData = ReturnType<typeof GoodsUnreadRespData.read>;
