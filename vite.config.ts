@@ -11,6 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /**
  * The app's start and its first pages are loaded by `import()` once the page's own splash has painted, so Vite
  * writes no hints for them: these hints fetch and compile them (and fetch their styles) while the splash paints.
+ * The entry script and the hints go after the splash's markup: in the head they hold the parser back from the
+ * body, and so the splash's first paint (the entry, a module, runs once the whole page is parsed either way).
  */
 function preloadFirstScreen(entries: readonly string[]): Plugin {
   return {
@@ -18,7 +20,7 @@ function preloadFirstScreen(entries: readonly string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const js = new Set<string>();
@@ -35,11 +37,16 @@ function preloadFirstScreen(entries: readonly string[]): Plugin {
           if (!chunk) throw new Error(`no chunk for ${entry}`);
           add(chunk.fileName);
         }
-        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        return [
-          ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
-          ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
-        ];
+        const entry = /[ \t]*<script type="module"[^>]*><\/script>\n?/.exec(html)?.[0];
+        if (!entry) throw new Error('no entry script in index.html');
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'body' as const });
+        return {
+          html: html.replace(entry, '').replace('</body>', `${entry.trim()}\n</body>`),
+          tags: [
+            ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
+            ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
+          ],
+        };
       },
     },
   };
