@@ -1,4 +1,4 @@
-import { whenIdle } from '@/common/util/time_slices';
+import { askImagesAhead, askedImages } from '@/common/view/images_asked';
 import type { EatState } from '@/model/menu/eat_standard';
 
 /** the eating-standard card's icon of a table's state */
@@ -9,10 +9,8 @@ const STATES: readonly EatState[] = ['stand', 'less', 'more'];
 /** every icon the card shows once the table has ordered */
 export const EAT_ICONS: readonly string[] = [...STATES.map(eatIcon), EAT_ARROW];
 
-// held so the browser keeps them in its image cache until the card shows them
-const held: HTMLImageElement[] = [];
-let asked = false;
 const WARM_WAIT_MS = 1000;
+let asked = false;
 
 /**
  * Asks for the card's icons in idle time while it shows its advice: the table's lines come later and turn the
@@ -21,16 +19,10 @@ const WARM_WAIT_MS = 1000;
 export function warmEatIcons(): void {
   if (typeof document === 'undefined' || asked) return;
   asked = true;
-  whenIdle(() => {
-    for (const src of EAT_ICONS) {
-      const img = new Image();
-      img.src = src;
-      held.push(img);
-    }
-  }, WARM_WAIT_MS);
+  askImagesAhead(EAT_ICONS, WARM_WAIT_MS);
 }
 
 /** the icons asked for ahead so far */
 export function warmedEatIcons(): readonly string[] {
-  return held.map((img) => img.getAttribute('src') ?? '');
+  return askedImages().filter((src) => EAT_ICONS.includes(src));
 }

@@ -1,0 +1,13 @@
+import { askImagesAhead } from './images_asked';
+
+/** the menu header's search icon and the cart bar's bag: both on the menu's first screen */
+export const SEARCH_ICON = 'images/icon_search.png';
+export const CART_BAG_ICON = 'images/icon_shop_bag.png';
+export const MENU_ICONS: readonly string[] = [SEARCH_ICON, CART_BAG_ICON];
+
+const ASK_WAIT_MS = 1000;
+
+/** asks for the menu's first-screen icons in idle time, on the page a menu is opened from */
+export function askMenuIconsAhead(): void {
+  askImagesAhead(MENU_ICONS, ASK_WAIT_MS);
+}
