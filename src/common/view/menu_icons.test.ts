@@ -4,8 +4,7 @@ import { mount } from '@vue/test-utils';
 import SearchWidget from '@/pages/meal/widgets/SearchWidget.vue';
 import ShoppingCartBar from '@/widgets/cart_bar/ShoppingCartBar.vue';
 import { whenIdle } from '@/common/util/time_slices';
-import { askedImages } from './images_asked';
-import { MENU_ICONS, askMenuIconsAhead } from './menu_icons';
+import { MENU_ICONS, askMenuIconsAhead, menuIcons } from './menu_icons';
 
 describe("the menu's first-screen icons", () => {
   it('are the icons its search box and cart bar show', () => {
@@ -19,11 +18,11 @@ describe("the menu's first-screen icons", () => {
   it('are asked for in idle time, each once however often asked', async () => {
     askMenuIconsAhead();
     askMenuIconsAhead();
-    expect(askedImages()).toEqual([]);
-    await vi.waitFor(() => expect(askedImages()).toEqual([...MENU_ICONS]));
+    expect(menuIcons.asked).toEqual([]);
+    await vi.waitFor(() => expect(menuIcons.asked).toEqual([...MENU_ICONS]));
     askMenuIconsAhead();
     // idle callbacks run in the order asked: once this one ran, every earlier one has
     await new Promise<void>((r) => whenIdle(r, 1000));
-    expect(askedImages()).toEqual([...MENU_ICONS]);
+    expect(menuIcons.asked).toEqual([...MENU_ICONS]);
   });
 });

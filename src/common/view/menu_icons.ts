@@ -1,4 +1,4 @@
-import { askImagesAhead } from './images_asked';
+import { ImagesAhead } from './images_ahead';
 
 /** the menu header's search icon and the cart bar's bag: both on the menu's first screen */
 export const SEARCH_ICON = 'images/icon_search.png';
@@ -7,7 +7,10 @@ export const MENU_ICONS: readonly string[] = [SEARCH_ICON, CART_BAG_ICON];
 
 const ASK_WAIT_MS = 1000;
 
-/** asks for the menu's first-screen icons in idle time, on the page a menu is opened from */
+/** asked for in idle time, on the page a menu is opened from */
+export const menuIcons = new ImagesAhead(MENU_ICONS, ASK_WAIT_MS);
+
+/** asks for the menu's first-screen icons (once) */
 export function askMenuIconsAhead(): void {
-  askImagesAhead(MENU_ICONS, ASK_WAIT_MS);
+  menuIcons.ask();
 }

@@ -1,4 +1,4 @@
-import { askImagesAhead, askedImages } from '@/common/view/images_asked';
+import { ImagesAhead } from '@/common/view/images_ahead';
 import type { EatState } from '@/model/menu/eat_standard';
 
 /** the eating-standard card's icon of a table's state */
@@ -10,19 +10,17 @@ const STATES: readonly EatState[] = ['stand', 'less', 'more'];
 export const EAT_ICONS: readonly string[] = [...STATES.map(eatIcon), EAT_ARROW];
 
 const WARM_WAIT_MS = 1000;
-let asked = false;
+const icons = new ImagesAhead(EAT_ICONS, WARM_WAIT_MS);
 
 /**
  * Asks for the card's icons in idle time while it shows its advice: the table's lines come later and turn the
  * card to the table's state, and the icons' requests would otherwise fall inside that long task.
  */
 export function warmEatIcons(): void {
-  if (typeof document === 'undefined' || asked) return;
-  asked = true;
-  askImagesAhead(EAT_ICONS, WARM_WAIT_MS);
+  icons.ask();
 }
 
 /** the icons asked for ahead so far */
 export function warmedEatIcons(): readonly string[] {
-  return askedImages().filter((src) => EAT_ICONS.includes(src));
+  return icons.asked;
 }
