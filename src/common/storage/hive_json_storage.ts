@@ -316,14 +316,44 @@ export class LaidFrame {
   constructor(
     readonly buffer: Uint8Array,
     readonly pieces: readonly TextPiece[] = [],
+    /** per piece, the checksum of it and the pieces after it, so that a next frame sharing them combines once */
+    readonly tails: readonly Tail[] = [],
   ) {
     this.size = buffer.length;
   }
 
   /** the same frame in a buffer that holds the same bytes (moved away and given back); none when it is not */
   in(buffer: Uint8Array): LaidFrame | undefined {
-    return buffer.length === this.size ? new LaidFrame(buffer, this.pieces) : undefined;
+    return buffer.length === this.size ? new LaidFrame(buffer, this.pieces, this.tails) : undefined;
   }
+}
+
+/** the CRC-32 of a run of pieces and the shift over its length */
+interface Tail {
+  crc: number;
+  shift: number;
+}
+
+/** the run of no bytes: no checksum, and the shift that moves nothing */
+const NO_TAIL: Tail = { crc: 0, shift: 0x80000000 };
+
+/**
+ * Each piece's tail from the last one back, those from `shared` on taken from `over` (the same pieces at the end
+ * of its frame), so that only the pieces before them are combined.
+ */
+function tailsOf(pieces: readonly TextPiece[], shared: number, over: LaidFrame | undefined): Tail[] {
+  const tails = new Array<Tail>(pieces.length);
+  let from = pieces.length;
+  if (over && over.tails.length === over.pieces.length) {
+    const offset = over.pieces.length - pieces.length;
+    for (; from > shared; from--) tails[from - 1] = over.tails[from - 1 + offset];
+  }
+  for (let i = from - 1; i >= 0; i--) {
+    const p = pieces[i];
+    const next = tails[i + 1] ?? NO_TAIL;
+    tails[i] = { crc: crc32Combine(p.crc, next.crc, next.shift), shift: multModP(p.shift, next.shift) };
+  }
+  return tails;
 }
 
 function samePiece(a: TextPiece, b: TextPiece): boolean {
@@ -363,10 +393,11 @@ export function layFrame(key: HiveKey, parts: TextParts, over?: LaidFrame): { by
     if (i < kept) buf.set(b, at);
   }
   buf.set(head.result(), start);
-  let crc = crc32(head.result());
-  for (const p of pieces) crc = crc32Combine(crc, p.crc, p.shift);
+  const tails = tailsOf(pieces, kept, fits ? over : undefined);
+  const all = tails[0] ?? NO_TAIL;
+  const crc = crc32Combine(crc32(head.result()), all.crc, all.shift);
   new DataView(buf.buffer, buf.byteOffset, buf.byteLength).setUint32(textEnd, crc, true);
-  return { bytes: buf.subarray(start), laid: new LaidFrame(buf, pieces) };
+  return { bytes: buf.subarray(start), laid: new LaidFrame(buf, pieces, tails) };
 }
 
 function asPiece(part: string | TextPiece): TextPiece {

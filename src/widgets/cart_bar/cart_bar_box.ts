@@ -1,3 +1,4 @@
+import { reactive, toRaw } from 'vue';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { errorToast } from '@/common/util/string_extension';
@@ -44,7 +45,11 @@ export class CartBarBox {
     try {
       const c = this.bar.cartDataFactory;
       if (!c.orderHead) throw new Error('no bill head held');
-      const local = c.goodsList.filter(isLocal);
+      // asked of the plain lines, each kept line handed on in its observed form: what the box keeps of a line
+      // is kept by that form
+      const local = toRaw(c.goodsList)
+        .filter(isLocal)
+        .map((g) => reactive(g));
       return local.length > 0 ? this.add2Cache(local) : this.del2Cache(c.orderHead.tableId);
     } catch (e) {
       debugPrint(`saveLocalCartData: ${e}`);
