@@ -1,10 +1,10 @@
-import { reactive, toRaw } from 'vue';
+import { toRaw } from 'vue';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { errorToast } from '@/common/util/string_extension';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { CartCache } from '@/model/order/cart_cache';
-import { isLocal, type CartBarHost } from './cart_bar_host';
+import { observedLocals, type CartBarHost } from './cart_bar_host';
 
 const CACHE_FAILED_TEXT = '本地购物车保存失败';
 
@@ -45,11 +45,8 @@ export class CartBarBox {
     try {
       const c = this.bar.cartDataFactory;
       if (!c.orderHead) throw new Error('no bill head held');
-      // asked of the plain lines, each kept line handed on in its observed form: what the box keeps of a line
-      // is kept by that form
-      const local = toRaw(c.goodsList)
-        .filter(isLocal)
-        .map((g) => reactive(g));
+      // each kept line handed on in its observed form: what the box keeps of a line is kept by that form
+      const local = observedLocals(toRaw(c.goodsList));
       return local.length > 0 ? this.add2Cache(local) : this.del2Cache(c.orderHead.tableId);
     } catch (e) {
       debugPrint(`saveLocalCartData: ${e}`);

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import type { TerminalState } from '@/common/global/terminal_state';
 import { GlobalLog } from '@/common/global/global_log';
 import type { RequestMap } from '@/common/net/api_service';
@@ -19,6 +20,14 @@ export const NETWORK_TEXT = '网络异常，请稍后重试';
 export const hasSku = (g: GoodsModel) => (g.skuId ?? '') !== '';
 export const hasDetailId = (g: GoodsModel) => (g.detailId ?? '') !== '';
 export const isLocal = (g: GoodsModel) => !hasDetailId(g);
+
+/**
+ * The unplaced lines of a plain list of the cart's lines, in their observed form (as the cart's list hands them
+ * out): asked of the plain lines, so that a long cart is not walked through its observed list once more.
+ */
+export function observedLocals(list: readonly GoodsModel[]): GoodsModel[] {
+  return list.filter(isLocal).map((g) => reactive(g));
+}
 
 /**
  * The cart bar as its sections see it: its state, the cart state, the terminal state, and the operations one

@@ -12,7 +12,7 @@ import { CartCache } from '@/model/order/cart_cache';
 import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util';
 import { orderApi } from '@/model/order/order_api';
 import { GoodsKind } from '@/model/menu/goods_type';
-import { hasDetailId, isLocal, NETWORK_TEXT, type CartBarHost } from './cart_bar_host';
+import { hasDetailId, isLocal, NETWORK_TEXT, observedLocals, type CartBarHost } from './cart_bar_host';
 import type { CartBarBox } from './cart_bar_box';
 import { keepCartTerms, type CountsLine } from './cart_bar_figures';
 import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
@@ -46,14 +46,6 @@ export function staffRule(core: TerminalState): CountsLine {
     staffRules.set(core, rule);
   }
   return rule;
-}
-
-/**
- * The unplaced lines of a list the cart now holds, in their observed form (as the cart's list hands them out),
- * found on the plain list: so that a long bill is not walked through its observed list once more.
- */
-export function observedLocals(list: readonly GoodsModel[]): GoodsModel[] {
-  return list.filter(isLocal).map((g) => reactive(g));
 }
 
 /**

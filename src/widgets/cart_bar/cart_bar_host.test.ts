@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive, reactive, ref } from 'vue';
 import { GoodsModel } from '@/model/order/goods_model';
-import { isLocal } from './cart_bar_host';
-import { observedLocals } from './cart_bar_loading';
+import { isLocal, observedLocals } from './cart_bar_host';
 
 const line = (json: Record<string, unknown>) =>
   GoodsModel.read({ goodsType: 2, skuId: 'S1', goodsId: 'G1', goodsQty: 1, salesPrice: 10, ...json });
