@@ -248,6 +248,8 @@ describe('a live floor', () => {
     await page.clock.install();
     await road(page, 'tables-refresh', async () => {
       const floor = await openFloor(page);
+      // the refresh timer starts with the areas' answer, which may come after the first cards
+      await floor.locator('[data-test="area-all"]').waitFor();
       simTable('A01').tableStatus = 5;
       await page.clock.fastForward(30000);
       await expect.poll(() => status(floor, 'A01')).toBe('5');
