@@ -4,6 +4,12 @@ export const SLICE_MS = 8;
 /** resolves in a later task, so that the page can draw in between */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** resolves in a task after the browser has drawn its next frame; where nothing draws frames, in a later task */
+export const afterNextFrame = (): Promise<void> =>
+  typeof requestAnimationFrame === 'function'
+    ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    : nextTurn();
+
 /** runs in the browser's idle time (at the latest after `timeoutMs`); where there is none, after `fallbackMs` */
 export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
@@ -18,12 +24,14 @@ export interface ItemSource<T> {
 
 /**
  * Maps a list a slice of time at a time, letting the page draw between slices; `first` gets what the first
- * slice mapped when more is to come. An error of `map` ends it with that error.
+ * slice mapped when more is to come, and the next slice waits for `afterFirst`. An error of `map` ends it with
+ * that error.
  */
 export async function mapInSlices<T, R>(
   items: readonly T[] | ItemSource<T>,
   map: (item: T, index: number) => R,
   first?: (done: readonly R[]) => void,
+  afterFirst: () => Promise<void> = nextTurn,
 ): Promise<R[]> {
   const source: ItemSource<T> = Array.isArray(items)
     ? { has: (i) => i < items.length, at: (i) => items[i] as T }
@@ -37,9 +45,13 @@ export async function mapInSlices<T, R>(
       i++;
     } while (source.has(i) && performance.now() < end);
     if (source.has(i)) {
-      first?.(out.slice());
-      first = undefined;
-      await nextTurn();
+      if (first) {
+        first(out.slice());
+        first = undefined;
+        await afterFirst();
+      } else {
+        await nextTurn();
+      }
     }
   }
   return out;

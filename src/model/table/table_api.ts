@@ -3,6 +3,7 @@ import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResultData } from '@/common/net/api_result';
 import type { RecordType } from '@/common/net/record_codec';
 import { readListInSlices } from '@/common/net/sliced_reading';
+import { afterNextFrame } from '@/common/util/time_slices';
 import { EditDataResp } from '@/model/order/edit_model';
 import {
   TableAreaListReq,
@@ -51,5 +52,6 @@ export function readTablesInSlices(
   const type: RecordType<TableModel> = keep
     ? { ...TableModel, readAt: (json, path) => keep(TableModel.readAt(json, path)) }
     : TableModel;
-  return readListInSlices(TableListUnreadResp.name, type, items, first, startAtOnce);
+  // the rest waits for the frame that shows the first tables
+  return readListInSlices(TableListUnreadResp.name, type, items, first, startAtOnce, afterNextFrame);
 }

@@ -188,6 +188,65 @@ describe('the first list of a floor', () => {
   });
 });
 
+describe('the frame of the first cards', () => {
+  /** frames that are drawn only when the test says so */
+  function heldFrames(): FrameRequestCallback[] {
+    const held: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => held.push(run));
+    return held;
+  }
+  const draw = (held: FrameRequestCallback[]) => held.splice(0).forEach((run) => run(0));
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('reads the rest of the first list only after the frame that shows its first tables', async () => {
+    const held = heldFrames();
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const c = new TableHomeController();
+    void c.queryTableList();
+    await until(() => held.length === 1);
+    expect([c.state.tableList.length, c.state.readingFirstList]).toEqual([1, true]);
+    draw(held);
+    await until(() => !c.listLoading);
+    expect(c.state.tableList).toHaveLength(store.sim.state.data.tables.length);
+    c.onClose();
+  });
+
+  /** a floor whose first tables wait for their frame, and the areas' answer that came meanwhile */
+  async function areasWaiting() {
+    const held = heldFrames();
+    const c = new TableHomeController();
+    c.state.tableList = [TableModel.create({ tableId: 'T1' })];
+    c.state.readingFirstList = true;
+    const areas = c.queryTableArea();
+    await until(() => held.length === 1);
+    return { held, c, areas };
+  }
+
+  it('handles the areas that come while the first tables wait for their frame after that frame', async () => {
+    const { held, c, areas } = await areasWaiting();
+    expect([c.state.areas.length, c.timerRunning, store.sim.requests(LIST).length]).toEqual([0, false, 0]);
+    draw(held);
+    await areas;
+    expect([c.state.areas.length, c.timerRunning]).toEqual([5, true]);
+    // the list is asked for again, as after areas that come at once
+    await until(() => store.sim.requests(LIST).length === 1);
+    c.onClose();
+  });
+
+  it('starts no refresh when the floor is left before that frame', async () => {
+    const { held, c, areas } = await areasWaiting();
+    c.onClose();
+    draw(held);
+    await areas;
+    expect([c.state.areas.length, c.timerRunning, store.sim.requests(LIST).length]).toEqual([0, false, 0]);
+  });
+});
+
 describe('loading the floor', () => {
   it('shows every area after "全部", the tables of all areas and each area\'s count of bills to settle', async () => {
     const c = await floor();

@@ -4,6 +4,7 @@ import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { userErrorText } from '@/common/net/error_text';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
+import { afterNextFrame } from '@/common/util/time_slices';
 import { Loading } from '@/common/view/loading/loading';
 import { TableArea, TableAreaListReq, TableListReq, type TableModel } from '@/model/table/table_model';
 import { readTablesInSlices, tableApi } from '@/model/table/table_api';
@@ -73,6 +74,11 @@ export class TableHomeLoading {
       }
       const list = reply.data ?? [];
       if (list.length === 0) return;
+      if (this.firstCardsWaiting) {
+        // the first cards are drawn before the areas; a floor left meanwhile starts no refresh
+        await afterNextFrame();
+        if (this.floor.isClosed) return;
+      }
       const areas = [TableArea.create({ areaName: ALL_AREA_NAME, checkoutCount: 0 }), ...list];
       this.state.areas = areas;
       this.state.areaFailure = null;
@@ -86,6 +92,11 @@ export class TableHomeLoading {
       // a floor that shows its areas already may drop a failed reload
       if (this.state.areas.length === 0 && !isSilentCancel(e)) this.areasFailed(userErrorText(e));
     }
+  }
+
+  /** the first tables are shown while the rest of the first list is read: their frame is still to come */
+  private get firstCardsWaiting(): boolean {
+    return this.state.readingFirstList && this.state.tableList.length > 0;
   }
 
   /** says why the areas could not be loaded; a floor without them offers to load them again */
