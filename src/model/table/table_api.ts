@@ -3,6 +3,7 @@ import { storeEndpoints } from '@/common/net/api_client';
 import { ApiResultData } from '@/common/net/api_result';
 import type { RecordType } from '@/common/net/record_codec';
 import { readListInSlices } from '@/common/net/sliced_reading';
+import type { JsonListChunks } from '@/common/util/json_list';
 import { afterNextFrame } from '@/common/util/time_slices';
 import { EditDataResp } from '@/model/order/edit_model';
 import {
@@ -25,7 +26,7 @@ export const tableOperations = {
   queryTableArea: op('/vrtak/table/getAreaList', rec(TableAreaListReq), TableAreaListResp),
   queryTableList: op('/vrtak/table/getTableList', rec(TableListReq), TableListResp),
   /** the floor's list, its tables read by the caller a slice at a time */
-  queryTableListUnread: op('/vrtak/table/getTableList', rec(TableListReq), TableListUnreadResp),
+  queryTableListUnread: op('/vrtak/table/getTableList', rec(TableListReq), TableListUnreadResp, 'data'),
   mergeUnionTable: op('/vrtak/table/mergeUnionTable', MAP, ApiResultData),
   openBuffetTable: op('/vrtak/table/openBuffetTable', MAP, TableOperateResp),
   removeUnionTable: op('/vrtak/table/removeUnionTable', MAP, ApiResultData),
@@ -42,7 +43,7 @@ export const tableApi = storeEndpoints(tableOperations);
  * the first slice's when more is to come; `keep` turns each table read into the one the list holds.
  */
 export function readTablesInSlices(
-  items: readonly unknown[],
+  items: readonly unknown[] | JsonListChunks,
   first?: (read: readonly TableModel[]) => void,
   keep?: (table: TableModel) => TableModel,
 ): Promise<TableModel[]> {

@@ -246,7 +246,7 @@ export const TableListResp = defineReply('TableListResp', f.listOrNull(TableMode
 export type TableListResp = ReturnType<typeof TableListResp.read>;
 
 /** the same reply with its tables not read yet: the floor reads them a slice at a time (`readTablesInSlices`) */
-export const TableListUnreadResp = defineReply('TableListResp', f.unreadList());
+export const TableListUnreadResp = defineReply('TableListResp', f.unreadChunkedList());
 export type TableListUnreadResp = ReturnType<typeof TableListUnreadResp.read>;
 
 export const TableAreaListResp = defineReply('TableAreaListResp', f.listOrNull(TableArea));

@@ -4,6 +4,7 @@ import { failureText, isRequestSuccess } from '@/common/net/api_result';
 import { userErrorText } from '@/common/net/error_text';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { errorToast } from '@/common/util/string_extension';
+import type { JsonListChunks } from '@/common/util/json_list';
 import { afterNextFrame } from '@/common/util/time_slices';
 import { Loading } from '@/common/view/loading/loading';
 import { TableArea, TableAreaListReq, TableListReq, type TableModel } from '@/model/table/table_model';
@@ -174,7 +175,7 @@ export class TableHomeLoading {
    * the first slice's tables at once; they are taken back when the rest cannot be read or another tab or search
    * was chosen meanwhile.
    */
-  private async readList(items: readonly unknown[], sent: ListQuery): Promise<TableModel[]> {
+  private async readList(items: readonly unknown[] | JsonListChunks, sent: ListQuery): Promise<TableModel[]> {
     const early = this.shownQuery === null && this.state.tableList.length === 0;
     let shownEarly = false;
     const showFirst = (first: readonly TableModel[]): void => {
