@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import SearchWidget from '@/pages/meal/widgets/SearchWidget.vue';
 import ShoppingCartBar from '@/widgets/cart_bar/ShoppingCartBar.vue';
 import { whenIdle } from '@/common/util/time_slices';
-import { MENU_ICONS, askMenuIconsAhead, menuIcons } from './menu_icons';
+import { MENU_ICONS, menuIcons } from './menu_icons';
 
 describe("the menu's first-screen icons", () => {
   it('are the icons its search box and cart bar show', () => {
@@ -16,11 +16,11 @@ describe("the menu's first-screen icons", () => {
   });
 
   it('are asked for in idle time, each once however often asked', async () => {
-    askMenuIconsAhead();
-    askMenuIconsAhead();
+    menuIcons.ask();
+    menuIcons.ask();
     expect(menuIcons.asked).toEqual([]);
     await vi.waitFor(() => expect(menuIcons.asked).toEqual([...MENU_ICONS]));
-    askMenuIconsAhead();
+    menuIcons.ask();
     // idle callbacks run in the order asked: once this one ran, every earlier one has
     await new Promise<void>((r) => whenIdle(r, 1000));
     expect(menuIcons.asked).toEqual([...MENU_ICONS]);

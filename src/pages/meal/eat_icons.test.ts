@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import type { EatState } from '@/model/menu/eat_standard';
 import { GoodsModel } from '@/model/order/goods_model';
 import Healthy38TipsCard from './widgets/Healthy38TipsCard.vue';
-import { EAT_ICONS, warmedEatIcons } from './eat_icons';
+import { EAT_ICONS, eatIcons } from './eat_icons';
 
 const base = { avgStandard: 2, standardText: '500g' };
 const figures = (eatState: EatState, lines: GoodsModel[]) => ({ eatState, averageValue: '1', lines, persons: 2 });
@@ -25,7 +25,7 @@ describe('eating-standard card icons', () => {
   it('are asked for once the card shows its advice, later and once only', async () => {
     mount(Healthy38TipsCard, { props: { ...base, showEatStandard: true, figures: figures('less', []) } });
     mount(Healthy38TipsCard, { props: { ...base, showEatStandard: true, figures: figures('more', []) } });
-    expect(warmedEatIcons()).toEqual([]);
-    await vi.waitFor(() => expect(warmedEatIcons()).toEqual([...EAT_ICONS]));
+    expect(eatIcons.asked).toEqual([]);
+    await vi.waitFor(() => expect(eatIcons.asked).toEqual([...EAT_ICONS]));
   });
 });

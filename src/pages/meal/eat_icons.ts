@@ -10,17 +10,9 @@ const STATES: readonly EatState[] = ['stand', 'less', 'more'];
 export const EAT_ICONS: readonly string[] = [...STATES.map(eatIcon), EAT_ARROW];
 
 const WARM_WAIT_MS = 1000;
-const icons = new ImagesAhead(EAT_ICONS, WARM_WAIT_MS);
 
 /**
- * Asks for the card's icons in idle time while it shows its advice: the table's lines come later and turn the
- * card to the table's state, and the icons' requests would otherwise fall inside that long task.
+ * Asked for in idle time (once) while the card shows its advice: the table's lines come later and turn the card
+ * to the table's state, and the icons' requests would otherwise fall inside that long task.
  */
-export function warmEatIcons(): void {
-  icons.ask();
-}
-
-/** the icons asked for ahead so far */
-export function warmedEatIcons(): readonly string[] {
-  return icons.asked;
-}
+export const eatIcons = new ImagesAhead(EAT_ICONS, WARM_WAIT_MS);

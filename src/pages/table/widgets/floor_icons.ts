@@ -1,10 +1,9 @@
 import { ImagesAhead } from '@/common/view/images_ahead';
+import { SEARCH_ICON } from '@/common/view/search/search_icon';
 
 /** the marks a table card may show: a table ordered from the mini program, a member's level */
 export const APPLET_ICON = 'images/icon_table_applet.png';
 export const MEMBER_ICON = 'images/icon_home_member_disable.png';
-/** the search field's own icon, on the floor's first screen */
-const SEARCH_ICON = 'images/icon_search.png';
 
 /** the icons the floor's first screen may show */
 export const FLOOR_ICONS = [SEARCH_ICON, APPLET_ICON, MEMBER_ICON] as const;
