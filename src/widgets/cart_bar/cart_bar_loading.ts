@@ -6,6 +6,7 @@ import type { RequestMap } from '@/common/net/api_service';
 import { isSilentCancel } from '@/common/net/http_errors';
 import { ServerCode } from '@/common/net/server_codes';
 import { errorToast, successToast } from '@/common/util/string_extension';
+import { nextTurn, whenIdle } from '@/common/util/time_slices';
 import { OrderSettleModel } from '@/model/order/cart_resp_model';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { CartCache } from '@/model/order/cart_cache';
@@ -127,6 +128,8 @@ export class CartBarLoading {
       const data = res.data;
       const server = data?.orderDetail ?? [];
       const stored = await this.box.getCacheCartData(this.keepTerms);
+      // the stored lines' last reading slice ends its task: putting them in the cart takes a task of its own
+      if (stored.length > 0) await nextTurn();
       const local = c.goodsList.filter(isLocal);
       const localGoodsIds = new Set(local.map((g) => g.goodsId));
       const cached = stored.filter((g) => !localGoodsIds.has(g.goodsId));
@@ -137,7 +140,10 @@ export class CartBarLoading {
       c.revision = data?.orderSettle?.revision ?? 1;
       c.promotionList = data?.promotionList ?? [];
       const head = c.orderHead;
-      CartCache.warm(observedLocals(list), head ? { head, promotionList: c.promotionList } : undefined);
+      const entry = head ? { head, promotionList: c.promotionList } : undefined;
+      // picking the lines to warm waits for idle time too, so that the cart's figures are drawn first
+      const loaded = [...list];
+      whenIdle(() => CartCache.warm(observedLocals(loaded), entry), 5000);
       c.orderSettle = data?.orderSettle ?? OrderSettleModel.create();
       this.bar.coverCartBarInfo();
       if (isRefresh) c.markNeedRefresh();
