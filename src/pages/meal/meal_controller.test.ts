@@ -133,6 +133,16 @@ describe('menu loading', () => {
     expect(c.state.categoryGoodsMap.C02).toBe(cells);
   });
 
+  it('asks for the combo templates once, after the category list', async () => {
+    await openMenu();
+    const asked = store.sim
+      .requests()
+      .filter((r) => r.path === '/vrtak/food/getGoodsCategoryList' || r.path === '/vrtak/food/getGoodsItemList')
+      .map((r) => (r.path.endsWith('CategoryList') ? 'categories' : (r.json as Body).featureType));
+    expect(asked[0]).toBe('categories');
+    expect(asked.filter((t) => t === FeatureType.TemporaryPackageList.value)).toHaveLength(1);
+  });
+
   it('shows no goods request and hides the overlay when the store has no categories', async () => {
     store.sim.script({ path: '/vrtak/food/getGoodsCategoryList', code: '000', success: true, data: [] });
     const table = TableModel.read(structuredClone(store.table()));

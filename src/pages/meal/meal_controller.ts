@@ -29,6 +29,7 @@ import { MealMenuLoader } from './meal_menu_loader';
 import { MealComboExchange } from './meal_combo_exchange';
 import { viewportHeight } from '@/common/view/viewport_height';
 import { afterFirstPaint } from '@/common/view/after_first_paint';
+import { nextTurn } from '@/common/util/time_slices';
 
 export const TWO_LEVEL = '二级分类';
 
@@ -94,7 +95,8 @@ export class MealController extends BaseController implements MealHost {
     await this.cartBarController.requestCartInfo();
     this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
     void this.requestAllData();
-    void this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList });
+    // the combo templates are asked for in a task of their own: the task that asks for the menu stays short
+    void nextTurn().then(() => this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList }));
     this.state.moreActionList = this.buildMoreActions();
     const exchange = this.arguments.exchangeGoods;
     if (exchange) await this.exchange.startPlacedComboExchange(exchange as GoodsModel);
