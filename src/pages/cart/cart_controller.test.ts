@@ -43,14 +43,19 @@ async function openPage(lines: GoodsModel[] = [], account = '8001'): Promise<Car
 const names = (list: GoodsModel[]) => list.map((g) => g.goodsName);
 const select = (p: CartController, ...indexes: number[]) => indexes.forEach((i) => p.changeChecked(true, i));
 
+/** a combo with an item and its side dish, and a dish with a side dish */
+const comboAndSides = () => [
+  line({ dataId: 'H', goodsType: 4, goodsName: '套餐' }),
+  line({ dataId: 'I', goodsType: 5, relationDataId: 'H', goodsName: '米饭' }),
+  line({ dataId: 'IS', goodsType: 6, relationDataId: 'I', goodsName: '加蛋' }),
+  line({ dataId: 'L', goodsName: '鱼' }),
+  line({ dataId: 'LS', goodsType: 6, relationDataId: 'L', goodsName: '加料' }),
+];
+
 describe('grouping and tabs', () => {
   it('shows the visible lines in two tabs, with items and side dishes under their lines', async () => {
     const p = await openPage([
-      line({ dataId: 'H', goodsType: 4, goodsName: '套餐' }),
-      line({ dataId: 'I', goodsType: 5, relationDataId: 'H', goodsName: '米饭' }),
-      line({ dataId: 'IS', goodsType: 6, relationDataId: 'I', goodsName: '加蛋' }),
-      line({ dataId: 'L', goodsName: '鱼' }),
-      line({ dataId: 'LS', goodsType: 6, relationDataId: 'L', goodsName: '加料' }),
+      ...comboAndSides(),
       line({ dataId: 'O', detailId: 'D1', userId: 'A0002', goodsName: '别人的' }),
       line({
         dataId: 'OI',
@@ -142,6 +147,34 @@ describe('grouping and tabs', () => {
     cart().markNeedRefresh();
     await vi.waitFor(() => expect(p.state.showGoodsList[2]).toBe(meat));
     expect(meat.goodsQty).toBe(1);
+  });
+
+  it('keeps the row of a line with lines under it while they stay, and makes it again when one changes', async () => {
+    const p = await openPage([...comboAndSides(), line({ dataId: 'M', goodsName: '肉' })]);
+    const [head, fish] = p.state.showGoodsList;
+    cart().goodsList[5].goodsQty = 2;
+    cart().markNeedRefresh();
+    await vi.waitFor(() => expect(p.state.showGoodsList[2].goodsQty).toBe(2));
+    expect(p.state.showGoodsList[0]).toBe(head);
+    expect(p.state.showGoodsList[1]).toBe(fish);
+
+    // a side dish under the combo's item changes: the combo's row is made again, the fish's stays
+    cart().goodsList[2].goodsQty = 3;
+    cart().markNeedRefresh();
+    await vi.waitFor(() => expect(p.state.showGoodsList[0]).not.toBe(head));
+    const [head2, fish2] = p.state.showGoodsList;
+    expect(head2.combineDetailList[0].dishList.map((g) => g.goodsQty)).toEqual([3]);
+    expect(head2.combineDetailList[0]).not.toBe(head.combineDetailList[0]);
+    expect(names(head2.combineDetailList)).toEqual(['米饭']);
+    expect(fish2).toBe(fish);
+    expect(head.combineDetailList[0].dishList.map((g) => g.goodsQty)).toEqual([1]);
+
+    // the fish's side dish is removed: the fish's row is made again without it
+    cart().goodsList.splice(4, 1);
+    cart().markNeedRefresh();
+    await vi.waitFor(() => expect(p.state.showGoodsList[1]).not.toBe(fish));
+    expect(p.state.showGoodsList[1].dishList).toEqual([]);
+    expect(p.state.showGoodsList[0]).toBe(head2);
   });
 
   it("counts the packing fee of the tab's packed lines, also those of other waiters", async () => {

@@ -30,9 +30,29 @@ interface Group {
   dishes: Group[];
 }
 
-function shown(g: Group): GoodsModel {
+/** a shown line with lines under it, and the shown lines it was made with */
+interface ShownGroup {
+  items: readonly GoodsModel[];
+  dishes: readonly GoodsModel[];
+  row: GoodsModel;
+}
+
+const sameRows = (a: readonly GoodsModel[], b: readonly GoodsModel[]) =>
+  a.length === b.length && a.every((g, i) => g === b[i]);
+
+/**
+ * The shown form of a group. A line with lines under it keeps the object it was shown as while its copy and
+ * the shown lines under it stay the same, so that a change of another line does not draw its row again.
+ */
+function shown(g: Group, kept: WeakMap<GoodsModel, ShownGroup>): GoodsModel {
   if (g.items.length === 0 && g.dishes.length === 0) return g.copy;
-  return { ...g.copy, combineDetailList: g.items.map(shown), dishList: g.dishes.map(shown) };
+  const items = g.items.map((c) => shown(c, kept));
+  const dishes = g.dishes.map((c) => shown(c, kept));
+  const last = kept.get(g.copy);
+  if (last && sameRows(last.items, items) && sameRows(last.dishes, dishes)) return last.row;
+  const row = { ...g.copy, combineDetailList: items, dishList: dishes };
+  kept.set(g.copy, { items, dishes, row });
+  return row;
 }
 const TAB_SETTLE_MS = 300;
 const SHEET_SETTLE_MS = 500;
@@ -69,6 +89,9 @@ export class CartController extends BaseController implements CartHost {
     }, ms);
     this.timers.add(t);
   }
+
+  /** the shown lines with lines under them, by the copy of their line */
+  private readonly shownGroups = new WeakMap<GoodsModel, ShownGroup>();
 
   /** the cart's lines and refresh signal the shown list was grouped from, while nothing has changed since */
   private shownFrom: { lines: readonly GoodsModel[]; refresh: number } | null = null;
@@ -124,15 +147,18 @@ export class CartController extends BaseController implements CartHost {
   /**
    * Groups the visible lines for display: combo items and side dishes under their lines. A line without
    * lines under it shows its kept copy, so a change of one line copies that line only and the other rows stay
-   * as they were drawn; a line with lines under it shows a new object over its copy with those lines.
+   * as they were drawn; a line with lines under it shows an object over its copy with those lines, made again
+   * only when one of them changed.
    */
   coverOrderDetail(lines: readonly GoodsModel[]): void {
     const tops: Group[] = [];
     const byId = new Map<string | null, Group>();
-    for (const line of lines) {
-      // asked of the plain line: nothing here is observed
-      if (!this.visible(toRaw(line))) continue;
-      const node: Group = { copy: keptLine(line).copy, items: [], dishes: [] };
+    // read through the plain list, asked of the plain lines: nothing here is observed; the kept copy is asked
+    // of the list's own line
+    const plain = toRaw(lines);
+    for (let i = 0; i < plain.length; i++) {
+      if (!this.visible(toRaw(plain[i]))) continue;
+      const node: Group = { copy: keptLine(lines[i]).copy, items: [], dishes: [] };
       const { goodsType, relationDataId, dataId } = node.copy;
       if (goodsType === GoodsKind.comboItem || goodsType === GoodsKind.sharedPotItem) {
         byId.get(relationDataId)?.items.push(node);
@@ -144,7 +170,7 @@ export class CartController extends BaseController implements CartHost {
         byId.set(dataId, node);
       }
     }
-    this.state.allGoodsList = tops.map(shown);
+    this.state.allGoodsList = tops.map((g) => shown(g, this.shownGroups));
     GlobalLog.LogE(`CartDataFactory ==== > ${this.cartDataFactory.goodsList.length}`);
     void this.changeTabStatus();
   }
@@ -152,7 +178,8 @@ export class CartController extends BaseController implements CartHost {
   async changeTabStatus(): Promise<void> {
     const placed = this.state.isPlacedTab;
     this.state.showGoodsList = this.state.allGoodsList.filter((g) => (g.ldStatus === 1) === placed);
-    this.state.selectedIds = [];
+    // the selection is emptied; an empty one is left as it is, so that nothing drawn from it is drawn again
+    if (this.state.selectedIds.length > 0) this.state.selectedIds = [];
     this.later(TAB_SETTLE_MS, () => (this.state.isBusy = false));
   }
 
