@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord, f, real, RecordReadError, toCompactJson } from './record_codec';
+import { defineRecord, f, real, Real, RecordReadError, toCompactJson } from './record_codec';
 import { doubleText } from '@/common/util/number_text';
+import { seededRandom } from '../../../test/support/seeded_random';
+
+/** compact JSON as a writer joining each object's parts writes it */
+function joinedJson(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Real) return Number.isFinite(value.value) ? doubleText(value.value) : 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? (Number.isInteger(value) ? String(value) : doubleText(value)) : 'null';
+  }
+  if (Array.isArray(value)) return `[${value.map((e) => joinedJson(e)).join(',')}]`;
+  const parts = Object.entries(value as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${JSON.stringify(k)}:${joinedJson(v)}`);
+  return `{${parts.join(',')}}`;
+}
 
 const Child = defineRecord('Child', { name: f.text(''), qty: f.real(1) });
 const Sample = defineRecord(
@@ -64,6 +81,46 @@ describe('record codec', () => {
     expect(toCompactJson({ a: 1, b: real(2), c: 0.1, d: [null, 'x'], e: undefined })).toBe(
       '{"a":1,"b":2.0,"c":0.1,"d":[null,"x"]}',
     );
+  });
+
+  it('writes random trees as a parts-joining writer does', () => {
+    const r = seededRandom(7);
+    const keys = ['a', 'qty', '名称', 'k"q', 'back\\slash', '', 'x y'];
+    const leaf = (): unknown =>
+      r.pick([
+        null,
+        undefined,
+        true,
+        false,
+        0,
+        -3,
+        12.5,
+        1e21,
+        1e-7,
+        -0,
+        NaN,
+        real(r.next() * 100),
+        real(3),
+        'tx',
+        '汤"\n',
+      ]);
+    const tree = (depth: number): unknown => {
+      const what = r.next();
+      if (depth > 3 || what < 0.4) return leaf();
+      if (what < 0.7) return Array.from({ length: Math.floor(r.next() * 4) }, () => tree(depth + 1));
+      const out: Record<string, unknown> = {};
+      for (let i = Math.floor(r.next() * 5); i > 0; i--) out[r.pick(keys)] = tree(depth + 1);
+      return out;
+    };
+    for (let i = 0; i < 500; i++) {
+      const value = tree(0);
+      expect(toCompactJson(value)).toBe(joinedJson(value));
+    }
+  });
+
+  it('writes an array hole as nothing', () => {
+    // eslint-disable-next-line no-sparse-arrays
+    expect(toCompactJson([1, , 2])).toBe('[1,,2]');
   });
 });
 

@@ -397,9 +397,23 @@ export function readReadable<R>(type: RecordType<R>, json: JsonObject): R {
   return out as R;
 }
 
+/** each member name as it is written before its value, `"name":`; bounded, as objects of data keys pass too */
+const memberHeads = new Map<string, string>();
+const MEMBER_HEADS_MAX = 4096;
+
+function memberHead(key: string): string {
+  let head = memberHeads.get(key);
+  if (head === undefined) {
+    head = `${JSON.stringify(key)}:`;
+    if (memberHeads.size < MEMBER_HEADS_MAX) memberHeads.set(key, head);
+  }
+  return head;
+}
+
 /**
  * Compact JSON text: no spaces, members in insertion order, `Real` with its fraction ("12.0") and plain numbers
- * as integers when whole. This text is what gets signed and sent, byte for byte.
+ * as integers when whole. This text is what gets signed and sent, byte for byte. Built by appending, without a
+ * list of parts per object: a cart line of some 200 members is written at every change of it.
  */
 export function toCompactJson(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -412,13 +426,25 @@ export function toCompactJson(value: unknown): string {
     case 'number':
       return Number.isFinite(value) ? (Number.isInteger(value) ? String(value) : doubleText(value)) : 'null';
     case 'object': {
-      if (Array.isArray(value)) return `[${value.map((e) => toCompactJson(e)).join(',')}]`;
-      const parts: string[] = [];
-      for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-        if (v === undefined) continue;
-        parts.push(`${JSON.stringify(k)}:${toCompactJson(v)}`);
+      if (Array.isArray(value)) {
+        let out = '[';
+        for (let i = 0; i < value.length; i++) {
+          if (i > 0) out += ',';
+          // a hole is written as nothing, as joining the mapped elements writes it
+          if (i in value) out += toCompactJson(value[i]);
+        }
+        return `${out}]`;
       }
-      return `{${parts.join(',')}}`;
+      const record = value as Record<string, unknown>;
+      const keys = Object.keys(record);
+      let out = '{';
+      for (let i = 0; i < keys.length; i++) {
+        const v = record[keys[i]];
+        if (v === undefined) continue;
+        if (out.length > 1) out += ',';
+        out += memberHead(keys[i]) + toCompactJson(v);
+      }
+      return `${out}}`;
     }
     default:
       return 'null';

@@ -328,14 +328,15 @@ export class LaidFrame {
   }
 }
 
-/** the CRC-32 of a run of pieces and the shift over its length */
+/** the CRC-32 of a run of pieces, the shift over its length, and that length in bytes */
 interface Tail {
   crc: number;
   shift: number;
+  length: number;
 }
 
 /** the run of no bytes: no checksum, and the shift that moves nothing */
-const NO_TAIL: Tail = { crc: 0, shift: 0x80000000 };
+const NO_TAIL: Tail = { crc: 0, shift: 0x80000000, length: 0 };
 
 /**
  * Each piece's tail from the last one back, those from `shared` on taken from `over` (the same pieces at the end
@@ -344,14 +345,18 @@ const NO_TAIL: Tail = { crc: 0, shift: 0x80000000 };
 function tailsOf(pieces: readonly TextPiece[], shared: number, over: LaidFrame | undefined): Tail[] {
   const tails = new Array<Tail>(pieces.length);
   let from = pieces.length;
-  if (over && over.tails.length === over.pieces.length) {
+  if (over && shared < from) {
     const offset = over.pieces.length - pieces.length;
     for (; from > shared; from--) tails[from - 1] = over.tails[from - 1 + offset];
   }
   for (let i = from - 1; i >= 0; i--) {
     const p = pieces[i];
     const next = tails[i + 1] ?? NO_TAIL;
-    tails[i] = { crc: crc32Combine(p.crc, next.crc, next.shift), shift: multModP(p.shift, next.shift) };
+    tails[i] = {
+      crc: crc32Combine(p.crc, next.crc, next.shift),
+      shift: multModP(p.shift, next.shift),
+      length: p.bytes.length + next.length,
+    };
   }
   return tails;
 }
@@ -360,17 +365,32 @@ function samePiece(a: TextPiece, b: TextPiece): boolean {
   return a === b || a.text === b.text;
 }
 
+/** how many pieces at the end are those at the end of `over`'s frame (none where its tails are not all known) */
+function sharedAtEnd(pieces: readonly TextPiece[], over: LaidFrame | undefined): number {
+  if (!over || over.tails.length !== over.pieces.length) return 0;
+  let n = 0;
+  for (let i = pieces.length - 1, j = over.pieces.length - 1; i >= 0 && j >= 0; i--, j--) {
+    if (!samePiece(pieces[i], over.pieces[j])) break;
+    n++;
+  }
+  return n;
+}
+
 /**
  * Encodes one text frame from pieces, as `encodeFrames` does, at the end of `over`'s buffer where it fits (of a new
- * one otherwise), writing there only the pieces before the ones at the end that it shares with `over`'s frame.
+ * one otherwise), writing there only the pieces before the ones at the end that it shares with `over`'s frame;
+ * the shared pieces are neither measured nor checksummed again, so the work is that of the pieces before them.
  */
 export function layFrame(key: HiveKey, parts: TextParts, over?: LaidFrame): { bytes: Uint8Array; laid: LaidFrame } {
   const head = new ByteWriter(new Uint8Array(16));
   head.uint32(0); // filled in below
   writeKey(head, key);
   const pieces = parts.map(asPiece);
-  let textLength = 0;
-  for (const p of pieces) textLength += p.bytes.length;
+  // pieces before `kept` are new to the frame; those from it on end `over`'s frame too, and its tails know them
+  const shared = sharedAtEnd(pieces, over);
+  const kept = pieces.length - shared;
+  let textLength = over && shared > 0 ? over.tails[over.tails.length - shared].length : 0;
+  for (let i = 0; i < kept; i++) textLength += pieces[i].bytes.length;
   head.byte(TypeCode.Text);
   head.uint32(textLength);
   const length = head.length + textLength + 4;
@@ -380,20 +400,15 @@ export function layFrame(key: HiveKey, parts: TextParts, over?: LaidFrame): { by
   const start = buf.length - length;
   const textEnd = buf.length - 4;
   // the shared pieces at the end lie where this frame wants them: both texts end 4 bytes before the buffer's end
-  let kept = pieces.length;
-  if (fits) {
-    for (let j = over.pieces.length - 1; kept > 0 && j >= 0 && samePiece(pieces[kept - 1], over.pieces[j]); j--) {
-      kept--;
-    }
-  }
-  let at = textEnd;
-  for (let i = pieces.length - 1; i >= 0; i--) {
+  const written = fits ? kept : pieces.length;
+  let at = start + head.length;
+  for (let i = 0; i < written; i++) {
     const b = pieces[i].bytes;
-    at -= b.length;
-    if (i < kept) buf.set(b, at);
+    buf.set(b, at);
+    at += b.length;
   }
   buf.set(head.result(), start);
-  const tails = tailsOf(pieces, kept, fits ? over : undefined);
+  const tails = tailsOf(pieces, kept, over);
   const all = tails[0] ?? NO_TAIL;
   const crc = crc32Combine(crc32(head.result()), all.crc, all.shift);
   new DataView(buf.buffer, buf.byteOffset, buf.byteLength).setUint32(textEnd, crc, true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computed, effectScope, reactive } from 'vue';
+import { computed, effectScope, reactive, readonly, toRaw } from 'vue';
 import { toCompactJson } from '@/common/net/record_codec';
 import { GoodsModel } from '@/model/order/goods_model';
 import { PracticeJsonModel } from '@/model/order/goods_specs_model';
@@ -48,6 +48,17 @@ describe('a value kept per observed line', () => {
     qty(g);
     qty(g);
     expect(made).toBe(2);
+  });
+
+  it('is made every time for the plain line of an observed one, and kept for each observed form of it', () => {
+    let made = 0;
+    const qty = lineMemo((g) => (made++, g.goodsQty));
+    const g = line();
+    expect([qty(g), qty(toRaw(g)), qty(toRaw(g)), made]).toEqual([2, 2, 2, 3]);
+    const shown = readonly(g) as GoodsModel;
+    expect([qty(shown), qty(shown), qty(g), made]).toEqual([2, 2, 2, 4]);
+    g.goodsQty = 7;
+    expect([qty(g), qty(shown), qty(g), qty(shown), made]).toEqual([7, 7, 7, 7, 6]);
   });
 });
 

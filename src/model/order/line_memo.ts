@@ -32,6 +32,10 @@ class Kept<T> {
   }
 }
 
+function isObserved(line: GoodsModel): boolean {
+  return toRaw(line) !== line;
+}
+
 /**
  * A value made from an observed line and kept until a member of the line that it read changes, so that a
  * change of one line makes only that line's value again. The kept value is shared: callers never change it.
@@ -40,10 +44,12 @@ class Kept<T> {
 export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) => T {
   const kept = new WeakMap<object, Kept<T>>();
   return (line) => {
-    const raw = toRaw(line);
-    if (raw === line) return make(line);
-    let k = kept.get(raw);
-    if (!k) kept.set(raw, (k = new Kept(() => make(line))));
+    // kept by the observed form itself: asking it for the plain line goes through the observer, for every line
+    let k = kept.get(line);
+    if (!k) {
+      if (!isObserved(line)) return make(line);
+      kept.set(line, (k = new Kept(() => make(line))));
+    }
     return k.get();
   };
 }
@@ -59,10 +65,11 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): (line: Good
   const kept = new WeakMap<object, Kept<T>>();
   return (line) => {
     void changed.value;
-    const raw = toRaw(line);
-    if (raw === line) return make(line);
-    let k = kept.get(raw);
-    if (!k) kept.set(raw, (k = new Kept(() => make(line), signal)));
+    let k = kept.get(line);
+    if (!k) {
+      if (!isObserved(line)) return make(line);
+      kept.set(line, (k = new Kept(() => make(line), signal)));
+    }
     return k.get();
   };
 }
