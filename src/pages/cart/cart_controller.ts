@@ -26,8 +26,9 @@ export const CART_ROUTE = '/cart_page';
 /** a shown line's copy and the lines grouped under it */
 interface Group {
   copy: GoodsModel;
-  items: Group[];
-  dishes: Group[];
+  /** made with the first line under it: most lines have none */
+  items: Group[] | null;
+  dishes: Group[] | null;
 }
 
 /** a shown line with lines under it, and the shown lines it was made with */
@@ -45,9 +46,9 @@ const sameRows = (a: readonly GoodsModel[], b: readonly GoodsModel[]) =>
  * the shown lines under it stay the same, so that a change of another line does not draw its row again.
  */
 function shown(g: Group, kept: WeakMap<GoodsModel, ShownGroup>): GoodsModel {
-  if (g.items.length === 0 && g.dishes.length === 0) return g.copy;
-  const items = g.items.map((c) => shown(c, kept));
-  const dishes = g.dishes.map((c) => shown(c, kept));
+  if (g.items === null && g.dishes === null) return g.copy;
+  const items = g.items?.map((c) => shown(c, kept)) ?? [];
+  const dishes = g.dishes?.map((c) => shown(c, kept)) ?? [];
   const last = kept.get(g.copy);
   if (last && sameRows(last.items, items) && sameRows(last.dishes, dishes)) return last.row;
   const row = { ...g.copy, combineDetailList: items, dishList: dishes };
@@ -158,13 +159,15 @@ export class CartController extends BaseController implements CartHost {
     const plain = toRaw(lines);
     for (let i = 0; i < plain.length; i++) {
       if (!this.visible(toRaw(plain[i]))) continue;
-      const node: Group = { copy: keptLine(lines[i]).copy, items: [], dishes: [] };
+      const node: Group = { copy: keptLine(lines[i]).copy, items: null, dishes: null };
       const { goodsType, relationDataId, dataId } = node.copy;
       if (goodsType === GoodsKind.comboItem || goodsType === GoodsKind.sharedPotItem) {
-        byId.get(relationDataId)?.items.push(node);
+        const head = byId.get(relationDataId);
+        if (head) (head.items ??= []).push(node);
       } else if (goodsType === GoodsKind.addOn) {
-        const underItem = tops.flatMap((t) => t.items).find((c) => c.copy.dataId === relationDataId);
-        (underItem ?? byId.get(relationDataId))?.dishes.push(node);
+        const underItem = tops.flatMap((t) => t.items ?? []).find((c) => c.copy.dataId === relationDataId);
+        const under = underItem ?? byId.get(relationDataId);
+        if (under) (under.dishes ??= []).push(node);
       } else {
         tops.push(node);
         byId.set(dataId, node);
