@@ -19,6 +19,8 @@ export interface Operation<Q, P> {
   readonly reply: RecordType<P>;
   /** the reply's long list member, left to the caller to parse a chunk at a time (`JsonListChunks`) */
   readonly chunkedMember?: string;
+  /** the reply is taken as bytes and that list's text decoded a chunk at a time as it is parsed */
+  readonly chunkedBytes?: true;
 }
 
 export const MAP: RequestKind<RequestMap> = { write: (m) => m };
@@ -29,7 +31,14 @@ export const op = <Q, P>(
   request: RequestKind<Q>,
   reply: RecordType<P>,
   chunkedMember?: string,
-): Operation<Q, P> => ({ path, request, reply, ...(chunkedMember === undefined ? {} : { chunkedMember }) });
+  chunkedBytes = false,
+): Operation<Q, P> => ({
+  path,
+  request,
+  reply,
+  ...(chunkedMember === undefined ? {} : { chunkedMember }),
+  ...(chunkedMember !== undefined && chunkedBytes ? { chunkedBytes: true as const } : {}),
+});
 
 type Call<O> =
   O extends Operation<infer Q, infer P> ? ([Q] extends [void] ? () => Promise<P> : (request: Q) => Promise<P>) : never;
@@ -99,6 +108,7 @@ export class _ApiService implements ApiService {
       headers: [],
       requestTime: '',
       ...(operation.chunkedMember === undefined ? {} : { chunkedMember: operation.chunkedMember }),
+      ...(operation.chunkedBytes ? { chunkedBytes: true as const } : {}),
     });
     return decodeReply(operation.reply, response.data);
   }

@@ -25,6 +25,8 @@ export interface Exchange {
   requestTime: string;
   /** a long list member of the reply that is parsed a chunk at a time by its reader (`JsonListChunks`) */
   chunkedMember?: string;
+  /** the reply is taken as bytes, and its chunked list's text decoded a chunk at a time as it is parsed */
+  chunkedBytes?: true;
 }
 
 declare module 'axios' {
@@ -160,15 +162,38 @@ function isJsonType(contentType: string): boolean {
   return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
 }
 
+/** the decoder of a body of this content type: its charset's, UTF-8 when it names none that is known */
+function decoderOf(contentType: string): TextDecoder {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    return new TextDecoder();
+  }
+}
+
 /**
  * JSON replies are decoded (an exchange's `chunkedMember` left to its reader when it is the long last list);
- * other content types stay text; an empty body is no value.
+ * other content types stay text; an empty body is no value. A body taken as bytes is read as its text would
+ * be, a UTF-8 JSON reply's chunked list left in its bytes.
  */
 function decodeBody(data: unknown, headers: unknown, chunkedMember: string | undefined): unknown {
-  if (typeof data !== 'string') return data;
-  if (data === '') return undefined;
   const h = headers as { get?: (name: string) => unknown } | undefined;
   const type = String(h?.get?.('content-type') ?? '');
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    const bytes =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    const decoder = decoderOf(type);
+    if (chunkedMember !== undefined && decoder.encoding === 'utf-8' && isJsonType(type)) {
+      const chunked = objectWithListChunks(bytes, chunkedMember);
+      if (chunked) return chunked;
+    }
+    data = decoder.decode(bytes);
+  }
+  if (typeof data !== 'string') return data;
+  if (data === '') return undefined;
   if (!isJsonType(type)) return data;
   const chunked = chunkedMember === undefined ? null : objectWithListChunks(data, chunkedMember);
   if (chunked) return chunked;
@@ -235,6 +260,7 @@ export class HttpClient {
       url: exchange.url,
       method: 'post',
       data: exchange.body ?? '',
+      ...(exchange.chunkedBytes ? { responseType: 'arraybuffer' as const } : {}),
       exchange: sentCopy(exchange),
     });
   }

@@ -126,7 +126,13 @@ function longList(rnd: () => number, length: number): unknown[] {
   }));
 }
 
-describe('objectWithListChunks', () => {
+/** a JSON text as a reply gives it: the text itself, or its UTF-8 bytes */
+const forms: [string, (text: string) => string | Uint8Array][] = [
+  ['a text', (text) => text],
+  ['the UTF-8 bytes of a text', (text) => new TextEncoder().encode(text)],
+];
+
+describe.each(forms)('objectWithListChunks of %s', (_form, given) => {
   afterEach(() => vi.restoreAllMocks());
 
   it('gives the members and the list elements of the whole parse, in their order, by chunks', () => {
@@ -135,7 +141,7 @@ describe('objectWithListChunks', () => {
     for (let n = 0; n < 8; n++) {
       const whole = { code: '000', msg: 'a,"b"', nested: { data: [1] }, data: longList(rnd, 2000 + n * 200) };
       const text = JSON.stringify(whole);
-      const read = objectWithListChunks(text, 'data');
+      const read = objectWithListChunks(given(text), 'data');
       expect(read).not.toBeNull();
       expect(Object.keys(read!)).toEqual(Object.keys(whole));
       expect(read!.data).toBeInstanceOf(JsonListChunks);
@@ -152,7 +158,7 @@ describe('objectWithListChunks', () => {
     // every record's nested list begins as a record does
     const data = longList(rnd, 2000).map((e, i) => ({ id: `G${i}`, specs: [{ id: 'S1' }, { id: 'S2' }], e }));
     const text = JSON.stringify({ code: '000', data, more: [{ id: 'G1' }, { id: 'G2' }] });
-    const read = objectWithListChunks(text, 'data');
+    const read = objectWithListChunks(given(text), 'data');
     const parse = vi.spyOn(JSON, 'parse');
     expect(chunkedElements(read!.data as JsonListChunks)).toEqual(data);
     expect(parse.mock.calls.map(([t]) => t)).toContain(text);
@@ -165,7 +171,7 @@ describe('objectWithListChunks', () => {
     ['no such member', JSON.stringify({ code: '000', list: longList(seeded(1), 2000) })],
     ['a member that is no list', `{"code":"000","data":{"a":${JSON.stringify(longList(seeded(1), 2000))}}}`],
   ])('leaves %s to the whole parse', (_name, text) => {
-    expect(objectWithListChunks(text, 'data')).toBeNull();
+    expect(objectWithListChunks(given(text), 'data')).toBeNull();
   });
 
   it.each([
@@ -175,11 +181,39 @@ describe('objectWithListChunks', () => {
   ])('throws the SyntaxError of the whole parse on %s when that part is parsed', (_name, spoil) => {
     const text = spoil(JSON.stringify({ code: '000', data: longList(seeded(3), 2000) }));
     expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
-    const read = objectWithListChunks(text, 'data');
+    const read = objectWithListChunks(given(text), 'data');
     const list = read!.data as JsonListChunks;
     expect(list.has(0)).toBe(true);
     expect(() => chunkedElements(list)).toThrow(SyntaxError);
     // and again for a later reader
     expect(() => chunkedElements(list)).toThrow(SyntaxError);
+  });
+});
+
+describe('objectWithListChunks of UTF-8 bytes', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const dishes = (length: number) =>
+    Array.from({ length }, (_, i) => ({ 菜名: `鱼香肉丝${i}`, 规格: i % 3 ? [{ 名: '大份' }] : [], 价: i / 4 }));
+
+  it('decodes only the chunks it parses, split between whole characters', () => {
+    const whole = { code: '000', msg: '成功', data: dishes(3000) };
+    const text = JSON.stringify(whole);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    const read = objectWithListChunks(new TextEncoder().encode(text), 'data');
+    const list = read!.data as JsonListChunks;
+    expect(list.has(0)).toBe(true);
+    const decoded = () => decode.mock.results.map((r) => r.value as string);
+    expect(decoded().join('').length).toBeLessThan(text.length / 4);
+    expect({ ...read, data: chunkedElements(list) }).toEqual(whole);
+    expect(decoded().length).toBeGreaterThan(3);
+    expect(decoded().join('')).not.toContain('\ufffd');
+    expect(decoded()).not.toContain(text);
+  });
+
+  it('leaves a text after a byte order mark to the whole parse', () => {
+    const bytes = new TextEncoder().encode(`\ufeff${JSON.stringify({ code: '000', data: dishes(3000) })}`);
+    expect(bytes[0]).toBe(0xef);
+    expect(objectWithListChunks(bytes, 'data')).toBeNull();
   });
 });

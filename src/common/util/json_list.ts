@@ -101,26 +101,105 @@ export function jsonListElements(text: string): string[] {
   return cut.elements;
 }
 
-/** about this many characters of a list's text are parsed in one go; a shorter list is parsed with its object */
+/**
+ * A JSON text as the chunked reading scans it: a string, or the UTF-8 bytes of one (the JSON frame's characters
+ * are ASCII, and no byte of a longer character is, so both are scanned alike and cut only between characters).
+ */
+interface JsonSource {
+  readonly length: number;
+  /** the code of the character (or the byte) at `i`; NaN or undefined past the end */
+  code(i: number): number;
+  /** the index of the next ASCII character `c` from `from`; -1 when there is none */
+  next(c: number, from: number): number;
+  /** the index of the last ASCII character `c`; -1 when there is none */
+  last(c: number): number;
+  /** the text of the characters from `from` to `to` */
+  text(from: number, to: number): string;
+  /** a search for the ASCII `prefix` followed by the characters from `from` to `to` */
+  finder(prefix: string, from: number, to: number): (at: number) => number;
+  /** the whole text */
+  whole(): string;
+}
+
+function stringSource(text: string): JsonSource {
+  return {
+    length: text.length,
+    code: (i) => text.charCodeAt(i),
+    next: (c, from) => text.indexOf(String.fromCharCode(c), from),
+    last: (c) => text.lastIndexOf(String.fromCharCode(c)),
+    text: (from, to) => text.slice(from, to),
+    finder(prefix, from, to) {
+      const piece = prefix + text.slice(from, to);
+      return (at) => text.indexOf(piece, at);
+    },
+    whole: () => text,
+  };
+}
+
+/** UTF-8 bytes: a piece is decoded only when its text is asked for, the whole text at most once */
+function bytesSource(bytes: Uint8Array): JsonSource {
+  const decoder = new TextDecoder();
+  let whole: string | null = null;
+  return {
+    length: bytes.length,
+    code: (i) => bytes[i] as number,
+    next: (c, from) => bytes.indexOf(c, from),
+    last: (c) => bytes.lastIndexOf(c),
+    text: (from, to) => decoder.decode(bytes.subarray(from, to)),
+    finder(prefix, from, to) {
+      const piece = new Uint8Array(prefix.length + to - from);
+      for (let k = 0; k < prefix.length; k++) piece[k] = prefix.charCodeAt(k);
+      piece.set(bytes.subarray(from, to), prefix.length);
+      const head = piece[0] as number;
+      return (at) => {
+        for (let i = bytes.indexOf(head, at); i >= 0; i = bytes.indexOf(head, i + 1)) {
+          let k = 1;
+          while (k < piece.length && bytes[i + k] === piece[k]) k++;
+          if (k === piece.length) return i;
+        }
+        return -1;
+      };
+    },
+    whole: () => (whole ??= decoder.decode(bytes)),
+  };
+}
+
+function skipSourceSpace(s: JsonSource, i: number): number {
+  while (i < s.length && isSpace(s.code(i))) i++;
+  return i;
+}
+
+/** as `stringEnd`, in a source */
+function sourceStringEnd(s: JsonSource, i: number): number {
+  for (;;) {
+    i = s.next(Ch.Quote, i + 1);
+    if (i < 0) return -1;
+    let slashes = 0;
+    while (s.code(i - 1 - slashes) === Ch.Backslash) slashes++;
+    if (slashes % 2 === 0) return i + 1;
+  }
+}
+
+/** about this many characters (or bytes) of a list's text are parsed in one go; a shorter list is parsed with its object */
 const CHUNK_CHARS = 16384;
 
 /** the index after the JSON value that begins at `i` (only its frame is checked); -1 when it never ends */
-function valueEnd(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  if (c === Ch.Quote) return stringEnd(text, i);
+function valueEnd(s: JsonSource, i: number): number {
+  const c = s.code(i);
+  if (c === Ch.Quote) return sourceStringEnd(s, i);
   if (c !== Ch.OpenBrace && c !== Ch.OpenBracket) {
-    while (i < text.length) {
-      const d = text.charCodeAt(i);
+    while (i < s.length) {
+      const d = s.code(i);
       if (d === Ch.Comma || d === Ch.CloseBrace || d === Ch.CloseBracket || isSpace(d)) break;
       i++;
     }
     return i;
   }
   let depth = 0;
-  for (; i < text.length; i++) {
-    const d = text.charCodeAt(i);
+  for (; i < s.length; i++) {
+    const d = s.code(i);
     if (d === Ch.Quote) {
-      i = stringEnd(text, i) - 1;
+      i = sourceStringEnd(s, i) - 1;
       if (i < 0) return -1;
     } else if (d === Ch.OpenBrace || d === Ch.OpenBracket) {
       depth++;
@@ -144,25 +223,25 @@ export class JsonListChunks {
   private next: number;
   private ended = false;
   private failure: { error: unknown } | null = null;
-  /** what starts the text of every element after the first, as far as the first one tells */
-  private readonly separator: string | null;
+  /** the search for what starts the text of every element after the first, as far as the first one tells */
+  private readonly separator: ((at: number) => number) | null;
 
   /** `open` and `close` are the indexes of the list's brackets */
   constructor(
-    private readonly text: string,
+    private readonly source: JsonSource,
     private readonly member: string,
     open: number,
     private readonly close: number,
   ) {
     this.next = open + 1;
-    this.separator = JsonListChunks.separatorOf(text, open + 1);
+    this.separator = JsonListChunks.separatorOf(source, open + 1);
   }
 
-  private static separatorOf(text: string, i: number): string | null {
-    i = skipSpace(text, i);
-    if (text.charCodeAt(i) !== Ch.OpenBrace || text.charCodeAt(i + 1) !== Ch.Quote) return null;
-    const end = stringEnd(text, i + 1);
-    return end < 0 ? null : '},' + text.slice(i, end);
+  private static separatorOf(s: JsonSource, i: number): ((at: number) => number) | null {
+    i = skipSourceSpace(s, i);
+    if (s.code(i) !== Ch.OpenBrace || s.code(i + 1) !== Ch.Quote) return null;
+    const end = sourceStringEnd(s, i + 1);
+    return end < 0 ? null : s.finder('},', i, end);
   }
 
   /** true when the list has an element at `index`: chunks are parsed until it is known */
@@ -184,16 +263,16 @@ export class JsonListChunks {
   }
 
   private parseChunk(): void {
-    const { text, close } = this;
+    const { source, close } = this;
     const from = this.next;
     let to = close;
     if (this.separator && close - from > CHUNK_CHARS) {
-      const next = text.indexOf(this.separator, from + CHUNK_CHARS);
+      const next = this.separator(from + CHUNK_CHARS);
       if (next >= 0 && next < close) to = next + 1;
     }
     let chunk: unknown;
     try {
-      chunk = JSON.parse(`[${text.slice(from, to)}]`);
+      chunk = JSON.parse(`[${source.text(from, to)}]`);
     } catch {
       this.takeRestFromWhole();
       return;
@@ -205,7 +284,7 @@ export class JsonListChunks {
 
   private takeRestFromWhole(): void {
     this.ended = true;
-    const whole = JSON.parse(this.text) as Record<string, unknown> | null;
+    const whole = JSON.parse(this.source.whole()) as Record<string, unknown> | null;
     const list = whole?.[this.member];
     if (!Array.isArray(list)) throw new SyntaxError(`${this.member} is not a JSON list`);
     for (let i = this.parsed.length; i < list.length; i++) this.parsed.push(list[i]);
@@ -215,44 +294,46 @@ export class JsonListChunks {
 /**
  * A JSON object's text read with its long list `member` left to be parsed a chunk at a time (`JsonListChunks`);
  * null when the text is not an object whose last member is that list, or the list is short: such a text is
- * parsed whole. The other members are parsed at once, in the object's order.
+ * parsed whole. The other members are parsed at once, in the object's order. The text may be given as its
+ * UTF-8 bytes: then only what is parsed is decoded, a chunk at a time.
  */
-export function objectWithListChunks(text: string, member: string): Record<string, unknown> | null {
-  let i = skipSpace(text, 0);
-  if (text.charCodeAt(i) !== Ch.OpenBrace) return null;
-  const close = text.lastIndexOf(']');
-  if (close < 0 || text.charCodeAt(skipSpace(text, close + 1)) !== Ch.CloseBrace) return null;
-  if (skipSpace(text, skipSpace(text, close + 1) + 1) !== text.length) return null;
-  i = skipSpace(text, i + 1);
-  while (text.charCodeAt(i) === Ch.Quote) {
+export function objectWithListChunks(text: string | Uint8Array, member: string): Record<string, unknown> | null {
+  const s = typeof text === 'string' ? stringSource(text) : bytesSource(text);
+  let i = skipSourceSpace(s, 0);
+  if (s.code(i) !== Ch.OpenBrace) return null;
+  const close = s.last(Ch.CloseBracket);
+  if (close < 0 || s.code(skipSourceSpace(s, close + 1)) !== Ch.CloseBrace) return null;
+  if (skipSourceSpace(s, skipSourceSpace(s, close + 1) + 1) !== s.length) return null;
+  i = skipSourceSpace(s, i + 1);
+  while (s.code(i) === Ch.Quote) {
     const keyStart = i;
-    const keyEnd = stringEnd(text, i);
+    const keyEnd = sourceStringEnd(s, i);
     if (keyEnd < 0) return null;
-    i = skipSpace(text, keyEnd);
-    if (text.charCodeAt(i) !== 0x3a) return null;
-    i = skipSpace(text, i + 1);
+    i = skipSourceSpace(s, keyEnd);
+    if (s.code(i) !== 0x3a) return null;
+    i = skipSourceSpace(s, i + 1);
     let key: unknown;
     try {
-      key = JSON.parse(text.slice(keyStart, keyEnd));
+      key = JSON.parse(s.text(keyStart, keyEnd));
     } catch {
       return null;
     }
     if (key === member) {
-      if (text.charCodeAt(i) !== Ch.OpenBracket || close - i <= CHUNK_CHARS) return null;
+      if (s.code(i) !== Ch.OpenBracket || close - i <= CHUNK_CHARS) return null;
       let head: Record<string, unknown>;
       try {
-        head = JSON.parse(`${text.slice(0, keyStart)}${JSON.stringify(member)}:null}`) as Record<string, unknown>;
+        head = JSON.parse(`${s.text(0, keyStart)}${JSON.stringify(member)}:null}`) as Record<string, unknown>;
       } catch {
         return null;
       }
-      head[member] = new JsonListChunks(text, member, i, close);
+      head[member] = new JsonListChunks(s, member, i, close);
       return head;
     }
-    i = valueEnd(text, i);
+    i = valueEnd(s, i);
     if (i < 0) return null;
-    i = skipSpace(text, i);
-    if (text.charCodeAt(i) !== Ch.Comma) return null;
-    i = skipSpace(text, i + 1);
+    i = skipSourceSpace(s, i);
+    if (s.code(i) !== Ch.Comma) return null;
+    i = skipSourceSpace(s, i + 1);
   }
   return null;
 }

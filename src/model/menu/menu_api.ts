@@ -24,8 +24,8 @@ export const menuOperations = {
   getGoodsBuffetList: op('/vrtak/food/getGoodsBuffetList', MAP, GoodsRespData),
   getGoodsCategoryList: op('/vrtak/food/getGoodsCategoryList', MAP, CategoryRespData),
   getGoodsItemList: op('/vrtak/food/getGoodsItemList', MAP, GoodsRespData),
-  /** the whole menu of the start, its goods read by the caller a slice at a time */
-  getGoodsItemListUnread: op('/vrtak/food/getGoodsItemList', MAP, GoodsUnreadRespData, 'data'),
+  /** the whole menu of the start, its goods read by the caller a slice at a time (their text decoded so too) */
+  getGoodsItemListUnread: op('/vrtak/food/getGoodsItemList', MAP, GoodsUnreadRespData, 'data', true),
   goodsCombine: op('/vrtak/food/goodsCombine', MAP, ApiResultData),
   getGoodPractice: op('/vrtak/food/goodsPracticeList', MAP, GoodPracticeGroupModelResp),
   getGoodTag: op('/vrtak/food/goodsTagList', MAP, GoodTagGroupModelResp),

@@ -90,4 +90,20 @@ describe('the reply of a whole menu', () => {
     expect(e).toBeInstanceOf(ReplyDecodeError);
     expect((e as Error).message).toBe((whole as Error).message);
   });
+
+  it.each([
+    ['a text that is no JSON', { body: 'not json', type: 'application/json' }],
+    ['a reply of another kind', { body: JSON.stringify({ code: '000', data: menu(2000) }), type: 'text/plain' }],
+    ['an empty body', { body: '', type: 'application/json' }],
+    ['a short menu', { body: JSON.stringify({ code: '000', data: menu(3) }), type: 'application/json' }],
+  ])('answers %s as the whole reading does', async (_name, reply) => {
+    server.handler = () => reply;
+    const outcome = (call: Promise<{ data?: unknown }>) =>
+      call.then(
+        async (r) => ({ ...r, data: Array.isArray(r.data) ? await readGoodsInSlices(r.data) : r.data }),
+        (e: unknown) => ({ failed: e instanceof ReplyDecodeError, message: (e as Error).message }),
+      );
+    const whole = await outcome(menuApi.getGoodsItemList({}));
+    expect(await outcome(menuApi.getGoodsItemListUnread({}))).toEqual(whole);
+  });
 });
