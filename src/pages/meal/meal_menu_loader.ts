@@ -10,9 +10,15 @@ import type { GoodsModel } from '@/model/order/goods_model';
 import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
 import { menuApi, readGoodsInSlices } from '@/model/menu/menu_api';
+import { layRowsAhead } from '@/widgets/goods_list/goods_grid_layout';
 import type { MealHost } from './meal_host';
 
 const MODE_OVERLAY_DELAY_MS = 300;
+/** the menu page's grid columns */
+const GRID_COLUMNS = 2;
+
+/** the grid cells of a goods list: by first-level tab in two-level mode */
+type Cover = { cells: GoodsModel[]; map?: undefined } | { map: Record<string, GoodsModel[]>; cells?: undefined };
 
 /**
  * Loading the menu and laying it out: the categories, the goods of the start and of each mode, the grid cells
@@ -140,10 +146,7 @@ export class MealMenuLoader {
           this.coverShowList([...firstScreen]);
         });
         this.core.goodsList = list;
-        if (load === this.gridLoad) {
-          s.categoryGoodsMap = {};
-          this.coverShowList(list);
-        }
+        if (load === this.gridLoad) await this.coverInTurns(list, () => load === this.gridLoad);
       } else {
         const text = `获取菜品数据失败 code-${res.code}`;
         waringToast(text);
@@ -203,18 +206,49 @@ export class MealMenuLoader {
 
   /** the grid cells of a goods list: of every first-level tab in two-level mode, the selected tab shown */
   coverShowList(list: GoodsModel[]): void {
+    this.showCover(this.coverOf(list));
+  }
+
+  /**
+   * The whole menu's cover: its cells, then the grid rows of the shown ones, each in a turn of its own, and then
+   * the one change that shows them, which is left only the drawing. A newer load (`current` false) shows none.
+   */
+  private async coverInTurns(list: GoodsModel[], current: () => boolean): Promise<void> {
+    await nextTurn();
+    if (!current()) return;
+    const cover = this.coverOf(list);
+    await nextTurn();
+    if (!current()) return;
+    layRowsAhead(this.coverCells(cover), GRID_COLUMNS, true);
+    await nextTurn();
+    if (!current()) return;
+    this.host.state.categoryGoodsMap = {};
+    this.showCover(cover);
+  }
+
+  /** the cells of every first-level tab in two-level mode, else the cells of the column */
+  private coverOf(list: GoodsModel[]): Cover {
     const height = this.host.screenHeight();
     const s = this.host.state;
-    if (this.host.isTwoLevel) {
-      const map: Record<string, GoodsModel[]> = {};
-      for (const first of s.firstCategoryList)
-        map[first.categoryId ?? ''] = this.editShowList(list, first.childrenList ?? [], height);
-      s.categoryGoodsMap = map;
-      const tab = s.firstCategoryList[s.firstCategoryIndex] ?? s.firstCategoryList[0];
-      s.goodsList = tab ? (map[tab.categoryId ?? ''] ?? []) : [];
-    } else {
-      s.goodsList = this.editShowList(list, s.categoryList, height);
-    }
+    if (!this.host.isTwoLevel) return { cells: this.editShowList(list, s.categoryList, height) };
+    const map: Record<string, GoodsModel[]> = {};
+    for (const first of s.firstCategoryList)
+      map[first.categoryId ?? ''] = this.editShowList(list, first.childrenList ?? [], height);
+    return { map };
+  }
+
+  /** the cells a cover shows: of the selected tab in two-level mode */
+  private coverCells(cover: Cover): GoodsModel[] {
+    if (!cover.map) return cover.cells;
+    const s = this.host.state;
+    const tab = s.firstCategoryList[s.firstCategoryIndex] ?? s.firstCategoryList[0];
+    return tab ? (cover.map[tab.categoryId ?? ''] ?? []) : [];
+  }
+
+  private showCover(cover: Cover): void {
+    const s = this.host.state;
+    if (cover.map) s.categoryGoodsMap = cover.map;
+    s.goodsList = this.coverCells(cover);
     s.categoryIndex = 0;
     this.selectCategory(0);
   }

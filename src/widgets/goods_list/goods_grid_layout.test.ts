@@ -1,12 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { computed, reactive, toRaw } from 'vue';
 import { GoodsModel } from '@/model/order/goods_model';
-import { CARD_HEIGHT, ROW_GAP, TITLE_HEIGHT, gridHeight, gridRows, visibleRows } from './goods_grid_layout';
+import {
+  CARD_HEIGHT,
+  ROW_GAP,
+  TITLE_HEIGHT,
+  gridHeight,
+  gridRows,
+  keptGridRows,
+  layRowsAhead,
+  visibleRows,
+} from './goods_grid_layout';
 
 const cell = (goodsId: string, categoryId: string, showCategory = 0) =>
   GoodsModel.read({ goodsId, categoryId, showCategory });
 const PLAIN = CARD_HEIGHT + ROW_GAP;
 const TITLED = TITLE_HEIGHT + PLAIN;
+const make = () => [
+  cell('a1', 'A', 1),
+  cell('a2', 'A'),
+  cell('a3', 'A'),
+  GoodsModel.emptyGoods(),
+  cell('b1', 'B', 1),
+  cell('b2', 'B'),
+  cell('c1', 'C', 1),
+];
 
 describe('goods grid rows', () => {
   it('lines up the card beside a category’s first one under its title, and places the rows', () => {
@@ -49,15 +67,6 @@ describe('goods grid rows', () => {
   });
 
   it('lays out an observed list from its plain cells as from the observed ones, handing out the observed cells', () => {
-    const make = () => [
-      cell('a1', 'A', 1),
-      cell('a2', 'A'),
-      cell('a3', 'A'),
-      GoodsModel.emptyGoods(),
-      cell('b1', 'B', 1),
-      cell('b2', 'B'),
-      cell('c1', 'C', 1),
-    ];
     const seen = reactive(make());
     const whole = gridRows(seen, 2, true);
     const list = reactive(make());
@@ -85,5 +94,46 @@ describe('goods grid rows', () => {
     expect(rows.value[0].cells[0]).toBe(list[0]);
     list.splice(2);
     expect(rows.value.map((r) => r.cells.map((c) => c?.goodsId ?? null))).toEqual([['x', 'g1']]);
+  });
+
+  describe('rows laid ahead', () => {
+    const own = (list: GoodsModel[]) => (i: number) => list[i];
+    const shape = (rows: ReturnType<typeof gridRows>) =>
+      rows.map((r) => [r.start, r.hasTitle, r.top, r.height, r.cells.map((c) => c?.goodsId ?? null)]);
+
+    it('hands out the rows laid ahead for the same list once, equal to laying it then', () => {
+      const list = make();
+      layRowsAhead(list, 2, true);
+      const then = shape(gridRows(make(), 2, true));
+      list[4].showCategory = 0;
+      list[5].showCategory = 0;
+      const kept = keptGridRows(list, list, 2, true, own(list));
+      expect(shape(kept)).toEqual(then);
+      kept.forEach((row) => row.cells.forEach((c, i) => expect(c).toBe(list[row.start + i] ?? null)));
+      const again = keptGridRows(list, list, 2, true, own(list));
+      expect(again).not.toBe(kept);
+      expect(again[2].hasTitle).toBe(false);
+    });
+
+    it('lays the list again when it was laid another way or its length changed', () => {
+      const list = make();
+      layRowsAhead(list, 2, true);
+      expect(shape(keptGridRows(list, list, 3, true, own(list)))).toEqual(shape(gridRows(make(), 3, true)));
+      layRowsAhead(list, 2, true);
+      expect(shape(keptGridRows(list, list, 2, false, own(list)))).toEqual(shape(gridRows(make(), 2, false)));
+      layRowsAhead(list, 2, true);
+      list.push(cell('c2', 'C'));
+      const grown = make();
+      grown.push(cell('c2', 'C'));
+      expect(shape(keptGridRows(list, list, 2, true, own(list)))).toEqual(shape(gridRows(grown, 2, true)));
+    });
+
+    it('hands an observed list its observed cells, not the rows laid for its plain one', () => {
+      const list = reactive(make());
+      layRowsAhead(toRaw(list), 2, true);
+      const rows = keptGridRows(list, toRaw(list), 2, true, (i) => list[i]);
+      rows.forEach((row) => row.cells.forEach((c, i) => expect(c).toBe(list[row.start + i] ?? null)));
+      expect(rows[0].cells[0]).not.toBe(toRaw(list)[0]);
+    });
   });
 });

@@ -49,6 +49,35 @@ export function gridRows(
   return rows;
 }
 
+/** rows laid ahead of a list's showing, by the list; each is handed out once */
+const laidAhead = new WeakMap<
+  readonly GoodsModel[],
+  { columns: number; showTitles: boolean; length: number; rows: GridRow[] }
+>();
+
+/**
+ * Lays a list's rows before it is shown, so that the change that shows a long list does not also lay it out.
+ * The rows hold the list's own cells.
+ */
+export function layRowsAhead(cells: readonly GoodsModel[], columns: number, showTitles: boolean): void {
+  laidAhead.set(cells, { columns, showTitles, length: cells.length, rows: gridRows(cells, columns, showTitles) });
+}
+
+/** `gridRows`, or the rows laid ahead for this very list when they were laid the same way and it kept its length */
+export function keptGridRows(
+  list: readonly GoodsModel[],
+  cells: readonly GoodsModel[],
+  columns: number,
+  showTitles: boolean,
+  handOut: (index: number) => GoodsModel,
+): GridRow[] {
+  const kept = laidAhead.get(list);
+  laidAhead.delete(list);
+  if (kept && kept.columns === columns && kept.showTitles === showTitles && kept.length === cells.length)
+    return kept.rows;
+  return gridRows(cells, columns, showTitles, handOut);
+}
+
 export function gridHeight(rows: readonly GridRow[]): number {
   const last = rows[rows.length - 1];
   return last ? last.top + last.height : 0;

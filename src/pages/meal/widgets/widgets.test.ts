@@ -52,6 +52,13 @@ describe('goods grid', () => {
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
     await nextTick();
     expect(drawn() - first).toBe(2);
+
+    await w.setProps({ cells: cells.map((c) => g({ goodsId: `N${c.goodsId}`, categoryId: 'A' })) });
+    expect(drawn()).toBe(first);
+    expect(w.find('[data-test="goods-card"]').attributes('data-goods-id')).toBe('NG0');
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
+    await nextTick();
+    expect(drawn() - first).toBe(2);
   });
 
   it('draws the title over a category’s first row, not on the search page', async () => {
