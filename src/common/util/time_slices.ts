@@ -4,11 +4,18 @@ export const SLICE_MS = 8;
 /** resolves in a later task, so that the page can draw in between */
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** runs `run` in a task after the browser has drawn its next frame; false, running nothing, where none are drawn */
+export function afterFrame(run: () => void): boolean {
+  if (typeof requestAnimationFrame !== 'function') return false;
+  requestAnimationFrame(() => setTimeout(run, 0));
+  return true;
+}
+
 /** resolves in a task after the browser has drawn its next frame; where nothing draws frames, in a later task */
 export const afterNextFrame = (): Promise<void> =>
-  typeof requestAnimationFrame === 'function'
-    ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-    : nextTurn();
+  new Promise((resolve) => {
+    if (!afterFrame(resolve)) setTimeout(resolve, 0);
+  });
 
 /** runs in the browser's idle time (at the latest after `timeoutMs`); where there is none, after `fallbackMs` */
 export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): void {

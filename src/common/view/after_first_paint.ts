@@ -1,8 +1,6 @@
+import { afterFrame } from '@/common/util/time_slices';
+
 /** Runs after the browser has drawn the next frame (at once where nothing draws frames). */
 export function afterFirstPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    run();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  if (!afterFrame(run)) run();
 }

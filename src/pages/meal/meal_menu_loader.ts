@@ -12,10 +12,9 @@ import type { CategoryModel } from '@/model/menu/menu_resp_model';
 import { menuApi, readGoodsInSlices } from '@/model/menu/menu_api';
 import { layRowsAhead } from '@/widgets/goods_list/goods_grid_layout';
 import type { MealHost } from './meal_host';
+import { MENU_GRID_COLUMNS } from './menu_grid';
 
 const MODE_OVERLAY_DELAY_MS = 300;
-/** the menu page's grid columns */
-const GRID_COLUMNS = 2;
 
 /** the grid cells of a goods list: by first-level tab in two-level mode */
 type Cover = { cells: GoodsModel[]; map?: undefined } | { map: Record<string, GoodsModel[]>; cells?: undefined };
@@ -219,7 +218,7 @@ export class MealMenuLoader {
     const cover = this.coverOf(list);
     await nextTurn();
     if (!current()) return;
-    layRowsAhead(this.coverCells(cover), GRID_COLUMNS, true);
+    layRowsAhead(this.coverCells(cover), MENU_GRID_COLUMNS, true);
     await nextTurn();
     if (!current()) return;
     this.host.state.categoryGoodsMap = {};
