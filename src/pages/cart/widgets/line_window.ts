@@ -134,5 +134,5 @@ export function useLineWindow(scroller: Ref<HTMLElement | null>, keys: () => rea
     drawn.clear();
   });
 
-  return { win, track, onScroll };
+  return { win, keys: keyList, track, onScroll };
 }
