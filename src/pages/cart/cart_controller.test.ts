@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { appRouter } from '@/common/base/router';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { toPlain } from '@/common/net/record_codec';
@@ -53,6 +54,28 @@ const comboAndSides = () => [
 ];
 
 describe('grouping and tabs', () => {
+  it("shows each line as the cart's list holds it now: a changed line, a line put in its place", async () => {
+    const p = await openPage([line({ dataId: 'A', goodsName: '甲' }), line({ dataId: 'B', goodsName: '乙' })]);
+    const list = cart().goodsList;
+    list[0].goodsQty = 3;
+    cart().markNeedRefresh();
+    await nextTick();
+    expect(p.state.showGoodsList.map((g) => [g.goodsName, g.goodsQty])).toEqual([
+      ['甲', 3],
+      ['乙', 1],
+    ]);
+    list[1] = line({ dataId: 'B', goodsName: '丙' });
+    cart().markNeedRefresh();
+    await nextTick();
+    list[1].goodsQty = 2;
+    cart().markNeedRefresh();
+    await nextTick();
+    expect(p.state.showGoodsList.map((g) => [g.goodsName, g.goodsQty])).toEqual([
+      ['甲', 3],
+      ['丙', 2],
+    ]);
+  });
+
   it('shows the visible lines in two tabs, with items and side dishes under their lines', async () => {
     const p = await openPage([
       ...comboAndSides(),
