@@ -79,6 +79,13 @@ describe('cart page', () => {
     expect(qty()).toEqual(['1', '2', '2', '1']);
     expect(still.map((n) => [n, counts.get(n) ?? 0])).toEqual(still.map((n) => [n, 0]));
     expect(counts.get('GoodsItem')).toBe(2);
+
+    // a line gone: every row shows the line now in its place
+    cart.goodsList = cart.goodsList.filter((g) => g.dataId !== 'A');
+    cart.markNeedRefresh();
+    await nextTick();
+    expect(names()).toEqual(['套餐', '乙', '丙']);
+    expect(qty()).toEqual(['2', '2', '1']);
     w.unmount();
   });
 });
