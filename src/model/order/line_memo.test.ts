@@ -125,6 +125,23 @@ describe('a signalled value over a whole list', () => {
     }
   });
 
+  it('finds the value of a line that the list holds in its observed form', () => {
+    const made: string[] = [];
+    const qty = signalledLineMemo((g) => (made.push(g.dataId ?? ''), g.goodsQty));
+    const a = reactive(GoodsModel.read({ dataId: 'a', goodsQty: 1 })) as GoodsModel;
+    const b = GoodsModel.read({ dataId: 'b', goodsQty: 2 });
+    // the plain list holds the observed line itself
+    const list = reactive([a, b]) as GoodsModel[];
+    const sum = computed(() => {
+      let s = 0;
+      qty.each(list, (v) => (s += v));
+      return s;
+    });
+    expect([sum.value, qty(a), made]).toEqual([3, 1, ['a', 'b']]);
+    a.goodsQty = 5;
+    expect([sum.value, made]).toEqual([7, ['a', 'b', 'a']]);
+  });
+
   it('reads a plain list line by line: its plain lines get a new value every time', () => {
     const made: string[] = [];
     const qty = signalledLineMemo((g) => (made.push(g.dataId ?? ''), g.goodsQty));

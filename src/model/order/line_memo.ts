@@ -105,7 +105,7 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMe
       else {
         // a line held in its observed form, or seen for the first time: iterating would hand out its observed form
         const plain = toRaw(held);
-        take(keptOf(plain, reactive(plain)).get(), plain, i);
+        take(keptOf(plain, plain === held ? reactive(plain) : held).get(), plain, i);
       }
     }
   };
