@@ -55,23 +55,20 @@ export function keptCategoryDishCounts(
   accountId: string | null | undefined,
 ): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const g of lines) {
-    const t = termsOf(g);
+  termsOf.each(lines, (t) => {
     const shown = t.shown ?? (t.userId != null && t.userId === accountId);
-    if (t.skuId == null || t.skuId === '' || !shown) continue;
-    if (t.categoryId == null || t.categoryId === '' || t.combo) continue;
+    if (t.skuId == null || t.skuId === '' || !shown) return;
+    if (t.categoryId == null || t.categoryId === '' || t.combo) return;
     counts[t.categoryId] = (counts[t.categoryId] ?? 0) + t.qty;
-  }
+  });
   return counts;
 }
 
 /** `computeTotalByKey` from the lines' kept terms */
 export function keptTotalByKey(lines: readonly GoodsModel[], kind: number): number {
   let sum = 0;
-  for (const g of lines) {
-    const t = eatTermsOf(g);
-    if (t.combo) continue;
-    sum = D.add(sum, kind === 2 ? t.weight : kind === 1 ? t.mouthfuls : D.mul(0, t.qty));
-  }
+  eatTermsOf.each(lines, (t) => {
+    if (!t.combo) sum = D.add(sum, kind === 2 ? t.weight : kind === 1 ? t.mouthfuls : D.mul(0, t.qty));
+  });
   return sum;
 }

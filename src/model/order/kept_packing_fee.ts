@@ -17,9 +17,8 @@ const feeTermsOf = signalledLineMemo((g) => ({
  */
 export function keptTotalPackingFee(lines: readonly GoodsModel[], isLd: boolean): number {
   let total = 0;
-  for (const g of lines) {
-    const t = feeTermsOf(g);
+  feeTermsOf.each(lines, (t) => {
     if (t.counted && t.placed === isLd) total = D.add(total, t.fee);
-  }
+  });
   return total;
 }

@@ -4,6 +4,7 @@ import { toCompactJson } from '@/common/net/record_codec';
 import { GoodsModel } from '@/model/order/goods_model';
 import { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { keptLine, lineMemo, signalledLineMemo } from './line_memo';
+import { seededRandom } from '../../../test/support/seeded_random';
 
 const line = () =>
   reactive(
@@ -82,6 +83,80 @@ describe('a value kept per observed line with a signal', () => {
     expect([sum.value, made]).toEqual([10, ['a', 'b', 'b', 'c']]);
     lines[0].goodsQty = 4;
     expect([sum.value, made]).toEqual([13, ['a', 'b', 'b', 'c', 'a']]);
+  });
+});
+
+describe('a signalled value over a whole list', () => {
+  it('hands what reading each line hands, and follows every change of the list and its lines', () => {
+    const r = seededRandom(7);
+    const qty = signalledLineMemo((g) => ({ id: g.dataId, qty: g.goodsQty }));
+    let n = 0;
+    const fresh = () => GoodsModel.read({ dataId: `L${n++}`, goodsQty: r.pick([1, 2, 0.5]) });
+    const list = reactive([fresh(), fresh(), fresh()]) as GoodsModel[];
+    const walked = computed(() => {
+      const out: unknown[] = [];
+      qty.each(list, (t, plain, i) => out.push([t.id, t.qty, plain, i]));
+      return out;
+    });
+    const read = () => list.map((g, i) => [g.dataId, g.goodsQty, toRaw(g), i]);
+    for (let step = 0; step < 300; step++) {
+      const at = Math.floor(r.next() * list.length);
+      switch (Math.floor(r.next() * 6)) {
+        case 0:
+          list.unshift(fresh());
+          break;
+        case 1:
+          if (list.length > 1) list.splice(at, 1);
+          break;
+        case 2:
+          // a place given another line, and a line held in its observed form
+          list[at] = r.next() < 0.5 ? fresh() : (reactive(fresh()) as GoodsModel);
+          break;
+        case 3:
+          list[at].goodsQty = r.pick([1, 2, 3, 0.25]);
+          break;
+        case 4:
+          list[at].remark = `r${step}`;
+          break;
+        default:
+          list.reverse();
+      }
+      expect(walked.value).toEqual(read());
+    }
+  });
+
+  it('finds the value of a line that the list holds in its observed form', () => {
+    const made: string[] = [];
+    const qty = signalledLineMemo((g) => (made.push(g.dataId ?? ''), g.goodsQty));
+    const a = reactive(GoodsModel.read({ dataId: 'a', goodsQty: 1 })) as GoodsModel;
+    const b = GoodsModel.read({ dataId: 'b', goodsQty: 2 });
+    // the plain list holds the observed line itself
+    const list = reactive([a, b]) as GoodsModel[];
+    const sum = computed(() => {
+      let s = 0;
+      qty.each(list, (v) => (s += v));
+      return s;
+    });
+    expect([sum.value, qty(a), made]).toEqual([3, 1, ['a', 'b']]);
+    a.goodsQty = 5;
+    expect([sum.value, made]).toEqual([7, ['a', 'b', 'a']]);
+  });
+
+  it('reads a plain list line by line: its plain lines get a new value every time', () => {
+    const made: string[] = [];
+    const qty = signalledLineMemo((g) => (made.push(g.dataId ?? ''), g.goodsQty));
+    const observed = reactive(GoodsModel.read({ dataId: 'a', goodsQty: 1 })) as GoodsModel;
+    const plain = GoodsModel.read({ dataId: 'b', goodsQty: 2 });
+    const seen: unknown[] = [];
+    for (let i = 0; i < 2; i++)
+      qty.each([observed, plain], (v, p) => seen.push([v, p === toRaw(observed) || p === plain]));
+    expect(seen).toEqual([
+      [1, true],
+      [2, true],
+      [1, true],
+      [2, true],
+    ]);
+    expect(made).toEqual(['a', 'b', 'b']);
   });
 });
 

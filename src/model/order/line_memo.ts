@@ -1,4 +1,4 @@
-import { effectScope, ReactiveEffect, shallowRef, toRaw } from 'vue';
+import { effectScope, isReactive, isReadonly, isShallow, reactive, ReactiveEffect, shallowRef, toRaw } from 'vue';
 import { toCompactJson } from '@/common/net/record_codec';
 import { TextPiece } from '@/common/storage/hive_json_storage';
 import { GoodsModel } from '@/model/order/goods_model';
@@ -54,24 +54,62 @@ export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) =
   };
 }
 
+/** A `signalledLineMemo` reader, and the same over a whole list at once. */
+export interface SignalledMemo<T> {
+  (line: GoodsModel): T;
+  /**
+   * Hands each line's value and its plain line, in list order. An observed list is walked in its plain form and
+   * tracked as iterating it would be, so a long list costs no observer call for each line it holds.
+   */
+  each(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel, index: number) => void): void;
+}
+
+/** never in a list: looking for it tracks the whole list without handing out its lines */
+const NO_LINE = Object.freeze({}) as GoodsModel;
+
 /**
  * As `lineMemo`, for values read inside a computed: the reader is told of a change of any kept value through one
  * signal, so it tracks that signal instead of every member of every line it reads. A value goes stale only once
- * until it is made again; every reader that read it fresh is told then, and reads it again when it runs.
+ * until it is made again; every reader that read it fresh is told then, and reads it again when it runs. The
+ * values are kept by the plain line, so that a list walked in its plain form finds them.
  */
-export function signalledLineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) => T {
+export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMemo<T> {
   const changed = shallowRef(0);
   const signal = () => changed.value++;
   const kept = new WeakMap<object, Kept<T>>();
-  return (line) => {
-    void changed.value;
-    let k = kept.get(line);
-    if (!k) {
-      if (!isObserved(line)) return make(line);
-      kept.set(line, (k = new Kept(() => make(line), signal)));
-    }
-    return k.get();
+  const keptOf = (plain: GoodsModel, observed: GoodsModel) => {
+    let k = kept.get(plain);
+    if (!k) kept.set(plain, (k = new Kept(() => make(observed), signal)));
+    return k;
   };
+  const read = ((line) => {
+    void changed.value;
+    const plain = toRaw(line);
+    // a plain line, or one read through a read-only view that tracks nothing, gets a new value every time
+    return plain === line || isReadonly(line) ? make(line) : keptOf(plain, line).get();
+  }) as SignalledMemo<T>;
+  read.each = (lines, take) => {
+    // a plain, shallow or read-only list hands out its lines as they are: each is asked for as one
+    if (!isReactive(lines) || isShallow(lines) || isReadonly(lines)) {
+      lines.forEach((g, i) => take(read(g), toRaw(g), i));
+      return;
+    }
+    void changed.value;
+    // tracks the list as iterating it does (its length and every place) at one call
+    void lines.includes(NO_LINE);
+    const plainList = toRaw(lines);
+    for (let i = 0; i < plainList.length; i++) {
+      const held = plainList[i];
+      const k = kept.get(held);
+      if (k) take(k.get(), held, i);
+      else {
+        // a line held in its observed form, or seen for the first time: iterating would hand out its observed form
+        const plain = toRaw(held);
+        take(keptOf(plain, plain === held ? reactive(plain) : held).get(), plain, i);
+      }
+    }
+  };
+  return read;
 }
 
 /** An observed line's written form as it was when kept, and what is made from it when first asked for. */

@@ -42,11 +42,9 @@ export function keepPlacedTerms(line: GoodsModel): void {
 /** `placedQtyBySku` from the lines' kept terms, summed in the same order, so a change works out that line only */
 export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): Map<string, number> {
   const map = new Map<string, number>();
-  for (const g of lines) {
-    const t = placedTerms(g);
-    if (!t.placed) continue;
-    map.set(t.key, (map.get(t.key) ?? 0) + t.qty);
-  }
+  placedTerms.each(lines, (t) => {
+    if (t.placed) map.set(t.key, (map.get(t.key) ?? 0) + t.qty);
+  });
   return map;
 }
 

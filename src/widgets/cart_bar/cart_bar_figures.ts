@@ -1,10 +1,9 @@
-import { toRaw } from 'vue';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { GoodsKind } from '@/model/menu/goods_type';
-import { signalledLineMemo } from '@/model/order/line_memo';
+import { signalledLineMemo, type SignalledMemo } from '@/model/order/line_memo';
 
 /** whether a line counts as the signed-in staff member's unplaced line */
 export type CountsLine = (g: GoodsModel) => boolean;
@@ -113,10 +112,10 @@ function termsOf(g: GoodsModel, counts?: CountsLine): LineTerms {
 }
 
 /** per staff rule, each observed line's kept terms */
-const keptTerms = new WeakMap<CountsLine, (g: GoodsModel) => LineTerms>();
+const keptTerms = new WeakMap<CountsLine, SignalledMemo<LineTerms>>();
 
 /** the kept terms of the lines under the staff rule */
-function termsUnder(counts: CountsLine): (g: GoodsModel) => LineTerms {
+function termsUnder(counts: CountsLine): SignalledMemo<LineTerms> {
   let terms = keptTerms.get(counts);
   if (!terms) keptTerms.set(counts, (terms = signalledLineMemo((line) => termsOf(line, counts))));
   return terms;
@@ -127,19 +126,15 @@ export function keepCartTerms(line: GoodsModel, counts: CountsLine): void {
   termsUnder(counts)(line);
 }
 
-/** whether the staff member counts the line (asked of the line's plain members, so quickly) */
-const counted = (g: GoodsModel, counts: CountsLine) => counts(toRaw(g));
-
 /** `cardQtyBySku` from the lines' kept terms */
 export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): Map<string | null, number> {
   const map = new Map<string | null, number>();
-  const termsOfLine = termsUnder(counts);
-  for (const g of lines) {
-    const t = termsOfLine(g);
-    if (t.refunded || !counted(g, counts)) continue;
-    if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) continue;
+  // whether the staff member counts the line is asked of its plain members, so quickly
+  termsUnder(counts).each(lines, (t, plain) => {
+    if (t.refunded || !counts(plain)) return;
+    if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) return;
     map.set(t.skuId, D.add(map.get(t.skuId) ?? 0, t.qty));
-  }
+  });
   return map;
 }
 
@@ -149,14 +144,12 @@ export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): M
  */
 export function keptCartFigures(head: OrderHeadData, lines: readonly GoodsModel[], counts: CountsLine): BarFigures {
   const person = head.person ?? 0;
-  const termsOfLine = termsUnder(counts);
   const terms: LineTerms[] = [];
   const shown: boolean[] = [];
-  for (const g of lines) {
-    const t = termsOfLine(g);
+  termsUnder(counts).each(lines, (t, plain) => {
     terms.push(t);
-    shown.push(t.hasSku && counted(g, counts));
-  }
+    shown.push(t.hasSku && counts(plain));
+  });
   let under: Map<string | null, number[]> | undefined;
   // a head's practices are its children's, among the lines the sum counts
   const practice = (i: number, counted: (j: number) => boolean) => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { appRouter } from '@/common/base/router';
 import { debugPrint, GlobalLog } from '@/common/global/global_log';
 import { apiResultText, failureText, isRequestSuccess } from '@/common/net/api_result';
@@ -130,7 +130,8 @@ export class CartBarLoading {
       const stored = await this.box.getCacheCartData(this.keepTerms);
       // the stored lines' last reading slice ends its task: putting them in the cart takes a task of its own
       if (stored.length > 0) await nextTurn();
-      const local = c.goodsList.filter(isLocal);
+      // the plain lines: the list then holds every line in its plain form, as the lines put in by a tap
+      const local = toRaw(c.goodsList).filter(isLocal);
       const localGoodsIds = new Set(local.map((g) => g.goodsId));
       const cached = stored.filter((g) => !localGoodsIds.has(g.goodsId));
       // a line the server already holds under its line id was sent (a placing whose answer was lost)
@@ -220,7 +221,8 @@ export class CartBarLoading {
   async cacheCartData({ leave = true }: { leave?: boolean } = {}): Promise<void> {
     const c = this.bar.cartDataFactory;
     try {
-      const local = c.goodsList.filter(isLocal);
+      // the plain lines: the list then holds every line in its plain form, as the lines put in by a tap
+      const local = toRaw(c.goodsList).filter(isLocal);
       if (local.length > 0) await this.box.add2Cache(local);
       else await this.bar.del2Cache(c.orderHead?.tableId);
     } catch (e) {
