@@ -1,4 +1,3 @@
-import { doubleText } from '@/common/util/number_text';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import type { GoodsModel } from '@/model/order/goods_model';
@@ -18,7 +17,6 @@ export interface CardFace {
   readonly measures: string;
   /** the stock left of a dish sold by stock, else null */
   readonly left: string | null;
-  readonly price: string;
 }
 
 export function cardFace(g: GoodsModel, eatNumberFlag: number, weightFlag: number): CardFace {
@@ -32,7 +30,6 @@ export function cardFace(g: GoodsModel, eatNumberFlag: number, weightFlag: numbe
     chips: nameChips(g),
     measures,
     left: g.isSoldOut === 1 && (g.usableNum ?? 0) > 0 ? `剩${GoodsAmountUtil.formatQuantity(g.usableNum ?? 0)}` : null,
-    price: doubleText(g.salesPrice),
   };
 }
 
