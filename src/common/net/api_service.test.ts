@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { decodeReply } from './api_service';
-import { ReplyDecodeError } from './http_errors';
+import { _ApiService, decodeReply, MAP, op } from './api_service';
+import { HttpTransportError, ReplyDecodeError } from './http_errors';
+import { requestUrl, type Exchange, type HttpClient } from './http_client';
+import { ApiResultData } from './api_result';
 import { allOperations } from '../../../test/support/all_operations';
 
 const operations = Object.entries(allOperations());
@@ -34,5 +36,41 @@ describe('reading replies', () => {
   ])('still fails to read %s', (_name, body) => {
     const op = allOperations().getOrderHeaderInfo;
     expect(() => decodeReply(op.reply, body)).toThrow(ReplyDecodeError);
+  });
+});
+
+/** an HTTP client that keeps what it is handed and answers every exchange with a success envelope */
+function keepingClient(): { http: HttpClient; sent: Exchange[] } {
+  const sent: Exchange[] = [];
+  const http = {
+    send: async (ex: Exchange) => {
+      sent.push(ex);
+      return { data: { success: true, code: '000', msg: 'ok' } };
+    },
+  } as unknown as HttpClient;
+  return { http, sent };
+}
+
+describe('request URLs', () => {
+  it('gives each call of a path its URL as the base URL and the path make it, the same on every call', async () => {
+    const { http, sent } = keepingClient();
+    const service = new _ApiService(http, 'http://10.0.0.7:8080//pos/');
+    const paths = ['/vrtak/a', '/vrtak/a', '/vrtak/../b//c', '/vrtak/a'];
+    for (const path of paths) await service.call(op(path, MAP, ApiResultData), {});
+    expect(sent.map((ex) => [ex.url, ex.path])).toEqual(
+      paths.map((path) => {
+        const url = requestUrl('http://10.0.0.7:8080//pos/', path);
+        return [url.href, url.pathname];
+      }),
+    );
+  });
+
+  it('fails every call on a base URL that is no URL, without sending', async () => {
+    const { http, sent } = keepingClient();
+    const service = new _ApiService(http, 'not a url');
+    const operation = op('/vrtak/a', MAP, ApiResultData);
+    await expect(service.call(operation, {})).rejects.toBeInstanceOf(HttpTransportError);
+    await expect(service.call(operation, {})).rejects.toBeInstanceOf(HttpTransportError);
+    expect(sent).toEqual([]);
   });
 });

@@ -87,16 +87,36 @@ export function decodeReply<P>(type: RecordType<P>, data: unknown): P {
   }
 }
 
+/** the parts of a request URL an exchange takes */
+interface UrlParts {
+  readonly href: string;
+  readonly pathname: string;
+}
+
 /** The one implementation: an HTTP client and a base URL, both fixed at creation. */
 export class _ApiService implements ApiService {
+  /** each path's URL on the base URL, as `requestUrl` gives it: the base and the path never change, so it is parsed once */
+  private readonly urls = new Map<string, UrlParts>();
+
   constructor(
     readonly http: HttpClient,
     readonly baseUrl: string,
   ) {}
 
+  /** the URL of a path; a text that is no URL is not kept, and fails each call */
+  urlOf(path: string): UrlParts {
+    let url = this.urls.get(path);
+    if (!url) {
+      const { href, pathname } = requestUrl(this.baseUrl, path);
+      url = { href, pathname };
+      this.urls.set(path, url);
+    }
+    return url;
+  }
+
   async call<Q, P>(operation: Operation<Q, P>, request: Q): Promise<P> {
     // the body text is taken now: a later change to the caller's map changes nothing that is sent
-    const url = requestUrl(this.baseUrl, operation.path);
+    const url = this.urlOf(operation.path);
     const value = operation.request.write(request);
     const body = value === undefined ? undefined : toCompactJson(value);
     const response = await this.http.send({

@@ -34,9 +34,12 @@ export function signText(source: string, secret: string, path: string, body: str
   return `${source}_${secret}_${path}_${body ?? 'null'}`;
 }
 
+/** one encoder for every record: it keeps no state between texts */
+const utf8 = new TextEncoder();
+
 function headerMapText(entries: [string, string | null][], body: string | undefined): string {
   const parts = entries.map(([k, v]) => `${k}: ${k === 'accessToken' && v !== null ? LOG_MASK : (v ?? 'null')}`);
-  if (body !== undefined) parts.push(`content-length: ${new TextEncoder().encode(body).length}`);
+  if (body !== undefined) parts.push(`content-length: ${utf8.encode(body).length}`);
   return `{${parts.join(', ')}}`;
 }
 

@@ -212,10 +212,6 @@ function sentCopy(ex: Exchange): Exchange {
   return Object.assign(new SentExchange(), ex, { headers: [...ex.headers] });
 }
 
-const rethrow = (e: unknown): never => {
-  throw e;
-};
-
 /** An HTTP client: one axios instance with base options and an ordered interceptor chain, never replaced. */
 export class HttpClient {
   readonly name: string;
@@ -233,8 +229,8 @@ export class HttpClient {
       // every status is a reply
       validateStatus: () => true,
       responseType: 'text',
-      // the body is already the exact text that was signed
-      transformRequest: [(data: unknown) => data],
+      // the body is already the exact text that was signed: no stage changes it
+      transformRequest: [],
       transformResponse: [
         function (this: InternalAxiosRequestConfig, data: unknown, headers: unknown) {
           return decodeBody(data, headers, this.exchange?.chunkedMember);
@@ -243,12 +239,14 @@ export class HttpClient {
       // request stages run in the order they were added, like the reply stages
       transitional: { legacyInterceptorReqResOrdering: false },
     });
+    // a stage without a request step adds no turn to the request; a missing reply or error step passes on as is
     for (const i of options.interceptors) {
-      this.axios.interceptors.request.use(i.onRequest ? (c) => i.onRequest!(c) : (c) => c);
-      this.axios.interceptors.response.use(
-        i.onResponse ? (r) => i.onResponse!(r) : (r) => r,
-        i.onError ? (e: unknown) => i.onError!(e) : rethrow,
-      );
+      if (i.onRequest) this.axios.interceptors.request.use((c) => i.onRequest!(c));
+      if (i.onResponse || i.onError)
+        this.axios.interceptors.response.use(
+          i.onResponse ? (r) => i.onResponse!(r) : undefined,
+          i.onError ? (e: unknown) => i.onError!(e) : undefined,
+        );
     }
   }
 

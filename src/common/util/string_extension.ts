@@ -1,9 +1,12 @@
 import { md5 } from 'js-md5';
 import { showKindToast } from '@/common/view/loading/loading';
 
+/** one encoder for every digest: it keeps no state between texts */
+const utf8 = new TextEncoder();
+
 /** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
 export function toMd5(text: string): string {
-  return md5(new TextEncoder().encode(text));
+  return md5(utf8.encode(text));
 }
 
 export function successToast(text: string): void {
