@@ -195,6 +195,8 @@ export class TableHomeController extends BaseController implements FloorContext 
    * such tables draws none of their rows again.
    */
   keptTable(table: TableModel): TableModel {
+    // no card drawn yet (the floor's first list): no table to keep, and no settings to read for each one
+    if (this.cards.size === 0) return table;
     const s = this.state;
     const settings = this.cardSettings();
     const key = [s.tableHandleType, s.fromTable, s.toTables, settings];
