@@ -221,8 +221,8 @@ export class CartBarLoading {
   async cacheCartData({ leave = true }: { leave?: boolean } = {}): Promise<void> {
     const c = this.bar.cartDataFactory;
     try {
-      // the plain lines: the list then holds every line in its plain form, as the lines put in by a tap
-      const local = toRaw(c.goodsList).filter(isLocal);
+      // each line handed on in its observed form: what the box keeps of a line is kept by that form
+      const local = c.goodsList.filter(isLocal);
       if (local.length > 0) await this.box.add2Cache(local);
       else await this.bar.del2Cache(c.orderHead?.tableId);
     } catch (e) {
