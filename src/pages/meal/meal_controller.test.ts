@@ -133,14 +133,26 @@ describe('menu loading', () => {
     expect(c.state.categoryGoodsMap.C02).toBe(cells);
   });
 
-  it('asks for the combo templates once, after the category list', async () => {
-    await openMenu();
-    const asked = store.sim
+  const menuAsks = () =>
+    store.sim
       .requests()
       .filter((r) => r.path === '/vrtak/food/getGoodsCategoryList' || r.path === '/vrtak/food/getGoodsItemList')
       .map((r) => (r.path.endsWith('CategoryList') ? 'categories' : (r.json as Body).featureType));
-    expect(asked[0]).toBe('categories');
+
+  it('asks for the combo templates once, after the category list and the whole goods list', async () => {
+    await openMenu();
+    await vi.waitFor(() => expect(menuAsks()).toContain(FeatureType.TemporaryPackageList.value));
+    const asked = menuAsks();
+    expect(asked.slice(0, 3)).toEqual(['categories', 0, FeatureType.TemporaryPackageList.value]);
     expect(asked.filter((t) => t === FeatureType.TemporaryPackageList.value)).toHaveLength(1);
+  });
+
+  it('asks for the combo templates once when the category list fails', async () => {
+    store.sim.script({ path: '/vrtak/food/getGoodsCategoryList', code: '0101019999', msg: 'x' });
+    const c = new MealController({ table: TableModel.read(structuredClone(store.table())) });
+    await c.onInitData();
+    await vi.waitFor(() => expect(menuAsks()).toContain(FeatureType.TemporaryPackageList.value));
+    expect(menuAsks()).toEqual(['categories', FeatureType.TemporaryPackageList.value]);
   });
 
   it('shows no goods request and hides the overlay when the store has no categories', async () => {

@@ -94,9 +94,11 @@ export class MealController extends BaseController implements MealHost {
     afterFirstPaint(() => void this.screenHeight());
     await this.cartBarController.requestCartInfo();
     this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
-    void this.requestAllData();
-    // the combo templates are asked for in a task of their own: the task that asks for the menu stays short
-    void nextTurn().then(() => this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList }));
+    // the combo templates are asked for once the menu's goods are, in a task of their own: neither their sending
+    // nor their answer holds back the category list's answer, which asks for the goods
+    void this.menu.requestAllData(
+      () => void nextTurn().then(() => this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList })),
+    );
     this.state.moreActionList = this.buildMoreActions();
     const exchange = this.arguments.exchangeGoods;
     if (exchange) await this.exchange.startPlacedComboExchange(exchange as GoodsModel);
