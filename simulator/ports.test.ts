@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { derivePushPorts } from './ports';
+import { derivePushPorts, randomHttpPortCandidate } from './ports';
 
 describe('derivePushPorts', () => {
   it.each([
@@ -15,5 +15,18 @@ describe('derivePushPorts', () => {
     [5, undefined],
   ])('HTTP port %i gives %o', (port, want) => {
     expect(derivePushPorts(port)).toEqual(want);
+  });
+});
+
+describe('randomHttpPortCandidate', () => {
+  it('draws again past a port that browsers and fetch refuse', () => {
+    const draws = [0.008, 0.00805, 0.5];
+    expect(randomHttpPortCandidate(() => draws.shift()!)).toBe(15000);
+    expect(draws).toEqual([]);
+  });
+
+  it('stays within the ports whose text starts with "1"', () => {
+    expect(randomHttpPortCandidate(() => 0)).toBe(10000);
+    expect(randomHttpPortCandidate(() => 0.99999)).toBe(19999);
   });
 });

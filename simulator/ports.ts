@@ -19,9 +19,18 @@ export function derivePushPorts(httpPort: number): PushPorts | undefined {
   return valid(ports.socketIoPort) && valid(ports.wsPort) ? ports : undefined;
 }
 
-/** A random HTTP port whose text starts with "1" and whose push port (port + 1000) is unprivileged and valid. */
-export function randomHttpPortCandidate(): number {
-  return 10000 + Math.floor(Math.random() * 10000);
+/** ports that browsers and Node's fetch refuse to connect to: of their list, the one a candidate can hit */
+const REFUSED_PORTS: ReadonlySet<number> = new Set([10080]);
+
+/**
+ * A random HTTP port whose text starts with "1" and whose push port (port + 1000) is unprivileged and valid,
+ * neither of them one that a browser refuses.
+ */
+export function randomHttpPortCandidate(random: () => number = Math.random): number {
+  for (;;) {
+    const port = 10000 + Math.floor(random() * 10000);
+    if (!REFUSED_PORTS.has(port) && !REFUSED_PORTS.has(port + 1000)) return port;
+  }
 }
 
 export function listen(server: Server, port: number, host: string): Promise<number> {
