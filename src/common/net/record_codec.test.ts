@@ -77,6 +77,27 @@ describe('record codec', () => {
     expect(Sample.toJson(Sample.copy(copy))).toBe(Sample.toJson(copy));
   });
 
+  it('copies random records as reading their written form does', () => {
+    const r = seededRandom(11);
+    const maybe = <T>(v: T): T | null | undefined => r.pick([v, v, null, undefined]);
+    for (let i = 0; i < 300; i++) {
+      const record = {
+        id: maybe(r.pick(['a', '汤', ''])),
+        count: maybe(Math.floor(r.next() * 20) - 5),
+        price: maybe(r.pick([-1, 0, 12.5, r.next() * 100])),
+        sales: maybe(r.next() * 50),
+        on: maybe(r.next() < 0.5),
+        tags: maybe(Array.from({ length: Math.floor(r.next() * 3) }, () => r.pick(['x', 'y']))),
+        kids: maybe(Array.from({ length: Math.floor(r.next() * 3) }, () => ({ name: 'k', qty: r.next() * 4 }))),
+        must: 'm',
+      } as unknown as ReturnType<typeof Sample.empty>;
+      const copy = Sample.copy(record);
+      expect(copy).toEqual(Sample.read(Sample.write(record)));
+      expect(Sample.toJson(copy)).toBe(Sample.toJson(Sample.read(Sample.write(record))));
+    }
+    expect(() => Sample.copy({ ...Sample.read({ must: 'm' }), must: null } as never)).toThrow('Sample.must');
+  });
+
   it('prints ad-hoc maps compactly', () => {
     expect(toCompactJson({ a: 1, b: real(2), c: 0.1, d: [null, 'x'], e: undefined })).toBe(
       '{"a":1,"b":2.0,"c":0.1,"d":[null,"x"]}',

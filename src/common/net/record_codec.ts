@@ -319,6 +319,19 @@ export function defineRecord<T extends FieldTable>(
   const keys = entries.map(([key]) => key);
   const list = entries.map(([, field]) => field);
   const quick = list.map((field) => field.quickRead);
+  /** member i read from its written value `v` into `out` */
+  const readMember = (out: Record<string, unknown>, i: number, v: unknown, path: string): void => {
+    const key = keys[i];
+    const field = list[i];
+    if (v === undefined || v === null) {
+      if (field.required) throw new RecordReadError(`${path}.${key}`, 'missing');
+      out[key] = field.makeDefault ? field.makeDefault() : null;
+    } else {
+      const read = quick[i];
+      const value = read ? read(v) : SLOW;
+      out[key] = value !== SLOW ? value : field.read(v, `${path}.${key}`);
+    }
+  };
   const type: RecordType<RecordOf<T>> & { readonly fields: T } = {
     name,
     fields,
@@ -329,19 +342,7 @@ export function defineRecord<T extends FieldTable>(
       if (typeof json !== 'object' || json === null || Array.isArray(json)) throw kindError(path, 'object', json);
       const src = json as JsonObject;
       const out: Record<string, unknown> = {};
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
-        const field = list[i];
-        const v = src[key];
-        if (v === undefined || v === null) {
-          if (field.required) throw new RecordReadError(`${path}.${key}`, 'missing');
-          out[key] = field.makeDefault ? field.makeDefault() : null;
-        } else {
-          const read = quick[i];
-          const value = read ? read(v) : SLOW;
-          out[key] = value !== SLOW ? value : field.read(v, `${path}.${key}`);
-        }
-      }
+      for (let i = 0; i < keys.length; i++) readMember(out, i, src[keys[i]], path);
       const rec = out as RecordOf<T>;
       options.afterRead?.(rec);
       return rec;
@@ -361,8 +362,17 @@ export function defineRecord<T extends FieldTable>(
     empty() {
       return type.read({});
     },
+    // read(write(record)) a member at a time, without the whole written object between them
     copy(record) {
-      return type.read(type.write(record));
+      const src = record as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) {
+        const v = src[keys[i]];
+        readMember(out, i, v === null || v === undefined ? null : list[i].write(v), name);
+      }
+      const rec = out as RecordOf<T>;
+      options.afterRead?.(rec);
+      return rec;
     },
   };
   return type;

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { CategoryModel } from '@/model/menu/menu_resp_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import CategoryListWidget from '@/widgets/category_list/CategoryListWidget.vue';
+import { CATEGORY_ROW_PX, rowsInView } from '@/widgets/category_list/rows_in_view';
 import GoodsListWidget from '@/widgets/goods_list/GoodsListWidget.vue';
 import Healthy38TipsCard from './Healthy38TipsCard.vue';
 import TabCategoryWidget from './TabCategoryWidget.vue';
@@ -130,11 +131,22 @@ describe('category column and tabs', () => {
     );
     const w = mount(CategoryListWidget, { props: { categories: many, selectedIndex: 0, counts: () => ({ C40: 3 }) } });
     const names = () => w.findAll('[data-test="category-item"]').map((i) => i.text());
-    expect(names().length).toBeGreaterThan(10);
+    // the rows a screen of the viewport holds
+    expect(names()).toEqual(
+      many.slice(0, rowsInView(window.innerHeight, window.innerWidth, CATEGORY_ROW_PX)).map((c) => c.categoryName),
+    );
     expect(names().length).toBeLessThan(many.length);
     await vi.waitFor(() => expect(names()).toEqual(many.map((c) => c.categoryName)));
     // every category took its count, drawn or not
     expect(many[40].goodsNum).toBe(3);
+  });
+
+  it('draws first as many rows as the page says can show', () => {
+    const many = Array.from({ length: 45 }, (_, i) =>
+      CategoryModel.read({ categoryId: `C${i}`, categoryName: `类${i}` }),
+    );
+    const w = mount(CategoryListWidget, { props: { categories: many, selectedIndex: 0, firstRows: 15 } });
+    expect(w.findAll('[data-test="category-item"]')).toHaveLength(15);
   });
 
   it('shows the whole number of each category’s dishes in the cart, and taps give the index', async () => {
