@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import { SwipeCell } from 'vant';
 import { GoodsModel } from '@/model/order/goods_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { originAmount, realAmount, stdAmount4Render, type LineAmountInput } from './goods_item_amount';
@@ -155,5 +157,17 @@ describe('GoodsItem', () => {
     await w.get('[data-test="goods-item-expand"]').trigger('click');
     expect(w.find('[data-test="goods-item-combo-panel"]').exists()).toBe(false);
     expect(w.find('[data-test="goods-item-eat"]').exists()).toBe(false);
+  });
+
+  it('draws a quantity change inside the row without drawing the swipe cell again', async () => {
+    const l = reactive(line({ dataId: 'L' })) as GoodsModel;
+    const { w } = view(l);
+    const cell = w.findComponent(SwipeCell);
+    const drawn = cell.vm.$.subTree;
+    l.goodsQty = 3;
+    await nextTick();
+    expect(w.get('[data-test="goods-item-qty"]').text()).toBe('3');
+    expect(w.get('[data-test="goods-item-real"] [data-test="amount"]').text()).toBe('30.00');
+    expect(cell.vm.$.subTree).toBe(drawn);
   });
 });
