@@ -66,3 +66,69 @@ describe('remote log', () => {
     await vi.waitFor(() => expect(p.remoteLog.records.map((r) => r.content)).toEqual(['after']));
   });
 });
+
+describe('records written later', () => {
+  const ready = async () => {
+    const log = RemoteLogger.instance();
+    await vi.waitFor(() => expect(p.remoteLog.config?.project).toBe('zeph-pos'));
+    await new Promise((r) => setTimeout(r, 0));
+    return log;
+  };
+  const contents = () => p.remoteLog.records.map((r) => r.content);
+
+  it('go out in the order they were given, the records after them held back', async () => {
+    const log = await ready();
+    const written: string[] = [];
+    log.saveLog('a');
+    log.saveLater(() => {
+      written.push('b');
+      return 'b';
+    });
+    log.saveLog('c');
+    log.saveLater(() => null);
+    GlobalLog.LogWTF('d');
+    expect(written).toEqual([]);
+    await vi.waitFor(() => expect(contents()).toHaveLength(4));
+    expect(contents().map((c) => String(c).slice(-1))).toEqual(['a', 'b', 'c', 'd']);
+    expect(written).toEqual(['b']);
+    expect(Object.keys(p.remoteLog.records[1])[0]).toBe('content');
+  });
+
+  it('keep the fields of the time they were given', async () => {
+    const log = await ready();
+    const core = CoreDataManager.instance();
+    core.updateCoreDataManager({ groupId: 'g1' });
+    log.saveLater(() => 'x');
+    core.updateCoreDataManager({ groupId: 'g2' });
+    log.saveLog('y');
+    await vi.waitFor(() => expect(contents()).toEqual(['x', 'y']));
+    expect(p.remoteLog.records.map((r) => r.groupId)).toEqual(['g1', 'g2']);
+  });
+
+  it('are sent at once when the app goes to the background', async () => {
+    const log = await ready();
+    log.saveLater(() => 'x');
+    log.saveLog('y');
+    p.lifecycle.emit('paused');
+    await Promise.resolve();
+    expect(contents()).toEqual(['x', 'y']);
+    log.saveLog('z');
+    await Promise.resolve();
+    expect(contents()).toEqual(['x', 'y', 'z']);
+  });
+
+  it('are never written while records are dropped', async () => {
+    let written = false;
+    const log = RemoteLogger.instance();
+    log.saveLater(() => {
+      written = true;
+      return 'x';
+    });
+    log.sendWaiting();
+    await vi.waitFor(() => expect(p.remoteLog.config?.project).toBe('zeph-pos'));
+    await new Promise((r) => setTimeout(r, 0));
+    log.saveLog('y');
+    await vi.waitFor(() => expect(contents()).toEqual(['y']));
+    expect(written).toBe(false);
+  });
+});

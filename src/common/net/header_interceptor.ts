@@ -8,7 +8,7 @@ import { debugPrint } from '@/common/global/global_log';
 import { logTimeText } from '@/common/util/date_util';
 import { toMd5 } from '@/common/util/string_extension';
 import type { HttpInterceptor } from './http_client';
-import { LOG_MASK, cutMaskedText } from './log_text';
+import { LOG_MASK, cutMaskedText, heldForLog } from './log_text';
 
 /** the remote copy keeps this much of a request's or reply's data: a 2,000-dish menu is not worth its cost */
 export const REMOTE_DATA_LIMIT = 4000;
@@ -53,8 +53,6 @@ export interface HeaderInterceptorOptions {
  * exact body, stamps the request time, and writes every exchange to the remote log.
  */
 export class HeaderInterceptor implements HttpInterceptor {
-  private buffer = '';
-
   constructor(private readonly options: HeaderInterceptorOptions = { sendAccessToken: true }) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -95,12 +93,11 @@ export class HeaderInterceptor implements HttpInterceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    // the record is written before the next stage runs; it never affects the call
+    // the record is taken before the next stage runs; it never affects the call
     try {
       this.record(response);
     } catch (e) {
       debugPrint(`HeaderInterceptor record error = ${e}`);
-      this.buffer = '';
     }
     return response;
   }
@@ -108,22 +105,54 @@ export class HeaderInterceptor implements HttpInterceptor {
   private record(response: AxiosResponse): void {
     const ex = response.config.exchange;
     if (!ex || ex.path.includes('.json')) return;
-    const headerText = headerMapText(ex.headers, ex.body);
-    const lines = [
-      `*** Request *** time:${ex.requestTime}`,
-      `uri:${ex.url}`,
-      `method:${ex.method}`,
-      `header:${headerText}`,
-      `data:${cutMaskedText(ex.logBody, REMOTE_DATA_LIMIT)}`,
-      '',
-      `*** response *** time:${logTimeText(new Date())}`,
-      `uri:${ex.url}`,
-      `method:${ex.method}`,
-      `header:${headerText}`,
-      `data:${cutMaskedText(response.data, REMOTE_DATA_LIMIT)}`,
-    ];
-    this.buffer = lines.map((l) => `${l}\n`).join('');
-    RemoteLogger.instance().saveLog(this.buffer);
-    this.buffer = '';
+    const responseTime = logTimeText(new Date());
+    const held = heldForLog(response.data);
+    if (held === undefined) {
+      RemoteLogger.instance().saveLog(exchangeText(ex, ex.headers, responseTime, response.data));
+      return;
+    }
+    // a long list's record is written in idle time, from values nothing changes (a retry stamps the exchange anew)
+    const { url, method, body, logBody, requestTime } = ex;
+    const sent: LoggedExchange = { url, method, body, logBody, requestTime };
+    const entries = ex.headers.slice();
+    RemoteLogger.instance().saveLater(() => {
+      try {
+        return exchangeText(sent, entries, responseTime, held);
+      } catch (e) {
+        debugPrint(`HeaderInterceptor record error = ${e}`);
+        return null;
+      }
+    });
   }
+}
+
+interface LoggedExchange {
+  url: string;
+  method: string;
+  body: string | undefined;
+  logBody: unknown;
+  requestTime: string;
+}
+
+function exchangeText(
+  ex: LoggedExchange,
+  entries: [string, string | null][],
+  responseTime: string,
+  data: unknown,
+): string {
+  const headerText = headerMapText(entries, ex.body);
+  const lines = [
+    `*** Request *** time:${ex.requestTime}`,
+    `uri:${ex.url}`,
+    `method:${ex.method}`,
+    `header:${headerText}`,
+    `data:${cutMaskedText(ex.logBody, REMOTE_DATA_LIMIT)}`,
+    '',
+    `*** response *** time:${responseTime}`,
+    `uri:${ex.url}`,
+    `method:${ex.method}`,
+    `header:${headerText}`,
+    `data:${cutMaskedText(data, REMOTE_DATA_LIMIT)}`,
+  ];
+  return lines.map((l) => `${l}\n`).join('');
 }

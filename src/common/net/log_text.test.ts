@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Real } from './record_codec';
-import { cutMaskedText, LOG_CUT_MARK, maskedText, maskValue, valueText } from './log_text';
+import { JsonListChunks, objectWithListChunks } from '@/common/util/json_list';
+import { cutMaskedText, heldForLog, LOG_CUT_MARK, maskedText, maskValue, valueText } from './log_text';
 
 const reply = {
   code: '000',
@@ -57,5 +58,48 @@ describe('maskedText', () => {
     const menu = { data: Array.from({ length: 5000 }, (_, i) => ({ goodsId: `G${i}`, userName: 'x' })) };
     const cut = cutMaskedText(menu, 100);
     expect(cut).toBe(valueText(maskValue(menu)).slice(0, 100) + LOG_CUT_MARK);
+  });
+});
+
+describe('heldForLog', () => {
+  const reply = () => {
+    const goods = Array.from({ length: 600 }, (_, i) => ({
+      goodsId: `G${i}`,
+      goodsName: `dish ${i}`,
+      phone: '13800001234',
+    }));
+    const text = JSON.stringify({ code: 0, msg: 'ok', price: 1, data: goods });
+    return objectWithListChunks(text, 'data')!;
+  };
+
+  it('writes the text the reply had when it was held, whatever its reader does afterwards', () => {
+    const read = reply();
+    const before = cutMaskedText(reply(), 4000);
+    const held = heldForLog(read);
+    const list = read.data as JsonListChunks;
+    for (let i = 0; list.has(i); i++) {
+      const e = list.at(i) as Record<string, unknown>;
+      e.goodsName = 'changed';
+      delete e.phone;
+    }
+    read.msg = 'changed';
+    expect(cutMaskedText(held, 4000)).toBe(before);
+    expect(maskedText(held)).toBe(maskedText(reply()));
+  });
+
+  it('holds a bare chunked list by reading it again', () => {
+    const list = reply().data as JsonListChunks;
+    const held = heldForLog(list);
+    expect(held).not.toBe(list);
+    expect(cutMaskedText(held, 4000)).toBe(cutMaskedText(reply().data, 4000));
+  });
+
+  it('holds nothing that would need a copy, nor a reply without a chunked list', () => {
+    expect(heldForLog({ code: 0, data: [1, 2] })).toBeUndefined();
+    expect(heldForLog({ code: 0, extra: { a: 1 }, data: (reply().data as JsonListChunks).reread() })).toBeUndefined();
+    expect(heldForLog({ code: 0, msg: 'ok' })).toBeUndefined();
+    expect(heldForLog('text')).toBeUndefined();
+    expect(heldForLog(null)).toBeUndefined();
+    expect(heldForLog(new Real(1))).toBeUndefined();
   });
 });

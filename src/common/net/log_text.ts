@@ -181,6 +181,28 @@ class MaskedWriter {
   }
 }
 
+/**
+ * A value that has, whenever it is written, the masked text `value` has now; undefined unless that costs next
+ * to nothing: a reply holding a chunked list, whose other members are plain values. The list is read again from
+ * its text, which nothing changes, so what its reader does to its elements is never seen.
+ */
+export function heldForLog(value: unknown): unknown {
+  if (value instanceof JsonListChunks) return value.reread();
+  if (!value || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const held: Record<string, unknown> = {};
+  let list = false;
+  for (const k in value as Record<string, unknown>) {
+    if (!Object.prototype.hasOwnProperty.call(value, k)) continue;
+    const v = (value as Record<string, unknown>)[k];
+    if (v instanceof JsonListChunks) {
+      held[k] = v.reread();
+      list = true;
+    } else if (v === null || v instanceof Real || typeof v !== 'object') held[k] = v;
+    else return undefined;
+  }
+  return list ? held : undefined;
+}
+
 /** Log text of a value with the masks applied, cut after `limit` characters (then marked). */
 export function cutMaskedText(value: unknown, limit: number): string {
   const w = new MaskedWriter(limit);

@@ -153,6 +153,17 @@ describe.each(forms)('objectWithListChunks of %s', (_form, given) => {
     }
   });
 
+  it('reads the list again from its text, with elements of its own', () => {
+    const whole = { code: '000', data: longList(seeded(7), 2000) };
+    const list = objectWithListChunks(given(JSON.stringify(whole)), 'data')!.data as JsonListChunks;
+    expect(list.has(3)).toBe(true);
+    (list.at(0) as Record<string, unknown>).id = 'changed';
+    const again = list.reread();
+    expect(chunkedElements(again)).toEqual(whole.data);
+    expect(again.at(0)).not.toBe(list.at(0));
+    expect(chunkedElements(list).slice(1)).toEqual(whole.data.slice(1));
+  });
+
   it('takes the rest of the list from the whole parse when a chunk is no run of whole elements', () => {
     const rnd = seeded(9);
     // every record's nested list begins as a record does

@@ -223,18 +223,22 @@ export class JsonListChunks {
   private next: number;
   private ended = false;
   private failure: { error: unknown } | null = null;
-  /** the search for what starts the text of every element after the first, as far as the first one tells */
-  private readonly separator: ((at: number) => number) | null;
 
   /** `open` and `close` are the indexes of the list's brackets */
   constructor(
     private readonly source: JsonSource,
     private readonly member: string,
-    open: number,
+    private readonly open: number,
     private readonly close: number,
+    /** the search for what starts the text of every element after the first, as far as the first one tells */
+    private readonly separator = JsonListChunks.separatorOf(source, open + 1),
   ) {
     this.next = open + 1;
-    this.separator = JsonListChunks.separatorOf(source, open + 1);
+  }
+
+  /** a reading of the same text from its start, with elements of its own: what another reader does to them is not seen */
+  reread(): JsonListChunks {
+    return new JsonListChunks(this.source, this.member, this.open, this.close, this.separator);
   }
 
   private static separatorOf(s: JsonSource, i: number): ((at: number) => number) | null {

@@ -76,6 +76,25 @@ describe('table grid', () => {
     expect(seen.some((n) => n > 3 && n < 27)).toBe(true);
   });
 
+  it("draws its first row only after the pull-to-refresh has read its scroll parent's style", async () => {
+    const read = window.getComputedStyle.bind(window);
+    const cardsAtReads: number[] = [];
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      cardsAtReads.push(document.querySelectorAll('.cell').length);
+      return read(el, pseudo);
+    });
+    const w = mount(TableGridView, {
+      props: { count: 300 },
+      slots: { item: ({ index }: { index: number }) => h('span', { class: 'cell', 'data-i': index }, String(index)) },
+      attachTo: document.body,
+    });
+    expect(cardsAtReads.length).toBeGreaterThan(0);
+    expect(cardsAtReads.every((n) => n === 0)).toBe(true);
+    await w.vm.$nextTick();
+    expect(drawn(w)).toEqual(range(0, 3));
+    w.unmount();
+  });
+
   it('keeps drawing a few rows a frame when the tables come after its first rows were drawn', async () => {
     const w = grid(4);
     await w.vm.$nextTick();
