@@ -8,7 +8,6 @@ import {
   gridHeight,
   gridRows,
   keptGridRows,
-  drawnRows,
   layRowsAhead,
   visibleRows,
 } from './goods_grid_layout';
@@ -65,32 +64,6 @@ describe('goods grid rows', () => {
     expect(visibleRows(rows, PLAIN * 5 + 1, PLAIN)).toEqual({ first: 5, last: 6 });
     expect(visibleRows(rows, PLAIN * 100, PLAIN)).toEqual({ first: 19, last: 19 });
     expect(visibleRows([], 0, 100)).toBeNull();
-  });
-
-  it('draws the rows in view, one that begins less than a unit above the bottom edge too, and the overscan', () => {
-    const rows = gridRows(
-      Array.from({ length: 40 }, (_, i) => cell(`g${i}`, 'A')),
-      2,
-      false,
-    );
-    expect(drawnRows(rows, 0, 2 * PLAIN, 0)).toEqual({ first: 0, last: 1 });
-    // row 2 begins half a unit above the bottom edge: `visibleRows` leaves it out, the drawing does not
-    expect(visibleRows(rows, 0, 2 * PLAIN + 0.5)).toEqual({ first: 0, last: 1 });
-    expect(drawnRows(rows, 0, 2 * PLAIN + 0.5, 0)).toEqual({ first: 0, last: 2 });
-    // with an overscan, the rows drawn are the rows in view and that many either side
-    for (const [top, height] of [
-      [0, 2 * PLAIN + 0.5],
-      [PLAIN * 5 + 1, PLAIN],
-      [PLAIN * 100, PLAIN],
-    ]) {
-      const v = visibleRows(rows, top, height)!;
-      expect(drawnRows(rows, top, height, 3)).toEqual({
-        first: Math.max(0, v.first - 3),
-        last: Math.min(rows.length - 1, v.last + 3),
-      });
-    }
-    expect(drawnRows(rows, PLAIN * 5 + 1, PLAIN, 1)).toEqual({ first: 4, last: 7 });
-    expect(drawnRows([], 0, 100, 1)).toBeNull();
   });
 
   it('lays out an observed list from its plain cells as from the observed ones, handing out the observed cells', () => {

@@ -107,20 +107,3 @@ export function visibleRows(
   const last = rowAt(rows, scrollTop + Math.max(0, viewport - 1));
   return { first, last };
 }
-
-/**
- * The rows to draw for a viewport: the rows shown, a row that begins less than a unit above its bottom edge
- * (which `visibleRows` leaves out) among them, and `overscan` rows either side.
- */
-export function drawnRows(
-  rows: readonly GridRow[],
-  scrollTop: number,
-  viewport: number,
-  overscan: number,
-): { first: number; last: number } | null {
-  const v = visibleRows(rows, scrollTop, viewport);
-  if (!v) return null;
-  const next = rows[v.last + 1];
-  const edge = next && next.top < scrollTop + viewport ? v.last + 1 : v.last;
-  return { first: Math.max(0, v.first - overscan), last: Math.min(rows.length - 1, Math.max(edge, v.last + overscan)) };
-}

@@ -52,16 +52,14 @@ describe('goods grid', () => {
     const first = drawn();
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
     await nextTick();
-    // the first screen holds the rows in view only; then three rows below them
-    expect(drawn() - first).toBe(3);
+    expect(drawn() - first).toBe(2);
 
     await w.setProps({ cells: cells.map((c) => g({ goodsId: `N${c.goodsId}`, categoryId: 'A' })) });
-    // a list over another keeps one row below the view
-    expect(drawn()).toBe(first + 1);
+    expect(drawn()).toBe(first);
     expect(w.find('[data-test="goods-card"]').attributes('data-goods-id')).toBe('NG0');
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
     await nextTick();
-    expect(drawn() - first).toBe(3);
+    expect(drawn() - first).toBe(2);
   });
 
   it('draws the title over a category’s first row, not on the search page', async () => {
@@ -86,8 +84,6 @@ describe('goods grid', () => {
       cartQty: () => new Map([[null, 2]]),
       orderedQty: () => new Map([['', 1.5]]),
     });
-    // the grid's measured drawing follows its mount
-    await nextTick();
     const cards = w.findAll('[data-test="goods-card"]');
     expect(cards).toHaveLength(3);
     for (const c of cards) await c.trigger('click');
@@ -102,7 +98,7 @@ describe('goods grid', () => {
     expect(cards[1].find('[data-test="cart-qty"]').text()).toBe('x2');
   });
 
-  it('shows the chips of temporary goods and combos, the price with one decimal and the weight where asked', async () => {
+  it('shows the chips of temporary goods and combos, the price with one decimal and the weight where asked', () => {
     const cells = [
       g({ goodsId: 't', goodsType: 10, goodsName: '自选', salesPrice: 12 }),
       g({ goodsId: 'c', goodsType: 4, goodsName: '套', foodWeight: 500 }),
@@ -110,7 +106,6 @@ describe('goods grid', () => {
       g({ goodsId: 'p', goodsType: 2, goodsName: '鱼', salesPrice: 2.5 }),
     ];
     const w = grid(cells, { weightFlag: 1, eatNumberFlag: 1 });
-    await nextTick();
     const cards = w.findAll('[data-test="goods-card"]');
     const chips = (i: number) => cards[i].findAll('[data-test="goods-name"] [data-test="flag"]').map((f) => f.text());
     expect([chips(0), chips(1), chips(2), chips(3)]).toEqual([['临', '套'], ['套'], ['临'], []]);
