@@ -64,6 +64,16 @@ export interface SignalledMemo<T> {
   each(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel, index: number) => void): void;
 }
 
+/** whether a list hands out its lines in their observed form: a deep observed list, neither shallow nor read-only */
+export function isDeepList(lines: readonly GoodsModel[]): boolean {
+  return isReactive(lines) && !isShallow(lines) && !isReadonly(lines);
+}
+
+/** what a deep observed list hands out for a line it holds (plain or already observed), without asking the list */
+export function handedOut(held: GoodsModel): GoodsModel {
+  return toRaw(held) === held ? reactive(held) : held;
+}
+
 /** never in a list: looking for it tracks the whole list without handing out its lines */
 const NO_LINE = Object.freeze({}) as GoodsModel;
 
@@ -90,7 +100,7 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMe
   }) as SignalledMemo<T>;
   read.each = (lines, take) => {
     // a plain, shallow or read-only list hands out its lines as they are: each is asked for as one
-    if (!isReactive(lines) || isShallow(lines) || isReadonly(lines)) {
+    if (!isDeepList(lines)) {
       lines.forEach((g, i) => take(read(g), toRaw(g), i));
       return;
     }
@@ -105,7 +115,7 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMe
       else {
         // a line held in its observed form, or seen for the first time: iterating would hand out its observed form
         const plain = toRaw(held);
-        take(keptOf(plain, plain === held ? reactive(plain) : held).get(), plain, i);
+        take(keptOf(plain, handedOut(held)).get(), plain, i);
       }
     }
   };

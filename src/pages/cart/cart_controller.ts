@@ -1,4 +1,4 @@
-import { isReactive, isReadonly, isShallow, reactive, toRaw } from 'vue';
+import { toRaw } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
@@ -13,7 +13,7 @@ import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { createCartUiState, type CartUiState } from './cart_state';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
-import { keptLine } from '@/model/order/line_memo';
+import { handedOut, isDeepList, keptLine } from '@/model/order/line_memo';
 import { GoodsKind } from '@/model/menu/goods_type';
 import type { CartHost } from './cart_host';
 import { CartMoreActions } from './cart_more_actions';
@@ -141,19 +141,6 @@ export class CartController extends BaseController implements CartHost {
     );
   }
 
-  /** the observed form of each line a deep list has held, as the list hands it out */
-  private readonly observedLines = new WeakMap<GoodsModel, GoodsModel>();
-
-  /**
-   * What a deep observed list hands out for a line it holds: the same as asking the list, without going
-   * through the list's observer (the costly part of a regrouping) for a line seen before.
-   */
-  private observed(held: GoodsModel): GoodsModel {
-    let line = this.observedLines.get(held);
-    if (line === undefined) this.observedLines.set(held, (line = reactive(held)));
-    return line;
-  }
-
   private visible(g: GoodsModel): boolean {
     return g.ldStatus === 1 || this.cartBarController.needShow(g);
   }
@@ -170,11 +157,11 @@ export class CartController extends BaseController implements CartHost {
     // read through the plain list, asked of the plain lines: nothing here is observed; the kept copy is asked
     // of the list's own line
     const plain = toRaw(lines);
-    const deep = isReactive(lines) && !isShallow(lines) && !isReadonly(lines);
+    const deep = isDeepList(lines);
     for (let i = 0; i < plain.length; i++) {
       const held = plain[i];
       if (!this.visible(toRaw(held))) continue;
-      const node: Group = { copy: keptLine(deep ? this.observed(held) : lines[i]).copy, items: null, dishes: null };
+      const node: Group = { copy: keptLine(deep ? handedOut(held) : lines[i]).copy, items: null, dishes: null };
       const { goodsType, relationDataId, dataId } = node.copy;
       if (goodsType === GoodsKind.comboItem || goodsType === GoodsKind.sharedPotItem) {
         const head = byId.get(relationDataId);
