@@ -89,6 +89,13 @@ export const DecimalExtension = {
     if (fast === fast) return fast;
     return toDouble(DecimalExtension.parseDecimal(a).times(DecimalExtension.parseDecimal(b)));
   },
+  /**
+   * whether `x` has few decimals and is small, as the scaled whole numbers of `add` need: sums of such values,
+   * while they stay small, are exact, so their order never changes them
+   */
+  sumsExactly(x: number): boolean {
+    return decimalsOf(x) >= 0;
+  },
   /** the quotient stays a fraction until the final conversion: 10 ÷ 3 is 10/3 */
   div(a: number, b: number): number {
     const [an, ad] = DecimalExtension.parseDecimal(a)

@@ -1,6 +1,7 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { GoodsModel } from '@/model/order/goods_model';
 import { signalledLineMemo } from '@/model/order/line_memo';
+import { LineTally } from '@/model/order/line_tally';
 import { GoodsKind } from './goods_type';
 import { shownByLine } from './menu_rules';
 
@@ -49,26 +50,48 @@ export function keepMenuTerms(line: GoodsModel): void {
   eatTermsOf(line);
 }
 
-/** `calculateCategoryDishCounts` from the lines' kept terms */
+const dishCountTally = new LineTally(
+  termsOf,
+  (t) => ({ key: t.categoryId as string, amount: t.qty }),
+  (sums): Record<string, number> => Object.fromEntries(sums),
+  'float',
+);
+
+/** `calculateCategoryDishCounts` from the lines' kept terms (its categories looked up, not walked in order) */
 export function keptCategoryDishCounts(
   lines: readonly GoodsModel[],
   accountId: string | null | undefined,
 ): Record<string, number> {
-  const counts: Record<string, number> = {};
-  termsOf.each(lines, (t) => {
-    const shown = t.shown ?? (t.userId != null && t.userId === accountId);
-    if (t.skuId == null || t.skuId === '' || !shown) return;
-    if (t.categoryId == null || t.categoryId === '' || t.combo) return;
-    counts[t.categoryId] = (counts[t.categoryId] ?? 0) + t.qty;
-  });
-  return counts;
+  return dishCountTally.sum(
+    lines,
+    (t) => {
+      const shown = t.shown ?? (t.userId != null && t.userId === accountId);
+      if (t.skuId == null || t.skuId === '' || !shown) return null;
+      if (t.categoryId == null || t.categoryId === '' || t.combo) return null;
+      return t;
+    },
+    [accountId],
+  );
+}
+
+const totalTallies = new Map<number, LineTally<EatTerms, 0, number>>();
+
+/** the kept sum of one kind of `computeTotalByKey` */
+function totalTally(kind: number): LineTally<EatTerms, 0, number> {
+  let tally = totalTallies.get(kind);
+  if (!tally) {
+    const amountOf = (t: EatTerms) => (kind === 2 ? t.weight : kind === 1 ? t.mouthfuls : D.mul(0, t.qty));
+    tally = new LineTally(
+      eatTermsOf,
+      (t) => ({ key: 0 as const, amount: amountOf(t) }),
+      (sums) => sums.get(0) ?? 0,
+    );
+    totalTallies.set(kind, tally);
+  }
+  return tally;
 }
 
 /** `computeTotalByKey` from the lines' kept terms */
 export function keptTotalByKey(lines: readonly GoodsModel[], kind: number): number {
-  let sum = 0;
-  eatTermsOf.each(lines, (t) => {
-    if (!t.combo) sum = D.add(sum, kind === 2 ? t.weight : kind === 1 ? t.mouthfuls : D.mul(0, t.qty));
-  });
-  return sum;
+  return totalTally(kind).sum(lines, (t) => (t.combo ? null : t), []);
 }

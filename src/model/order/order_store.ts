@@ -9,6 +9,7 @@ import { TableModel } from '@/model/table/table_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { signalledLineMemo } from '@/model/order/line_memo';
+import { LineTally } from '@/model/order/line_tally';
 
 /** the empty table: nothing but its state 0 */
 const emptyTable = (): TableModel => TableModel.create();
@@ -39,17 +40,24 @@ export function keepPlacedTerms(line: GoodsModel): void {
   placedTerms(line);
 }
 
-/** `placedQtyBySku` from the lines' kept terms, summed in the same order, so a change works out that line only */
-export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): Map<string, number> {
-  const map = new Map<string, number>();
-  placedTerms.each(lines, (t) => {
-    if (t.placed) map.set(t.key, (map.get(t.key) ?? 0) + t.qty);
-  });
-  return map;
+const placedTally = new LineTally(
+  placedTerms,
+  (t) => ({ key: t.key, amount: t.qty }),
+  (sums) => sums,
+  'float',
+);
+
+/**
+ * `placedQtyBySku` from the lines' kept terms (its skus looked up, not walked in order): a change of unplaced
+ * lines only hands back the map held before
+ */
+export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): ReadonlyMap<string, number> {
+  return placedTally.sum(lines, (t) => (t.placed ? t : null), []);
 }
 
 /** whether two maps hold the same entries in the same order */
 function sameEntries<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>): boolean {
+  if (a === b) return true;
   if (a.size !== b.size) return false;
   const other = b.entries();
   for (const [k, v] of a) {
