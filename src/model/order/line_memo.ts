@@ -62,7 +62,19 @@ export interface SignalledMemo<T> {
    * tracked as iterating it would be, so a long list costs no observer call for each line it holds.
    */
   each(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel, index: number) => void): void;
+  /** tracks an observed list as `each` does, without reading its lines */
+  track(lines: readonly GoodsModel[]): void;
+  /** the value of a line as a deep observed list holds it (plain or observed), and its plain line */
+  held(held: GoodsModel): [value: T, plain: GoodsModel];
+  /**
+   * The plain lines whose kept values went stale after the count `seen` (taken from an earlier answer), and the
+   * count now; the lines are null where that is too far back to tell.
+   */
+  staleSince(seen: number): { lines: readonly GoodsModel[] | null; now: number };
 }
+
+/** the stale lines told; the older half is let go when twice this many are held */
+const STALE_TOLD = 256;
 
 /** whether a list hands out its lines in their observed form: a deep observed list, neither shallow nor read-only */
 export function isDeepList(lines: readonly GoodsModel[]): boolean {
@@ -87,9 +99,22 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMe
   const changed = shallowRef(0);
   const signal = () => changed.value++;
   const kept = new WeakMap<object, Kept<T>>();
+  // which lines went stale, so that a sum kept over the list can read those again only
+  let staleLog: GoodsModel[] = [];
+  let staleDropped = 0;
   const keptOf = (plain: GoodsModel, observed: GoodsModel) => {
     let k = kept.get(plain);
-    if (!k) kept.set(plain, (k = new Kept(() => make(observed), signal)));
+    if (!k) {
+      const stale = () => {
+        staleLog.push(plain);
+        if (staleLog.length >= 2 * STALE_TOLD) {
+          staleLog = staleLog.slice(STALE_TOLD);
+          staleDropped += STALE_TOLD;
+        }
+        signal();
+      };
+      kept.set(plain, (k = new Kept(() => make(observed), stale)));
+    }
     return k;
   };
   const read = ((line) => {
@@ -118,6 +143,20 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMe
         take(keptOf(plain, handedOut(held)).get(), plain, i);
       }
     }
+  };
+  read.track = (lines) => {
+    void changed.value;
+    void lines.includes(NO_LINE);
+  };
+  read.held = (held) => {
+    const k = kept.get(held);
+    if (k) return [k.get(), held];
+    const plain = toRaw(held);
+    return [keptOf(plain, handedOut(held)).get(), plain];
+  };
+  read.staleSince = (seen) => {
+    const now = staleDropped + staleLog.length;
+    return { lines: seen < staleDropped ? null : staleLog.slice(seen - staleDropped), now };
   };
   return read;
 }

@@ -71,63 +71,101 @@ function change(r: Random, lines: GoodsModel[], n: number, qtys: readonly number
   }
 }
 
+const take = (t: Terms) => (t.placed ? null : t);
+
+/** a tally of the unplaced lines that counts the parts it reads */
+function countingTally(adds: 'decimal' | 'float', inOrder: boolean) {
+  const counted = {
+    read: 0,
+    tally: new LineTally(
+      termsOf,
+      (t) => {
+        counted.read++;
+        return { key: t.key, amount: t.qty };
+      },
+      (s) => s,
+      adds,
+      inOrder,
+    ),
+  };
+  return counted;
+}
+
 describe('a line tally', () => {
   const cases = [
-    ['decimal', [1, 2, 0.5, 0.1, 0.2, 0.333, 12.35], D.add],
-    ['decimal', [1, 2, 1 / 3, 0.1, 1e9], D.add],
-    ['float', [1, 2, 3, 10], (a: number, b: number) => a + b],
-    ['float', [1, 0.1, 0.2, 0.7], (a: number, b: number) => a + b],
+    ['decimal', false, [1, 2, 0.5, 0.1, 0.2, 0.333, 12.35], D.add],
+    ['decimal', false, [1, 2, 1 / 3, 0.1, 1e9], D.add],
+    ['float', false, [1, 2, 3, 10], (a: number, b: number) => a + b],
+    ['float', false, [1, 0.1, 0.2, 0.7], (a: number, b: number) => a + b],
+    ['float', true, [1, 2, 3, 10], (a: number, b: number) => a + b],
+    ['float', true, [1, 0.1, 0.2, 0.7], (a: number, b: number) => a + b],
   ] as const;
 
-  it.each(cases)('sums as a whole walk after every random change (%s, %j)', (adds, qtys, add) => {
-    let checked = 0;
-    for (let seed = 1; seed <= 6; seed++) {
-      const r = random(seed);
-      const lines = reactive(Array.from({ length: 25 }, (_, n) => randomLine(r, n, qtys))) as GoodsModel[];
-      const tally = new LineTally(
-        termsOf,
-        (t) => ({ key: t.key, amount: t.qty }),
-        (s) => new Map(s),
-        adds,
-      );
-      for (let step = 0; step < 60; step++) {
-        if (lines.length === 0) lines.push(randomLine(r, 100 + step, qtys));
-        change(r, lines, 100 + step, qtys);
-        // now and then only one sku is summed: a change of what the take reads sums the whole list again
-        const only = step % 7 === 0 ? 'S1' : null;
-        const sum = tally.sum(lines, (t) => (t.placed || (only !== null && t.key !== only) ? null : t), [only]);
-        const whole = wholeSum(lines, add, only);
-        expect(new Map([...sum].sort())).toEqual(new Map([...whole].sort()));
-        checked++;
+  it.each(cases)(
+    'sums as a whole walk after every random change (%s, in order: %s, %j)',
+    (adds, inOrder, qtys, add) => {
+      let checked = 0;
+      for (let seed = 1; seed <= 6; seed++) {
+        const r = random(seed);
+        const lines = reactive(Array.from({ length: 25 }, (_, n) => randomLine(r, n, qtys))) as GoodsModel[];
+        const tally = new LineTally(
+          termsOf,
+          (t) => ({ key: t.key, amount: t.qty }),
+          (s) => new Map(s),
+          adds,
+          inOrder,
+        );
+        for (let step = 0; step < 60; step++) {
+          if (lines.length === 0) lines.push(randomLine(r, 100 + step, qtys));
+          change(r, lines, 100 + step, qtys);
+          // now and then only one sku is summed: a change of what the take reads sums the whole list again
+          const only = step % 7 === 0 ? 'S1' : null;
+          const sum = tally.sum(lines, (t) => (t.placed || (only !== null && t.key !== only) ? null : t), [only]);
+          const whole = wholeSum(lines, add, only);
+          if (inOrder) expect([...sum]).toEqual([...whole]);
+          else expect(new Map([...sum].sort())).toEqual(new Map([...whole].sort()));
+          checked++;
+        }
       }
-    }
-    expect(checked).toBe(360);
+      expect(checked).toBe(360);
+    },
+  );
+
+  it('in order, hands back the sum held before where no part changed, and sums again where one did', () => {
+    const lines = reactive(
+      Array.from({ length: 20 }, (_, n) =>
+        GoodsModel.read({ dataId: `L${n}`, skuId: SKUS[n % 4], goodsQty: 0.5, ldStatus: n % 2 }),
+      ),
+    ) as GoodsModel[];
+    const counted = countingTally('float', true);
+    const { tally } = counted;
+    const first = tally.sum(lines, take, []);
+    lines.unshift(GoodsModel.read({ dataId: 'placed', skuId: 'S1', goodsQty: 1, ldStatus: 1 }));
+    // a placed line, not summed
+    lines[2].goodsQty = 2;
+    counted.read = 0;
+    expect(tally.sum(lines, take, [])).toBe(first);
+    expect(counted.read).toBe(0);
+    lines[3].goodsQty = 2;
+    expect([...tally.sum(lines, take, [])]).toEqual([...wholeSum(lines, (a, b) => a + b, null)]);
   });
 
   it('reads the parts of the changed places only, and hands back the same sum where no part changed', () => {
     const lines = reactive(
       Array.from({ length: 50 }, (_, n) => GoodsModel.read({ dataId: `L${n}`, skuId: SKUS[n % 4], goodsQty: 1 })),
     ) as GoodsModel[];
-    let read = 0;
-    const tally = new LineTally(
-      termsOf,
-      (t) => {
-        read++;
-        return { key: t.key, amount: t.qty };
-      },
-      (s) => s,
-    );
-    const take = (t: Terms) => (t.placed ? null : t);
+    const counted = countingTally('decimal', false);
+    const { tally } = counted;
     const first = tally.sum(lines, take, []);
-    expect(read).toBe(50);
-    read = 0;
+    expect(counted.read).toBe(50);
+    counted.read = 0;
     lines.unshift(GoodsModel.read({ dataId: 'new', skuId: 'S1', goodsQty: 1 }));
     expect(tally.sum(lines, take, []).get('S1')).toBe(14);
-    expect(read).toBe(1);
-    read = 0;
+    expect(counted.read).toBe(1);
+    counted.read = 0;
     lines[10].goodsQty = 3;
     const stepped = tally.sum(lines, take, []);
-    expect(read).toBe(2);
+    expect(counted.read).toBe(2);
     expect(stepped.get(lines[10].skuId ?? '')).toBe(first.get(lines[10].skuId ?? '')! + 2);
     expect(tally.sum(lines, take, [])).toBe(stepped);
     lines[3].ldStatus = 1;

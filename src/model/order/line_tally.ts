@@ -1,6 +1,7 @@
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import type { GoodsModel } from './goods_model';
-import type { SignalledMemo } from './line_memo';
+import { toRaw } from 'vue';
+import { isDeepList, type SignalledMemo } from './line_memo';
 
 /** what a line adds to a keyed sum: its key and its amount; null where it adds nothing */
 export interface Part<K> {
@@ -15,29 +16,38 @@ const EXACT_MASS = 1e8;
 const MOST_CHANGED = 16;
 
 /**
- * A keyed sum over a list's kept line values, kept with the values it was summed from: the next sum walks the
- * list for its values only (each kept one is the same object until its line changes) and adds or takes off the
- * parts of the places that differ. That gives the sum the whole walk gives while every part has few decimals and
- * their sizes stay small (each partial sum is then exact, in any order); else the whole list is summed again.
- * The keys come in the order they were first added, so readers look them up rather than walk them.
+ * A keyed sum over a deep observed list's kept line values, kept with what it was summed from: the next sum
+ * compares the list's places with those summed (no line is read for that) and reads again only the lines put in
+ * or taken out and those whose kept values went stale, adding or taking off their parts. That gives the sum the
+ * whole walk gives while every part has few decimals and their sizes stay small (each partial sum is then exact,
+ * in any order); else, and for a list that is not deeply observed, the whole list is summed again. Unless kept
+ * in order, the keys come in the order they were first added, so readers look them up rather than walk them.
  */
 export class LineTally<T, K, V> {
-  private values: (T | null)[] = [];
+  /** the places of the list last summed, as it held them */
+  private places: readonly GoodsModel[] = [];
+  /** what `take` gave for each plain line summed */
+  private taken = new Map<GoodsModel, T | null>();
+  private seen = 0;
   private sums = new Map<K, number>();
   private parts = new Map<K, number>();
   private mass = 0;
-  private exact = false;
+  /** whether the next sum may follow the changes */
+  private followable = false;
   private params: readonly unknown[] = [];
+  private result!: V;
 
   /**
    * `decimal` sums as `DecimalExtension.add` does; `float` sums with `+`, which is exact (and so in any order)
-   * for whole numbers only
+   * for whole numbers only; `inOrder` keeps the keys in the whole walk's order, by summing the whole list again
+   * whenever a part changes (so only a change that leaves every part as it was is followed)
    */
   constructor(
     private readonly memo: SignalledMemo<T>,
     private readonly partOf: (value: T) => Part<K>,
     private readonly shape: (sums: ReadonlyMap<K, number>) => V,
     private readonly adds: 'decimal' | 'float' = 'decimal',
+    private readonly inOrder = false,
   ) {}
 
   private plus(a: number, b: number): number {
@@ -52,42 +62,74 @@ export class LineTally<T, K, V> {
     return this.adds === 'decimal' ? D.sumsExactly(amount) : Number.isInteger(amount);
   }
 
-  private result!: V;
-
   /**
-   * The sum over the lines whose value `take` keeps (it returns null for the others); `params` are what `take`
-   * reads besides the value, and a change of any of them sums the whole list again.
+   * The sum over the lines whose value `take` keeps (it returns null for the others). `take` reads nothing but
+   * the value and `params`: a change of any of them sums the whole list again.
    */
   sum(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel) => T | null, params: readonly unknown[]): V {
-    const values: (T | null)[] = [];
-    this.memo.each(lines, (t, plain) => values.push(take(t, plain)));
-    const last = this.values;
-    this.values = values;
     const same = params.length === this.params.length && params.every((p, i) => Object.is(p, this.params[i]));
     this.params = params;
-    if (same && this.exact) {
-      let s = 0;
-      const n = Math.min(last.length, values.length);
-      while (s < n && last[s] === values[s]) s++;
-      let ea = last.length;
-      let eb = values.length;
-      while (ea > s && eb > s && last[ea - 1] === values[eb - 1]) {
-        ea--;
-        eb--;
-      }
-      if (ea === s && eb === s) return this.result;
-      if (ea - s + eb - s <= MOST_CHANGED && this.follow(last.slice(s, ea), values.slice(s, eb))) {
-        return (this.result = this.shape(this.sums));
+    if (same && this.followable && isDeepList(lines)) {
+      this.memo.track(lines);
+      const stale = this.memo.staleSince(this.seen);
+      const changed = stale.lines && this.follow(toRaw(lines), stale.lines, take);
+      if (changed !== null && changed !== false) {
+        this.seen = stale.now;
+        return changed === 'same' ? this.result : (this.result = this.shape(this.sums));
       }
     }
-    this.sumAll(values);
+    this.sumAll(lines, take);
     return (this.result = this.shape(this.sums));
   }
 
-  /** takes off the parts gone and adds those come; false where the sum would no longer be exact */
-  private follow(gone: (T | null)[], come: (T | null)[]): boolean {
+  /** follows the places put in or taken out and the stale lines; false where the whole list must be summed */
+  private follow(
+    places: readonly GoodsModel[],
+    stale: readonly GoodsModel[],
+    take: (value: T, plain: GoodsModel) => T | null,
+  ): 'same' | 'changed' | false {
+    const last = this.places;
+    let s = 0;
+    const n = Math.min(last.length, places.length);
+    while (s < n && last[s] === places[s]) s++;
+    let ea = last.length;
+    let eb = places.length;
+    while (ea > s && eb > s && last[ea - 1] === places[eb - 1]) {
+      ea--;
+      eb--;
+    }
+    if (ea - s + eb - s + stale.length > MOST_CHANGED) return false;
+    const taken = this.taken;
+    const gone: (T | null)[] = [];
+    const come: (T | null)[] = [];
+    for (let i = s; i < ea; i++) {
+      const plain = toRaw(last[i]);
+      if (!taken.has(plain)) return false;
+      gone.push(taken.get(plain)!);
+      taken.delete(plain);
+    }
+    for (let i = s; i < eb; i++) {
+      const [value, plain] = this.memo.held(places[i]);
+      // a line held at two places is summed whole
+      if (taken.has(plain)) return false;
+      const v = take(value, plain);
+      come.push(v);
+      taken.set(plain, v);
+    }
+    for (const plain of stale) {
+      if (!taken.has(plain)) continue;
+      const was = taken.get(plain)!;
+      const v = take(this.memo.held(plain)[0], plain);
+      if (v === was) continue;
+      gone.push(was);
+      come.push(v);
+      taken.set(plain, v);
+    }
+    if (ea > s || eb > s) this.places = places.slice();
     const goneParts = gone.filter((v) => v !== null).map(this.partOf);
     const comeParts = come.filter((v) => v !== null).map(this.partOf);
+    if (goneParts.length === 0 && comeParts.length === 0) return 'same';
+    if (this.inOrder) return false;
     let mass = this.mass;
     for (const p of goneParts) mass -= Math.abs(p.amount);
     for (const p of comeParts) {
@@ -95,7 +137,6 @@ export class LineTally<T, K, V> {
       mass += Math.abs(p.amount);
     }
     if (!(mass < EXACT_MASS)) return false;
-    if (goneParts.length === 0 && comeParts.length === 0) return true;
     const sums = new Map(this.sums);
     for (const p of goneParts) {
       const left = (this.parts.get(p.key) ?? 0) - 1;
@@ -113,26 +154,34 @@ export class LineTally<T, K, V> {
     }
     this.sums = sums;
     this.mass = mass;
-    return true;
+    return 'changed';
   }
 
   /** the whole walk's sum, in list order */
-  private sumAll(values: readonly (T | null)[]): void {
+  private sumAll(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel) => T | null): void {
     const sums = new Map<K, number>();
     const parts = new Map<K, number>();
+    const taken = new Map<GoodsModel, T | null>();
     let mass = 0;
     let exact = true;
-    for (const v of values) {
-      if (v === null) continue;
+    this.seen = this.memo.staleSince(Number.POSITIVE_INFINITY).now;
+    this.memo.each(lines, (t, plain) => {
+      const v = take(t, plain);
+      taken.set(plain, v);
+      if (v === null) return;
       const p = this.partOf(v);
       sums.set(p.key, this.plus(sums.get(p.key) ?? 0, p.amount));
       parts.set(p.key, (parts.get(p.key) ?? 0) + 1);
       mass += Math.abs(p.amount);
       if (exact && !this.exactPart(p.amount)) exact = false;
-    }
+    });
     this.sums = sums;
     this.parts = parts;
+    this.taken = taken;
     this.mass = mass;
-    this.exact = exact && mass < EXACT_MASS;
+    const deep = isDeepList(lines);
+    this.places = deep ? toRaw(lines).slice() : [];
+    // in order, only a change that leaves the parts as they were is followed: no sum is worked out then
+    this.followable = (this.inOrder || (exact && mass < EXACT_MASS)) && deep && taken.size === lines.length;
   }
 }

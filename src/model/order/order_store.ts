@@ -45,11 +45,12 @@ const placedTally = new LineTally(
   (t) => ({ key: t.key, amount: t.qty }),
   (sums) => sums,
   'float',
+  true,
 );
 
 /**
- * `placedQtyBySku` from the lines' kept terms (its skus looked up, not walked in order): a change of unplaced
- * lines only hands back the map held before
+ * `placedQtyBySku` from the lines' kept terms, in the same order: a change of unplaced lines only hands back the
+ * map held before
  */
 export function keptPlacedQtyBySku(lines: readonly GoodsModel[]): ReadonlyMap<string, number> {
   return placedTally.sum(lines, (t) => (t.placed ? t : null), []);

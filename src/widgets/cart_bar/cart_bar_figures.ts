@@ -4,7 +4,6 @@ import type { GoodsModel } from '@/model/order/goods_model';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { signalledLineMemo, type SignalledMemo } from '@/model/order/line_memo';
-import { LineTally } from '@/model/order/line_tally';
 
 /** whether a line counts as the signed-in staff member's unplaced line */
 export type CountsLine = (g: GoodsModel) => boolean;
@@ -127,30 +126,16 @@ export function keepCartTerms(line: GoodsModel, counts: CountsLine): void {
   termsUnder(counts)(line);
 }
 
-/** per staff rule, the kept card counts */
-const cardTallies = new WeakMap<CountsLine, LineTally<LineTerms, string | null, ReadonlyMap<string | null, number>>>();
-
-/** `cardQtyBySku` from the lines' kept terms (its skus looked up, not walked in order) */
-export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): ReadonlyMap<string | null, number> {
-  let tally = cardTallies.get(counts);
-  if (!tally) {
-    tally = new LineTally(
-      termsUnder(counts),
-      (t) => ({ key: t.skuId, amount: t.qty }),
-      (sums) => sums,
-    );
-    cardTallies.set(counts, tally);
-  }
+/** `cardQtyBySku` from the lines' kept terms */
+export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): Map<string | null, number> {
+  const map = new Map<string | null, number>();
   // whether the staff member counts the line is asked of its plain members, so quickly
-  return tally.sum(
-    lines,
-    (t, plain) => {
-      if (t.refunded || !counts(plain)) return null;
-      if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) return null;
-      return t;
-    },
-    [],
-  );
+  termsUnder(counts).each(lines, (t, plain) => {
+    if (t.refunded || !counts(plain)) return;
+    if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) return;
+    map.set(t.skuId, D.add(map.get(t.skuId) ?? 0, t.qty));
+  });
+  return map;
 }
 
 /**
