@@ -4,6 +4,7 @@ import type { GoodsModel } from '@/model/order/goods_model';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { signalledLineMemo, type SignalledMemo } from '@/model/order/line_memo';
+import { LineTally } from '@/model/order/line_tally';
 
 /** whether a line counts as the signed-in staff member's unplaced line */
 export type CountsLine = (g: GoodsModel) => boolean;
@@ -126,14 +127,46 @@ export function keepCartTerms(line: GoodsModel, counts: CountsLine): void {
   termsUnder(counts)(line);
 }
 
-/** `cardQtyBySku` from the lines' kept terms */
-export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): Map<string | null, number> {
+/** what a staff rule reads besides the line's observed members, where the rule tells it */
+const ruleReads = new WeakMap<CountsLine, () => unknown>();
+
+/** tells what the rule reads besides the line's observed members, so that the card counts can follow changes */
+export function tellRuleReads(counts: CountsLine, reads: () => unknown): void {
+  ruleReads.set(counts, reads);
+}
+
+/** per staff rule, the kept card counts */
+const cardTallies = new WeakMap<CountsLine, LineTally<LineTerms, string | null, ReadonlyMap<string | null, number>>>();
+
+/** a line's terms where its card counts it, else null */
+function cardTerms(t: LineTerms, plain: GoodsModel, counts: CountsLine): LineTerms | null {
+  if (t.refunded || !counts(plain)) return null;
+  if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) return null;
+  return t;
+}
+
+/**
+ * `cardQtyBySku` from the lines' kept terms (its skus looked up, not walked in order); under a rule that tells
+ * what else it reads, only the lines changed since the last sum are read
+ */
+export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): ReadonlyMap<string | null, number> {
+  const reads = ruleReads.get(counts);
+  if (reads) {
+    let tally = cardTallies.get(counts);
+    if (!tally) {
+      tally = new LineTally(
+        termsUnder(counts),
+        (t) => ({ key: t.skuId, amount: t.qty }),
+        (sums) => sums,
+      );
+      cardTallies.set(counts, tally);
+    }
+    return tally.sum(lines, (t, plain) => cardTerms(t, plain, counts), [reads()]);
+  }
   const map = new Map<string | null, number>();
   // whether the staff member counts the line is asked of its plain members, so quickly
   termsUnder(counts).each(lines, (t, plain) => {
-    if (t.refunded || !counts(plain)) return;
-    if ((t.type === GoodsKind.comboItem && !t.temporary) || t.type === GoodsKind.addOn) return;
-    map.set(t.skuId, D.add(map.get(t.skuId) ?? 0, t.qty));
+    if (cardTerms(t, plain, counts)) map.set(t.skuId, D.add(map.get(t.skuId) ?? 0, t.qty));
   });
   return map;
 }

@@ -15,7 +15,7 @@ import { orderApi } from '@/model/order/order_api';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { hasDetailId, isLocal, NETWORK_TEXT, observedLocals, type CartBarHost } from './cart_bar_host';
 import type { CartBarBox } from './cart_bar_box';
-import { keepCartTerms, type CountsLine } from './cart_bar_figures';
+import { keepCartTerms, tellRuleReads, type CountsLine } from './cart_bar_figures';
 import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
 import { keepPlacedTerms } from '@/model/order/order_store';
 import type { TerminalState } from '@/common/global/terminal_state';
@@ -44,6 +44,7 @@ export function staffRule(core: TerminalState): CountsLine {
       const account = accountId(core);
       return account !== null && g.userId === account;
     };
+    tellRuleReads(rule, () => accountId(core));
     staffRules.set(core, rule);
   }
   return rule;
