@@ -24,6 +24,8 @@ interface Grouped {
   view: readonly GoodsModel[];
   list: readonly GoodsModel[];
   held: GoodsModel[];
+  /** each line's plain form, which `visible` is asked of */
+  raw: GoodsModel[];
   /** each line as the list hands it out: the kept copy is asked of it */
   handed: GoodsModel[];
   /** each visible line's node (null: not visible) */
@@ -112,6 +114,7 @@ export class LineGroups {
     const deep = isDeepList(lines);
     const tops: Group[] = [];
     const byId = new Map<string | null, Group>();
+    const raw: GoodsModel[] = [];
     const handed: GoodsModel[] = [];
     const nodes: (Group | null)[] = [];
     const topAt: number[] = [];
@@ -119,10 +122,11 @@ export class LineGroups {
     for (let i = 0; i < plain.length; i++) {
       // read through the plain list, asked of the plain lines; the kept copy is asked of the list's own line
       const held = plain[i];
+      raw.push(toRaw(held));
       handed.push(deep ? handedOut(held) : lines[i]);
       nodes.push(null);
       topAt.push(-1);
-      if (!this.visible(toRaw(held))) continue;
+      if (!this.visible(raw[i])) continue;
       const node: Group = { copy: keptLine(handed[i]).copy, items: null, dishes: null };
       nodes[i] = node;
       const { goodsType, relationDataId, dataId } = node.copy;
@@ -151,7 +155,7 @@ export class LineGroups {
       }
     }
     const rows = tops.map((g) => this.shown(g));
-    this.last = { view: lines, list: plain, held: plain.slice(), handed, nodes, topAt, tops, rows: rows.slice() };
+    this.last = { view: lines, list: plain, held: plain.slice(), raw, handed, nodes, topAt, tops, rows: rows.slice() };
     return rows;
   }
 
@@ -163,10 +167,9 @@ export class LineGroups {
     if (!last || lines !== last.view || plain !== last.list || plain.length !== last.held.length) return null;
     const changed: number[] = [];
     for (let i = 0; i < plain.length; i++) {
-      const held = plain[i];
-      if (held !== last.held[i]) return null;
+      if (plain[i] !== last.held[i]) return null;
       const node = last.nodes[i];
-      if (this.visible(toRaw(held)) !== (node !== null)) return null;
+      if (this.visible(last.raw[i]) !== (node !== null)) return null;
       if (!node) continue;
       const copy = keptLine(last.handed[i]).copy;
       if (copy === node.copy) continue;
