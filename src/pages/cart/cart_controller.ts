@@ -1,4 +1,3 @@
-import { toRaw } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { GlobalLog } from '@/common/global/global_log';
 import { PermissionUtil } from '@/model/account/permission_util';
@@ -10,51 +9,19 @@ import { GoodsModel } from '@/model/order/goods_model';
 import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { BatchGiveGoodsController } from '@/widgets/batch_give/batch_give_goods_controller';
 import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
+import { staffRule } from '@/widgets/cart_bar/cart_bar_loading';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { createCartUiState, type CartUiState } from './cart_state';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
-import { handedOut, isDeepList, keptLine } from '@/model/order/line_memo';
-import { GoodsKind } from '@/model/menu/goods_type';
 import type { CartHost } from './cart_host';
 import { CartMoreActions } from './cart_more_actions';
 import { CartEatAdvisory, type EatVerdict } from './cart_eat_advisory';
+import { LineGroups } from './line_groups';
 
 export type { EatVerdict } from './cart_eat_advisory';
 
 export const CART_ROUTE = '/cart_page';
 
-/** a shown line's copy and the lines grouped under it */
-interface Group {
-  copy: GoodsModel;
-  /** made with the first line under it: most lines have none */
-  items: Group[] | null;
-  dishes: Group[] | null;
-}
-
-/** a shown line with lines under it, and the shown lines it was made with */
-interface ShownGroup {
-  items: readonly GoodsModel[];
-  dishes: readonly GoodsModel[];
-  row: GoodsModel;
-}
-
-const sameRows = (a: readonly GoodsModel[], b: readonly GoodsModel[]) =>
-  a.length === b.length && a.every((g, i) => g === b[i]);
-
-/**
- * The shown form of a group. A line with lines under it keeps the object it was shown as while its copy and
- * the shown lines under it stay the same, so that a change of another line does not draw its row again.
- */
-function shown(g: Group, kept: WeakMap<GoodsModel, ShownGroup>): GoodsModel {
-  if (g.items === null && g.dishes === null) return g.copy;
-  const items = g.items?.map((c) => shown(c, kept)) ?? [];
-  const dishes = g.dishes?.map((c) => shown(c, kept)) ?? [];
-  const last = kept.get(g.copy);
-  if (last && sameRows(last.items, items) && sameRows(last.dishes, dishes)) return last.row;
-  const row = { ...g.copy, combineDetailList: items, dishList: dishes };
-  kept.set(g.copy, { items, dishes, row });
-  return row;
-}
 const TAB_SETTLE_MS = 300;
 const SHEET_SETTLE_MS = 500;
 
@@ -91,8 +58,12 @@ export class CartController extends BaseController implements CartHost {
     this.timers.add(t);
   }
 
-  /** the shown lines with lines under them, by the copy of their line */
-  private readonly shownGroups = new WeakMap<GoodsModel, ShownGroup>();
+  /** the bar's rule of this staff member's unplaced lines (its `needShow`), taken once */
+  private readonly ownUnplaced = staffRule(this.cartBarController.coreManager);
+  private readonly visible = (g: GoodsModel): boolean => g.ldStatus === 1 || this.ownUnplaced(g);
+
+  /** the rows grouped from the lines, kept so that a change of lines in place groups only those again */
+  private readonly groups = new LineGroups(this.visible);
 
   /** the cart's lines and refresh signal the shown list was grouped from, while nothing has changed since */
   private shownFrom: { lines: readonly GoodsModel[]; refresh: number } | null = null;
@@ -141,48 +112,16 @@ export class CartController extends BaseController implements CartHost {
     );
   }
 
-  private visible(g: GoodsModel): boolean {
-    return g.ldStatus === 1 || this.cartBarController.needShow(g);
-  }
-
-  /**
-   * Groups the visible lines for display: combo items and side dishes under their lines. A line without
-   * lines under it shows its kept copy, so a change of one line copies that line only and the other rows stay
-   * as they were drawn; a line with lines under it shows an object over its copy with those lines, made again
-   * only when one of them changed.
-   */
+  /** Groups the visible lines for display: combo items and side dishes under their lines. */
   coverOrderDetail(lines: readonly GoodsModel[]): void {
-    const tops: Group[] = [];
-    const byId = new Map<string | null, Group>();
-    // read through the plain list, asked of the plain lines: nothing here is observed; the kept copy is asked
-    // of the list's own line
-    const plain = toRaw(lines);
-    const deep = isDeepList(lines);
-    for (let i = 0; i < plain.length; i++) {
-      const held = plain[i];
-      if (!this.visible(toRaw(held))) continue;
-      const node: Group = { copy: keptLine(deep ? handedOut(held) : lines[i]).copy, items: null, dishes: null };
-      const { goodsType, relationDataId, dataId } = node.copy;
-      if (goodsType === GoodsKind.comboItem || goodsType === GoodsKind.sharedPotItem) {
-        const head = byId.get(relationDataId);
-        if (head) (head.items ??= []).push(node);
-      } else if (goodsType === GoodsKind.addOn) {
-        const underItem = tops.flatMap((t) => t.items ?? []).find((c) => c.copy.dataId === relationDataId);
-        const under = underItem ?? byId.get(relationDataId);
-        if (under) (under.dishes ??= []).push(node);
-      } else {
-        tops.push(node);
-        byId.set(dataId, node);
-      }
-    }
-    this.state.allGoodsList = tops.map((g) => shown(g, this.shownGroups));
+    this.state.allGoodsList = this.groups.rowsOf(lines);
     GlobalLog.LogE(`CartDataFactory ==== > ${this.cartDataFactory.goodsList.length}`);
     void this.changeTabStatus();
   }
 
   async changeTabStatus(): Promise<void> {
     const placed = this.state.isPlacedTab;
-    this.state.showGoodsList = this.state.allGoodsList.filter((g) => (g.ldStatus === 1) === placed);
+    this.state.showGoodsList = this.groups.tabRows(this.state.allGoodsList, placed);
     // the selection is emptied; an empty one is left as it is, so that nothing drawn from it is drawn again
     if (this.state.selectedIds.length > 0) this.state.selectedIds = [];
     this.later(TAB_SETTLE_MS, () => (this.state.isBusy = false));
