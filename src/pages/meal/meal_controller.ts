@@ -68,11 +68,12 @@ export class MealController extends BaseController implements MealHost {
   constructor(args: RouteArgs) {
     super();
     this.arguments = args;
-    // the head is asked before the page's first drawing, so its answer is on its way while the page is drawn;
-    // the start's load takes the answer where it asked for it before
+    // the head is asked before the page's first drawing (or by the opener, before the page is made), so its answer
+    // is on its way while the page is drawn; the start's load takes the answer where it asked for it before
     const table = args.table as TableModel | undefined;
-    if (table) {
-      this.headAsked = this.cartBarController.askHead(table);
+    const asked = args.billHead as Promise<HeadAnswer> | undefined;
+    if (asked || table) {
+      this.headAsked = asked ?? this.cartBarController.askHead(table as TableModel);
       this.headAsked.catch(() => undefined);
     }
   }

@@ -7,6 +7,7 @@ import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { toCompactJson } from '@/common/net/record_codec';
 import { overlayState } from '@/common/view/loading/loading';
 import { TableModel } from '@/model/table/table_model';
+import type { OrderHeadResp } from '@/model/order/order_head_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { GoodsModel } from '@/model/order/goods_model';
 import { stopTestStore, type TestStore } from '../../../test/support/test_store';
@@ -492,6 +493,19 @@ describe('tapping a table', () => {
     void c.gotoPage(listed(c, code));
     await until(() => appRouter.currentRoute.value === route);
     expect((appRouter.arguments.table as TableModel).tableCode).toBe(code);
+  });
+
+  it('asks for the bill head of a table with a bill before its menu is made, once, and hands the answer to the menu', async () => {
+    const c = await floor();
+    const heads = () => store.sim.requests('/vrtak/order/getBillHead');
+    const before = heads().length;
+    const table = listed(c, 'A02');
+    void c.gotoPage(table);
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    const answer = await (appRouter.arguments.billHead as Promise<OrderHeadResp>);
+    expect(answer.success).toBe(true);
+    expect(heads()).toHaveLength(before + 1);
+    expect(heads()[before].json).toMatchObject({ orderKey: table.orderKey, tableId: table.tableId });
   });
 
   it('opens the order detail of a table to settle with its bill number and a return to the floor', async () => {

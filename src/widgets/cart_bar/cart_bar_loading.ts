@@ -20,9 +20,11 @@ import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
 import { keepPlacedTerms } from '@/model/order/order_store';
 import type { TerminalState } from '@/common/global/terminal_state';
 import type { TableModel } from '@/model/table/table_model';
+import { askBillHead } from '@/model/order/bill_head';
+import type { OrderHeadResp } from '@/model/order/order_head_model';
 
 /** the answer of the bill head's request */
-export type HeadAnswer = Awaited<ReturnType<typeof orderApi.getOrderHeaderInfo>>;
+export type HeadAnswer = OrderHeadResp;
 
 function accountId(core: TerminalState): string | null {
   return core.loginDataModel?.userInfo?.accountId ?? null;
@@ -75,14 +77,7 @@ export class CartBarLoading {
 
   /** Sends the bill head's request of this table; `requestCartInfo` takes its answer. */
   askHead(table: TableModel): Promise<HeadAnswer> {
-    return orderApi.getOrderHeaderInfo({
-      groupId: this.core.groupId,
-      orgId: this.core.orgId,
-      orderKey: table.orderKey ?? '',
-      tableId: table.tableId ?? '',
-      actionBy: this.core.loginDataModel?.userInfo?.loginName ?? '',
-      clientType: 21,
-    });
+    return askBillHead(this.core, table);
   }
 
   /** Loads the bill head (the answer of `asked` when the request is already out); the lines load after it, not awaited. */
