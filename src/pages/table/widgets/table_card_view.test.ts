@@ -103,22 +103,22 @@ describe('table card', () => {
 });
 
 describe('table card head', () => {
+  const MARKED = {
+    tableStatus: 1,
+    isBook: 1,
+    openClientType: 5,
+    orderType: 7,
+    isServed: 1,
+    isExistNonConfirmGoodsQty: 1,
+    unionTableIndex: 2,
+    occupyTimeInfo2: '11:20',
+    orderCreatetime: opened(5),
+  };
   const marks = (json: object) =>
     cardMarks(view(json), 'applet.png').map((m) => [m.cls, m.icon ? `<${m.icon}>` : m.text, m.test ?? '']);
 
   it('lists every mark a table has, in the order the head shows them', () => {
-    const v = marks({
-      tableStatus: 1,
-      isBook: 1,
-      openClientType: 5,
-      orderType: 7,
-      isServed: 1,
-      isExistNonConfirmGoodsQty: 1,
-      unionTableIndex: 2,
-      occupyTimeInfo2: '11:20',
-      orderCreatetime: opened(5),
-    });
-    expect(v).toEqual([
+    expect(marks(MARKED)).toEqual([
       ['table-card__book', '预', ''],
       ['table-card__applet', '<applet.png>', ''],
       ['table-card__tag table-card__tag--buffet', '自助', ''],
@@ -140,21 +140,7 @@ describe('table card head', () => {
   });
 
   it('keys each mark apart, so a mark coming or going redraws no other', () => {
-    const all = cardMarks(
-      tableCardView(
-        TableModel.read({
-          tableStatus: 1,
-          isBook: 1,
-          openClientType: 5,
-          orderType: 7,
-          isServed: 1,
-          isExistNonConfirmGoodsQty: 1,
-          unionTableIndex: 2,
-        }),
-        { bottomInfo: '未收金额', topTime: '开台时间' },
-      ),
-      'a.png',
-    );
+    const all = cardMarks(view(MARKED), 'a.png');
     expect(new Set(all.map((m) => m.key)).size).toBe(all.length);
   });
 });
