@@ -128,6 +128,21 @@ describe('the cards of a reloaded floor', () => {
     expect(picking.handleType).toBe(TableHandle.tableExchange);
     expect(c.cardSettings()).toBe(c.cardSettings());
   });
+
+  it('hands a card the clock text it keyed the card model with, the one the card itself would read', async () => {
+    const c = await floor();
+    const seated = c.state.tableList.find((t) => t.tableStatus === 3 && t.orderCreatetime)!;
+    const free = c.state.tableList.find((t) => t.tableStatus === 0)!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const shown = c.itemModel(seated);
+    expect(c.cardClock(shown)).toBe(tableCardView(seated, c.cardSettings()).time);
+    expect(c.cardClock(c.itemModel(free))).toBeNull();
+    // a model the floor no longer keeps: the card reads its own
+    vi.setSystemTime(Date.now() + 60_000);
+    const later = c.itemModel(seated);
+    expect(c.cardClock(shown)).toBeUndefined();
+    expect(c.cardClock(later)).toBe(tableCardView(seated, c.cardSettings()).time);
+  });
 });
 
 describe('the first list of a floor', () => {

@@ -97,6 +97,15 @@ describe('table card', () => {
     expect([v.memberLevel, v.buffet, v.served, v.confirmQty, v.applet]).toEqual(['金卡', true, true, true, true]);
   });
 
+  it('shows the clock text it is handed in place of reading the clock', () => {
+    const table = TableModel.read({ tableStatus: 3, orderCreatetime: opened(5), occupyTimeInfo2: '11:20' });
+    const settings = { bottomInfo: '未收金额', topTime: '开台时间' };
+    expect(tableCardView(table, settings).time).toBe('5分钟');
+    expect(tableCardView(table, settings, '7分钟').time).toBe('7分钟');
+    // no clock text: the time the server wrote
+    expect(tableCardView(table, settings, null).time).toBe('11:20');
+  });
+
   it('takes the free colour for a state it does not know', () => {
     expect(view({ tableStatus: 9 }).color).toBe('#15B17B');
   });

@@ -39,7 +39,12 @@ export function cardClockText(table: TableModel, settings: TableCardSettings): s
   return table.orderCreatetime == null ? '' : DateUtil.formatMinutes(table.orderCreatetime);
 }
 
-export function tableCardView(table: TableModel, settings: TableCardSettings): TableCardView {
+/** `clock`: the card's clock text when the caller already read it (as `cardClockText` gives it) */
+export function tableCardView(
+  table: TableModel,
+  settings: TableCardSettings,
+  clock: string | null = cardClockText(table, settings),
+): TableCardView {
   const s = table.tableStatus;
   const status = TableStatus.fromLabel(s);
   const seated = s >= 1 && s <= 4;
@@ -57,7 +62,7 @@ export function tableCardView(table: TableModel, settings: TableCardSettings): T
     default:
       bottom = TableModel.getUnpaidAmount(table);
   }
-  let time = cardClockText(table, settings);
+  let time = clock;
   if (time === null && s !== 0) time = table.occupyTimeInfo2 ?? '';
   return {
     color: status.color,
