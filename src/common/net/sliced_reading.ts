@@ -8,7 +8,7 @@ import { mapInSlices, nextTurn, type ItemSource } from '@/common/util/time_slice
  * what the first slice read when more is to come. Fails as the reply's reading would: a `ReplyDecodeError`
  * named after the reply, with the element's path; a list left in the reply's text is parsed as it is read, and
  * a text that proves to be no JSON fails as a reply that is no JSON object. `startAtOnce` reads the first slice
- * in the caller's task; the slice after the first waits for `afterFirst`; `firstMost` bounds the first slice.
+ * in the caller's task; the slice after the first waits for `afterFirst`.
  */
 export async function readListInSlices<R>(
   reply: string,
@@ -17,7 +17,6 @@ export async function readListInSlices<R>(
   first?: (read: readonly R[]) => void,
   startAtOnce = false,
   afterFirst?: () => Promise<void>,
-  firstMost?: number,
 ): Promise<R[]> {
   // the reply's own parse ends its task first: the first slice and what it draws take the next one
   if (!startAtOnce) await nextTurn();
@@ -47,6 +46,5 @@ export async function readListInSlices<R>(
     },
     first,
     afterFirst,
-    firstMost,
   );
 }

@@ -31,16 +31,14 @@ export interface ItemSource<T> {
 
 /**
  * Maps a list a slice of time at a time, letting the page draw between slices; `first` gets what the first
- * slice mapped when more is to come, and the next slice waits for `afterFirst`. A first slice given `firstMost`
- * maps no more items than that (what a first screen shows), ending the caller's task sooner. An error of `map`
- * ends it with that error.
+ * slice mapped when more is to come, and the next slice waits for `afterFirst`. An error of `map` ends it with
+ * that error.
  */
 export async function mapInSlices<T, R>(
   items: readonly T[] | ItemSource<T>,
   map: (item: T, index: number) => R,
   first?: (done: readonly R[]) => void,
   afterFirst: () => Promise<void> = nextTurn,
-  firstMost = Infinity,
 ): Promise<R[]> {
   const source: ItemSource<T> = Array.isArray(items)
     ? { has: (i) => i < items.length, at: (i) => items[i] as T }
@@ -49,11 +47,10 @@ export async function mapInSlices<T, R>(
   let i = 0;
   while (source.has(i)) {
     const end = performance.now() + SLICE_MS;
-    const most = first ? firstMost : Infinity;
     do {
       out.push(map(source.at(i), i));
       i++;
-    } while (source.has(i) && performance.now() < end && out.length < most);
+    } while (source.has(i) && performance.now() < end);
     if (source.has(i)) {
       if (first) {
         first(out.slice());

@@ -4,7 +4,7 @@ import { JsonListChunks } from '@/common/util/json_list';
 import { envelope, type TestHttpServer } from '../../../test/support/http_test_server';
 import { startStoreServer, stopStoreServer } from '../../../test/support/store_server_setup';
 import { TableListReq, TableModel } from './table_model';
-import { FIRST_TABLES, readTablesInSlices, tableApi } from './table_api';
+import { readTablesInSlices, tableApi } from './table_api';
 
 describe('readTablesInSlices', () => {
   const items = [
@@ -29,21 +29,6 @@ describe('readTablesInSlices', () => {
     const list = await reading;
     expect(list.map((t) => t.tableCode)).toEqual(['A01', 'A02']);
     readAt.mockRestore();
-  });
-
-  it('shows no more first tables than a first screen holds, then the whole list', async () => {
-    const many = Array.from({ length: 3 * FIRST_TABLES }, (_, i) => ({ tableId: `T${i}`, tableCode: `A${i}` }));
-    // a clock that stands still: only the count ends the first slice
-    const now = vi.spyOn(performance, 'now').mockReturnValue(0);
-    const first = vi.fn();
-    const reading = readTablesInSlices(many, first);
-    expect(first).toHaveBeenCalledTimes(1);
-    expect((first.mock.calls[0][0] as TableModel[]).map((t) => t.tableCode)).toEqual(
-      many.slice(0, FIRST_TABLES).map((t) => t.tableCode),
-    );
-    now.mockRestore();
-    expect((await reading).map((t) => t.tableCode)).toEqual(many.map((t) => t.tableCode));
-    expect(first).toHaveBeenCalledTimes(1);
   });
 });
 

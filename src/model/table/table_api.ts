@@ -38,9 +38,6 @@ export const tableOperations = {
 /** The table endpoints on the app's store-server client. */
 export const tableApi = storeEndpoints(tableOperations);
 
-/** more tables than the floor's first screen shows: its grid draws a row a frame from the first slice on */
-export const FIRST_TABLES = 30;
-
 /**
  * Reads the tables of a floor list reply a slice at a time, so that a long list takes no long task; `first` gets
  * the first slice's when more is to come; `keep` turns each table read into the one the list holds.
@@ -56,6 +53,6 @@ export function readTablesInSlices(
   const type: RecordType<TableModel> = keep
     ? { ...TableModel, readAt: (json, path) => keep(TableModel.readAt(json, path)) }
     : TableModel;
-  // the rest waits for the frame that shows the first tables, which need no more than a handheld's first screen
-  return readListInSlices(TableListUnreadResp.name, type, items, first, startAtOnce, afterNextFrame, FIRST_TABLES);
+  // the rest waits for the frame that shows the first tables
+  return readListInSlices(TableListUnreadResp.name, type, items, first, startAtOnce, afterNextFrame);
 }
