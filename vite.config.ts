@@ -55,7 +55,9 @@ function preloadFirstScreen(entries: readonly string[]): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup (Vant's too): without the options API each component's making skips
+    // reading options it never has
+    vue({ features: { optionsAPI: false } }),
     // Vant's components are taken from the templates' tags, each with its own style: only the styles in use are
     // bundled, with the chunk that uses them. Their types come with Vant itself.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),

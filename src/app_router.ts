@@ -14,7 +14,7 @@ import type { ScanType } from '@/model/menu/scan_type';
 import type { DiscountGoodsResult } from '@/model/order/discount_rules';
 import type { GoodsModel } from '@/model/order/goods_model';
 import type { OrderDetailData } from '@/model/order/order_detail_model';
-import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { OrderHeadData, OrderHeadResp } from '@/model/order/order_head_model';
 import type { CashPledgeItem } from '@/model/pay/cash_pledge_models';
 import type { PaySubject } from '@/model/pay/payment_models';
 import type { TableHandle } from '@/model/table/table_handle';
@@ -68,6 +68,8 @@ const ROUTES = {
     openTableType?: number;
     exchangeGoods?: GoodsModel;
     refundGoodsType?: number;
+    /** the table's bill head, already asked for by the opener */
+    billHead?: Promise<OrderHeadResp>;
   }>({ load: () => import('@/pages/meal/meal_route').then((m) => m.default) }),
   '/order_payment_page': route<{
     orderHeadInfo: OrderHeadData | null;

@@ -147,6 +147,29 @@ describe('menu loading', () => {
     expect(asked.filter((t) => t === FeatureType.TemporaryPackageList.value)).toHaveLength(1);
   });
 
+  it('asks for the bill head as the page is made, once, and loads the bill with its answer', async () => {
+    const table = TableModel.read(structuredClone(store.table()));
+    const c = new MealController({ table });
+    await vi.waitFor(() => expect(requests('/vrtak/order/getBillHead')).toHaveLength(1));
+    expect(requests('/vrtak/order/getBillHead')[0]).toMatchObject({ orderKey: table.orderKey, tableId: table.tableId });
+    expect(requests('/vrtak/food/getGoodsCategoryList')).toHaveLength(0);
+    await c.onInitData();
+    expect(requests('/vrtak/order/getBillHead')).toHaveLength(1);
+    expect(CartDataFactory.instance().orderHead?.billNo).toBe(String(store.table().billNo));
+    await vi.waitFor(() => expect(requests('/vrtak/food/getGoodsCategoryList')).toHaveLength(1));
+    expect(requests('/vrtak/food/getGoodsCategoryList')[0].orderNo).toBe(CartDataFactory.instance().orderHead?.orderNo);
+  });
+
+  it('starts the menu without a bill head when the head asked ahead fails', async () => {
+    store.sim.script({ path: '/vrtak/order/getBillHead', code: '0101019999', msg: '账单读取失败' });
+    const c = new MealController({ table: TableModel.read(structuredClone(store.table())) });
+    await vi.waitFor(() => expect(requests('/vrtak/order/getBillHead')).toHaveLength(1));
+    await c.onInitData();
+    expect(CartDataFactory.instance().orderHead).toBeNull();
+    expect(requests('/vrtak/order/getBillHead')).toHaveLength(1);
+    await vi.waitFor(() => expect(requests('/vrtak/food/getGoodsCategoryList')).toHaveLength(1));
+  });
+
   it('asks for the combo templates once when the category list fails', async () => {
     store.sim.script({ path: '/vrtak/food/getGoodsCategoryList', code: '0101019999', msg: 'x' });
     const c = new MealController({ table: TableModel.read(structuredClone(store.table())) });

@@ -11,6 +11,7 @@ import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data
 import type { TableModel } from '@/model/table/table_model';
 import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { CartBarController, type MenuModeCallback } from '@/widgets/cart_bar/cart_bar_controller';
+import type { HeadAnswer } from '@/widgets/cart_bar/cart_bar_loading';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
@@ -61,9 +62,20 @@ export class MealController extends BaseController implements MealHost {
   /** the bill number of the head read at the start */
   private headBillNo = '';
 
+  /** the bill head's request, sent as the page is made; taken by the start's load */
+  private headAsked: Promise<HeadAnswer> | null = null;
+
   constructor(args: RouteArgs) {
     super();
     this.arguments = args;
+    // the head is asked before the page's first drawing (or by the opener, before the page is made), so its answer
+    // is on its way while the page is drawn; the start's load takes the answer where it asked for it before
+    const table = args.table as TableModel | undefined;
+    const asked = args.billHead as Promise<HeadAnswer> | undefined;
+    if (asked || table) {
+      this.headAsked = asked ?? this.cartBarController.askHead(table as TableModel);
+      this.headAsked.catch(() => undefined);
+    }
   }
 
   get isTwoLevel(): boolean {
@@ -92,7 +104,9 @@ export class MealController extends BaseController implements MealHost {
     this.state.tableName = this.cartBarController.getTableName();
     // the grid's filler count needs the screen height: read once this frame is drawn, it lays nothing out again
     afterFirstPaint(() => void this.screenHeight());
-    await this.cartBarController.requestCartInfo();
+    const asked = this.headAsked;
+    this.headAsked = null;
+    await this.cartBarController.requestCartInfo(asked);
     this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
     // the combo templates are asked for once the menu's goods are, in a task of their own: neither their sending
     // nor their answer holds back the category list's answer, which asks for the goods

@@ -138,6 +138,27 @@ describe('splash', () => {
     expect(c.isClosed).toBe(true);
   });
 
+  it.each([
+    ['unchanged', '一号店', '一号店'],
+    // a record changed after it was read ahead is read again
+    ['changed', '二号店', '二号店'],
+  ])('the stored record read while the splash waits restores the terminal state (%s)', async (_, later, shown) => {
+    vi.useFakeTimers();
+    try {
+      const record = (name: string) =>
+        `{"loginDataModel":{"orgInfo":{"groupId":"g1","orgId":"o1","orgName":"${name}"}}}`;
+      const c = await start({ share_login_state: '1' }, { SHARE_STORE_LOGIN_INFO: record('一号店') });
+      await c.onReady();
+      await vi.advanceTimersByTimeAsync(600);
+      SharePre.instance().setValue('SHARE_STORE_LOGIN_INFO', record(later));
+      await vi.advanceTimersByTimeAsync(400);
+      await vi.waitFor(() => expect(appRouter.currentRoute.value).toBe('/login_page'));
+      expect([CoreDataManager.instance().groupId, CoreDataManager.instance().orgName]).toEqual(['g1', shown]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an empty stored record restores nothing and is no error', async () => {
     const c = await start({ share_login_state: '1' }, { SHARE_STORE_LOGIN_INFO: '{}' });
     await c.onNextPage();

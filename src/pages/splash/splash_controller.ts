@@ -16,6 +16,7 @@ import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { errorToast } from '@/common/util/string_extension';
 import { StoreLoginInfoModel } from '@/model/account/store_login_info_model';
 import { platform } from '@/platform';
+import { whenIdle } from '@/common/util/time_slices';
 import { splashServices } from './splash_services';
 
 /** how long the splash stays on screen at least */
@@ -25,6 +26,9 @@ export class SplashController extends BaseController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** the device id, read while the splash waits rather than after it */
   private deviceId: Promise<string> | null = null;
+  /** the stored sign-in record, read while the splash waits: the text it was read from and what it gave */
+  private storedInfo: { text: string; info: StoreLoginInfoModel } | null = null;
+  private storedInfoTaken = false;
 
   override onInitData(): void {
     void splashServices.startDiscovery?.();
@@ -34,6 +38,25 @@ export class SplashController extends BaseController {
     // the splash may have been on screen while the app was loading: that time counts
     const shown = splashServices.shownAt === null ? 0 : performance.now() - splashServices.shownAt;
     this.timer = setTimeout(() => void this.goOn(), Math.max(0, SPLASH_MS - shown));
+    whenIdle(() => this.readStoredInfoAhead(), SPLASH_MS / 2);
+  }
+
+  private readStoredInfoAhead(): void {
+    if (this.storedInfoTaken) return;
+    try {
+      const text = SharePre.instance().getValue(SHARE_STORE_LOGIN_INFO);
+      if (text) this.storedInfo = { text, info: StoreLoginInfoModel.read(JSON.parse(text)) };
+    } catch {
+      // read again where it is used, and a failure reported there
+    }
+  }
+
+  /** the stored sign-in record of this text: the one read ahead when it was read from the same text */
+  private storedInfoOf(text: string): StoreLoginInfoModel {
+    const ahead = this.storedInfo;
+    this.storedInfo = null;
+    this.storedInfoTaken = true;
+    return ahead !== null && ahead.text === text ? ahead.info : StoreLoginInfoModel.read(JSON.parse(text));
   }
 
   /** after the wait, once start-up has opened what it still opens (a failure there is shown by start-up) */
@@ -64,7 +87,7 @@ export class SplashController extends BaseController {
       core.username.value = pre.getValue(SHARE_USERNAME) ?? '';
       core.password.value = readRememberedPassword();
       const stored = pre.getValue(SHARE_STORE_LOGIN_INFO);
-      if (stored) core.updateCoreDataManagerFromStoreLoginInfoModel(StoreLoginInfoModel.read(JSON.parse(stored)));
+      if (stored) core.updateCoreDataManagerFromStoreLoginInfoModel(this.storedInfoOf(stored));
       // the terminal state's text (its sign-in record's included) is built only where it is printed
       if (GlobalLog.consoleEnabled) debugPrint(`coreManager = ${core}`);
       const state = pre.getValue(SHARE_LOGIN_STATE);
@@ -83,6 +106,8 @@ export class SplashController extends BaseController {
   override onClose(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.storedInfoTaken = true;
+    this.storedInfo = null;
     super.onClose();
   }
 }

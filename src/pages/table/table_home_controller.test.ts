@@ -7,6 +7,7 @@ import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
 import { toCompactJson } from '@/common/net/record_codec';
 import { overlayState } from '@/common/view/loading/loading';
 import { TableModel } from '@/model/table/table_model';
+import type { OrderHeadResp } from '@/model/order/order_head_model';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { GoodsModel } from '@/model/order/goods_model';
 import { stopTestStore, type TestStore } from '../../../test/support/test_store';
@@ -127,6 +128,21 @@ describe('the cards of a reloaded floor', () => {
     expect(picking).not.toBe(model);
     expect(picking.handleType).toBe(TableHandle.tableExchange);
     expect(c.cardSettings()).toBe(c.cardSettings());
+  });
+
+  it('hands a card the clock text it keyed the card model with, the one the card itself would read', async () => {
+    const c = await floor();
+    const seated = c.state.tableList.find((t) => t.tableStatus === 3 && t.orderCreatetime)!;
+    const free = c.state.tableList.find((t) => t.tableStatus === 0)!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const shown = c.itemModel(seated);
+    expect(c.cardClock(shown)).toBe(tableCardView(seated, c.cardSettings()).time);
+    expect(c.cardClock(c.itemModel(free))).toBeNull();
+    // a model the floor no longer keeps: the card reads its own
+    vi.setSystemTime(Date.now() + 60_000);
+    const later = c.itemModel(seated);
+    expect(c.cardClock(shown)).toBeUndefined();
+    expect(c.cardClock(later)).toBe(tableCardView(seated, c.cardSettings()).time);
   });
 });
 
@@ -492,6 +508,19 @@ describe('tapping a table', () => {
     void c.gotoPage(listed(c, code));
     await until(() => appRouter.currentRoute.value === route);
     expect((appRouter.arguments.table as TableModel).tableCode).toBe(code);
+  });
+
+  it('asks for the bill head of a table with a bill before its menu is made, once, and hands the answer to the menu', async () => {
+    const c = await floor();
+    const heads = () => store.sim.requests('/vrtak/order/getBillHead');
+    const before = heads().length;
+    const table = listed(c, 'A02');
+    void c.gotoPage(table);
+    await until(() => appRouter.currentRoute.value === '/meal_page');
+    const answer = await (appRouter.arguments.billHead as Promise<OrderHeadResp>);
+    expect(answer.success).toBe(true);
+    expect(heads()).toHaveLength(before + 1);
+    expect(heads()[before].json).toMatchObject({ orderKey: table.orderKey, tableId: table.tableId });
   });
 
   it('opens the order detail of a table to settle with its bill number and a return to the floor', async () => {

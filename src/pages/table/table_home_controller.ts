@@ -190,6 +190,12 @@ export class TableHomeController extends BaseController implements FloorContext 
     return model;
   }
 
+  /** the clock text the floor read for a card model it handed out; undefined for a model it no longer keeps */
+  cardClock(model: TableItemModel): string | null | undefined {
+    const kept = this.cards.get(model.tableModel.tableId);
+    return kept?.model === model ? kept.clock : undefined;
+  }
+
   /**
    * The table a card already shows in place of a newly read one whose card would stay the same: a list of
    * such tables draws none of their rows again.

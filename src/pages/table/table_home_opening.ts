@@ -9,6 +9,7 @@ import { Loading } from '@/common/view/loading/loading';
 import { PermissionUtil } from '@/model/account/permission_util';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { CartCache } from '@/model/order/cart_cache';
+import { askBillHead } from '@/model/order/bill_head';
 import { openTableOnce } from '@/model/table/opening_recovery';
 import { TableOperateType } from '@/model/table/table_handle';
 import { POS_CHANNEL, type TableModel } from '@/model/table/table_model';
@@ -99,9 +100,16 @@ export class TableHomeOpening {
         break;
       }
       case 1:
-      case 2:
-        opened = appRouter.toName('/meal_page', { table });
+      case 2: {
+        // the menu's bill head goes out first, a turn before the menu is made: sent from the menu's start, it
+        // would wait for the menu's first drawing
+        const billHead = askBillHead(this.floor.coreManager, table);
+        billHead.catch(() => undefined);
+        await nextTurn();
+        if (this.floor.isClosed) return;
+        opened = appRouter.toName('/meal_page', { table, billHead });
         break;
+      }
       case 3:
       case 4: {
         CartDataFactory.instance().backRoute = TABLE_HOME_ROUTE;

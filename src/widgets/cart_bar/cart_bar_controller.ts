@@ -11,7 +11,7 @@ import { CartGoodsDetailController } from './cart_goods_detail_controller';
 import { heldQuantity } from './cart_bar_figures';
 import type { CartBarHost, MenuModeCallback, RefundExchangeAction } from './cart_bar_host';
 import { CartBarBox } from './cart_bar_box';
-import { CartBarLoading, staffRule } from './cart_bar_loading';
+import { CartBarLoading, staffRule, type HeadAnswer } from './cart_bar_loading';
 import { CartBarPlacing } from './cart_bar_placing';
 import { CartBarAdding } from './cart_bar_adding';
 import { CartBarTempCombo } from './cart_bar_temp_combo';
@@ -53,8 +53,13 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
     return this.cartDataFactory.currentTable.tableName ?? '';
   }
 
-  requestCartInfo(): Promise<void> {
-    return this.loading.requestCartInfo();
+  /** the bill head's request of this table, sent now; its answer goes to `requestCartInfo` */
+  askHead(table: TableModel): Promise<HeadAnswer> {
+    return this.loading.askHead(table);
+  }
+
+  requestCartInfo(asked: Promise<HeadAnswer> | null = null): Promise<void> {
+    return this.loading.requestCartInfo(asked);
   }
 
   queryGoodsList(options: { isRefresh?: boolean } = {}): Promise<boolean> {

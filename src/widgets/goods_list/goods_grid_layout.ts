@@ -37,7 +37,9 @@ export function gridRows(
   const rows: GridRow[] = [];
   let top = 0;
   for (let start = 0; start < cells.length; start += n) {
-    const rowCells = Array.from({ length: n }, (_, i) => (start + i < cells.length ? handOut(start + i) : null));
+    // a plain loop: a long menu lays a thousand rows, and a mapped array per row costs more than its cells
+    const rowCells: (GoodsModel | null)[] = [];
+    for (let i = start; i < start + n; i++) rowCells.push(i < cells.length ? handOut(i) : null);
     let hasTitle = false;
     for (let i = start; showTitles && !hasTitle && i < start + n && i < cells.length; i++) {
       hasTitle = cells[i].showCategory === 1 || cells[i].showCategory === 2;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { LoginDataModel } from '@/model/account/login_data_model';
 import { TableModel } from '@/model/table/table_model';
-import { tableCardView } from './table_card_view';
+import { cardMarks, tableCardView } from './table_card_view';
 
 const BILL = {
   orderTotalAmount: 300,
@@ -97,7 +97,59 @@ describe('table card', () => {
     expect([v.memberLevel, v.buffet, v.served, v.confirmQty, v.applet]).toEqual(['金卡', true, true, true, true]);
   });
 
+  it('shows the clock text it is handed in place of reading the clock', () => {
+    const table = TableModel.read({ tableStatus: 3, orderCreatetime: opened(5), occupyTimeInfo2: '11:20' });
+    const settings = { bottomInfo: '未收金额', topTime: '开台时间' };
+    expect(tableCardView(table, settings).time).toBe('5分钟');
+    expect(tableCardView(table, settings, '7分钟').time).toBe('7分钟');
+    // no clock text: the time the server wrote
+    expect(tableCardView(table, settings, null).time).toBe('11:20');
+  });
+
   it('takes the free colour for a state it does not know', () => {
     expect(view({ tableStatus: 9 }).color).toBe('#15B17B');
+  });
+});
+
+describe('table card head', () => {
+  const MARKED = {
+    tableStatus: 1,
+    isBook: 1,
+    openClientType: 5,
+    orderType: 7,
+    isServed: 1,
+    isExistNonConfirmGoodsQty: 1,
+    unionTableIndex: 2,
+    occupyTimeInfo2: '11:20',
+    orderCreatetime: opened(5),
+  };
+  const marks = (json: object) =>
+    cardMarks(view(json), 'applet.png').map((m) => [m.cls, m.icon ? `<${m.icon}>` : m.text, m.test ?? '']);
+
+  it('lists every mark a table has, in the order the head shows them', () => {
+    expect(marks(MARKED)).toEqual([
+      ['table-card__book', '预', ''],
+      ['table-card__applet', '<applet.png>', ''],
+      ['table-card__tag table-card__tag--buffet', '自助', ''],
+      ['table-card__wait', '待下单', ''],
+      ['table-card__tag table-card__tag--served', '菜齐', ''],
+      ['table-card__tag table-card__tag--confirm', '菜量确认', ''],
+      ['table-card__tag table-card__tag--union', '联2', 'table-union'],
+      ['table-card__time', '5分钟', 'table-time'],
+    ]);
+  });
+
+  it('lists no mark for a free table, and only the time for an ordered one without marks', () => {
+    expect(marks({ tableStatus: 0 })).toEqual([]);
+    expect(marks({ tableStatus: 3, orderCreatetime: opened(5) })).toEqual([
+      ['table-card__time', '5分钟', 'table-time'],
+    ]);
+    // a seated table with no time from the server still keeps its (empty) time
+    expect(marks({ tableStatus: 3 })).toEqual([['table-card__time', '', 'table-time']]);
+  });
+
+  it('keys each mark apart, so a mark coming or going redraws no other', () => {
+    const all = cardMarks(view(MARKED), 'a.png');
+    expect(new Set(all.map((m) => m.key)).size).toBe(all.length);
   });
 });

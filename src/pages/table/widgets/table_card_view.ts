@@ -39,7 +39,12 @@ export function cardClockText(table: TableModel, settings: TableCardSettings): s
   return table.orderCreatetime == null ? '' : DateUtil.formatMinutes(table.orderCreatetime);
 }
 
-export function tableCardView(table: TableModel, settings: TableCardSettings): TableCardView {
+/** `clock`: the card's clock text when the caller already read it (as `cardClockText` gives it) */
+export function tableCardView(
+  table: TableModel,
+  settings: TableCardSettings,
+  clock: string | null = cardClockText(table, settings),
+): TableCardView {
   const s = table.tableStatus;
   const status = TableStatus.fromLabel(s);
   const seated = s >= 1 && s <= 4;
@@ -57,7 +62,7 @@ export function tableCardView(table: TableModel, settings: TableCardSettings): T
     default:
       bottom = TableModel.getUnpaidAmount(table);
   }
-  let time = cardClockText(table, settings);
+  let time = clock;
   if (time === null && s !== 0) time = table.occupyTimeInfo2 ?? '';
   return {
     color: status.color,
@@ -78,4 +83,32 @@ export function tableCardView(table: TableModel, settings: TableCardSettings): T
     memberLevel: TableModel.showMemberLevel(table) ? table.cardLevelName : null,
     bottom,
   };
+}
+
+/** One mark in the head of a card, in the order they stand there; `icon` draws a picture in place of a text. */
+export interface CardMark {
+  key: string;
+  cls: string;
+  text: string;
+  icon?: string;
+  test?: string;
+}
+
+const TAG = 'table-card__tag table-card__tag--';
+
+/**
+ * The marks a card's head shows, only those it has: the head draws them as one list, with no placeholder for
+ * each mark a card leaves out (a floor of hundreds of cards would otherwise hold a dozen of them per card).
+ */
+export function cardMarks(view: TableCardView, appletIcon: string): CardMark[] {
+  const marks: CardMark[] = [];
+  if (view.booked) marks.push({ key: 'book', cls: 'table-card__book', text: '预' });
+  if (view.applet) marks.push({ key: 'applet', cls: 'table-card__applet', text: '', icon: appletIcon });
+  if (view.buffet) marks.push({ key: 'buffet', cls: `${TAG}buffet`, text: '自助' });
+  if (view.waitOrder) marks.push({ key: 'wait', cls: 'table-card__wait', text: '待下单' });
+  if (view.served) marks.push({ key: 'served', cls: `${TAG}served`, text: '菜齐' });
+  if (view.confirmQty) marks.push({ key: 'confirm', cls: `${TAG}confirm`, text: '菜量确认' });
+  if (view.union) marks.push({ key: 'union', cls: `${TAG}union`, text: view.union, test: 'table-union' });
+  if (view.time !== null) marks.push({ key: 'time', cls: 'table-card__time', text: view.time, test: 'table-time' });
+  return marks;
 }
