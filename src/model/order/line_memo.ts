@@ -32,6 +32,29 @@ class Kept<T> {
   }
 }
 
+/** the stale lines told; the older half is let go when twice this many are held */
+const STALE_TOLD = 256;
+
+/** The plain lines whose kept values went stale, in order, so that what was made from them can be made again. */
+export class StaleLog {
+  private told: GoodsModel[] = [];
+  private dropped = 0;
+
+  push(plain: GoodsModel): void {
+    this.told.push(plain);
+    if (this.told.length >= 2 * STALE_TOLD) {
+      this.told = this.told.slice(STALE_TOLD);
+      this.dropped += STALE_TOLD;
+    }
+  }
+
+  /** as `SignalledMemo.staleSince` */
+  since(seen: number): { lines: readonly GoodsModel[] | null; now: number } {
+    const now = this.dropped + this.told.length;
+    return { lines: seen < this.dropped ? null : this.told.slice(seen - this.dropped), now };
+  }
+}
+
 function isObserved(line: GoodsModel): boolean {
   return toRaw(line) !== line;
 }
@@ -39,16 +62,18 @@ function isObserved(line: GoodsModel): boolean {
 /**
  * A value made from an observed line and kept until a member of the line that it read changes, so that a
  * change of one line makes only that line's value again. The kept value is shared: callers never change it.
- * A line that is not observed (a plain record) gets a new value every time.
+ * A line that is not observed (a plain record) gets a new value every time. Where `told` is given, each time a
+ * kept value goes stale its plain line is told there.
  */
-export function lineMemo<T>(make: (line: GoodsModel) => T): (line: GoodsModel) => T {
+export function lineMemo<T>(make: (line: GoodsModel) => T, told?: StaleLog): (line: GoodsModel) => T {
   const kept = new WeakMap<object, Kept<T>>();
   return (line) => {
     // kept by the observed form itself: asking it for the plain line goes through the observer, for every line
     let k = kept.get(line);
     if (!k) {
       if (!isObserved(line)) return make(line);
-      kept.set(line, (k = new Kept(() => make(line))));
+      const plain = toRaw(line);
+      kept.set(line, (k = new Kept(() => make(line), told && (() => told.push(plain)))));
     }
     return k.get();
   };
@@ -72,9 +97,6 @@ export interface SignalledMemo<T> {
    */
   staleSince(seen: number): { lines: readonly GoodsModel[] | null; now: number };
 }
-
-/** the stale lines told; the older half is let go when twice this many are held */
-const STALE_TOLD = 256;
 
 /** whether a list hands out its lines in their observed form: a deep observed list, neither shallow nor read-only */
 export function isDeepList(lines: readonly GoodsModel[]): boolean {
@@ -100,17 +122,12 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMe
   const signal = () => changed.value++;
   const kept = new WeakMap<object, Kept<T>>();
   // which lines went stale, so that a sum kept over the list can read those again only
-  let staleLog: GoodsModel[] = [];
-  let staleDropped = 0;
+  const staleLog = new StaleLog();
   const keptOf = (plain: GoodsModel, observed: GoodsModel) => {
     let k = kept.get(plain);
     if (!k) {
       const stale = () => {
         staleLog.push(plain);
-        if (staleLog.length >= 2 * STALE_TOLD) {
-          staleLog = staleLog.slice(STALE_TOLD);
-          staleDropped += STALE_TOLD;
-        }
         signal();
       };
       kept.set(plain, (k = new Kept(() => make(observed), stale)));
@@ -154,10 +171,7 @@ export function signalledLineMemo<T>(make: (line: GoodsModel) => T): SignalledMe
     const plain = toRaw(held);
     return [keptOf(plain, handedOut(held)).get(), plain];
   };
-  read.staleSince = (seen) => {
-    const now = staleDropped + staleLog.length;
-    return { lines: seen < staleDropped ? null : staleLog.slice(seen - staleDropped), now };
-  };
+  read.staleSince = (seen) => staleLog.since(seen);
   return read;
 }
 
@@ -185,5 +199,13 @@ export class KeptLine {
   }
 }
 
+/** the lines whose kept written forms went stale */
+const keptLinesStale = new StaleLog();
+
 /** each observed line's written form, written again only after the line changed */
-export const keptLine = lineMemo((line) => new KeptLine(GoodsModel.write(line)));
+export const keptLine = lineMemo((line) => new KeptLine(GoodsModel.write(line)), keptLinesStale);
+
+/** the plain lines whose kept written forms went stale after the count `seen`, as `SignalledMemo.staleSince` */
+export function keptLinesStaleSince(seen: number): { lines: readonly GoodsModel[] | null; now: number } {
+  return keptLinesStale.since(seen);
+}

@@ -63,7 +63,11 @@ export class CartController extends BaseController implements CartHost {
   private readonly visible = (g: GoodsModel): boolean => g.ldStatus === 1 || this.ownUnplaced(g);
 
   /** the rows grouped from the lines, kept so that a change of lines in place groups only those again */
-  private readonly groups = new LineGroups(this.visible);
+  private readonly groups = new LineGroups(
+    this.visible,
+    // the staff rule reads the signed-in account besides the lines
+    () => this.cartBarController.coreManager.loginDataModel?.userInfo?.accountId ?? null,
+  );
 
   /** the cart's lines and refresh signal the shown list was grouped from, while nothing has changed since */
   private shownFrom: { lines: readonly GoodsModel[]; refresh: number } | null = null;

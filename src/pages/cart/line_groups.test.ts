@@ -123,4 +123,35 @@ describe('line groups', () => {
     expect(groups.tabRows(placed, true)).toEqual([placed[0], placed[2]]);
     whole.mockRestore();
   });
+
+  it('reads again only the lines changed since the last grouping, and every line when what the rule reads changes', () => {
+    let account = 'me';
+    const asked: string[] = [];
+    const rule = (g: GoodsModel) => {
+      asked.push(g.dataId ?? '');
+      return g.ldStatus === 1 || g.userId === account;
+    };
+    const list = reactive(['A', 'B', 'C', 'D'].map((id) => line({ dataId: id, userId: id === 'C' ? 'you' : 'me' })));
+    const groups = new LineGroups(rule, () => account);
+    expect(groups.rowsOf(list).map((g) => g.dataId)).toEqual(['A', 'B', 'D']);
+    asked.length = 0;
+    list[1].goodsQty = 3;
+    const rows = groups.rowsOf(list);
+    expect(asked).toEqual(['B']);
+    expect(rows).toEqual(new LineGroups(rule, () => account).rowsOf(list));
+    expect(rows[1].goodsQty).toBe(3);
+    // a hidden line that turns visible
+    asked.length = 0;
+    list[2].ldStatus = 1;
+    expect(groups.rowsOf(list).map((g) => g.dataId)).toEqual(['A', 'B', 'C', 'D']);
+    // nothing changed: nothing is read
+    asked.length = 0;
+    groups.rowsOf(list);
+    expect(asked).toEqual([]);
+    // another account: every line is read again
+    list[2].ldStatus = 0;
+    groups.rowsOf(list);
+    account = 'you';
+    expect(groups.rowsOf(list).map((g) => g.dataId)).toEqual(['C']);
+  });
 });

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import { GoodsKind } from '@/model/menu/goods_type';
 import type { GoodsModel } from '@/model/order/goods_model';
-import { handedOut, isDeepList, keptLine } from '@/model/order/line_memo';
+import { handedOut, isDeepList, keptLine, keptLinesStaleSince } from '@/model/order/line_memo';
 
 /** a shown line's copy and the lines grouped under it */
 interface Group {
@@ -34,6 +34,11 @@ interface Grouped {
   topAt: number[];
   tops: Group[];
   rows: GoodsModel[];
+  /**
+   * For a deep observed list, whose lines' kept copies are all made fresh by the grouping: the stale count of
+   * the kept copies then, what `visible` read besides the lines then, and each plain line's place in the list.
+   */
+  fresh: { seen: number; reads: unknown; at: Map<GoodsModel, number> } | null;
 }
 
 /** what the last tab filter was made from and what it made */
@@ -51,6 +56,13 @@ const sameRows = (a: readonly GoodsModel[], b: readonly GoodsModel[]) =>
 /** what the grouping reads of a line besides whether it is visible: where its row goes */
 const samePlace = (a: GoodsModel, b: GoodsModel) =>
   a.goodsType === b.goodsType && a.relationDataId === b.relationDataId && a.dataId === b.dataId;
+
+/** each line's place in the list; null when a line is held twice */
+function placesOf(lines: readonly GoodsModel[]): Map<GoodsModel, number> | null {
+  const at = new Map<GoodsModel, number>();
+  lines.forEach((g, i) => at.set(g, i));
+  return at.size === lines.length ? at : null;
+}
 
 const isUnder = (g: GoodsModel) => g.goodsType === GoodsKind.comboItem || g.goodsType === GoodsKind.sharedPotItem;
 
@@ -70,8 +82,14 @@ export class LineGroups {
   private last: Grouped | null = null;
   private filtered: Filtered | null = null;
 
-  /** `visible` is asked of the plain lines */
-  constructor(private readonly visible: (line: GoodsModel) => boolean) {}
+  /**
+   * `visible` is asked of the plain lines; `reads` gives what it reads besides the lines' members (a change of
+   * that groups the whole list again)
+   */
+  constructor(
+    private readonly visible: (line: GoodsModel) => boolean,
+    private readonly reads: () => unknown = () => null,
+  ) {}
 
   /** the top rows of the visible lines, in list order */
   rowsOf(lines: readonly GoodsModel[]): GoodsModel[] {
@@ -126,7 +144,11 @@ export class LineGroups {
       handed.push(deep ? handedOut(held) : lines[i]);
       nodes.push(null);
       topAt.push(-1);
-      if (!this.visible(raw[i])) continue;
+      if (!this.visible(raw[i])) {
+        // a hidden line's kept copy is made too, so that any change of it after this is told
+        if (deep) keptLine(handed[i]);
+        continue;
+      }
       const node: Group = { copy: keptLine(handed[i]).copy, items: null, dishes: null };
       nodes[i] = node;
       const { goodsType, relationDataId, dataId } = node.copy;
@@ -155,7 +177,10 @@ export class LineGroups {
       }
     }
     const rows = tops.map((g) => this.shown(g));
-    this.last = { view: lines, list: plain, held: plain.slice(), raw, handed, nodes, topAt, tops, rows: rows.slice() };
+    const at = deep ? placesOf(raw) : null;
+    const fresh = at ? { seen: keptLinesStaleSince(Infinity).now, reads: this.reads(), at } : null;
+    const held = plain.slice();
+    this.last = { view: lines, list: plain, held, raw, handed, nodes, topAt, tops, rows: rows.slice(), fresh };
     return rows;
   }
 
@@ -165,22 +190,42 @@ export class LineGroups {
     const plain = toRaw(lines);
     // the same list, as the same view of it, hands out the same lines as before
     if (!last || lines !== last.view || plain !== last.list || plain.length !== last.held.length) return null;
+    for (let i = 0; i < plain.length; i++) if (plain[i] !== last.held[i]) return null;
     const changed: number[] = [];
-    for (let i = 0; i < plain.length; i++) {
-      if (plain[i] !== last.held[i]) return null;
-      const node = last.nodes[i];
-      if (this.visible(last.raw[i]) !== (node !== null)) return null;
-      if (!node) continue;
-      const copy = keptLine(last.handed[i]).copy;
-      if (copy === node.copy) continue;
-      if (!samePlace(copy, node.copy)) return null;
-      node.copy = copy;
-      if (last.topAt[i] >= 0) changed.push(last.topAt[i]);
+    // a line whose kept copy was not told stale since the grouping reads as it did then
+    const fresh = last.fresh;
+    const stale = fresh && Object.is(this.reads(), fresh.reads) ? keptLinesStaleSince(fresh.seen) : null;
+    if (fresh && stale?.lines) {
+      for (const line of stale.lines) {
+        const i = fresh.at.get(line);
+        if (i !== undefined && !this.takeChange(last, i, changed)) return null;
+      }
+      fresh.seen = stale.now;
+    } else {
+      for (let i = 0; i < plain.length; i++) if (!this.takeChange(last, i, changed)) return null;
+      if (fresh) Object.assign(fresh, { seen: keptLinesStaleSince(Infinity).now, reads: this.reads() });
     }
     const rows = last.rows.slice();
     for (const t of changed) rows[t] = this.shown(last.tops[t]);
     last.rows = rows.slice();
     return rows;
+  }
+
+  /** takes the line at `i` into the last grouping's nodes; false when its row no longer goes where it went */
+  private takeChange(last: Grouped, i: number, changed: number[]): boolean {
+    const node = last.nodes[i];
+    if (this.visible(last.raw[i]) !== (node !== null)) return false;
+    if (!node) {
+      // as in the grouping, so that a later change of the hidden line is told
+      if (last.fresh) keptLine(last.handed[i]);
+      return true;
+    }
+    const copy = keptLine(last.handed[i]).copy;
+    if (copy === node.copy) return true;
+    if (!samePlace(copy, node.copy)) return false;
+    node.copy = copy;
+    if (last.topAt[i] >= 0) changed.push(last.topAt[i]);
+    return true;
   }
 
   /**
