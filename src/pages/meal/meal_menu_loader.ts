@@ -4,7 +4,7 @@ import type { RequestMap } from '@/common/net/api_service';
 import { technicalErrorText, userErrorText } from '@/common/net/error_text';
 import { waringToast } from '@/common/util/string_extension';
 import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
-import { nextTurn, whenIdle } from '@/common/util/time_slices';
+import { nextTurn } from '@/common/util/time_slices';
 import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
 import { GoodsModel } from '@/model/order/goods_model';
 import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
@@ -15,7 +15,6 @@ import type { MealHost } from './meal_host';
 import { MENU_GRID_COLUMNS } from './menu_grid';
 
 const MODE_OVERLAY_DELAY_MS = 300;
-const FILLER_PLAN_WAIT_MS = 200;
 
 /** the grid cells of a goods list: by first-level tab in two-level mode */
 type Cover = { cells: GoodsModel[]; map?: undefined } | { map: Record<string, GoodsModel[]>; cells?: undefined };
@@ -145,9 +144,9 @@ export class MealMenuLoader {
     const s = this.host.state;
     // a long menu shows its first screen while the rest is read; a failure takes that screen back
     let shown: { goodsList: GoodsModel[]; categoryGoodsMap: Record<string, GoodsModel[]> } | null = null;
-    // the grid's filler cells share one member plan, worked out at the first filler: while the goods are on
-    // their way rather than in the task that draws the first screen
-    whenIdle(() => void GoodsModel.emptyGoods(), FILLER_PLAN_WAIT_MS);
+    // the grid's filler cells share one member plan, worked out at the first filler: in a task of its own while
+    // the goods are on their way rather than in the task that draws the first screen (idle time comes too late)
+    void nextTurn().then(() => GoodsModel.emptyGoods());
     try {
       const res = await (sent ?? this.requestAllGoods());
       if (isRequestSuccess(res)) {
