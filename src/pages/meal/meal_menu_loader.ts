@@ -6,7 +6,7 @@ import { waringToast } from '@/common/util/string_extension';
 import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
 import { nextTurn } from '@/common/util/time_slices';
 import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
-import type { GoodsModel } from '@/model/order/goods_model';
+import { GoodsModel } from '@/model/order/goods_model';
 import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
 import { menuApi, readGoodsInSlices } from '@/model/menu/menu_api';
@@ -144,6 +144,9 @@ export class MealMenuLoader {
     const s = this.host.state;
     // a long menu shows its first screen while the rest is read; a failure takes that screen back
     let shown: { goodsList: GoodsModel[]; categoryGoodsMap: Record<string, GoodsModel[]> } | null = null;
+    // the grid's filler cells share one member plan, worked out at the first filler: in a task of its own while
+    // the goods are on their way rather than in the task that draws the first screen (idle time comes too late)
+    void nextTurn().then(() => GoodsModel.emptyGoods());
     try {
       const res = await (sent ?? this.requestAllGoods());
       if (isRequestSuccess(res)) {

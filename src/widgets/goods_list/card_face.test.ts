@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { GoodsModel } from '@/model/order/goods_model';
-import { cardFace, placedText } from './card_face';
+import { cardFace, isFiller, placedText } from './card_face';
 import { nameChips } from './name_chips';
 
 function goods(json: Record<string, unknown>): GoodsModel {
@@ -28,6 +28,11 @@ describe('a dish card face', () => {
 
   it('tells a filler, a dish sold out, and the stock left of a dish sold by stock', () => {
     expect(cardFace(goods({ goodsId: '' }), 0, 0).filler).toBe(true);
+    expect([isFiller(GoodsModel.emptyGoods()), isFiller(goods({ goodsId: null })), isFiller(goods({}))]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(cardFace(goods({}), 0, 0)).toMatchObject({ filler: false, soldOut: false, left: null });
     expect(cardFace(goods({ isSoldOut: 1, usableNum: 0 }), 0, 0)).toMatchObject({ soldOut: true, left: null });
     expect(cardFace(goods({ isSoldOut: 1, usableNum: 2.5 }), 0, 0)).toMatchObject({ soldOut: false, left: '剩2.50' });

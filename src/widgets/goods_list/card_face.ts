@@ -19,13 +19,18 @@ export interface CardFace {
   readonly left: string | null;
 }
 
+/** a filler cell (no goods id): the grid's empty space after a category's odd cell and at the list's end */
+export function isFiller(g: GoodsModel): boolean {
+  return g.goodsId == null || g.goodsId === '';
+}
+
 export function cardFace(g: GoodsModel, eatNumberFlag: number, weightFlag: number): CardFace {
   const head = g.goodsType === GoodsKind.combo;
   let measures = '';
   if (eatNumberFlag === 1 && g.eatNumber !== 0 && !head) measures += ` ${Math.trunc(g.eatNumber)}口`;
   if (weightFlag === 1 && g.foodWeight !== 0 && !head) measures += ` ${Math.trunc(g.foodWeight)}g`;
   return {
-    filler: g.goodsId == null || g.goodsId === '',
+    filler: isFiller(g),
     soldOut: g.isSoldOut === 1 && g.usableNum != null && g.usableNum <= 0,
     chips: nameChips(g),
     measures,

@@ -75,6 +75,14 @@ describe('goods grid', () => {
     expect(grid(cells, { hideTitles: true, columns: 3 }).findAll('[data-test="category-title"]')).toHaveLength(0);
   });
 
+  it('leaves a filler cell as empty space without a card, as tall as a card', () => {
+    const w = grid([g({ goodsId: 'a' }), GoodsModel.emptyGoods(), g({ goodsId: 'b' }), GoodsModel.emptyGoods()]);
+    const cells = w.findAll('.goods-list__cell');
+    expect(cells.map((c) => c.find('[data-test="goods-card"]').exists())).toEqual([true, false, true, false]);
+    expect(cells.map((c) => c.find('.goods-list__filler').exists())).toEqual([false, true, false, true]);
+    expect(w.findAllComponents({ name: 'GoodsCardWidget' })).toHaveLength(2);
+  });
+
   it('ignores taps on a sold-out card and on filler, and hands over the others with their quantity', async () => {
     const soldOut = g({ goodsId: 'so', isSoldOut: 1, usableNum: 0 });
     const few = g({ goodsId: 'few', isSoldOut: 1, usableNum: 3 });
