@@ -171,11 +171,78 @@ export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): R
   return map;
 }
 
+type TermsTally = LineTally<LineTerms, number, number>;
+
+/** The bar's sums, each over the lines whose terms it takes, followed by the lines changed since the last sum. */
+interface FigureTallies {
+  /** lines whose part needs other lines or reads more than their terms: a head, practices, a discount unpriced */
+  odd: TermsTally;
+  qty: TermsTally;
+  gross: TermsTally;
+  pay: TermsTally;
+  placed: TermsTally;
+  packing: TermsTally;
+}
+
+/** per staff rule, the kept figure sums */
+const figureTallies = new WeakMap<CountsLine, FigureTallies>();
+
+function figureTalliesUnder(counts: CountsLine): FigureTallies {
+  let kept = figureTallies.get(counts);
+  if (kept) return kept;
+  const memo = termsUnder(counts);
+  const total = (sums: ReadonlyMap<number, number>) => sums.get(0) ?? 0;
+  const tally = (amount: (t: LineTerms) => number, adds: 'decimal' | 'float' = 'decimal'): TermsTally =>
+    new LineTally(memo, (t) => ({ key: 0, amount: amount(t) }), total, adds);
+  const one = () => 1;
+  kept = {
+    odd: tally(one, 'float'),
+    qty: tally((t) => t.qty),
+    // as the whole walk sums a line without practices
+    gross: tally((t) => D.add(D.add(t.grossPrice, 0), t.dish)),
+    pay: tally((t) => (t.discounted ? t.payAmount! : t.type === GoodsKind.sharedPotItem ? t.sonAmount : t.salesAmount)),
+    placed: tally(one, 'float'),
+    packing: tally((t) => t.packing!),
+  };
+  figureTallies.set(counts, kept);
+  return kept;
+}
+
+/** the figures from the kept sums; null where a line is odd and the whole walk is needed */
+function talliedFigures(
+  head: OrderHeadData,
+  lines: readonly GoodsModel[],
+  counts: CountsLine,
+  reads: () => unknown,
+): BarFigures | null {
+  const person = head.person ?? 0;
+  const tallies = figureTalliesUnder(counts);
+  const params = [reads()];
+  const isOdd = (t: LineTerms) => t.head || t.hasPractice || (t.discounted && t.payAmount == null);
+  if (tallies.odd.sum(lines, (t) => (isOdd(t) ? t : null), params) !== 0) return null;
+  const shown = (t: LineTerms, plain: GoodsModel) => t.hasSku && counts(plain);
+  const inGross = (t: LineTerms, plain: GoodsModel) => shown(t, plain) && t.valid && t.type !== GoodsKind.comboItem;
+  const totalQty = tallies.qty.sum(lines, (t, p) => (shown(t, p) && t.type !== GoodsKind.combo ? t : null), params);
+  const base = tallies.gross.sum(lines, (t, p) => (inGross(t, p) ? t : null), params);
+  const payBase = tallies.pay.sum(lines, (t, p) => (inGross(t, p) && !t.given ? t : null), params);
+  const waived = tallies.placed.sum(lines, (t) => (t.placed ? t : null), params) > 0 && head.serviceFeeType !== 3;
+  const packing = tallies.packing.sum(lines, (t) => (t.packing !== null ? t : null), params);
+  const fee = (amount: number) =>
+    waived ? 0 : GoodsAmountUtil.calcServiceFee(head.serviceFeeType, person, amount, head.serviceFee ?? 0);
+  const grossAmount = D.add(base, fee(base));
+  const payAmount = D.add(D.add(fee(payBase), payBase), packing);
+  return { totalQty, payAmount, grossAmount };
+}
+
 /**
  * The figures of `cartFigures`, summed in the same order with the same steps from each line's kept terms, so
- * that a change of one line works out that line's terms only.
+ * that a change of one line works out that line's terms only; under a rule that tells what else it reads, and
+ * while no line's part needs more than its terms, only the lines changed since the last sum are read.
  */
 export function keptCartFigures(head: OrderHeadData, lines: readonly GoodsModel[], counts: CountsLine): BarFigures {
+  const reads = ruleReads.get(counts);
+  const tallied = reads ? talliedFigures(head, lines, counts, reads) : null;
+  if (tallied) return tallied;
   const person = head.person ?? 0;
   const terms: LineTerms[] = [];
   const shown: boolean[] = [];
