@@ -4,7 +4,7 @@ import type { GoodsModel } from '@/model/order/goods_model';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { signalledLineMemo, type SignalledMemo } from '@/model/order/line_memo';
-import { LineTally } from '@/model/order/line_tally';
+import { LineTally, type Part } from '@/model/order/line_tally';
 
 /** whether a line counts as the signed-in staff member's unplaced line */
 export type CountsLine = (g: GoodsModel) => boolean;
@@ -171,41 +171,33 @@ export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): R
   return map;
 }
 
-type TermsTally = LineTally<LineTerms, number, number>;
+type FigureKey = 'odd' | 'qty' | 'gross' | 'pay' | 'placed' | 'packing';
+type FigurePart = Part<FigureKey>;
 
-/** The bar's sums, each over the lines whose terms it takes, followed by the lines changed since the last sum. */
-interface FigureTallies {
-  /** lines whose part needs other lines or reads more than their terms: a head, practices, a discount unpriced */
-  odd: TermsTally;
-  qty: TermsTally;
-  gross: TermsTally;
-  pay: TermsTally;
-  placed: TermsTally;
-  packing: TermsTally;
-}
+/** per staff rule, the bar's sums kept over the lines' kept terms, followed by the lines changed since the last sum */
+const figureTallies = new WeakMap<
+  CountsLine,
+  LineTally<LineTerms, FigureKey, ReadonlyMap<FigureKey, number>, readonly FigurePart[]>
+>();
 
-/** per staff rule, the kept figure sums */
-const figureTallies = new WeakMap<CountsLine, FigureTallies>();
-
-function figureTalliesUnder(counts: CountsLine): FigureTallies {
-  let kept = figureTallies.get(counts);
-  if (kept) return kept;
-  const memo = termsUnder(counts);
-  const total = (sums: ReadonlyMap<number, number>) => sums.get(0) ?? 0;
-  const tally = (amount: (t: LineTerms) => number, adds: 'decimal' | 'float' = 'decimal'): TermsTally =>
-    new LineTally(memo, (t) => ({ key: 0, amount: amount(t) }), total, adds);
-  const one = () => 1;
-  kept = {
-    odd: tally(one, 'float'),
-    qty: tally((t) => t.qty),
+/** what a line adds to each of the bar's sums; `odd` counts the lines whose part needs more than their terms */
+function figureParts(t: LineTerms, counted: boolean): readonly FigurePart[] | null {
+  const parts: FigurePart[] = [];
+  // a head's practices are its children's, a line's practices read more than its terms
+  if (t.head || t.hasPractice || (t.discounted && t.payAmount == null)) parts.push({ key: 'odd', amount: 1 });
+  const shown = t.hasSku && counted;
+  if (shown && t.type !== GoodsKind.combo) parts.push({ key: 'qty', amount: t.qty });
+  if (shown && t.valid && t.type !== GoodsKind.comboItem) {
     // as the whole walk sums a line without practices
-    gross: tally((t) => D.add(D.add(t.grossPrice, 0), t.dish)),
-    pay: tally((t) => (t.discounted ? t.payAmount! : t.type === GoodsKind.sharedPotItem ? t.sonAmount : t.salesAmount)),
-    placed: tally(one, 'float'),
-    packing: tally((t) => t.packing!),
-  };
-  figureTallies.set(counts, kept);
-  return kept;
+    parts.push({ key: 'gross', amount: D.add(D.add(t.grossPrice, 0), t.dish) });
+    if (!t.given) {
+      const pay = t.discounted ? t.payAmount : t.type === GoodsKind.sharedPotItem ? t.sonAmount : t.salesAmount;
+      if (pay !== null) parts.push({ key: 'pay', amount: pay });
+    }
+  }
+  if (t.placed) parts.push({ key: 'placed', amount: 1 });
+  if (t.packing !== null) parts.push({ key: 'packing', amount: t.packing });
+  return parts.length > 0 ? parts : null;
 }
 
 /** the figures from the kept sums; null where a line is odd and the whole walk is needed */
@@ -215,23 +207,27 @@ function talliedFigures(
   counts: CountsLine,
   reads: () => unknown,
 ): BarFigures | null {
+  let tally = figureTallies.get(counts);
+  if (!tally) {
+    tally = new LineTally(
+      termsUnder(counts),
+      (parts: readonly FigurePart[]) => parts,
+      (sums) => sums,
+    );
+    figureTallies.set(counts, tally);
+  }
+  const sums = tally.sum(lines, (t, plain) => figureParts(t, counts(plain)), [reads()]);
+  const sum = (key: FigureKey) => sums.get(key) ?? 0;
+  if (sum('odd') !== 0) return null;
   const person = head.person ?? 0;
-  const tallies = figureTalliesUnder(counts);
-  const params = [reads()];
-  const isOdd = (t: LineTerms) => t.head || t.hasPractice || (t.discounted && t.payAmount == null);
-  if (tallies.odd.sum(lines, (t) => (isOdd(t) ? t : null), params) !== 0) return null;
-  const shown = (t: LineTerms, plain: GoodsModel) => t.hasSku && counts(plain);
-  const inGross = (t: LineTerms, plain: GoodsModel) => shown(t, plain) && t.valid && t.type !== GoodsKind.comboItem;
-  const totalQty = tallies.qty.sum(lines, (t, p) => (shown(t, p) && t.type !== GoodsKind.combo ? t : null), params);
-  const base = tallies.gross.sum(lines, (t, p) => (inGross(t, p) ? t : null), params);
-  const payBase = tallies.pay.sum(lines, (t, p) => (inGross(t, p) && !t.given ? t : null), params);
-  const waived = tallies.placed.sum(lines, (t) => (t.placed ? t : null), params) > 0 && head.serviceFeeType !== 3;
-  const packing = tallies.packing.sum(lines, (t) => (t.packing !== null ? t : null), params);
+  const base = sum('gross');
+  const payBase = sum('pay');
+  const waived = sum('placed') > 0 && head.serviceFeeType !== 3;
   const fee = (amount: number) =>
     waived ? 0 : GoodsAmountUtil.calcServiceFee(head.serviceFeeType, person, amount, head.serviceFee ?? 0);
   const grossAmount = D.add(base, fee(base));
-  const payAmount = D.add(D.add(fee(payBase), payBase), packing);
-  return { totalQty, payAmount, grossAmount };
+  const payAmount = D.add(D.add(fee(payBase), payBase), sum('packing'));
+  return { totalQty: sum('qty'), payAmount, grossAmount };
 }
 
 /**
