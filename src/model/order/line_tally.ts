@@ -9,6 +9,8 @@ export interface Part<K> {
   amount: number;
 }
 
+const isPart = <K>(p: Part<K> | readonly Part<K>[]): p is Part<K> => !Array.isArray(p);
+
 /** Far below the bound of exact scaled sums, so that every partial sum of the parts, in any order, stays exact. */
 const EXACT_MASS = 1e8;
 
@@ -23,11 +25,11 @@ const MOST_CHANGED = 16;
  * in any order); else, and for a list that is not deeply observed, the whole list is summed again. Unless kept
  * in order, the keys come in the order they were first added, so readers look them up rather than walk them.
  */
-export class LineTally<T, K, V> {
+export class LineTally<T, K, V, U = T> {
   /** the places of the list last summed, as it held them */
   private places: readonly GoodsModel[] = [];
   /** what `take` gave for each plain line summed */
-  private taken = new Map<GoodsModel, T | null>();
+  private taken = new Map<GoodsModel, U | null>();
   private seen = 0;
   private sums = new Map<K, number>();
   private parts = new Map<K, number>();
@@ -44,7 +46,8 @@ export class LineTally<T, K, V> {
    */
   constructor(
     private readonly memo: SignalledMemo<T>,
-    private readonly partOf: (value: T) => Part<K>,
+    /** a line's part, or its parts under several keys */
+    private readonly partOf: (value: U) => Part<K> | readonly Part<K>[],
     private readonly shape: (sums: ReadonlyMap<K, number>) => V,
     private readonly adds: 'decimal' | 'float' = 'decimal',
     private readonly inOrder = false,
@@ -66,7 +69,7 @@ export class LineTally<T, K, V> {
    * The sum over the lines whose value `take` keeps (it returns null for the others). `take` reads nothing but
    * the value and `params`: a change of any of them sums the whole list again.
    */
-  sum(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel) => T | null, params: readonly unknown[]): V {
+  sum(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel) => U | null, params: readonly unknown[]): V {
     const same = params.length === this.params.length && params.every((p, i) => Object.is(p, this.params[i]));
     this.params = params;
     if (same && this.followable && isDeepList(lines)) {
@@ -86,7 +89,7 @@ export class LineTally<T, K, V> {
   private follow(
     places: readonly GoodsModel[],
     stale: readonly GoodsModel[],
-    take: (value: T, plain: GoodsModel) => T | null,
+    take: (value: T, plain: GoodsModel) => U | null,
   ): 'same' | 'changed' | false {
     const last = this.places;
     let s = 0;
@@ -100,8 +103,8 @@ export class LineTally<T, K, V> {
     }
     if (ea - s + eb - s + stale.length > MOST_CHANGED) return false;
     const taken = this.taken;
-    const gone: (T | null)[] = [];
-    const come: (T | null)[] = [];
+    const gone: (U | null)[] = [];
+    const come: (U | null)[] = [];
     for (let i = s; i < ea; i++) {
       const plain = toRaw(last[i]);
       if (!taken.has(plain)) return false;
@@ -126,8 +129,8 @@ export class LineTally<T, K, V> {
       taken.set(plain, v);
     }
     if (ea > s || eb > s) this.places = places.slice();
-    const goneParts = gone.filter((v) => v !== null).map(this.partOf);
-    const comeParts = come.filter((v) => v !== null).map(this.partOf);
+    const goneParts = gone.filter((v) => v !== null).flatMap(this.partOf);
+    const comeParts = come.filter((v) => v !== null).flatMap(this.partOf);
     if (goneParts.length === 0 && comeParts.length === 0) return 'same';
     if (this.inOrder) return false;
     let mass = this.mass;
@@ -158,22 +161,26 @@ export class LineTally<T, K, V> {
   }
 
   /** the whole walk's sum, in list order */
-  private sumAll(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel) => T | null): void {
+  private sumAll(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel) => U | null): void {
     const sums = new Map<K, number>();
     const parts = new Map<K, number>();
-    const taken = new Map<GoodsModel, T | null>();
+    const taken = new Map<GoodsModel, U | null>();
     let mass = 0;
     let exact = true;
+    const add = (p: Part<K>) => {
+      sums.set(p.key, this.plus(sums.get(p.key) ?? 0, p.amount));
+      parts.set(p.key, (parts.get(p.key) ?? 0) + 1);
+      mass += Math.abs(p.amount);
+      if (exact && !this.exactPart(p.amount)) exact = false;
+    };
     this.seen = this.memo.staleSince(Number.POSITIVE_INFINITY).now;
     this.memo.each(lines, (t, plain) => {
       const v = take(t, plain);
       taken.set(plain, v);
       if (v === null) return;
-      const p = this.partOf(v);
-      sums.set(p.key, this.plus(sums.get(p.key) ?? 0, p.amount));
-      parts.set(p.key, (parts.get(p.key) ?? 0) + 1);
-      mass += Math.abs(p.amount);
-      if (exact && !this.exactPart(p.amount)) exact = false;
+      const made = this.partOf(v);
+      if (isPart(made)) add(made);
+      else for (const p of made) add(p);
     });
     this.sums = sums;
     this.parts = parts;

@@ -12,6 +12,7 @@ import {
   keepCartTerms,
   keptCardQty,
   keptCartFigures,
+  tellRuleReads,
   type CountsLine,
 } from './cart_bar_figures';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
@@ -162,11 +163,21 @@ describe('the cart bar figures', () => {
 });
 
 describe('the bar figures kept by the changed line', () => {
-  const PRICES = [0, 10, 0.1, 0.3, 12.35, 1 / 3, 7.777777, 2e9 + 0.5];
-  const QTYS = [1, 2, 0.5, 1.25, 3, 0.333];
+  const ALL_PRICES = [0, 10, 0.1, 0.3, 12.35, 1 / 3, 7.777777, 2e9 + 0.5];
+  const ALL_QTYS = [1, 2, 0.5, 1.25, 3, 0.333];
 
-  function randomLine(r: SeededRandom, n: number, ids: string[]): GoodsModel {
-    const type = r.pick([2, 2, 2, 4, 5, 6, 13, 14]);
+  /** prices and quantities whose products and sums stay exact */
+  const EXACT_PRICES = [0, 10, 0.1, 0.3, 12.35];
+  const EXACT_QTYS = [1, 2, 0.5, 1.25, 3];
+
+  /**
+   * `plain`: no heads, no practices and exact amounts, so that the kept sums follow the changes until a line
+   * with a practice comes in
+   */
+  function randomLine(r: SeededRandom, n: number, ids: string[], plain: boolean): GoodsModel {
+    const PRICES = plain ? EXACT_PRICES : ALL_PRICES;
+    const QTYS = plain ? EXACT_QTYS : ALL_QTYS;
+    const type = r.pick(plain ? [2, 2, 2, 5, 6, 14] : [2, 2, 2, 4, 5, 6, 13, 14]);
     const practice = () => ({ addPriceType: r.pick([2, 3, 4]), increaseAmount: r.pick(PRICES) });
     return line({
       dataId: `L${n}`,
@@ -185,12 +196,14 @@ describe('the bar figures kept by the changed line', () => {
       goodsPayAmount: r.pick(PRICES),
       isPacking: r.next() < 0.3 ? 1 : 0,
       packingCharge: r.pick(PRICES),
-      practiceJson: r.next() < 0.3 ? [practice(), practice()] : [],
+      practiceJson: r.next() < (plain ? 0 : 0.3) ? [practice(), practice()] : [],
       dishList: r.next() < 0.1 ? [line({ salesPrice: r.pick(PRICES), goodsQty: r.pick(QTYS) })] : [],
     });
   }
 
-  function change(r: SeededRandom, lines: GoodsModel[], n: number): void {
+  function change(r: SeededRandom, lines: GoodsModel[], n: number, plain: boolean): void {
+    const PRICES = plain ? EXACT_PRICES : ALL_PRICES;
+    const QTYS = plain ? EXACT_QTYS : ALL_QTYS;
     const g = r.pick(lines);
     switch (Math.floor(r.next() * 9)) {
       case 0:
@@ -219,6 +232,7 @@ describe('the bar figures kept by the changed line', () => {
             r,
             n,
             lines.map((l) => l.dataId ?? ''),
+            plain,
           ),
         );
         break;
@@ -232,23 +246,28 @@ describe('the bar figures kept by the changed line', () => {
 
   // 20 random carts in groups of five, each group well within its time on a busy machine
   it.each([
-    [1, 5],
-    [6, 10],
-    [11, 15],
-    [16, 20],
+    [1, 5, false],
+    [6, 10, false],
+    [11, 15, false],
+    [16, 20, false],
+    [21, 25, true],
+    [26, 30, true],
   ])(
-    'equal the whole computation after every random change, in the bar and summed afresh: carts %i to %i',
-    async (first, last) => {
+    'equal the whole computation after every random change, in the bar and summed afresh: carts %i to %i (plain: %s)',
+    async (first, last, plain) => {
       const c = CartDataFactory.instance();
       const bar = new CartBarController();
       const counts = (g: GoodsModel) => bar.needShow(g);
+      // a rule that tells what else it reads has its sums follow the changed lines
+      const told = (g: GoodsModel) => bar.needShow(g);
+      tellRuleReads(told, () => CoreDataManager.instance().loginDataModel?.userInfo?.accountId);
       let checked = 0;
       for (let seed = first; seed <= last; seed++) {
         const r = random(seed);
         const ids: string[] = [];
         const start: GoodsModel[] = [];
         for (let n = 0; n < 30; n++) {
-          start.push(randomLine(r, n, ids));
+          start.push(randomLine(r, n, ids, plain));
           ids.push(`L${n}`);
         }
         c.goodsList = start;
@@ -258,7 +277,7 @@ describe('the bar figures kept by the changed line', () => {
           serviceFee: 0.1,
         });
         for (let step = 0; step < 40; step++) {
-          change(r, c.goodsList, 100 + step);
+          change(r, c.goodsList, 100 + step, plain);
           await nextTick();
           const whole = () => cartFigures(c.orderHead!, c.goodsList, counts);
           let want: unknown;
@@ -266,9 +285,11 @@ describe('the bar figures kept by the changed line', () => {
             want = whole();
           } catch (e) {
             expect(() => keptCartFigures(c.orderHead!, c.goodsList, counts)).toThrow((e as Error).message);
+            expect(() => keptCartFigures(c.orderHead!, c.goodsList, told)).toThrow((e as Error).message);
             continue;
           }
           expect(keptCartFigures(c.orderHead!, c.goodsList, counts)).toEqual(want);
+          expect(keptCartFigures(c.orderHead!, c.goodsList, told)).toEqual(want);
           expect(keptCardQty(c.goodsList, counts)).toEqual(cardQtyBySku(c.goodsList, counts));
           expect(bar.state.cartQtyMap).toEqual(cardQtyBySku(c.goodsList, counts));
           const shown = {

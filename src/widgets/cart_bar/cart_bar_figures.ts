@@ -4,7 +4,7 @@ import type { GoodsModel } from '@/model/order/goods_model';
 import { GoodsAmountUtil } from '@/model/order/goods_amount_util';
 import { GoodsKind } from '@/model/menu/goods_type';
 import { signalledLineMemo, type SignalledMemo } from '@/model/order/line_memo';
-import { LineTally } from '@/model/order/line_tally';
+import { LineTally, type Part } from '@/model/order/line_tally';
 
 /** whether a line counts as the signed-in staff member's unplaced line */
 export type CountsLine = (g: GoodsModel) => boolean;
@@ -171,11 +171,74 @@ export function keptCardQty(lines: readonly GoodsModel[], counts: CountsLine): R
   return map;
 }
 
+type FigureKey = 'odd' | 'qty' | 'gross' | 'pay' | 'placed' | 'packing';
+type FigurePart = Part<FigureKey>;
+
+/** per staff rule, the bar's sums kept over the lines' kept terms, followed by the lines changed since the last sum */
+const figureTallies = new WeakMap<
+  CountsLine,
+  LineTally<LineTerms, FigureKey, ReadonlyMap<FigureKey, number>, readonly FigurePart[]>
+>();
+
+/** what a line adds to each of the bar's sums; `odd` counts the lines whose part needs more than their terms */
+function figureParts(t: LineTerms, counted: boolean): readonly FigurePart[] | null {
+  const parts: FigurePart[] = [];
+  // a head's practices are its children's, a line's practices read more than its terms
+  if (t.head || t.hasPractice || (t.discounted && t.payAmount == null)) parts.push({ key: 'odd', amount: 1 });
+  const shown = t.hasSku && counted;
+  if (shown && t.type !== GoodsKind.combo) parts.push({ key: 'qty', amount: t.qty });
+  if (shown && t.valid && t.type !== GoodsKind.comboItem) {
+    // as the whole walk sums a line without practices
+    parts.push({ key: 'gross', amount: D.add(D.add(t.grossPrice, 0), t.dish) });
+    if (!t.given) {
+      const pay = t.discounted ? t.payAmount : t.type === GoodsKind.sharedPotItem ? t.sonAmount : t.salesAmount;
+      if (pay !== null) parts.push({ key: 'pay', amount: pay });
+    }
+  }
+  if (t.placed) parts.push({ key: 'placed', amount: 1 });
+  if (t.packing !== null) parts.push({ key: 'packing', amount: t.packing });
+  return parts.length > 0 ? parts : null;
+}
+
+/** the figures from the kept sums; null where a line is odd and the whole walk is needed */
+function talliedFigures(
+  head: OrderHeadData,
+  lines: readonly GoodsModel[],
+  counts: CountsLine,
+  reads: () => unknown,
+): BarFigures | null {
+  let tally = figureTallies.get(counts);
+  if (!tally) {
+    tally = new LineTally(
+      termsUnder(counts),
+      (parts: readonly FigurePart[]) => parts,
+      (sums) => sums,
+    );
+    figureTallies.set(counts, tally);
+  }
+  const sums = tally.sum(lines, (t, plain) => figureParts(t, counts(plain)), [reads()]);
+  const sum = (key: FigureKey) => sums.get(key) ?? 0;
+  if (sum('odd') !== 0) return null;
+  const person = head.person ?? 0;
+  const base = sum('gross');
+  const payBase = sum('pay');
+  const waived = sum('placed') > 0 && head.serviceFeeType !== 3;
+  const fee = (amount: number) =>
+    waived ? 0 : GoodsAmountUtil.calcServiceFee(head.serviceFeeType, person, amount, head.serviceFee ?? 0);
+  const grossAmount = D.add(base, fee(base));
+  const payAmount = D.add(D.add(fee(payBase), payBase), sum('packing'));
+  return { totalQty: sum('qty'), payAmount, grossAmount };
+}
+
 /**
  * The figures of `cartFigures`, summed in the same order with the same steps from each line's kept terms, so
- * that a change of one line works out that line's terms only.
+ * that a change of one line works out that line's terms only; under a rule that tells what else it reads, and
+ * while no line's part needs more than its terms, only the lines changed since the last sum are read.
  */
 export function keptCartFigures(head: OrderHeadData, lines: readonly GoodsModel[], counts: CountsLine): BarFigures {
+  const reads = ruleReads.get(counts);
+  const tallied = reads ? talliedFigures(head, lines, counts, reads) : null;
+  if (tallied) return tallied;
   const person = head.person ?? 0;
   const terms: LineTerms[] = [];
   const shown: boolean[] = [];
