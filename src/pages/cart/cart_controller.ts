@@ -10,6 +10,7 @@ import type { PracticeJsonModel } from '@/model/order/goods_specs_model';
 import { BatchGiveGoodsController } from '@/widgets/batch_give/batch_give_goods_controller';
 import { CartBarController } from '@/widgets/cart_bar/cart_bar_controller';
 import { staffRule } from '@/widgets/cart_bar/cart_bar_loading';
+import { ruleReadsOf } from '@/widgets/cart_bar/cart_bar_figures';
 import { toNameAbove } from '@/widgets/cart_bar/cart_navigation';
 import { createCartUiState, type CartUiState } from './cart_state';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
@@ -63,11 +64,7 @@ export class CartController extends BaseController implements CartHost {
   private readonly visible = (g: GoodsModel): boolean => g.ldStatus === 1 || this.ownUnplaced(g);
 
   /** the rows grouped from the lines, kept so that a change of lines in place groups only those again */
-  private readonly groups = new LineGroups(
-    this.visible,
-    // the staff rule reads the signed-in account besides the lines
-    () => this.cartBarController.coreManager.loginDataModel?.userInfo?.accountId ?? null,
-  );
+  private readonly groups = new LineGroups(this.visible, ruleReadsOf(this.ownUnplaced));
 
   /** the cart's lines and refresh signal the shown list was grouped from, while nothing has changed since */
   private shownFrom: { lines: readonly GoodsModel[]; refresh: number } | null = null;

@@ -11,7 +11,8 @@ import type { LoginDataGoodsEatNumParamsModel } from '@/model/account/login_data
 import type { TableModel } from '@/model/table/table_model';
 import type { WebSocketMsgModel } from '@/common/net/web_socket_msg_model';
 import { CartBarController, type MenuModeCallback } from '@/widgets/cart_bar/cart_bar_controller';
-import type { HeadAnswer } from '@/widgets/cart_bar/cart_bar_loading';
+import { askBillHead } from '@/model/order/bill_head';
+import type { OrderHeadResp } from '@/model/order/order_head_model';
 import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import { CartDataFactory } from '@/model/order/cart_data_factory';
 import { TableOccupancyUtil } from '@/model/table/table_occupancy_util';
@@ -63,7 +64,7 @@ export class MealController extends BaseController implements MealHost {
   private headBillNo = '';
 
   /** the bill head's request, sent as the page is made; taken by the start's load */
-  private headAsked: Promise<HeadAnswer> | null = null;
+  private headAsked: Promise<OrderHeadResp> | null = null;
 
   constructor(args: RouteArgs) {
     super();
@@ -71,9 +72,9 @@ export class MealController extends BaseController implements MealHost {
     // the head is asked before the page's first drawing (or by the opener, before the page is made), so its answer
     // is on its way while the page is drawn; the start's load takes the answer where it asked for it before
     const table = args.table as TableModel | undefined;
-    const asked = args.billHead as Promise<HeadAnswer> | undefined;
+    const asked = args.billHead as Promise<OrderHeadResp> | undefined;
     if (asked || table) {
-      this.headAsked = asked ?? this.cartBarController.askHead(table as TableModel);
+      this.headAsked = asked ?? askBillHead(this.cartBarController.coreManager, table as TableModel);
       this.headAsked.catch(() => undefined);
     }
   }

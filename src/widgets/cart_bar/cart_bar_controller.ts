@@ -1,6 +1,6 @@
 import { BaseController } from '@/common/base/base_controller';
 import type { RequestMap } from '@/common/net/api_service';
-import type { OrderHeadData } from '@/model/order/order_head_model';
+import type { OrderHeadData, OrderHeadResp } from '@/model/order/order_head_model';
 import type { TableModel } from '@/model/table/table_model';
 import type { GoodsCombinationGroupModel, GoodsModel } from '@/model/order/goods_model';
 import type { RequestBody } from '@/model/order/cart_params_util';
@@ -11,7 +11,7 @@ import { CartGoodsDetailController } from './cart_goods_detail_controller';
 import { heldQuantity } from './cart_bar_figures';
 import type { CartBarHost, MenuModeCallback, RefundExchangeAction } from './cart_bar_host';
 import { CartBarBox } from './cart_bar_box';
-import { CartBarLoading, staffRule, type HeadAnswer } from './cart_bar_loading';
+import { CartBarLoading, staffRule } from './cart_bar_loading';
 import { CartBarPlacing } from './cart_bar_placing';
 import { CartBarAdding } from './cart_bar_adding';
 import { CartBarTempCombo } from './cart_bar_temp_combo';
@@ -53,12 +53,8 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
     return this.cartDataFactory.currentTable.tableName ?? '';
   }
 
-  /** the bill head's request of this table, sent now; its answer goes to `requestCartInfo` */
-  askHead(table: TableModel): Promise<HeadAnswer> {
-    return this.loading.askHead(table);
-  }
-
-  requestCartInfo(asked: Promise<HeadAnswer> | null = null): Promise<void> {
+  /** `asked`: the bill head's request (`askBillHead`), where it is already out */
+  requestCartInfo(asked: Promise<OrderHeadResp> | null = null): Promise<void> {
     return this.loading.requestCartInfo(asked);
   }
 

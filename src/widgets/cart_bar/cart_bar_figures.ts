@@ -135,6 +135,11 @@ export function tellRuleReads(counts: CountsLine, reads: () => unknown): void {
   ruleReads.set(counts, reads);
 }
 
+/** what the rule reads besides the line's members, as it told; one that told nothing reads something new each time */
+export function ruleReadsOf(counts: CountsLine): () => unknown {
+  return ruleReads.get(counts) ?? (() => ({}));
+}
+
 /** per staff rule, the kept card counts */
 const cardTallies = new WeakMap<CountsLine, LineTally<LineTerms, string | null, ReadonlyMap<string | null, number>>>();
 

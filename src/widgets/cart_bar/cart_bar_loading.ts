@@ -19,12 +19,8 @@ import { keepCartTerms, tellRuleReads, type CountsLine } from './cart_bar_figure
 import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
 import { keepPlacedTerms } from '@/model/order/order_store';
 import type { TerminalState } from '@/common/global/terminal_state';
-import type { TableModel } from '@/model/table/table_model';
 import { askBillHead } from '@/model/order/bill_head';
 import type { OrderHeadResp } from '@/model/order/order_head_model';
-
-/** the answer of the bill head's request */
-export type HeadAnswer = OrderHeadResp;
 
 function accountId(core: TerminalState): string | null {
   return core.loginDataModel?.userInfo?.accountId ?? null;
@@ -76,16 +72,11 @@ export class CartBarLoading {
     return this.bar.coreManager;
   }
 
-  /** Sends the bill head's request of this table; `requestCartInfo` takes its answer. */
-  askHead(table: TableModel): Promise<HeadAnswer> {
-    return askBillHead(this.core, table);
-  }
-
   /** Loads the bill head (the answer of `asked` when the request is already out); the lines load after it, not awaited. */
-  async requestCartInfo(asked: Promise<HeadAnswer> | null = null): Promise<void> {
+  async requestCartInfo(asked: Promise<OrderHeadResp> | null = null): Promise<void> {
     try {
       const c = this.bar.cartDataFactory;
-      const res = await (asked ?? this.askHead(c.currentTable));
+      const res = await (asked ?? askBillHead(this.core, c.currentTable));
       if (res.success !== true) return;
       c.orderHead = res.data;
       void this.bar.queryGoodsList({ isRefresh: true });
