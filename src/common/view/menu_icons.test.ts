@@ -4,14 +4,24 @@ import { mount } from '@vue/test-utils';
 import SearchWidget from '@/pages/meal/widgets/SearchWidget.vue';
 import ShoppingCartBar from '@/widgets/cart_bar/ShoppingCartBar.vue';
 import { whenIdle } from '@/common/util/time_slices';
+import { GlobalLog } from '@/common/global/global_log';
+import MealPage from '@/pages/meal/MealPage.vue';
+import { MealController } from '@/pages/meal/meal_controller';
+import { freshTestPlatform } from '../../../test/support/test_platform';
 import { MENU_ICONS, menuIcons } from './menu_icons';
 
 describe("the menu's first-screen icons", () => {
-  it('are the icons its search box and cart bar show', () => {
+  it('are the icons its search box, its cart bar and its column while empty show', async () => {
+    await freshTestPlatform();
+    GlobalLog.setConsoleEnabled(false);
     const state = { totalQty: 1, payAmount: 1, grossAmount: 1, isTmpPackageEditing: false };
     const shown = [mount(SearchWidget), mount(ShoppingCartBar, { props: { state } })].flatMap((w) =>
       w.findAll('img').map((img) => img.attributes('src')),
     );
+    // a menu whose categories are not in yet shows its empty column
+    const menu = mount(MealPage, { props: { controller: new MealController({}) } });
+    shown.push(...menu.findAll('[data-test="meal-empty"] img').map((img) => img.attributes('src')));
+    menu.unmount();
     expect(shown.sort()).toEqual([...MENU_ICONS].sort());
   });
 

@@ -1,9 +1,11 @@
 import { ImagesAhead } from './images_ahead';
 import { SEARCH_ICON } from './search/search_icon';
 
-/** the menu header's search icon and the cart bar's bag: both on the menu's first screen */
 export const CART_BAG_ICON = 'images/icon_shop_bag.png';
-export const MENU_ICONS: readonly string[] = [SEARCH_ICON, CART_BAG_ICON];
+/** the menu's empty column, which shows while its categories are on their way */
+export const CATEGORY_EMPTY_ICON = 'images/icon_category_empty.png';
+/** the menu header's search icon, the cart bar's bag and the empty column's picture: all on the menu's first screens */
+export const MENU_ICONS: readonly string[] = [SEARCH_ICON, CART_BAG_ICON, CATEGORY_EMPTY_ICON];
 
 const ASK_WAIT_MS = 1000;
 
