@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import TableGridView from './TableGridView.vue';
 
@@ -23,9 +23,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function grid(count: number) {
+function grid(count: number, shown: () => boolean = () => true) {
   return mount(TableGridView, {
-    props: { count },
+    props: { count, shown },
     slots: { item: ({ index }: { index: number }) => h('span', { class: 'cell', 'data-i': index }, String(index)) },
   });
 }
@@ -160,32 +160,57 @@ describe('table grid', () => {
   });
 
   it('adds no row while another page covers it, and goes on when it shows again', async () => {
-    const w = grid(300);
+    const open = ref(true);
+    const w = grid(300, () => open.value);
     await w.vm.$nextTick();
     await frames(1);
-    await w.setProps({ shown: false });
+    open.value = false;
+    await w.vm.$nextTick();
     const hidden = drawn(w).length;
     expect(hidden).toBeLessThan(27);
     await frames(10);
     expect(drawn(w)).toHaveLength(hidden);
-    await w.setProps({ shown: true });
+    open.value = true;
+    await w.vm.$nextTick();
     await frames(10);
+    expect(drawn(w)).toEqual(range(0, 27));
+  });
+
+  it('is not drawn again when another page covers it or it shows again', async () => {
+    const open = ref(true);
+    let redrawn = 0;
+    const w = mount(TableGridView, {
+      props: { count: 300, shown: () => open.value },
+      slots: { item: ({ index }: { index: number }) => h('span', { class: 'cell', 'data-i': index }, String(index)) },
+      global: { mixins: [{ updated: () => void redrawn++ }] },
+    });
+    await frames(10);
+    expect(drawn(w)).toEqual(range(0, 27));
+    redrawn = 0;
+    open.value = false;
+    await frames(2);
+    open.value = true;
+    await frames(2);
+    expect(redrawn).toBe(0);
     expect(drawn(w)).toEqual(range(0, 27));
   });
 
   it('keeps its rows while another page covers it and lays it out at no size', async () => {
     const resized = observedResizes();
-    const w = grid(300);
+    const open = ref(true);
+    const w = grid(300, () => open.value);
     resized();
     await frames(10);
     expect(drawn(w)).toEqual(range(0, 27));
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
-    await w.setProps({ shown: false });
+    open.value = false;
+    await w.vm.$nextTick();
     resized();
     await frames(2);
     expect(drawn(w)).toEqual(range(0, 27));
     height.mockReturnValue(HEIGHT);
-    await w.setProps({ shown: true });
+    open.value = true;
+    await w.vm.$nextTick();
     resized();
     await frames(2);
     expect(drawn(w)).toEqual(range(0, 27));
