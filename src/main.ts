@@ -12,5 +12,5 @@ function afterFirstPaint(run: () => void): void {
   setTimeout(once, 100);
 }
 
-// The page's own splash is painted before the app's code runs; the page preloads that code meanwhile.
+// The page's own splash is painted before the app's code runs; that code is asked for right after the paint.
 if (!showInPhoneFrameIfWide()) afterFirstPaint(() => void import('./app_start').then((m) => m.startApp()));

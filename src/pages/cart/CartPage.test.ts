@@ -72,6 +72,8 @@ describe('cart page', () => {
     expect(still.map((n) => [n, counts.get(n) ?? 0])).toEqual(still.map((n) => [n, 0]));
     expect(counts.get('GoodsItem')).toBe(1);
     expect(counts.get('ShoppingCartBar')).toBe(1);
+    // the row's tags read as before: their row is not drawn again
+    expect(counts.get('GoodsTag') ?? 0).toBe(0);
 
     // the combo's row follows a change of its own line
     await w.findAll('[data-test="goods-item-plus"]')[1].trigger('click');

@@ -38,8 +38,8 @@ describe('line tags', () => {
   });
 
   it('takes no room without a label and colours its labels', () => {
-    expect(mount(GoodsTag, { props: { goodsModel: line({}) } }).html()).toBe('<!--v-if-->');
-    const view = mount(GoodsTag, { props: { goodsModel: line({ isRefundGoods: 1 }) } });
+    expect(mount(GoodsTag, { props: { pieces: coverTags(line({})) } }).html()).toBe('<!--v-if-->');
+    const view = mount(GoodsTag, { props: { pieces: coverTags(line({ isRefundGoods: 1 })) } });
     const tag = view.get('[data-test="goods-tag"]');
     expect(tag.text()).toBe('退');
     expect(tag.attributes('style')).toContain('color: #F95731');
