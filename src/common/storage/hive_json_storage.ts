@@ -339,26 +339,22 @@ interface Tail {
 const NO_TAIL: Tail = { crc: 0, shift: 0x80000000, length: 0 };
 
 /**
- * Each piece's tail from the last one back, those from `shared` on taken from `over` (the same pieces at the end
- * of its frame), so that only the pieces before them are combined.
+ * Each piece's tail from the last one back, those from `kept` on taken from `over` (the same pieces at the end of
+ * its frame) as one copy, so that only the pieces before them are combined.
  */
-function tailsOf(pieces: readonly TextPiece[], shared: number, over: LaidFrame | undefined): Tail[] {
-  const tails = new Array<Tail>(pieces.length);
-  let from = pieces.length;
-  if (over && shared < from) {
-    const offset = over.pieces.length - pieces.length;
-    for (; from > shared; from--) tails[from - 1] = over.tails[from - 1 + offset];
-  }
-  for (let i = from - 1; i >= 0; i--) {
+function tailsOf(pieces: readonly TextPiece[], kept: number, over: LaidFrame | undefined): Tail[] {
+  const shared = over ? pieces.length - kept : 0;
+  const fresh = new Array<Tail>(kept);
+  let next = shared > 0 ? over!.tails[over!.tails.length - shared] : NO_TAIL;
+  for (let i = kept - 1; i >= 0; i--) {
     const p = pieces[i];
-    const next = tails[i + 1] ?? NO_TAIL;
-    tails[i] = {
+    next = fresh[i] = {
       crc: crc32Combine(p.crc, next.crc, next.shift),
       shift: multModP(p.shift, next.shift),
       length: p.bytes.length + next.length,
     };
   }
-  return tails;
+  return shared > 0 ? fresh.concat(over!.tails.slice(over!.tails.length - shared)) : fresh;
 }
 
 function samePiece(a: TextPiece, b: TextPiece): boolean {
@@ -370,7 +366,8 @@ function sharedAtEnd(pieces: readonly TextPiece[], over: LaidFrame | undefined):
   if (!over || over.tails.length !== over.pieces.length) return 0;
   let n = 0;
   for (let i = pieces.length - 1, j = over.pieces.length - 1; i >= 0 && j >= 0; i--, j--) {
-    if (!samePiece(pieces[i], over.pieces[j])) break;
+    // the same piece object, as a kept line's is, needs no look at its text
+    if (pieces[i] !== over.pieces[j] && !samePiece(pieces[i], over.pieces[j])) break;
     n++;
   }
   return n;

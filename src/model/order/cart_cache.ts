@@ -1,13 +1,14 @@
 import { isReactive } from 'vue';
 import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
-import { HiveJsonStorage, TextPiece, type TextParts } from '@/common/storage/hive_json_storage';
+import { HiveJsonStorage, type TextParts } from '@/common/storage/hive_json_storage';
 import { JsonListCut } from '@/common/util/json_list';
 import { mapInSlices, nextTurn, SLICE_MS, whenIdle } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
 import { keptLine } from '@/model/order/line_memo';
+import { LinePieces } from '@/model/order/line_pieces';
 
 /*
  * A table's unplaced cart in the document box, under the table id: { orderNo, cartData, promotionList }, the
@@ -37,7 +38,17 @@ function writtenOf(box: CartBox): Map<string, { orderNo: string | null }> {
   return map;
 }
 
-const COMMA = new TextPiece(',');
+/**
+ * Per box, the line pieces of the last table's entry written or laid ahead, so that the next store of that table
+ * asks only the lines it changed for theirs.
+ */
+const keptPieces = new WeakMap<CartBox, { tableId: string; pieces: LinePieces }>();
+
+function piecesOf(box: CartBox, tableId: string): LinePieces {
+  let kept = keptPieces.get(box);
+  if (kept?.tableId !== tableId) keptPieces.set(box, (kept = { tableId, pieces: new LinePieces() }));
+  return kept.pieces;
+}
 
 /** what the cart's entry is stored as besides its lines */
 export interface StoredAs {
@@ -49,7 +60,7 @@ export interface StoredAs {
 function layAhead(box: CartBox, { head, promotionList }: StoredAs, lines: readonly GoodsModel[]): void {
   const tableId = head.tableId ?? '';
   if (tableId === '' || !box.layAhead || lines.length === 0) return;
-  const text = entryText(head.orderNo, lines, promotionsText(promotionList));
+  const text = entryText(head.orderNo, piecesOf(box, tableId), lines, promotionsText(promotionList));
   if (text !== undefined) box.layAhead(tableId, text);
 }
 
@@ -58,15 +69,15 @@ function layAhead(box: CartBox, { head, promotionList }: StoredAs, lines: readon
  * escaping is by character, so the quoted parts joined are the quoted whole. Undefined where the bill has no
  * number to write.
  */
-function entryText(orderNo: unknown, lines: readonly GoodsModel[], promotionList: string): TextParts | undefined {
+function entryText(
+  orderNo: unknown,
+  pieces: LinePieces,
+  lines: readonly GoodsModel[],
+  promotionList: string,
+): TextParts | undefined {
   if (orderNo !== null && typeof orderNo !== 'string') return undefined;
-  const parts: (string | TextPiece)[] = [`{"orderNo":${JSON.stringify(orderNo)},"cartData":"[`];
-  lines.forEach((g, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(keptLine(g).quoted);
-  });
-  parts.push(`]","promotionList":${JSON.stringify(promotionList)}}`);
-  return parts;
+  const head: TextParts = [`{"orderNo":${JSON.stringify(orderNo)},"cartData":"[`];
+  return head.concat(pieces.of(lines), `]","promotionList":${JSON.stringify(promotionList)}}`);
 }
 
 type Decoded = { read: CachedCart; orderNo: unknown };
@@ -275,7 +286,9 @@ export const CartCache = {
       return true;
     }
     if (other) await moveAside(box, tableId);
-    const text = box.putText ? entryText(head.orderNo, lines, promotionsText(promotionList)) : undefined;
+    const text = box.putText
+      ? entryText(head.orderNo, piecesOf(box, tableId), lines, promotionsText(promotionList))
+      : undefined;
     if (text !== undefined) await box.putText!(tableId, text);
     else await box.put(tableId, CartCache.entryOf(head, lines, promotionList));
     mine.set(tableId, { orderNo });
