@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './menu_resp_model';
 import { GoodsModel } from '@/model/order/goods_model';
-import { categoryRow, editShowList, fillerCount, leafCategories, tabCells } from './menu_layout';
+import { categoryRow, editShowList, fillerCount, leafCategories, sharedFiller, tabCells } from './menu_layout';
 
 const cat = (categoryId: string, children: string[] = []) =>
   CategoryModel.read({
@@ -48,6 +48,25 @@ describe('grid layout', () => {
     expect(cats.map((c) => c.id)).toEqual(['0', '0']);
     expect(cells).toHaveLength(8);
     expect(cells.every((g) => g.goodsId === '')).toBe(true);
+  });
+
+  it('lays out with one shared filler the cells it lays out with a filler each', () => {
+    const list = [goods('A1', 'A'), goods('B1', 'B'), goods('A2', 'A'), goods('C1', 'C'), goods('B2', 'B')];
+    const each = editShowList(list, [cat('A'), cat('B'), cat('C')], 812);
+    const categories = [cat('A'), cat('B'), cat('C')];
+    const filler = sharedFiller(categories);
+    expect(filler).toBeDefined();
+    const shared = editShowList(list, categories, 812, filler);
+    expect(shared).toEqual(each);
+    const fillers = shared.filter((g) => g.goodsId === '');
+    expect(fillers.length).toBeGreaterThan(2);
+    expect(new Set(fillers).size).toBe(1);
+    expect(categories.map((c) => c.id)).toEqual(['0', '2', '4']);
+  });
+
+  it('shares no filler where a category has no id', () => {
+    expect(sharedFiller([cat('A'), cat('')])).toBeUndefined();
+    expect(sharedFiller([cat('A'), CategoryModel.read({ categoryName: 'none' })])).toBeUndefined();
   });
 
   it('builds a tab from the whole list without titles or filler, and flattens one level', () => {

@@ -12,12 +12,13 @@ export function fillerCount(screenHeight: number): number {
 /**
  * The two-column grid cells of the categories, in order: each category starts in the left column and
  * carries in its `id` the index of its first cell; its first goods is marked to draw the title. Goods of no
- * listed category get no cell. The list ends with filler cells (see `fillerCount`).
+ * listed category get no cell. The list ends with filler cells (see `fillerCount`); each filler is `filler()`.
  */
 export function editShowList(
   goods: readonly GoodsModel[],
   categories: readonly CategoryModel[],
   screenHeight: number,
+  filler: () => GoodsModel = () => GoodsModel.emptyGoods(),
 ): GoodsModel[] {
   const byCategory = goodsByCategory(goods);
   const cells: GoodsModel[] = [];
@@ -28,9 +29,9 @@ export function editShowList(
     lastCount = own.length;
     if (lastCount > 0) own[0].showCategory = 1;
     for (const g of own) cells.push(g);
-    if (cells.length % 2 === 1) cells.push(GoodsModel.emptyGoods());
+    if (cells.length % 2 === 1) cells.push(filler());
   }
-  for (let i = fillerCount(screenHeight) - lastCount; i > 0; i--) cells.push(GoodsModel.emptyGoods());
+  for (let i = fillerCount(screenHeight) - lastCount; i > 0; i--) cells.push(filler());
   return cells;
 }
 
@@ -46,6 +47,17 @@ export function tabCells(goods: readonly GoodsModel[], categories: readonly Cate
     for (const g of byCategory.get(category.categoryId) ?? []) cells.push(g);
   }
   return cells;
+}
+
+/**
+ * One filler for all the filler cells of a cover shown only for a moment (the first screen's, before the whole
+ * menu is read): a filler is drawn as empty space and never changed. Not where a category has no id: the grid
+ * marks the cell after such a category's one goods as its title's partner, and that could be a filler.
+ */
+export function sharedFiller(categories: readonly CategoryModel[]): (() => GoodsModel) | undefined {
+  if (categories.some((c) => !c.categoryId)) return undefined;
+  const filler = GoodsModel.emptyGoods();
+  return () => filler;
 }
 
 /** the goods of each category id, in list order: one pass over a long menu instead of one per category */

@@ -7,7 +7,7 @@ import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
 import { nextTurn } from '@/common/util/time_slices';
 import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
 import { GoodsModel } from '@/model/order/goods_model';
-import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
+import { categoryRow, editShowList, leafCategories, sharedFiller, tabCells } from '@/model/menu/menu_layout';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
 import { menuApi, readGoodsInSlices } from '@/model/menu/menu_api';
 import { layRowsAhead } from '@/widgets/goods_list/goods_grid_layout';
@@ -153,7 +153,10 @@ export class MealMenuLoader {
         const list = await readGoodsInSlices(res.data ?? [], (firstScreen) => {
           if (load !== this.gridLoad) return;
           shown = { goodsList: s.goodsList, categoryGoodsMap: s.categoryGoodsMap };
-          this.coverShowList([...firstScreen]);
+          // shown until the whole menu's cover: its fillers (dozens where the first slice holds a few goods of
+          // each category) need not be made one by one
+          const categories = this.host.isTwoLevel ? leafCategories(s.firstCategoryList) : s.categoryList;
+          this.coverShowList([...firstScreen], sharedFiller(categories));
         });
         this.core.goodsList = list;
         if (load === this.gridLoad) await this.coverInTurns(list, () => load === this.gridLoad);
@@ -214,9 +217,12 @@ export class MealMenuLoader {
     }
   }
 
-  /** the grid cells of a goods list: of every first-level tab in two-level mode, the selected tab shown */
-  coverShowList(list: GoodsModel[]): void {
-    this.showCover(this.coverOf(list));
+  /**
+   * the grid cells of a goods list: of every first-level tab in two-level mode, the selected tab shown; each
+   * filler `filler()` where told
+   */
+  coverShowList(list: GoodsModel[], filler?: () => GoodsModel): void {
+    this.showCover(this.coverOf(list, filler));
   }
 
   /**
@@ -237,13 +243,13 @@ export class MealMenuLoader {
   }
 
   /** the cells of every first-level tab in two-level mode, else the cells of the column */
-  private coverOf(list: GoodsModel[]): Cover {
+  private coverOf(list: GoodsModel[], filler?: () => GoodsModel): Cover {
     const height = this.host.screenHeight();
     const s = this.host.state;
-    if (!this.host.isTwoLevel) return { cells: this.editShowList(list, s.categoryList, height) };
+    if (!this.host.isTwoLevel) return { cells: this.editShowList(list, s.categoryList, height, filler) };
     const map: Record<string, GoodsModel[]> = {};
     for (const first of s.firstCategoryList)
-      map[first.categoryId ?? ''] = this.editShowList(list, first.childrenList ?? [], height);
+      map[first.categoryId ?? ''] = this.editShowList(list, first.childrenList ?? [], height, filler);
     return { map };
   }
 
@@ -263,8 +269,13 @@ export class MealMenuLoader {
     this.selectCategory(0);
   }
 
-  editShowList(list: GoodsModel[], categories: CategoryModel[], height = this.host.screenHeight()): GoodsModel[] {
-    return editShowList(list, categories, height);
+  editShowList(
+    list: GoodsModel[],
+    categories: CategoryModel[],
+    height = this.host.screenHeight(),
+    filler?: () => GoodsModel,
+  ): GoodsModel[] {
+    return editShowList(list, categories, height, filler);
   }
 
   /** selects a left category and jumps the grid to its first row */
