@@ -1,3 +1,4 @@
+import { keyedReads } from '@/common/util/keyed_reads';
 import type { GoodsModel } from '@/model/order/goods_model';
 
 /**
@@ -11,13 +12,18 @@ export interface CardCounts {
   placed(g: GoodsModel): number;
 }
 
-/** The counts of cards read from the current maps by skuId (0 where a map has none). */
+/**
+ * The counts of cards read from the current maps by skuId (0 where a map has none), each skuId followed on its
+ * own: a change of one dish's count leaves the other cards' counts unasked.
+ */
 export function cardCounts(
   cartQty: () => ReadonlyMap<string | null, number>,
   orderedQty: () => ReadonlyMap<string, number>,
 ): CardCounts {
+  const cart = keyedReads(cartQty, 0);
+  const placed = keyedReads(orderedQty, 0);
   return {
-    cart: (g) => cartQty().get(g.skuId) ?? 0,
-    placed: (g) => orderedQty().get(g.skuId ?? '') ?? 0,
+    cart: (g) => cart(g.skuId),
+    placed: (g) => placed(g.skuId ?? ''),
   };
 }

@@ -193,15 +193,16 @@ describe('eating-standard card', () => {
   it('advises before anything is ordered and ignores taps', async () => {
     const w = mount(Healthy38TipsCard, { props: { ...base, figures: figures([], 2) } });
     expect(w.text()).toBe('餐厅倡导节约用餐，人均用餐「500g」即可吃饱哦～');
-    await w.trigger('click');
+    await w.find('[data-test="eat-card"]').trigger('click');
     expect(w.emitted('tap')).toBeUndefined();
   });
 
   it('shows the table’s state once there are lines and guests, and opens the tip on a tap', async () => {
     const w = mount(Healthy38TipsCard, { props: { ...base, figures: figures([g({})], 2) } });
-    expect(w.attributes('data-state')).toBe('less');
+    const card = w.find('[data-test="eat-card"]');
+    expect(card.attributes('data-state')).toBe('less');
     expect(w.find('[data-test="eat-card-value"]').text()).toBe('标准克：人均225.0g');
-    await w.trigger('click');
+    await card.trigger('click');
     expect(w.emitted('tap')).toHaveLength(1);
     expect(
       mount(Healthy38TipsCard, { props: { ...base, showEatStandard: false, figures: figures([], 0) } }).html(),
