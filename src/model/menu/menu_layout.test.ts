@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from './menu_resp_model';
 import { GoodsModel } from '@/model/order/goods_model';
-import { categoryRow, editShowList, fillerCount, leafCategories, sharedFiller, tabCells } from './menu_layout';
+import { categoryRow, editShowList, fillerCount, leafCategories, tabCells } from './menu_layout';
 
 const cat = (categoryId: string, children: string[] = []) =>
   CategoryModel.read({
@@ -54,9 +54,7 @@ describe('grid layout', () => {
     const list = [goods('A1', 'A'), goods('B1', 'B'), goods('A2', 'A'), goods('C1', 'C'), goods('B2', 'B')];
     const each = editShowList(list, [cat('A'), cat('B'), cat('C')], 812);
     const categories = [cat('A'), cat('B'), cat('C')];
-    const filler = sharedFiller(categories);
-    expect(filler).toBeDefined();
-    const shared = editShowList(list, categories, 812, filler);
+    const shared = editShowList(list, categories, 812, true);
     expect(shared).toEqual(each);
     const fillers = shared.filter((g) => g.goodsId === '');
     expect(fillers.length).toBeGreaterThan(2);
@@ -65,8 +63,12 @@ describe('grid layout', () => {
   });
 
   it('shares no filler where a category has no id', () => {
-    expect(sharedFiller([cat('A'), cat('')])).toBeUndefined();
-    expect(sharedFiller([cat('A'), CategoryModel.read({ categoryName: 'none' })])).toBeUndefined();
+    const list = [goods('A1', 'A'), goods('B1', 'B')];
+    for (const other of [cat(''), CategoryModel.read({ categoryName: 'none' })]) {
+      const fillers = editShowList(list, [cat('A'), other], 812, true).filter((g) => g.goodsId === '');
+      expect(fillers.length).toBeGreaterThan(2);
+      expect(new Set(fillers).size).toBe(fillers.length);
+    }
   });
 
   it('builds a tab from the whole list without titles or filler, and flattens one level', () => {

@@ -12,14 +12,20 @@ export function fillerCount(screenHeight: number): number {
 /**
  * The two-column grid cells of the categories, in order: each category starts in the left column and
  * carries in its `id` the index of its first cell; its first goods is marked to draw the title. Goods of no
- * listed category get no cell. The list ends with filler cells (see `fillerCount`); each filler is `filler()`.
+ * listed category get no cell. The list ends with filler cells (see `fillerCount`).
+ *
+ * `oneFiller`: one filler object for all of them, for a cover shown only for a moment (the first screen's, before
+ * the whole menu is read), since a filler is drawn as empty space and never changed. Not where a category has no
+ * id: the grid marks the cell after such a category's one goods as its title's partner, and that could be a filler.
  */
 export function editShowList(
   goods: readonly GoodsModel[],
   categories: readonly CategoryModel[],
   screenHeight: number,
-  filler: () => GoodsModel = () => GoodsModel.emptyGoods(),
+  oneFiller = false,
 ): GoodsModel[] {
+  const shared = oneFiller && categories.every((c) => c.categoryId) ? GoodsModel.emptyGoods() : null;
+  const filler = (): GoodsModel => shared ?? GoodsModel.emptyGoods();
   const byCategory = goodsByCategory(goods);
   const cells: GoodsModel[] = [];
   let lastCount = 0;
@@ -47,17 +53,6 @@ export function tabCells(goods: readonly GoodsModel[], categories: readonly Cate
     for (const g of byCategory.get(category.categoryId) ?? []) cells.push(g);
   }
   return cells;
-}
-
-/**
- * One filler for all the filler cells of a cover shown only for a moment (the first screen's, before the whole
- * menu is read): a filler is drawn as empty space and never changed. Not where a category has no id: the grid
- * marks the cell after such a category's one goods as its title's partner, and that could be a filler.
- */
-export function sharedFiller(categories: readonly CategoryModel[]): (() => GoodsModel) | undefined {
-  if (categories.some((c) => !c.categoryId)) return undefined;
-  const filler = GoodsModel.emptyGoods();
-  return () => filler;
 }
 
 /** the goods of each category id, in list order: one pass over a long menu instead of one per category */

@@ -98,9 +98,14 @@ export interface SignalledMemo<T> {
   staleSince(seen: number): { lines: readonly GoodsModel[] | null; now: number };
 }
 
-/** whether a list hands out its lines in their observed form: a deep observed list, neither shallow nor read-only */
+/** whether a value is deeply observed, neither shallow nor read-only: a change of any member in it is told */
+export function isDeepObserved(value: object): boolean {
+  return isReactive(value) && !isShallow(value) && !isReadonly(value);
+}
+
+/** whether a list hands out its lines in their observed form: a deep observed list */
 export function isDeepList(lines: readonly GoodsModel[]): boolean {
-  return isReactive(lines) && !isShallow(lines) && !isReadonly(lines);
+  return isDeepObserved(lines);
 }
 
 /** what a deep observed list hands out for a line it holds (plain or already observed), without asking the list */

@@ -1,14 +1,9 @@
-import { isReactive, isReadonly, isShallow, reactive } from 'vue';
+import { reactive } from 'vue';
 import { TextPiece } from '@/common/storage/hive_json_storage';
 import type { GoodsModel } from '@/model/order/goods_model';
-import { keptLine, keptLinesStaleSince } from '@/model/order/line_memo';
+import { isDeepObserved, keptLine, keptLinesStaleSince } from '@/model/order/line_memo';
 
 const COMMA = new TextPiece(',');
-
-/** whether a change of the line's members is told through the kept written forms' stale log */
-function isTold(line: GoodsModel): boolean {
-  return isReactive(line) && !isReadonly(line) && !isShallow(line);
-}
 
 /**
  * The quoted texts of a list of lines with a comma between each two, as the stored cart entry holds them, kept
@@ -43,7 +38,8 @@ export class LinePieces {
       const line = lines[k];
       if (k > 0) front.push(COMMA);
       front.push(keptLine(line).quoted);
-      if (told && !isTold(line)) told = false;
+      // a change of a deeply observed line's members is told through the kept written forms' stale log
+      if (told && !isDeepObserved(line)) told = false;
     }
     const rest = this.pieces.slice(2 * j);
     if (front.length > 0 && rest.length > 0) front.push(COMMA);

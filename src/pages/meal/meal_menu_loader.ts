@@ -7,7 +7,7 @@ import { Loading, type LoadingOwner } from '@/common/view/loading/loading';
 import { nextTurn } from '@/common/util/time_slices';
 import { FeatureType, FeatureTypeNumber } from '@/model/menu/feature_type';
 import { GoodsModel } from '@/model/order/goods_model';
-import { categoryRow, editShowList, leafCategories, sharedFiller, tabCells } from '@/model/menu/menu_layout';
+import { categoryRow, editShowList, leafCategories, tabCells } from '@/model/menu/menu_layout';
 import type { CategoryModel } from '@/model/menu/menu_resp_model';
 import { menuApi, readGoodsInSlices } from '@/model/menu/menu_api';
 import { layRowsAhead } from '@/widgets/goods_list/goods_grid_layout';
@@ -155,8 +155,7 @@ export class MealMenuLoader {
           shown = { goodsList: s.goodsList, categoryGoodsMap: s.categoryGoodsMap };
           // shown until the whole menu's cover: its fillers (dozens where the first slice holds a few goods of
           // each category) need not be made one by one
-          const categories = this.host.isTwoLevel ? leafCategories(s.firstCategoryList) : s.categoryList;
-          this.coverShowList([...firstScreen], sharedFiller(categories));
+          this.coverShowList([...firstScreen], true);
         });
         this.core.goodsList = list;
         if (load === this.gridLoad) await this.coverInTurns(list, () => load === this.gridLoad);
@@ -218,11 +217,11 @@ export class MealMenuLoader {
   }
 
   /**
-   * the grid cells of a goods list: of every first-level tab in two-level mode, the selected tab shown; each
-   * filler `filler()` where told
+   * the grid cells of a goods list: of every first-level tab in two-level mode, the selected tab shown; with one
+   * filler object for all fillers where told (`editShowList`)
    */
-  coverShowList(list: GoodsModel[], filler?: () => GoodsModel): void {
-    this.showCover(this.coverOf(list, filler));
+  coverShowList(list: GoodsModel[], oneFiller = false): void {
+    this.showCover(this.coverOf(list, oneFiller));
   }
 
   /**
@@ -243,13 +242,13 @@ export class MealMenuLoader {
   }
 
   /** the cells of every first-level tab in two-level mode, else the cells of the column */
-  private coverOf(list: GoodsModel[], filler?: () => GoodsModel): Cover {
+  private coverOf(list: GoodsModel[], oneFiller = false): Cover {
     const height = this.host.screenHeight();
     const s = this.host.state;
-    if (!this.host.isTwoLevel) return { cells: this.editShowList(list, s.categoryList, height, filler) };
+    if (!this.host.isTwoLevel) return { cells: this.editShowList(list, s.categoryList, height, oneFiller) };
     const map: Record<string, GoodsModel[]> = {};
     for (const first of s.firstCategoryList)
-      map[first.categoryId ?? ''] = this.editShowList(list, first.childrenList ?? [], height, filler);
+      map[first.categoryId ?? ''] = this.editShowList(list, first.childrenList ?? [], height, oneFiller);
     return { map };
   }
 
@@ -273,9 +272,9 @@ export class MealMenuLoader {
     list: GoodsModel[],
     categories: CategoryModel[],
     height = this.host.screenHeight(),
-    filler?: () => GoodsModel,
+    oneFiller = false,
   ): GoodsModel[] {
-    return editShowList(list, categories, height, filler);
+    return editShowList(list, categories, height, oneFiller);
   }
 
   /** selects a left category and jumps the grid to its first row */
