@@ -144,9 +144,10 @@ export class MealMenuLoader {
     const s = this.host.state;
     // a long menu shows its first screen while the rest is read; a failure takes that screen back
     let shown: { goodsList: GoodsModel[]; categoryGoodsMap: Record<string, GoodsModel[]> } | null = null;
-    // the grid's filler cells share one member plan, worked out at the first filler: in a task of its own while
-    // the goods are on their way rather than in the task that draws the first screen (idle time comes too late)
-    void nextTurn().then(() => GoodsModel.emptyGoods());
+    // the grid's filler cells share one member plan, worked out at the first filler: now, while the goods are on
+    // their way, rather than in the task that draws the first screen (a turn of its own, queued behind the other
+    // loads' turns, came only after the goods' reply)
+    GoodsModel.emptyGoods();
     try {
       const res = await (sent ?? this.requestAllGoods());
       if (isRequestSuccess(res)) {
