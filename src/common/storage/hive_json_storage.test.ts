@@ -358,8 +358,11 @@ describe('compaction', () => {
     expect([again.get('small'), (again.get('cart') as { n: number }).n]).toEqual([{ v: 1 }, 5]);
   });
 
-  it('copies live frames as they lie, in file order, and drops deletions', async () => {
-    const s = await storage();
+  it.each([
+    ['file to file', true],
+    ['through the page', false],
+  ])('copies live frames as they lie, in file order, and drops deletions, %s', async (_, ranges) => {
+    const s = await storage(new HookedFiles(dir, ranges));
     await s.put('b', { v: 'b' });
     await s.put('a', { v: 'a' });
     await s.put('gone', {});
