@@ -26,6 +26,12 @@ export interface FramedBytes {
   framedLength: number;
 }
 
+/** A run of a file's bytes. */
+export interface FileRange {
+  offset: number;
+  length: number;
+}
+
 /** An open file; one holder at a time. */
 export interface FileHandle {
   size(): Promise<number>;
@@ -44,6 +50,12 @@ export interface FileHandle {
    * the bytes as written: the document box lays its next frame over them).
    */
   write(position: number, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<Uint8Array | void>;
+  /**
+   * Copies the ranges of `from`, one after the other, to this file from its start and flushes; resolves with
+   * the bytes copied, fewer where a range runs past the end of `from`. Offered where the bytes can go from file
+   * to file away from the page; `from` is a file of the same file system.
+   */
+  copyRanges?(from: FileHandle, ranges: readonly FileRange[]): Promise<number>;
   /** Cuts or extends the file to `length` bytes and flushes. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;

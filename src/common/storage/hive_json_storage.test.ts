@@ -358,8 +358,11 @@ describe('compaction', () => {
     expect([again.get('small'), (again.get('cart') as { n: number }).n]).toEqual([{ v: 1 }, 5]);
   });
 
-  it('copies live frames as they lie, in file order, and drops deletions', async () => {
-    const s = await storage();
+  it.each([
+    ['file to file', true],
+    ['through the page', false],
+  ])('copies live frames as they lie, in file order, and drops deletions, %s', async (_, ranges) => {
+    const s = await storage(new HookedFiles(dir, ranges));
     await s.put('b', { v: 'b' });
     await s.put('a', { v: 'a' });
     await s.put('gone', {});
@@ -402,8 +405,27 @@ describe('compaction', () => {
     expect([again.get('small'), (again.get('cart') as { n: number }).n]).toEqual([{ v: 1 }, 11]);
   });
 
-  it('fails on an unexpected end of file, keeping the write and the data file in use', async () => {
-    const fs = new HookedFiles(dir);
+  it('copies file to file where the files offer it, reading no bytes into the page', async () => {
+    const fs = new HookedFiles(dir, true);
+    const s = await storage(fs);
+    await s.put('small', { v: 1 });
+    const big = (n: number) => ({ n, text: 'z'.repeat(600_000) });
+    fs.reads = 0;
+    for (let n = 0; n < 6; n++) await s.put('cart', big(n));
+    expect(s.box!.deadFrames).toBe(0);
+    expect(fs.reads).toBe(0);
+    const expected = [
+      ...frame(textKey('small'), textValue('{"v":1}')),
+      ...frame(textKey('cart'), textValue(JSON.stringify(big(5)))),
+    ];
+    expect(hex(await dataFile())).toBe(hex(Uint8Array.from(expected)));
+  });
+
+  it.each([
+    ['through the page', false],
+    ['file to file', true],
+  ])('fails on an unexpected end of file %s, keeping the write and the data file in use', async (_, ranges) => {
+    const fs = new HookedFiles(dir, ranges);
     const s = await storage(fs);
     await s.put('a', { v: 1 });
     for (let n = 0; n < 61; n++) await s.put('b', { n });
@@ -443,19 +465,34 @@ class FramingFiles extends NodeFileSystem {
   }
 }
 
-/** Real files whose writes a test can take over. */
+/** Real files whose writes a test can take over; with `ranges`, they copy ranges file to file. */
 class HookedFiles extends NodeFileSystem {
   hook: WriteHook | null = null;
+  /** the reads asked of the files' handles */
+  reads = 0;
+  constructor(
+    root: string,
+    private readonly ranges = false,
+  ) {
+    super(root);
+  }
   override async open(p: string, options?: { truncate?: boolean }): Promise<FileHandle> {
     const inner = await super.open(p, options);
-    return {
+    const handle: FileHandle & { inner: FileHandle } = {
+      inner,
       size: () => inner.size(),
-      read: (at, n) => inner.read(at, n),
+      read: (at, n) => {
+        this.reads++;
+        return inner.read(at, n);
+      },
       readAll: () => inner.readAll(),
       write: (at, b, o) => (this.hook ? this.hook(inner, at, b, o) : inner.write(at, b)),
       truncate: (n) => inner.truncate(n),
       close: () => inner.close(),
     };
+    if (this.ranges)
+      handle.copyRanges = (from, list) => inner.copyRanges!((from as FileHandle & { inner: FileHandle }).inner, list);
+    return handle;
   }
 }
 

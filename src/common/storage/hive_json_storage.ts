@@ -19,6 +19,7 @@ const COMPACT_MIN_DEAD_BYTES = 1 << 20;
 const COMPACT_DEAD_BYTES_RATIO = 4;
 /** compaction's read and write size: each one is a round trip to the file worker on the main thread */
 const COPY_BUFFER_SIZE = 256 * 1024;
+const COMPACT_EOF = 'Could not compact box: Unexpected EOF.';
 const INITIAL_WRITE_BUFFER = 4096;
 const MAX_KEY_BYTES = 255;
 
@@ -888,7 +889,11 @@ export class DocumentBox {
     const entries = [...this.disk.values()].sort((a, b) => a.offset - b.offset);
     const out = await this.files.open(this.compactionPath, { truncate: true });
     try {
-      await copyFrames(data, out, entries);
+      if (out.copyRanges) {
+        // file to file where the platform can, so that no bytes pass through the page
+        const length = entries.reduce((n, e) => n + e.length, 0);
+        if ((await out.copyRanges(data, entries)) !== length) throw new HiveError(COMPACT_EOF);
+      } else await copyFrames(data, out, entries);
     } finally {
       await out.close();
     }
@@ -956,7 +961,7 @@ async function copyFrames(from: FileHandle, to: FileHandle, entries: DiskEntry[]
       if (pos < readStart || pos >= readStart + readBuf.length) {
         readStart = pos;
         readBuf = await from.read(pos, COPY_BUFFER_SIZE);
-        if (readBuf.length === 0) throw new HiveError('Could not compact box: Unexpected EOF.');
+        if (readBuf.length === 0) throw new HiveError(COMPACT_EOF);
       }
       const n = Math.min(end - pos, readStart + readBuf.length - pos, COPY_BUFFER_SIZE - writeFill);
       writeBuf.set(readBuf.subarray(pos - readStart, pos - readStart + n), writeFill);

@@ -37,6 +37,42 @@ describe('NodeFileSystem', () => {
     await again.close();
   });
 
+  it.each([
+    // ranges in any order, a range longer than one copy chunk among them
+    {
+      ranges: [
+        [5, 3],
+        [0, 2],
+        [10, 300_000],
+      ],
+      from: 300_010,
+      copied: 300_005,
+    },
+    // a range past the end copies what there is and stops there
+    {
+      ranges: [
+        [0, 4],
+        [300_008, 5],
+        [0, 1],
+      ],
+      from: 300_010,
+      copied: 6,
+    },
+  ])('copies ranges of another file to the start of a file: $ranges', async ({ ranges, from, copied }) => {
+    const source = Uint8Array.from({ length: from }, (_, i) => (i * 7) % 251);
+    const a = await files.open('a');
+    await a.write(0, source);
+    const b = await files.open('b', { truncate: true });
+    const list = ranges.map(([offset, length]) => ({ offset, length }));
+    expect(await b.copyRanges!(a, list)).toBe(copied);
+    const expected = list
+      .flatMap(({ offset, length }) => [...source.subarray(offset, offset + length)])
+      .slice(0, copied);
+    expect(Buffer.from(await b.readAll()).equals(Buffer.from(expected))).toBe(true);
+    await a.close();
+    await b.close();
+  });
+
   it('renames over an existing file and deletes, a missing file being no error', async () => {
     for (const [name, b] of [
       ['x', 1],

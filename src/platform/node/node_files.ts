@@ -1,11 +1,14 @@
 import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle as NodeHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../files';
+import { FileLockedError, type FileHandle, type FileLock, type FileRange, type FileSystem } from '../files';
 
 // Locks held by this process, by absolute path. Node has no portable advisory file lock, and a lock
 // file that merely exists would outlive a crashed process and block every later start.
 const heldLocks = new Set<string>();
+
+/** the most bytes a range copy holds at once */
+const COPY_CHUNK = 256 * 1024;
 
 class NodeFileHandle implements FileHandle {
   constructor(private readonly handle: NodeHandle) {}
@@ -30,12 +33,33 @@ class NodeFileHandle implements FileHandle {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
+    await this.writeAll(position, bytes);
+    await this.handle.datasync();
+  }
+
+  private async writeAll(position: number, bytes: Uint8Array): Promise<void> {
     let done = 0;
     while (done < bytes.length) {
       const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, position + done);
       done += bytesWritten;
     }
+  }
+
+  async copyRanges(from: FileHandle, ranges: readonly FileRange[]): Promise<number> {
+    let copied = 0;
+    for (const { offset, length } of ranges) {
+      let done = 0;
+      while (done < length) {
+        const bytes = await from.read(offset + done, Math.min(COPY_CHUNK, length - done));
+        if (bytes.length === 0) break;
+        await this.writeAll(copied, bytes);
+        copied += bytes.length;
+        done += bytes.length;
+      }
+      if (done < length) break;
+    }
     await this.handle.datasync();
+    return copied;
   }
 
   async truncate(length: number): Promise<void> {

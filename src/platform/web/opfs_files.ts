@@ -1,4 +1,11 @@
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem, type FramedBytes } from '../files';
+import {
+  FileLockedError,
+  type FileHandle,
+  type FileLock,
+  type FileRange,
+  type FileSystem,
+  type FramedBytes,
+} from '../files';
 
 /** Requests to the file worker; handles are numbered by the worker. */
 export type OpfsRequest = { id: number } & (
@@ -9,6 +16,7 @@ export type OpfsRequest = { id: number } & (
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'readFramed'; handle: number }
   | { op: 'write'; handle: number; position: number; bytes: Uint8Array }
+  | { op: 'copy'; handle: number; from: number; ranges: readonly FileRange[] }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'close'; handle: number }
   | { op: 'rename'; from: string; to: string }
@@ -59,6 +67,13 @@ class OpfsFileHandle implements FileHandle {
       bytes: handOver ? bytes : bytes.slice(),
     });
     if (handOver) return new Uint8Array((back as Uint8Array).buffer);
+  }
+
+  /** the worker copies from file to file: no bytes come to the page */
+  async copyRanges(from: FileHandle, ranges: readonly FileRange[]): Promise<number> {
+    if (!(from instanceof OpfsFileHandle) || from.files !== this.files)
+      throw new TypeError('Not a file of this file system');
+    return (await this.files.call({ op: 'copy', handle: this.handle, from: from.handle, ranges })) as number;
   }
 
   async truncate(length: number): Promise<void> {

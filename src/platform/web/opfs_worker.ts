@@ -1,7 +1,7 @@
 // Dedicated worker that owns the Origin Private File System handles: sync access handles exist only
 // in dedicated workers, and an append plus flush through them costs the same whatever the file's size.
 import type { OpfsRequest, OpfsResponse } from './opfs_files';
-import type { FramedBytes } from '../files';
+import type { FileRange, FramedBytes } from '../files';
 import { checkedFramesLength } from '../checked_frames';
 
 // The DOM library in use lacks the worker-only parts of the file system API.
@@ -82,6 +82,37 @@ function readAt(h: SyncAccessHandle, position: number, length: number): Uint8Arr
   return n === length ? buf : buf.slice(0, n);
 }
 
+/** the most bytes a range copy holds at once */
+const COPY_CHUNK = 256 * 1024;
+
+/** the ranges of `from` one after the other into `to` from its start, flushed; the bytes copied */
+function copyRanges(from: SyncAccessHandle, to: SyncAccessHandle, ranges: readonly FileRange[]): number {
+  const buf = new Uint8Array(COPY_CHUNK);
+  let copied = 0;
+  for (const { offset, length } of ranges) {
+    let done = 0;
+    while (done < length) {
+      const n = from.read(buf.subarray(0, Math.min(COPY_CHUNK, length - done)), { at: offset + done });
+      if (n <= 0) break;
+      writeAt(to, buf.subarray(0, n), copied);
+      copied += n;
+      done += n;
+    }
+    if (done < length) break;
+  }
+  to.flush();
+  return copied;
+}
+
+function writeAt(h: SyncAccessHandle, bytes: Uint8Array, position: number): void {
+  let done = 0;
+  while (done < bytes.length) {
+    const n = h.write(bytes.subarray(done), { at: position + done });
+    if (n <= 0) throw new Error('Could not write to file');
+    done += n;
+  }
+}
+
 async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
   switch (req.op) {
     case 'makeDirectory':
@@ -115,16 +146,13 @@ async function run(req: OpfsRequest): Promise<[unknown, Transferable[]]> {
     }
     case 'write': {
       const h = handleOf(req.handle);
-      let done = 0;
-      while (done < req.bytes.length) {
-        const n = h.write(req.bytes.subarray(done), { at: req.position + done });
-        if (n <= 0) throw new Error('Could not write to file');
-        done += n;
-      }
+      writeAt(h, req.bytes, req.position);
       h.flush();
       // the buffer goes back, so that the page can fill it again instead of making a new one
       return [req.bytes, [req.bytes.buffer]];
     }
+    case 'copy':
+      return [copyRanges(handleOf(req.from), handleOf(req.handle), req.ranges), []];
     case 'truncate': {
       const h = handleOf(req.handle);
       h.truncate(req.length);
