@@ -47,7 +47,15 @@ export class JsonListCut {
   private depth = 0;
   private ended = false;
 
-  constructor(private readonly text: string) {
+  /** `from`: where one of the list's elements starts, known already, to cut on from there */
+  constructor(
+    private readonly text: string,
+    from?: number,
+  ) {
+    if (from !== undefined) {
+      this.i = this.start = from;
+      return;
+    }
     let i = skipSpace(text, 0);
     if (text.charCodeAt(i) !== Ch.OpenBracket) fail(i);
     i = skipSpace(text, i + 1);

@@ -249,6 +249,32 @@ describe('CartCache read a line at a time', () => {
     expect(sliced.lines.map((g) => g.dataId)).toEqual(manyLines(30).map((g) => g.dataId));
   });
 
+  it.each([
+    ['plain lines', 0],
+    ['combo lines whose groups hold several dishes', 3],
+  ])('reads %s as the reading in one go does, each handed on once', async (_name, sons) => {
+    slowClock(3);
+    const { box } = memoryBox();
+    const stored = manyLines(12).map((g, i) =>
+      i % 4 === 1 && sons > 0
+        ? GoodsModel.read({
+            ...GoodsModel.write(g),
+            combinationGoodsList: [
+              { combinationName: '主食', sonList: manyLines(sons, `s${i}-`).map(GoodsModel.write) },
+            ],
+          })
+        : g,
+    );
+    await CartCache.store('T1', { orderNo: 'O1' }, stored, [], box);
+    const handed: string[] = [];
+    const sliced = await CartCache.readBillInSlices('T1', 'O1', box, (g) => handed.push(g.dataId ?? ''));
+    expect(sliced).toEqual(CartCache.readBill('T1', 'O1', box));
+    expect(sliced.lines.map((g) => g.combinationGoodsList[0]?.sonList.length ?? 0)).toEqual(
+      stored.map((g) => g.combinationGoodsList[0]?.sonList.length ?? 0),
+    );
+    expect(handed).toEqual(stored.map((g) => g.dataId));
+  });
+
   it('shows no lines of another bill, and none of an entry without a bill number', async () => {
     const { box, texts } = memoryBox();
     await CartCache.store('T1', { orderNo: 'O1' }, manyLines(3), [], box);

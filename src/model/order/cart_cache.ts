@@ -3,6 +3,7 @@ import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage, type TextParts } from '@/common/storage/hive_json_storage';
 import { JsonListCut } from '@/common/util/json_list';
+import { likeObjectElements } from '@/common/util/json_list_guess';
 import { mapInSlices, nextTurn, SLICE_MS, whenIdle } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
@@ -137,6 +138,18 @@ function decodeEntry(box: CartBox, tableId: string): Decoded {
   }
 }
 
+/** the texts of a JSON list's elements, cut a slice at a time, each slice in a task of its own */
+async function cutInSlices(text: string): Promise<string[]> {
+  const cut = new JsonListCut(text);
+  for (;;) {
+    const end = performance.now() + SLICE_MS;
+    if (cut.run(() => performance.now() < end)) break;
+    await nextTurn();
+  }
+  await nextTurn();
+  return cut.elements;
+}
+
 /**
  * As `decodeEntry`, a line at a time between other work, so that a page being opened draws meanwhile. An
  * entry written or removed while it reads is read again at once: what it gives is the box as it then stands.
@@ -149,20 +162,23 @@ async function decodeEntryInSlices(box: CartBox, tableId: string, each?: (line: 
   try {
     const found = entryLines(box, tableId);
     if ('read' in found) return found;
-    // the entry's parse, each slice of the cut into lines and each slice of lines take a task each
+    // the entry's parse and each slice of lines take a task each
     await nextTurn();
-    const cut = new JsonListCut(found.cartData);
-    for (;;) {
-      const end = performance.now() + SLICE_MS;
-      if (cut.run(() => performance.now() < end)) break;
-      await nextTurn();
-    }
-    await nextTurn();
-    const lines = await mapInSlices(cut.elements, (text) => {
-      const line = GoodsModel.read(JSON.parse(text) as unknown);
+    const read = (value: unknown) => {
+      const line = GoodsModel.read(value);
       each?.(line);
       return line;
-    });
+    };
+    const lines: GoodsModel[] = [];
+    // the lines as the cart writes them are found without scanning each character; where that fails, the list
+    // is cut exactly, and a text that fails fails there as it would have
+    const ahead = likeObjectElements(found.cartData);
+    let whole = ahead !== null;
+    if (ahead) await mapInSlices(ahead, (value) => lines.push(read(value))).catch(() => (whole = false));
+    if (!whole) {
+      const rest = (await cutInSlices(found.cartData)).slice(lines.length);
+      for (const line of await mapInSlices(rest, (text) => read(JSON.parse(text)))) lines.push(line);
+    }
     return changed() ? decodeEntry(box, tableId) : readLines(box, tableId, found.orderNo, lines);
   } catch (e) {
     return changed() ? decodeEntry(box, tableId) : unreadable(tableId, e);

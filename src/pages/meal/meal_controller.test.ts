@@ -147,6 +147,18 @@ describe('menu loading', () => {
     expect(asked.filter((t) => t === FeatureType.TemporaryPackageList.value)).toHaveLength(1);
   });
 
+  it('asks for the combo templates only once the first dishes are shown', async () => {
+    const shownAtAsk: number[] = [];
+    const ask = MealController.prototype.queryGoodsList;
+    vi.spyOn(MealController.prototype, 'queryGoodsList').mockImplementation(function (this: MealController, ...a) {
+      if (a[1]?.featureType === FeatureType.TemporaryPackageList) shownAtAsk.push(this.state.goodsList.length);
+      return ask.apply(this, a);
+    });
+    await openMenu();
+    await vi.waitFor(() => expect(shownAtAsk).toHaveLength(1));
+    expect(shownAtAsk[0]).toBeGreaterThan(0);
+  });
+
   it('asks for the bill head as the page is made, once, and loads the bill with its answer', async () => {
     const table = TableModel.read(structuredClone(store.table()));
     const c = new MealController({ table });

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { BaseController } from '@/common/base/base_controller';
 import { appRouter, type RouteArgs } from '@/common/base/router';
 import { FeatureType } from '@/model/menu/feature_type';
@@ -31,7 +32,6 @@ import { MealMenuLoader } from './meal_menu_loader';
 import { MealComboExchange } from './meal_combo_exchange';
 import { viewportHeight } from '@/common/view/viewport_height';
 import { afterFirstPaint } from '@/common/view/after_first_paint';
-import { nextTurn } from '@/common/util/time_slices';
 
 export const TWO_LEVEL = '二级分类';
 
@@ -60,6 +60,8 @@ export class MealController extends BaseController implements MealHost {
   private readonly menu = new MealMenuLoader(this);
   private readonly exchange = new MealComboExchange(this);
   private depositDone = false;
+  /** ends the wait for the first dishes that asks for the combo templates */
+  private stopTemplatesWatch: () => void = () => undefined;
   /** the bill number of the head read at the start */
   private headBillNo = '';
 
@@ -109,11 +111,24 @@ export class MealController extends BaseController implements MealHost {
     this.headAsked = null;
     await this.cartBarController.requestCartInfo(asked);
     this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
-    // the combo templates are asked for once the menu's goods are, in a task of their own: neither their sending
-    // nor their answer holds back the category list's answer, which asks for the goods
-    void this.menu.requestAllData(
-      () => void nextTurn().then(() => this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList })),
+    // the combo templates are asked for once the first dishes are drawn, or once the menu's load ends without
+    // them: neither their sending nor their answer holds back the goods' answer and first screen
+    let templatesAsked = false;
+    const askTemplates = () => {
+      this.stopTemplatesWatch();
+      if (templatesAsked) return;
+      templatesAsked = true;
+      void this.queryGoodsList('', { featureType: FeatureType.TemporaryPackageList });
+    };
+    this.stopTemplatesWatch = watch(
+      () => this.state.goodsList.length > 0,
+      (shown) => {
+        if (!shown) return;
+        this.stopTemplatesWatch();
+        afterFirstPaint(askTemplates);
+      },
     );
+    void this.menu.requestAllData().finally(askTemplates);
     this.state.moreActionList = this.buildMoreActions();
     const exchange = this.arguments.exchangeGoods;
     if (exchange) await this.exchange.startPlacedComboExchange(exchange as GoodsModel);
@@ -424,6 +439,7 @@ export class MealController extends BaseController implements MealHost {
   }
 
   override onClose(): void {
+    this.stopTemplatesWatch();
     // the composition ends with its page
     if (this.cartBarController.state.isTmpPackageEditing) this.cartDataFactory.dropTemporaryCombination();
     // however the menu goes (back, a forced logout, a paid bill), this terminal gives up the bill it worked on
