@@ -50,14 +50,8 @@ export class MealMenuLoader {
     if (this.pendingLoads === 0) void Loading.dismiss(this.loadOverlay);
   }
 
-  /** the categories, then the whole goods list; `asked` runs once the goods are asked for, or none will be */
-  async requestAllData(asked?: () => void): Promise<void> {
-    let told = false;
-    const tell = () => {
-      if (told) return;
-      told = true;
-      asked?.();
-    };
+  /** the categories, then the whole goods list */
+  async requestAllData(): Promise<void> {
     this.beginLoad();
     Loading.show(this.loadOverlay);
     let goodsLoad = false;
@@ -82,7 +76,6 @@ export class MealMenuLoader {
       const column = this.host.isTwoLevel ? (tree[0]?.childrenList ?? []) : leafCategories(tree);
       // the goods are asked for before the page draws its column, which would hold the request back
       const goods = column.length > 0 ? this.requestAllGoods() : null;
-      tell();
       if (goods) {
         goods.catch(() => undefined);
         await nextTurn();
@@ -100,7 +93,6 @@ export class MealMenuLoader {
       debugPrint(`requestAllData error = ${e}`);
       this.loadThrew(e);
     } finally {
-      tell();
       if (!goodsLoad) this.endLoad();
     }
   }
