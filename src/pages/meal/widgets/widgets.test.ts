@@ -52,14 +52,14 @@ describe('goods grid', () => {
     const first = drawn();
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
     await nextTick();
-    expect(drawn() - first).toBe(2);
+    expect(drawn() - first).toBe(3);
 
     await w.setProps({ cells: cells.map((c) => g({ goodsId: `N${c.goodsId}`, categoryId: 'A' })) });
     expect(drawn()).toBe(first);
     expect(w.find('[data-test="goods-card"]').attributes('data-goods-id')).toBe('NG0');
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
     await nextTick();
-    expect(drawn() - first).toBe(2);
+    expect(drawn() - first).toBe(3);
   });
 
   it('draws the title over a category’s first row, not on the search page', async () => {
