@@ -1,12 +1,12 @@
 /*
  * `npm run bench`: builds the app and a bare Vite + Vue + Vant page, serves both with the simulator grown to a
  * large store, and times the actions of a slow handheld in headless Chromium (CPU slowed with the DevTools
- * throttle where a row says so). Rounds are interleaved with the bare page; the table prints medians.
+ * throttle where a row says so). Rounds are interleaved with the bare page; the table prints medians. The pages are
+ * driven over a bare DevTools connection (./cdp), so that no driver's network instrumentation runs in them.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, PHONE } from './chromium';
+import { Browser, type Page } from './cdp';
 import { startDemoStack } from './demo_stack';
 import { startStaticServer } from './static_server';
 import { growStore, LARGE_STORE } from './bench_store';
@@ -102,9 +102,7 @@ function run(cmd: string, args: string[]): void {
   execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-async function throttle(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
   return profiled(page, name, async () => {
@@ -120,21 +118,24 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
 
 /** BENCH_PROFILE=add,refresh,... keeps a CPU profile of those rows' first round */
 async function profiled(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
-  const cdp =
-    name !== '' && (PROFILE ?? '').split(',').includes(name) ? await page.context().newCDPSession(page) : undefined;
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
+  const on = name !== '' && (PROFILE ?? '').split(',').includes(name);
+  if (on) await startProfiler(page);
   const sample = await run();
-  if (cdp) {
-    const { profile } = await cdp.send('Profiler.stop');
-    mkdirSync('.bench', { recursive: true });
-    writeFileSync(`.bench/${name}.cpuprofile`, JSON.stringify(profile));
-    await cdp.detach();
-  }
+  if (on) await stopProfiler(page, `.bench/${name}.cpuprofile`);
   return sample;
+}
+
+async function startProfiler(page: Page): Promise<void> {
+  await page.send('Profiler.enable');
+  await page.send('Profiler.setSamplingInterval', { interval: 100 });
+  await page.send('Profiler.start');
+}
+
+async function stopProfiler(page: Page, file: string): Promise<void> {
+  const { profile } = await page.send('Profiler.stop');
+  await page.send('Profiler.disable');
+  mkdirSync('.bench', { recursive: true });
+  writeFileSync(file, JSON.stringify(profile));
 }
 
 // BENCH_TRACE=add,menu,... keeps a timeline trace of those rows' first round (tasks, scripting, style, layout, paint)
@@ -142,54 +143,52 @@ const TRACE = process.env.BENCH_TRACE;
 
 async function traced(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
   if (name === '' || !(TRACE ?? '').split(',').includes(name)) return run();
-  const cdp = await page.context().newCDPSession(page);
   const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
+  let off = () => {};
+  const done = new Promise<void>((resolve) => {
+    off = page.browser.on(page.sessionId, (method, params) => {
+      if (method === 'Tracing.dataCollected') events.push(...(params.value as unknown[]));
+      if (method === 'Tracing.tracingComplete') resolve();
+    });
+  });
+  await page.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   const sample = await run();
-  await cdp.send('Tracing.end');
+  await page.send('Tracing.end');
   await done;
+  off();
   mkdirSync('.bench', { recursive: true });
   writeFileSync(`.bench/${name}.trace.json`, JSON.stringify({ traceEvents: events }));
-  await cdp.detach();
   return sample;
 }
 
 const route = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;
 
 async function waitRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`[data-route="${name}"]:visible`).waitFor({ state: 'visible', timeout: 30000 });
+  await page.waitVisible(`[data-route="${name}"]`);
 }
 
 /** reloads the page throttled and reads when its first working screen painted */
-async function startUp(page: Page, cdp: CDPSession, url: string, which: 'app' | 'bare'): Promise<Sample> {
+async function startUp(page: Page, url: string, which: 'app' | 'bare'): Promise<Sample> {
   // BENCH_PROFILE=start keeps the first app start-up's profile and prints when each file came in
   const profile = which === 'app' && !firstStartSeen && (PROFILE ?? '').split(',').includes('start');
-  await throttle(cdp, 4);
-  if (profile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
+  await page.throttle(4);
+  if (profile) await startProfiler(page);
   // BENCH_TRACE=start keeps a timeline of the first app start-up, the old page's teardown included
   const trace = which === 'app' && !firstStartSeen ? 'start' : '';
   const at = await traced(page, trace, async () => {
     await page.goto(url);
-    await page.waitForFunction(`(window.__bench?.ready.${which} ?? -1) > 0`, undefined, { timeout: 60000 });
-    return { latency: (await page.evaluate(`window.__bench.ready.${which}`)) as number, longest: 0, busy: 0 };
+    await page.waitFor(`(window.__bench?.ready.${which} ?? -1) > 0`, 60000);
+    return { latency: await page.evaluate<number>(`window.__bench.ready.${which}`), longest: 0, busy: 0 };
   }).then((s) => s.latency);
   if (which === 'app') firstStartSeen = true;
   if (profile) {
-    const { profile: p } = await cdp.send('Profiler.stop');
-    mkdirSync('.bench', { recursive: true });
-    writeFileSync('.bench/start.cpuprofile', JSON.stringify(p));
-    const files = (await page.evaluate(
+    await stopProfiler(page, '.bench/start.cpuprofile');
+    const files = await page.evaluate<[string, number, number][]>(
       `performance.getEntriesByType('resource').map((e) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd)])`,
-    )) as [string, number, number][];
+    );
     for (const [name, from, to] of files)
       console.log(`  ${String(from).padStart(5)} → ${String(to).padStart(5)} ms  ${name}`);
   }
@@ -197,7 +196,7 @@ async function startUp(page: Page, cdp: CDPSession, url: string, which: 'app' | 
     const paint = await page.evaluate(`performance.getEntriesByType('paint').map((e) => Math.round(e.startTime))[0]`);
     console.log(`  start-up: first paint at ${paint} ms, sign-in page at ${Math.round(at)} ms`);
   }
-  await throttle(cdp, 1);
+  await page.throttle(1);
   const latency = which === 'app' ? at - SPLASH_WAIT_MS : at;
   return { latency, longest: 0, busy: 0 };
 }
@@ -262,18 +261,10 @@ async function main(): Promise<void> {
   growStore(stack.sim.state.data);
   Object.assign(stack.sim.state.data.store.orgParam, { automaticOrderPlacement: 1 });
   const bare = await startStaticServer('.bench/bare', {}, 0);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-  });
-  const appCtx: BrowserContext = await browser.newContext(PHONE);
-  const bareCtx: BrowserContext = await browser.newContext(PHONE);
-  for (const c of [appCtx, bareCtx]) await c.addInitScript(PROBE);
-  const page = await appCtx.newPage();
-  const barePage = await bareCtx.newPage();
-  const cdp = await appCtx.newCDPSession(page);
-  const bareCdp = await bareCtx.newCDPSession(barePage);
+  const browser = await Browser.launch();
+  // each page in a context of its own, as two fresh devices
+  const page = await browser.newPage(PROBE);
+  const barePage = await browser.newPage(PROBE);
 
   try {
     console.log(
@@ -281,41 +272,41 @@ async function main(): Promise<void> {
     );
     await page.goto(stack.app.url);
     await waitRoute(page, '/discover_page');
-    await page.locator('[data-test="discover-manual-register"]:visible').click();
+    await page.click('[data-test="discover-manual-register"]');
     await waitRoute(page, '/register_page');
     const parts = [...stack.sim.host.split('.'), String(stack.sim.httpPort)];
     for (const [i, box] of ['register-ip1', 'register-ip2', 'register-ip3', 'register-ip4', 'register-port'].entries())
-      await page.locator(`[data-test="${box}"]:visible`).fill(parts[i]);
-    await page.locator('[data-test="register-submit"]:visible').click();
+      await page.fill(`[data-test="${box}"]`, parts[i]);
+    await page.click('[data-test="register-submit"]');
     await waitRoute(page, '/login_page');
-    await page.locator('[data-test="login-account"]:visible').fill('8001');
-    await page.locator('[data-test="login-password"]:visible').fill('123456');
-    await page.locator('[data-test="login-submit"]:visible').click();
+    await page.fill('[data-test="login-account"]', '8001');
+    await page.fill('[data-test="login-password"]', '123456');
+    await page.click('[data-test="login-submit"]');
     await waitRoute(page, '/home_page');
     step('signed in');
-    await page.waitForTimeout(1500);
-    await page.locator('[data-test="home-table"]:visible').click();
+    await sleep(1500);
+    await page.click('[data-test="home-table"]');
     await waitRoute(page, '/table_home_page');
-    await page.locator(`[data-test="table-${TABLE}"]:visible`).click();
+    await page.click(`[data-test="table-${TABLE}"]`);
     await waitRoute(page, '/meal_page');
-    await page.locator('[data-test="goods-card"]:visible').first().waitFor();
+    await page.waitVisible('[data-test="goods-card"]');
     step(`filling the cart with ${CART_LINES} lines`);
     await fillCart(page, CART_LINES);
 
     for (let round = 0; round < ROUNDS; round++) {
       // start-up, interleaved with the bare page (the order alternates)
       const starts = [
-        async () => rows.startApp.samples.push(await startUp(page, cdp, stack.app.url, 'app')),
-        async () => rows.startBare.samples.push(await startUp(barePage, bareCdp, bare.url, 'bare')),
+        async () => rows.startApp.samples.push(await startUp(page, stack.app.url, 'app')),
+        async () => rows.startBare.samples.push(await startUp(barePage, bare.url, 'bare')),
       ];
       if (round % 2) starts.reverse();
       for (const s of starts) await s();
       // the restarted terminal opens on its sign-in page, the account and password remembered
-      await page.locator('[data-test="login-submit"]:visible').click();
+      await page.click('[data-test="login-submit"]');
       await waitRoute(page, '/home_page');
-      await page.waitForTimeout(1500);
+      await sleep(1500);
 
-      await throttle(cdp, 4);
+      await page.throttle(4);
       rows.floor.samples.push(
         await tap(
           page,
@@ -325,12 +316,12 @@ async function main(): Promise<void> {
           round === 0 ? 'floor' : '',
         ),
       );
-      await page.waitForTimeout(500);
+      await sleep(500);
       rows.refresh.samples.push(
         await profiled(page, round === 0 ? 'refresh' : '', async () => {
           await page.evaluate('window.__bench.watch(1500)');
           stack.sim.push(TABLE_REFRESH_TOPIC, { msgType: MSG_TYPE_TABLE_REFRESH_TIPS, msgData: {} });
-          return (await page.evaluate('window.__benchWatch')) as Sample;
+          return page.evaluate<Sample>('window.__benchWatch');
         }),
       );
 
@@ -343,8 +334,8 @@ async function main(): Promise<void> {
           round === 0 ? 'menu' : `menu${round}`,
         ),
       );
-      await throttle(cdp, 1);
-      await page.waitForTimeout(1000);
+      await page.throttle(1);
+      await sleep(1000);
 
       await markFreshDish(page);
       rows.add.samples.push(
@@ -356,7 +347,7 @@ async function main(): Promise<void> {
           round === 0 ? 'add' : '',
         ),
       );
-      await page.waitForTimeout(300);
+      await sleep(300);
 
       rows.cart.samples.push(
         await tap(
@@ -367,7 +358,7 @@ async function main(): Promise<void> {
           round === 0 ? 'cart' : '',
         ),
       );
-      await page.waitForTimeout(800);
+      await sleep(800);
       rows.step.samples.push(
         await tap(
           page,
@@ -377,12 +368,15 @@ async function main(): Promise<void> {
           round === 0 ? 'step' : '',
         ),
       );
-      await page.waitForTimeout(500);
+      await sleep(500);
       step(`round ${round + 1}/${ROUNDS} done`);
     }
   } catch (e) {
     mkdirSync('.bench', { recursive: true });
-    await page.screenshot({ path: '.bench/failed.png' }).catch(() => undefined);
+    await page
+      .screenshot()
+      .then((png) => writeFileSync('.bench/failed.png', png))
+      .catch(() => undefined);
     throw e;
   } finally {
     await browser.close();
