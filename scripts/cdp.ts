@@ -38,7 +38,6 @@ const TIMING_SWITCHES = [
   '--allow-pre-commit-input',
   '--no-default-browser-check',
   '--password-store=basic',
-  '--no-sandbox',
 ];
 
 /** the default fonts of a headless browser on Linux, as test browsers set them */
