@@ -79,7 +79,7 @@ export async function road(page: Page, name: string, body: () => Promise<void>):
 export async function visibleRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')];
-    const shown = pages.filter((p) => p.style.display !== 'none');
+    const shown = pages.filter((p) => p.checkVisibility());
     return shown.length ? (shown[shown.length - 1].dataset.route ?? null) : null;
   });
 }

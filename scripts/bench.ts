@@ -164,7 +164,7 @@ async function traced(page: Page, name: string, run: () => Promise<Sample>): Pro
   return sample;
 }
 
-const route = (name: string) => `[data-route="${name}"]:not([style*="display: none"])`;
+const route = (name: string) => `[data-route="${name}"]:not(.router-view__page--covered)`;
 
 async function waitRoute(page: Page, name: string): Promise<void> {
   await page.waitVisible(`[data-route="${name}"]`);
