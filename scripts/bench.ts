@@ -164,7 +164,7 @@ async function traced(page: Page, name: string, run: () => Promise<Sample>): Pro
   return sample;
 }
 
-const route = (name: string) => `[data-route="${name}"]:not(.router-view__page--covered)`;
+const route = (name: string) => `.router-view__page:not(.router-view__page--covered) > [data-route="${name}"]`;
 
 async function waitRoute(page: Page, name: string): Promise<void> {
   await page.waitVisible(`[data-route="${name}"]`);

@@ -157,8 +157,9 @@ export class Browser {
   }
 }
 
-/** in-page: the first element matching `sel` that has a box and is not hidden */
+/** in-page: the first element matching `sel` that has a box and is not hidden (nor inside skipped content) */
 const VISIBLE_JS = `(sel) => [...document.querySelectorAll(sel)].find((el) => {
+  if (!el.checkVisibility()) return false;
   const r = el.getBoundingClientRect();
   return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
 })`;

@@ -12,7 +12,7 @@ const routes = () => view.findAll('[data-route]');
 /** the routes of the pages drawn with their contents skipped, bottom first */
 const covered = () =>
   routes()
-    .filter((p) => p.classes('router-view__page--covered'))
+    .filter((p) => p.element.parentElement?.classList.contains('router-view__page--covered'))
     .map((p) => p.attributes('data-route'));
 
 describe('pages under the top one', () => {
