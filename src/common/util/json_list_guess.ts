@@ -1,7 +1,5 @@
-import { JsonListCut } from './json_list';
+import { isSpace, JsonListCut, skipSpace } from './json_list';
 import type { ItemSource } from './time_slices';
-
-const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /**
  * The parsed elements of a JSON list of objects whose texts all begin with the same member name, as one record
@@ -15,11 +13,9 @@ const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0
  * frame, throws. Null where the list is not framed as such a writer frames it.
  */
 export function likeObjectElements(text: string): ItemSource<unknown> | null {
-  let open = 0;
-  while (open < text.length && isSpace(text.charCodeAt(open))) open++;
+  const open = skipSpace(text, 0);
   if (text[open] !== '[') return null;
-  let start = open + 1;
-  while (start < text.length && isSpace(text.charCodeAt(start))) start++;
+  const start = skipSpace(text, open + 1);
   let close = text.length - 1;
   while (close > start && isSpace(text.charCodeAt(close))) close--;
   if (text[close] !== ']' || !text.startsWith('{"', start)) return null;
