@@ -13,10 +13,15 @@ export const PROBE = String.raw`
   const turn = () => new Promise((r) => { waiting.push(r); channel.port2.postMessage(0); });
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
   const visible = (sel) => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0; };
+  // whether an element shows is asked only in a frame's callback, where the frame lays the page out anyway:
+  // asked between tasks, it would lay the page out again after every change and add work the app never does
   const ready = {};
   const watch = () => {
     for (const [name, sel] of [['app', '[data-route="/login_page"] [data-test="login-submit"]'], ['bare', '[data-test="bare-ready"]']]) {
-      if (ready[name] === undefined && visible(sel)) { ready[name] = -1; requestAnimationFrame(() => { ready[name] = performance.now(); }); }
+      if (ready[name] !== undefined || !document.querySelector(sel)) continue;
+      ready[name] = -1;
+      const inFrame = () => { if (visible(sel)) ready[name] = performance.now(); else requestAnimationFrame(inFrame); };
+      requestAnimationFrame(inFrame);
     }
   };
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
@@ -25,7 +30,13 @@ export const PROBE = String.raw`
     let last = performance.now(), longest = last - t0, busy = last - t0, paintAt = done ? undefined : last;
     // the long gaps, [ms after t0 it began, length], for BENCH_GAPS
     const gaps = [];
-    const check = () => { if (paintAt === undefined && done() && paintAt !== -1) { paintAt = -1; requestAnimationFrame(() => { paintAt = performance.now(); }); } };
+    // the first frame in which 'done' holds is the one that paints it; a frame's callback finds it
+    const inFrame = () => { if (done.inFrame()) paintAt = performance.now(); else requestAnimationFrame(inFrame); };
+    const check = () => {
+      if (paintAt !== undefined || !done.soon()) return;
+      paintAt = -1;
+      requestAnimationFrame(inFrame);
+    };
     check();
     while (performance.now() - t0 < windowMs || paintAt === undefined || paintAt === -1) {
       await turn();
@@ -48,9 +59,11 @@ export const PROBE = String.raw`
       const el = document.querySelector(sel);
       if (!el) throw new Error('no ' + sel);
       const before = doneSel.startsWith('text:') ? document.querySelector(doneSel.slice(5))?.textContent : undefined;
+      // soon: cheap between tasks (no layout); inFrame: what counts, asked in a frame's callback
+      const changed = () => document.querySelector(doneSel.slice(5))?.textContent !== before;
       const done = doneSel.startsWith('text:')
-        ? () => document.querySelector(doneSel.slice(5))?.textContent !== before
-        : () => visible(doneSel);
+        ? { soon: changed, inFrame: () => true }
+        : { soon: () => document.querySelector(doneSel) !== null, inFrame: () => visible(doneSel) };
       const t0 = performance.now();
       el.click();
       return watchWindow(t0, done, windowMs);
