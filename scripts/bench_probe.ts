@@ -24,7 +24,12 @@ export const PROBE = String.raw`
       requestAnimationFrame(inFrame);
     }
   };
-  new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
+  // once this document's own element has come, the other's is never looked for again
+  const starting = new MutationObserver(() => {
+    watch();
+    if (ready.app !== undefined || ready.bare !== undefined) starting.disconnect();
+  });
+  starting.observe(document, { subtree: true, childList: true, attributes: true });
   // watches a window of time: the gaps in the spin, and when 'done' first held (then one frame, to paint)
   async function watchWindow(t0, done, windowMs) {
     let last = performance.now(), longest = last - t0, busy = last - t0, paintAt = done ? undefined : last;
@@ -37,6 +42,13 @@ export const PROBE = String.raw`
       paintAt = -1;
       requestAnimationFrame(inFrame);
     };
+    // asked also at the end of the task that changed the page, so that the frame right after it is the one
+    // looked at: asked only at the probe's next turn, it would be the frame after that
+    const changes = new MutationObserver(() => {
+      check();
+      if (paintAt !== undefined) changes.disconnect();
+    });
+    if (done) changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     check();
     while (performance.now() - t0 < windowMs || paintAt === undefined || paintAt === -1) {
       await turn();
@@ -49,6 +61,7 @@ export const PROBE = String.raw`
       check();
       if (now - t0 > 30000) throw new Error('not done in 30 s');
     }
+    changes.disconnect();
     return { latency: paintAt - t0, longest, busy, gaps };
   }
   window.__bench = {
