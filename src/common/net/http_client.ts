@@ -136,7 +136,11 @@ function timedAdapter(base: AxiosAdapter, connectMs: number, receiveMs: number):
       const cfg: InternalAxiosRequestConfig = {
         ...config,
         signal: abort.signal,
-        onDownloadProgress: () => signals.received(),
+        // a browser's last report comes with the reply's end, and the reply settles in that same task: a timer
+        // armed for it would only be cleared again
+        onDownloadProgress: (p) => {
+          if (p.event?.type !== 'loadend') signals.received();
+        },
       };
       if (transportFactory) cfg.transport = transportFactory(signals);
       else cfg.onUploadProgress = () => signals.connected();
