@@ -233,6 +233,8 @@ export class HttpClient {
       // every status is a reply
       validateStatus: () => true,
       responseType: 'text',
+      // the header stage sets every header that is sent; none is taken from the page's cookies
+      withXSRFToken: false,
       // the body is already the exact text that was signed: no stage changes it
       transformRequest: [],
       transformResponse: [
