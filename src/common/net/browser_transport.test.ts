@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /**
  * A browser's XMLHttpRequest as the HTTP library sees it: what the app hands it is recorded, and every request
- * is answered with a successful envelope. Installed before the HTTP library loads, so the library takes the
- * browser's adapter as it does in the app.
+ * is answered with a successful envelope, unless the test drives the upload and the reply itself (`manual`).
+ * Installed before the HTTP library loads, so the library takes the browser's adapter as it does in the app.
  */
 const xhr = vi.hoisted(() => {
   interface Sent {
@@ -15,15 +15,30 @@ const xhr = vi.hoisted(() => {
     body: unknown;
   }
   const sent: Sent[] = [];
-  class FakeXhr {
+  type Listener = (e: unknown) => void;
+  class Events {
+    private readonly listeners = new Map<string, Set<Listener>>();
+    addEventListener(type: string, l: Listener) {
+      if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+      this.listeners.get(type)!.add(l);
+    }
+    removeEventListener(type: string, l: Listener) {
+      this.listeners.get(type)?.delete(l);
+    }
+    fire(type: string, loaded: number) {
+      for (const l of this.listeners.get(type) ?? []) l({ type, loaded, total: 0, lengthComputable: false });
+    }
+  }
+  class FakeXhr extends Events {
     readyState = 0;
     status = 0;
     statusText = '';
     responseText = '';
     responseURL = '';
     timeout = 0;
+    aborted = false;
     onloadend: ((e?: unknown) => void) | null = null;
-    upload = { addEventListener: () => {}, removeEventListener: () => {} };
+    upload = new Events();
     private current: Sent = { method: '', url: '', headers: {}, headerCalls: [], body: undefined };
     open(method: string, url: string) {
       this.current = { method, url, headers: {}, headerCalls: [], body: undefined };
@@ -35,23 +50,41 @@ const xhr = vi.hoisted(() => {
     send(body: unknown) {
       this.current.body = body;
       sent.push(this.current);
-      setTimeout(() => {
-        this.readyState = 4;
-        this.status = 200;
-        this.statusText = 'OK';
-        this.responseText = JSON.stringify({ code: '000', success: true, msg: 'ok' });
-        this.onloadend?.();
-      }, 0);
+      if (state.manual) {
+        live.push(this);
+        return;
+      }
+      setTimeout(() => this.end(JSON.stringify({ code: '000', success: true, msg: 'ok' })), 0);
     }
     getAllResponseHeaders() {
       return 'content-type: application/json; charset=utf-8\r\n';
     }
-    addEventListener() {}
-    removeEventListener() {}
-    abort() {}
+    abort() {
+      this.aborted = true;
+    }
+    /** the body's upload ends: the connection is open */
+    uploaded() {
+      this.upload.fire('progress', 2);
+      this.upload.fire('loadend', 2);
+    }
+    /** a piece of the reply arrives */
+    piece(loaded: number) {
+      this.fire('progress', loaded);
+    }
+    /** the reply ends, in one task as a browser ends it */
+    end(text: string) {
+      this.readyState = 4;
+      this.status = 200;
+      this.statusText = 'OK';
+      this.responseText = text;
+      this.fire('progress', text.length);
+      this.onloadend?.({ type: 'loadend', loaded: text.length, total: 0, lengthComputable: false });
+    }
   }
+  const state = { manual: false };
+  const live: FakeXhr[] = [];
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXhr;
-  return { sent };
+  return { sent, state, live };
 });
 
 import { md5 } from 'js-md5';
@@ -65,6 +98,8 @@ import { checkServerApi } from './server_api';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { LoginDataModel } from '@/model/account/login_data_model';
 import type { MemoryPlatform } from '@/platform/node/memory_platform';
+import { HttpClient } from './http_client';
+import { HttpTransportError } from './http_errors';
 
 const SECRET = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
 const MC_SECRET = 'Z9y8X7w6V5u4T3s2R1q0P9o8N7m6L5k4';
@@ -81,8 +116,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   ApiClient.reset();
   CheckApiClient.reset();
+  xhr.state.manual = false;
+  xhr.live.splice(0);
 });
 
 describe('requests sent by the browser', () => {
@@ -143,5 +181,97 @@ describe('requests sent by the browser', () => {
       ['accesstoken', 'tok-123'],
     ]);
     expect(rest[5][1]).toBe('b2731eb1ac23e1e16d8b053700eb24cf');
+  });
+});
+
+const CONNECT_MS = 15000;
+const RECEIVE_MS = 20000;
+
+/** a call the test drives; its outcome is the reply's body, an error's kind, or 'pending' */
+function drivenCall() {
+  xhr.state.manual = true;
+  const client = new HttpClient({
+    name: 'test',
+    connectTimeoutMs: CONNECT_MS,
+    receiveTimeoutMs: RECEIVE_MS,
+    interceptors: [],
+  });
+  let outcome: unknown = 'pending';
+  void client
+    .send({
+      url: 'http://127.0.0.1:18090/x',
+      path: '/x',
+      method: 'POST',
+      body: '{}',
+      logBody: {},
+      headers: [],
+      requestTime: '',
+    })
+    .then(
+      (r) => (outcome = r.data),
+      (e: unknown) => (outcome = e instanceof HttpTransportError ? e.kind : e),
+    );
+  return () => outcome;
+}
+
+type Step = [atMs: number, what: 'uploaded' | 'piece' | 'end'];
+
+describe('time-outs of a request in the browser', () => {
+  it.each<[string, Step[], number, unknown]>([
+    ['a connection that never opens', [], CONNECT_MS, 'connectTimeout'],
+    ['an open connection without a reply', [[1000, 'uploaded']], 1000 + RECEIVE_MS, 'receiveTimeout'],
+    [
+      'a reply that stops after its first piece',
+      [
+        [1000, 'uploaded'],
+        [5000, 'piece'],
+      ],
+      5000 + RECEIVE_MS,
+      'receiveTimeout',
+    ],
+    [
+      'a reply whose pieces come within the receive time',
+      [
+        [1000, 'uploaded'],
+        [15000, 'piece'],
+        [30000, 'piece'],
+        [45000, 'end'],
+      ],
+      45000,
+      { code: '0' },
+    ],
+    [
+      'a reply that ends just in time',
+      [
+        [1000, 'uploaded'],
+        [RECEIVE_MS + 999, 'end'],
+      ],
+      RECEIVE_MS + 999,
+      { code: '0' },
+    ],
+  ])('%s', async (_, steps, endsAt, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = drivenCall();
+    await vi.advanceTimersByTimeAsync(0);
+    const [request] = xhr.live;
+    let now = 0;
+    for (const [at, what] of steps) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      expect(outcome()).toBe('pending');
+      if (what === 'uploaded') request.uploaded();
+      else if (what === 'piece') request.piece(10 * now);
+      else request.end('{"code":"0"}');
+    }
+    if (typeof expected === 'string') {
+      // a time-out fires at its time, not before
+      await vi.advanceTimersByTimeAsync(endsAt - now - 1);
+      expect(outcome()).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+    } else {
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(outcome()).toEqual(expected);
+    expect(request.aborted).toBe(typeof expected === 'string');
   });
 });

@@ -136,7 +136,11 @@ function timedAdapter(base: AxiosAdapter, connectMs: number, receiveMs: number):
       const cfg: InternalAxiosRequestConfig = {
         ...config,
         signal: abort.signal,
-        onDownloadProgress: () => signals.received(),
+        // a browser's last report comes with the reply's end, and the reply settles in that same task: a timer
+        // armed for it would only be cleared again
+        onDownloadProgress: (p) => {
+          if (p.event?.type !== 'loadend') signals.received();
+        },
       };
       if (transportFactory) cfg.transport = transportFactory(signals);
       else cfg.onUploadProgress = () => signals.connected();
@@ -229,6 +233,8 @@ export class HttpClient {
       // every status is a reply
       validateStatus: () => true,
       responseType: 'text',
+      // the header stage sets every header that is sent; none is taken from the page's cookies
+      withXSRFToken: false,
       // the body is already the exact text that was signed: no stage changes it
       transformRequest: [],
       transformResponse: [
