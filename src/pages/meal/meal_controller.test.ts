@@ -15,6 +15,8 @@ import { startCartStore, stopCartStore, toastText, type CartTestStore } from '..
 import { comboInCart, openMenu as openMenuOf } from '../../../test/support/meal_test_kit';
 import { MealController, TWO_LEVEL } from './meal_controller';
 import { MealMenuLoader } from './meal_menu_loader';
+import { menuApi } from '@/model/menu/menu_api';
+import { orderApi } from '@/model/order/order_api';
 import { installDefaultChoiceSheets } from '@/widgets/choice_sheets/meal_choice_sheets';
 import { installChoiceSheets } from '@/widgets/choice_sheets/choice_sheets_install';
 import type {
@@ -170,6 +172,29 @@ describe('menu loading', () => {
     expect(CartDataFactory.instance().orderHead?.billNo).toBe(String(store.table().billNo));
     await vi.waitFor(() => expect(requests('/vrtak/food/getGoodsCategoryList')).toHaveLength(1));
     expect(requests('/vrtak/food/getGoodsCategoryList')[0].orderNo).toBe(CartDataFactory.instance().orderHead?.orderNo);
+  });
+
+  it('asks for the categories with the head’s answer, ahead of the bill’s lines', async () => {
+    const asked: string[] = [];
+    const readCategories = menuApi.getGoodsCategoryList;
+    const readLines = orderApi.queryShopCarList;
+    const categories = vi.spyOn(menuApi, 'getGoodsCategoryList').mockImplementation((...a) => {
+      asked.push(`categories ${String(CartDataFactory.instance().orderHead?.orderNo)}`);
+      return readCategories(...a);
+    });
+    const lines = vi.spyOn(orderApi, 'queryShopCarList').mockImplementation((...a) => {
+      asked.push('lines');
+      return readLines(...a);
+    });
+    onTestFinished(() => {
+      categories.mockRestore();
+      lines.mockRestore();
+    });
+    const c = new MealController({ table: TableModel.read(structuredClone(store.table())) });
+    await c.onInitData();
+    const orderNo = CartDataFactory.instance().orderHead?.orderNo;
+    expect(orderNo).toBeTruthy();
+    expect(asked).toEqual([`categories ${orderNo}`, 'lines']);
   });
 
   it('starts the menu without a bill head when the head asked ahead fails', async () => {

@@ -109,8 +109,6 @@ export class MealController extends BaseController implements MealHost {
     afterFirstPaint(() => void this.screenHeight());
     const asked = this.headAsked;
     this.headAsked = null;
-    await this.cartBarController.requestCartInfo(asked);
-    this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
     // the combo templates are asked for once the first dishes are drawn, or once the menu's load ends without
     // them: neither their sending nor their answer holds back the goods' answer and first screen
     let templatesAsked = false;
@@ -128,7 +126,17 @@ export class MealController extends BaseController implements MealHost {
         afterFirstPaint(askTemplates);
       },
     );
-    void this.menu.requestAllData().finally(askTemplates);
+    // the menu's categories go out as soon as the head is taken, ahead of the bill's lines, whose answer the first
+    // dishes do not wait for; without a head they go out once its load has ended
+    let menuAsked = false;
+    const askMenu = () => {
+      if (menuAsked) return;
+      menuAsked = true;
+      void this.menu.requestAllData().finally(askTemplates);
+    };
+    await this.cartBarController.requestCartInfo(asked, askMenu);
+    this.headBillNo = this.cartDataFactory.orderHead?.billNo ?? '';
+    askMenu();
     this.state.moreActionList = this.buildMoreActions();
     const exchange = this.arguments.exchangeGoods;
     if (exchange) await this.exchange.startPlacedComboExchange(exchange as GoodsModel);

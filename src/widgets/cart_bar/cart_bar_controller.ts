@@ -53,9 +53,9 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
     return this.cartDataFactory.currentTable.tableName ?? '';
   }
 
-  /** `asked`: the bill head's request (`askBillHead`), where it is already out */
-  requestCartInfo(asked: Promise<OrderHeadResp> | null = null): Promise<void> {
-    return this.loading.requestCartInfo(asked);
+  /** `asked`: the bill head's request (`askBillHead`), where it is already out; `headTaken`: see the loading's */
+  requestCartInfo(asked: Promise<OrderHeadResp> | null = null, headTaken?: () => void): Promise<void> {
+    return this.loading.requestCartInfo(asked, headTaken);
   }
 
   queryGoodsList(options: { isRefresh?: boolean } = {}): Promise<boolean> {

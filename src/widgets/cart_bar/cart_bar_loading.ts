@@ -72,13 +72,18 @@ export class CartBarLoading {
     return this.bar.coreManager;
   }
 
-  /** Loads the bill head (the answer of `asked` when the request is already out); the lines load after it, not awaited. */
-  async requestCartInfo(asked: Promise<OrderHeadResp> | null = null): Promise<void> {
+  /**
+   * Loads the bill head (the answer of `asked` when the request is already out); the lines load after it, not
+   * awaited. `headTaken` runs once the head is in the cart, before the lines are asked for: a request that needs
+   * the head goes out ahead of them.
+   */
+  async requestCartInfo(asked: Promise<OrderHeadResp> | null = null, headTaken?: () => void): Promise<void> {
     try {
       const c = this.bar.cartDataFactory;
       const res = await (asked ?? askBillHead(this.core, c.currentTable));
       if (res.success !== true) return;
       c.orderHead = res.data;
+      headTaken?.();
       void this.bar.queryGoodsList({ isRefresh: true });
     } catch (e) {
       debugPrint(`requestCartInfo: ${e}`);
