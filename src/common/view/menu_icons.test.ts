@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SearchWidget from '@/pages/meal/widgets/SearchWidget.vue';
 import ShoppingCartBar from '@/widgets/cart_bar/ShoppingCartBar.vue';
+import GoodsCardWidget from '@/widgets/goods_list/GoodsCardWidget.vue';
+import { GoodsModel } from '@/model/order/goods_model';
 import { whenIdle } from '@/common/util/time_slices';
 import { GlobalLog } from '@/common/global/global_log';
 import MealPage from '@/pages/meal/MealPage.vue';
@@ -11,7 +13,7 @@ import { freshTestPlatform } from '../../../test/support/test_platform';
 import { MENU_ICONS, menuIcons } from './menu_icons';
 
 describe("the menu's first-screen icons", () => {
-  it('are the icons its search box, its cart bar and its column while empty show', async () => {
+  it('are the icons its search box, its cart bar, its column while empty and a sold-out dish show', async () => {
     await freshTestPlatform();
     GlobalLog.setConsoleEnabled(false);
     const state = { totalQty: 1, payAmount: 1, grossAmount: 1, isTmpPackageEditing: false };
@@ -22,6 +24,10 @@ describe("the menu's first-screen icons", () => {
     const menu = mount(MealPage, { props: { controller: new MealController({}) } });
     shown.push(...menu.findAll('[data-test="meal-empty"] img').map((img) => img.attributes('src')));
     menu.unmount();
+    const soldOut = Object.assign(GoodsModel.emptyGoods(), { goodsId: 'G1', isSoldOut: 1, usableNum: 0 });
+    const counts = { cart: () => 0, placed: () => 0 };
+    const card = mount(GoodsCardWidget, { props: { goods: soldOut, counts, eatNumberFlag: 0, weightFlag: 0 } });
+    shown.push(...card.findAll('[data-test="sold-out"] img').map((img) => img.attributes('src')));
     expect(shown.sort()).toEqual([...MENU_ICONS].sort());
   });
 

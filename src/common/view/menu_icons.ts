@@ -4,8 +4,13 @@ import { SEARCH_ICON } from './search/search_icon';
 export const CART_BAG_ICON = 'images/icon_shop_bag.png';
 /** the menu's empty column, which shows while its categories are on their way */
 export const CATEGORY_EMPTY_ICON = 'images/icon_category_empty.png';
-/** the menu header's search icon, the cart bar's bag and the empty column's picture: all on the menu's first screens */
-export const MENU_ICONS: readonly string[] = [SEARCH_ICON, CART_BAG_ICON, CATEGORY_EMPTY_ICON];
+/** a sold-out dish's cover on its card: unasked, the first such card would ask for it while the dishes are drawn */
+export const SOLD_OUT_ICON = 'images/icon_sold_out.png';
+/**
+ * the menu header's search icon, the cart bar's bag, the empty column's picture and a sold-out dish's cover: all
+ * on the menu's first screens
+ */
+export const MENU_ICONS: readonly string[] = [SEARCH_ICON, CART_BAG_ICON, CATEGORY_EMPTY_ICON, SOLD_OUT_ICON];
 
 const ASK_WAIT_MS = 1000;
 
