@@ -195,6 +195,29 @@ describe('table grid', () => {
     expect(drawn(w)).toEqual(range(0, 27));
   });
 
+  it('is not drawn again when its size leaves the rows drawn as they are', async () => {
+    const resized = observedResizes();
+    let redrawn = 0;
+    const w = mount(TableGridView, {
+      props: { count: 300 },
+      slots: { item: ({ index }: { index: number }) => h('span', { class: 'cell', 'data-i': index }, String(index)) },
+      global: { mixins: [{ updated: () => void redrawn++ }] },
+    });
+    await w.vm.$nextTick();
+    expect(drawn(w)).toEqual(range(0, 3));
+    // the first size, in the frame that shows the first row: still that one row
+    redrawn = 0;
+    resized();
+    await w.vm.$nextTick();
+    expect(redrawn).toBe(0);
+    expect(drawn(w)).toEqual(range(0, 3));
+    // and a size that changes no row draws nothing again either
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(HEIGHT + 20);
+    resized();
+    await w.vm.$nextTick();
+    expect(redrawn).toBe(0);
+  });
+
   it('keeps its rows while another page covers it and lays it out at no size', async () => {
     const resized = observedResizes();
     const open = ref(true);
