@@ -4,6 +4,7 @@ import { appRouter } from '@/common/base/router';
 import { TableHandle } from '@/model/table/table_handle';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { overlayState } from '@/common/view/loading/loading';
 import { TableModel } from '@/model/table/table_model';
@@ -681,6 +682,25 @@ describe('tapping a table', () => {
     c.coverCacheData(listed(c, 'A03'));
     await new Promise((r) => setTimeout(r, 20));
     expect([box.get('T101'), box.get('T103')?.orderNo]).toEqual([undefined, '100101B2501150002']);
+  });
+
+  it.each([
+    ['of another order', 'old'],
+    ["of the table's own order", '100101B2501150002'],
+  ])('keeps and reports a stored cart %s that cannot be read', async (_name, orderNo) => {
+    const c = await floor();
+    const box = HiveJsonStorage.instance();
+    const text = JSON.stringify({ orderNo, cartData: '[{"dataId":"a"}]', promotionList: '[]' }).replace(
+      '\\"a\\"',
+      '\\"\\a\\"',
+    );
+    await box.putText('T103', text);
+    const wtf = vi.spyOn(GlobalLog, 'LogWTF').mockImplementation(() => {});
+    c.coverCacheData(listed(c, 'A03'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(box.getText('T103')).toBe(text);
+    expect(wtf.mock.calls.filter(([m]) => m.includes('T103本地购物车失败'))).toHaveLength(1);
+    wtf.mockRestore();
   });
 
   it('clears a table waiting to be cleared and reloads', async () => {
