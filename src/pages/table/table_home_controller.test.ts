@@ -647,31 +647,37 @@ describe('tapping a table', () => {
     expect([store.sim.requests(OPERATE).length, toast()]).toEqual([1, undefined]);
   });
 
-  it('reads the stored cart while the claim is on its way, and a refused claim leaves it as it was', async () => {
-    const c = await floor();
-    const box = HiveJsonStorage.instance();
-    const table = listed(c, 'A02');
-    const bill = table.billNo as string;
-    await box.put(table.tableId!, { orderNo: 'old', cartData: '[]' });
-    billHolds(store.sim.state).set(bill, { deviceId: 'other-device', accountId: 'A0002' });
-    store.sim.script({ path: CLAIM, delayMs: 80 });
-    // where the floor stands each time the entry is read
-    const seen: (string | undefined)[] = [];
-    const get = box.get.bind(box);
-    const reads = vi.spyOn(box, 'get').mockImplementation((key) => {
-      if (key === table.tableId) seen.push(appRouter.top?.name);
-      return get(key);
-    });
-    tap(c, 'A02');
-    await until(() => appRouter.top?.name === 'table_occupancy_dialog');
-    reads.mockRestore();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).not.toBe('table_occupancy_dialog');
-    expect(store.sim.requests(CLAIM)).toHaveLength(1);
-    expect(box.get(table.tableId!)).toEqual({ orderNo: 'old', cartData: '[]' });
-    billHolds(store.sim.state).delete(bill);
-    appRouter.back();
-  });
+  it.each([
+    ['', { orderNo: 'old', cartData: '[]' }],
+    [' as the cart writes it', { orderNo: 'old', cartData: '[]', promotionList: '[]' }],
+  ])(
+    'reads the stored cart%s of another order while the claim is on its way, and a refused claim leaves it as it was',
+    async (_name, stored) => {
+      const c = await floor();
+      const box = HiveJsonStorage.instance();
+      const table = listed(c, 'A02');
+      const bill = table.billNo as string;
+      await box.put(table.tableId!, stored);
+      billHolds(store.sim.state).set(bill, { deviceId: 'other-device', accountId: 'A0002' });
+      store.sim.script({ path: CLAIM, delayMs: 80 });
+      // where the floor stands each time the entry is read
+      const seen: (string | undefined)[] = [];
+      const get = box.get.bind(box);
+      const reads = vi.spyOn(box, 'get').mockImplementation((key) => {
+        if (key === table.tableId) seen.push(appRouter.top?.name);
+        return get(key);
+      });
+      tap(c, 'A02');
+      await until(() => appRouter.top?.name === 'table_occupancy_dialog');
+      reads.mockRestore();
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).not.toBe('table_occupancy_dialog');
+      expect(store.sim.requests(CLAIM)).toHaveLength(1);
+      expect(box.get(table.tableId!)).toEqual(stored);
+      billHolds(store.sim.state).delete(bill);
+      appRouter.back();
+    },
+  );
 
   it("drops a stored cart of another order, and keeps one of the table's own order", async () => {
     const c = await floor();

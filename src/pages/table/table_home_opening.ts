@@ -22,12 +22,15 @@ const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
 const cardKey = (t: TableModel) => t.tableId ?? t.tableCode ?? '';
 
 /**
- * reads the bill of the table's stored cart entry ahead, parsing it where its frame does not give it; writing
- * nothing, and an entry that cannot be read is told of when read
+ * reads the bill of the table's stored cart entry ahead, parsing it where its frame does not give it, or where it
+ * is another order's (dropped on the claim's answer only once read whole); writing nothing, and an entry that
+ * cannot be read is told of when read
  */
 function readAhead(table: TableModel): void {
+  const key = table.tableId ?? '';
   try {
-    CartCache.bill(table.tableId ?? '');
+    const bill = CartCache.bill(key);
+    if (bill && !bill.checked && (bill.orderNo ?? null) !== (table.orderKey ?? null)) CartCache.entry(key);
   } catch {
     // the reading on the claim's answer meets it again and reports it
   }
