@@ -230,6 +230,12 @@ function slowClock(stepMs: number): void {
   vi.spyOn(performance, 'now').mockImplementation(() => (now += stepMs));
 }
 
+/** an entry framed as the cart writes it whose lines' quoted text has a bad escape: no JSON */
+const broken = JSON.stringify({ orderNo: 'O1', cartData: '[{"dataId":"a"}]', promotionList: '[]' }).replace(
+  '\\"a\\"',
+  '\\"\\a\\"',
+);
+
 const manyLines = (n: number, bill = 'a') =>
   Array.from({ length: n }, (_, i) =>
     GoodsModel.read({ dataId: `${bill}${i}`, goodsName: `菜,"${i}"]`, goodsQty: 1 + (i % 3), salesPrice: 9.5 + i }),
@@ -290,6 +296,7 @@ describe('CartCache read a line at a time', () => {
       JSON.stringify({ orderNo: 'O1', cartData: '[{"dataId":"a"},{"goodsQty":"2"}]' }),
     ],
     ['lines that are no list', JSON.stringify({ orderNo: 'O1', cartData: '{"dataId":"a"}' })],
+    ['an entry framed as the cart writes it that is no JSON', broken],
   ])('reports %s as the reading in one go does, and the entry stays', async (_name, stored) => {
     const wtf = vi.spyOn(GlobalLog, 'LogWTF').mockImplementation(() => {});
     const { box, texts } = memoryBox({ T1: stored });
@@ -325,5 +332,60 @@ describe('CartCache read a line at a time', () => {
     const get = vi.spyOn(box, 'get');
     await CartCache.store('T1', { orderNo: 'O1' }, manyLines(4), [], box);
     expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('CartCache read by its frame', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the bill without parsing the entry, and reads the lines of its quoted text', async () => {
+    const { box } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, manyLines(5), [], box);
+    const get = vi.spyOn(box, 'get');
+    const report = vi.fn();
+    expect(CartCache.bill('T1', box)).toEqual({ orderNo: 'O1', checked: false });
+    CartCache.checkLater('T1', report, box);
+    const sliced = await CartCache.readBillInSlices('T1', 'O1', box);
+    expect(get).not.toHaveBeenCalled();
+    expect(sliced).toEqual(CartCache.readBill('T1', 'O1', box));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(report).not.toHaveBeenCalled();
+    expect(CartCache.bill('T2', box)).toBeUndefined();
+  });
+
+  it.each([
+    ['its lines are read', (box: CartBox) => CartCache.readBillInSlices('T1', 'O1', box), true],
+    ['a store is refused', (box: CartBox) => CartCache.store('T1', { orderNo: 'O1' }, lines, [], box), true],
+    ['it is removed', (box: CartBox) => CartCache.remove('T1', box), false],
+    ['idle', () => new Promise((r) => setTimeout(r, 10)), true],
+  ])(
+    'makes the reports owed for an unreadable entry once, before its reading reports it, when %s',
+    async (_name, then, stays) => {
+      const wtf = vi.spyOn(GlobalLog, 'LogWTF').mockImplementation(() => {});
+      const { box, texts } = memoryBox({ T1: broken });
+      const told: string[] = [];
+      expect(CartCache.bill('T1', box)).toEqual({ orderNo: 'O1', checked: false });
+      // the bill read twice (the table tapped again): each reading is owed its report
+      for (const n of [1, 2])
+        CartCache.checkLater('T1', (e) => told.push(`${n} ${wtf.mock.calls.length} ${(e as Error).name}`), box);
+      await then(box);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(told).toEqual(['1 0 SyntaxError', '2 0 SyntaxError']);
+      expect(texts.get('T1')).toBe(stays ? broken : undefined);
+    },
+  );
+
+  it('checks an entry when idle, a few lines at a time, and owes nothing once its lines all parse', async () => {
+    const { box } = memoryBox();
+    await CartCache.store('T1', { orderNo: 'O1' }, manyLines(20), [], box);
+    slowClock(3);
+    const get = vi.spyOn(box, 'get');
+    const report = vi.fn();
+    CartCache.checkLater('T1', report, box);
+    for (let i = 0; i < 60; i++) await new Promise((r) => setTimeout(r, 0));
+    // nothing is owed any more: removing it reads it no more
+    await CartCache.remove('T1', box);
+    expect(get).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
   });
 });

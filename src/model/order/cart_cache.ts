@@ -4,10 +4,11 @@ import { toCompactJson } from '@/common/net/record_codec';
 import { HiveJsonStorage, type TextParts } from '@/common/storage/hive_json_storage';
 import { JsonListCut } from '@/common/util/json_list';
 import { likeObjectElements } from '@/common/util/json_list_guess';
-import { mapInSlices, nextTurn, SLICE_MS, whenIdle } from '@/common/util/time_slices';
+import { mapInSlices, nextTurn, SLICE_MS, whenIdle, type ItemSource } from '@/common/util/time_slices';
 import type { OrderHeadData } from '@/model/order/order_head_model';
 import { GoodPromotionModel } from '@/model/order/promotion_model';
 import { GoodsModel } from '@/model/order/goods_model';
+import { entryFrame, quotedLines, type EntryFrame } from '@/model/order/entry_frame';
 import { keptLine } from '@/model/order/line_memo';
 import { LinePieces } from '@/model/order/line_pieces';
 
@@ -89,15 +90,76 @@ type Decoded = { read: CachedCart; orderNo: unknown };
  */
 const parsed = new WeakMap<CartBox, { text: string; entry: Record<string, unknown> }>();
 
+/**
+ * Per box, the entries whose bill was read from their frame alone, by table id, with the report owed should their
+ * text prove unreadable: whatever reads that text whole first settles it.
+ */
+const unchecked = new WeakMap<CartBox, Map<string, Owed>>();
+
+/** the reports owed for one text of an entry, one per reading of its bill; `reading` while its lines are read */
+interface Owed {
+  text: string;
+  reports: ((e: unknown) => void)[];
+  reading: number;
+}
+
+/** the reports owed for this text of the entry, taken ([] where none are) */
+function takeReports(box: CartBox, tableId: string, text: string): ((e: unknown) => void)[] {
+  const owed = unchecked.get(box)?.get(tableId);
+  if (owed?.text !== text) return [];
+  unchecked.get(box)!.delete(tableId);
+  return owed.reports;
+}
+
 /** the table's entry as the box reads it, parsed once while its text stays; a copy the caller may change */
 function storedEntry(box: CartBox, tableId: string): Record<string, unknown> | undefined {
   const text = box.getText?.(tableId);
   if (text === undefined) return box.get(tableId);
   const last = parsed.get(box);
   if (last?.text === text) return { ...last.entry };
-  const entry = box.get(tableId);
+  let entry: Record<string, unknown> | undefined;
+  try {
+    entry = box.get(tableId);
+  } catch (e) {
+    for (const report of takeReports(box, tableId, text)) report(e);
+    throw e;
+  }
+  takeReports(box, tableId, text);
   if (entry) parsed.set(box, { text, entry: { ...entry } });
   return entry;
+}
+
+/**
+ * Checks the entry's lines a slice of idle time at a time, as its reading in lines would, unless that reading
+ * checks them meanwhile; a line that does not parse so has the entry read whole, which makes the report owed.
+ */
+function checkWhenIdle(box: CartBox, tableId: string, done = 0, lines?: ItemSource<unknown>): void {
+  whenIdle(() => {
+    const owed = unchecked.get(box)?.get(tableId);
+    if (!owed) return;
+    if (box.getText?.(tableId) !== owed.text) {
+      unchecked.get(box)!.delete(tableId);
+      return;
+    }
+    if (owed.reading > 0) return checkWhenIdle(box, tableId, done, lines);
+    const end = performance.now() + WARM_SLICE_MS;
+    try {
+      const frame = entryFrame(owed.text);
+      if (!frame) throw new SyntaxError('not framed');
+      const source = lines ?? quotedLines(owed.text, frame);
+      while (source.has(done)) {
+        done++;
+        if (performance.now() >= end) return checkWhenIdle(box, tableId, done, source);
+      }
+      takeReports(box, tableId, owed.text);
+    } catch {
+      try {
+        storedEntry(box, tableId);
+      } catch {
+        // the report owed is made
+      }
+    }
+  }, 5000);
 }
 
 /** the entry's lines text, or the reading's end when the entry holds no lines of a bill */
@@ -160,15 +222,22 @@ async function decodeEntryInSlices(box: CartBox, tableId: string, each?: (line: 
   const text = box.getText(tableId);
   const changed = () => box.getText!(tableId) !== text;
   try {
-    const found = entryLines(box, tableId);
-    if ('read' in found) return found;
-    // the entry's parse and each slice of lines take a task each
-    await nextTurn();
     const read = (value: unknown) => {
       const line = GoodsModel.read(value);
       each?.(line);
       return line;
     };
+    const framed = text === undefined || parsed.get(box)?.text === text ? null : entryFrame(text);
+    if (framed?.orderNo != null) {
+      const lines = await framedLines(box, tableId, text!, framed, read);
+      if (lines) return changed() ? decodeEntry(box, tableId) : readLines(box, tableId, framed.orderNo, lines);
+      // not framed as the cart writes it, or unreadable: read whole, as any other entry
+      if (changed()) return decodeEntry(box, tableId);
+    }
+    const found = entryLines(box, tableId);
+    if ('read' in found) return found;
+    // the entry's parse and each slice of lines take a task each
+    await nextTurn();
     const lines: GoodsModel[] = [];
     // the lines as the cart writes them are found without scanning each character; where that fails, the list
     // is cut exactly, and a text that fails fails there as it would have
@@ -183,6 +252,35 @@ async function decodeEntryInSlices(box: CartBox, tableId: string, each?: (line: 
   } catch (e) {
     return changed() ? decodeEntry(box, tableId) : unreadable(tableId, e);
   }
+}
+
+/**
+ * The framed entry's lines, unescaped and parsed a slice at a time from their quoted text, then read; null, with
+ * nothing read, where a line does not parse so. Lines that all parse check the entry: it is JSON.
+ */
+async function framedLines(
+  box: CartBox,
+  tableId: string,
+  text: string,
+  frame: EntryFrame,
+  read: (value: unknown) => GoodsModel,
+): Promise<GoodsModel[] | null> {
+  const owed = unchecked.get(box)?.get(tableId);
+  const reading = owed?.text === text ? owed : undefined;
+  if (reading) reading.reading++;
+  const values: unknown[] = [];
+  try {
+    // each slice of lines takes a task of its own
+    await nextTurn();
+    // all parsed before any is read, so that no line is handed on from an entry that turns out no JSON
+    await mapInSlices(quotedLines(text, frame), (value) => values.push(value));
+  } catch {
+    return null;
+  } finally {
+    if (reading) reading.reading--;
+  }
+  takeReports(box, tableId, text);
+  return mapInSlices(values, read);
 }
 
 /** the lines of the decoded entry when it is this bill's; none when it is another bill's */
@@ -237,6 +335,38 @@ export const CartCache = {
   /** the table's stored entry (undefined without one); throws when its text is no JSON object */
   entry(tableId: string, box: CartBox = HiveJsonStorage.instance()): Record<string, unknown> | undefined {
     return storedEntry(box, tableId);
+  },
+
+  /**
+   * The bill the table's stored entry names (undefined without an entry), and whether the entry is known to be
+   * readable: an entry framed as this module writes it gives its bill without its lines being parsed, and is
+   * checked only as its lines are read. Throws, as `entry` does, when an entry read whole is no JSON object.
+   */
+  bill(tableId: string, box: CartBox = HiveJsonStorage.instance()): { orderNo: unknown; checked: boolean } | undefined {
+    const text = box.getText?.(tableId);
+    const last = parsed.get(box);
+    const frame = text === undefined || last?.text === text ? null : entryFrame(text);
+    if (frame) return { orderNo: frame.orderNo, checked: false };
+    const entry = storedEntry(box, tableId);
+    return entry && { orderNo: entry.orderNo, checked: true };
+  },
+
+  /**
+   * Owes `report` for the table's entry as it now stands, made with the error of its whole reading should that
+   * fail: by whatever next reads it whole, or once idle, unless reading its lines checks it first.
+   */
+  checkLater(tableId: string, report: (e: unknown) => void, box: CartBox = HiveJsonStorage.instance()): void {
+    const text = box.getText?.(tableId);
+    if (text === undefined) return;
+    let map = unchecked.get(box);
+    if (!map) unchecked.set(box, (map = new Map()));
+    const owed = map.get(tableId);
+    if (owed?.text === text) {
+      owed.reports.push(report);
+      return;
+    }
+    map.set(tableId, { text, reports: [report], reading: 0 });
+    checkWhenIdle(box, tableId);
   },
 
   /** the unplaced lines stored for the table ([] when there are none) */
@@ -313,6 +443,13 @@ export const CartCache = {
 
   /** removes the table's entry on purpose (the bill was paid or the table cleared) */
   async remove(tableId: string, box: CartBox = HiveJsonStorage.instance()): Promise<void> {
+    if (unchecked.get(box)?.has(tableId)) {
+      try {
+        storedEntry(box, tableId);
+      } catch {
+        // the report owed is made; removed all the same
+      }
+    }
     writtenOf(box).delete(tableId);
     await box.delete(tableId);
   },

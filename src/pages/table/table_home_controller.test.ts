@@ -4,6 +4,7 @@ import { appRouter } from '@/common/base/router';
 import { TableHandle } from '@/model/table/table_handle';
 import { CoreDataManager } from '@/model/account/core_data_manager';
 import { HiveJsonStorage } from '@/common/storage/hive_json_storage';
+import { GlobalLog } from '@/common/global/global_log';
 import { toCompactJson } from '@/common/net/record_codec';
 import { overlayState } from '@/common/view/loading/loading';
 import { TableModel } from '@/model/table/table_model';
@@ -646,31 +647,37 @@ describe('tapping a table', () => {
     expect([store.sim.requests(OPERATE).length, toast()]).toEqual([1, undefined]);
   });
 
-  it('reads the stored cart while the claim is on its way, and a refused claim leaves it as it was', async () => {
-    const c = await floor();
-    const box = HiveJsonStorage.instance();
-    const table = listed(c, 'A02');
-    const bill = table.billNo as string;
-    await box.put(table.tableId!, { orderNo: 'old', cartData: '[]' });
-    billHolds(store.sim.state).set(bill, { deviceId: 'other-device', accountId: 'A0002' });
-    store.sim.script({ path: CLAIM, delayMs: 80 });
-    // where the floor stands each time the entry is read
-    const seen: (string | undefined)[] = [];
-    const get = box.get.bind(box);
-    const reads = vi.spyOn(box, 'get').mockImplementation((key) => {
-      if (key === table.tableId) seen.push(appRouter.top?.name);
-      return get(key);
-    });
-    tap(c, 'A02');
-    await until(() => appRouter.top?.name === 'table_occupancy_dialog');
-    reads.mockRestore();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).not.toBe('table_occupancy_dialog');
-    expect(store.sim.requests(CLAIM)).toHaveLength(1);
-    expect(box.get(table.tableId!)).toEqual({ orderNo: 'old', cartData: '[]' });
-    billHolds(store.sim.state).delete(bill);
-    appRouter.back();
-  });
+  it.each([
+    ['', { orderNo: 'old', cartData: '[]' }],
+    [' as the cart writes it', { orderNo: 'old', cartData: '[]', promotionList: '[]' }],
+  ])(
+    'reads the stored cart%s of another order while the claim is on its way, and a refused claim leaves it as it was',
+    async (_name, stored) => {
+      const c = await floor();
+      const box = HiveJsonStorage.instance();
+      const table = listed(c, 'A02');
+      const bill = table.billNo as string;
+      await box.put(table.tableId!, stored);
+      billHolds(store.sim.state).set(bill, { deviceId: 'other-device', accountId: 'A0002' });
+      store.sim.script({ path: CLAIM, delayMs: 80 });
+      // where the floor stands each time the entry is read
+      const seen: (string | undefined)[] = [];
+      const get = box.get.bind(box);
+      const reads = vi.spyOn(box, 'get').mockImplementation((key) => {
+        if (key === table.tableId) seen.push(appRouter.top?.name);
+        return get(key);
+      });
+      tap(c, 'A02');
+      await until(() => appRouter.top?.name === 'table_occupancy_dialog');
+      reads.mockRestore();
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).not.toBe('table_occupancy_dialog');
+      expect(store.sim.requests(CLAIM)).toHaveLength(1);
+      expect(box.get(table.tableId!)).toEqual(stored);
+      billHolds(store.sim.state).delete(bill);
+      appRouter.back();
+    },
+  );
 
   it("drops a stored cart of another order, and keeps one of the table's own order", async () => {
     const c = await floor();
@@ -681,6 +688,25 @@ describe('tapping a table', () => {
     c.coverCacheData(listed(c, 'A03'));
     await new Promise((r) => setTimeout(r, 20));
     expect([box.get('T101'), box.get('T103')?.orderNo]).toEqual([undefined, '100101B2501150002']);
+  });
+
+  it.each([
+    ['of another order', 'old'],
+    ["of the table's own order", '100101B2501150002'],
+  ])('keeps and reports a stored cart %s that cannot be read', async (_name, orderNo) => {
+    const c = await floor();
+    const box = HiveJsonStorage.instance();
+    const text = JSON.stringify({ orderNo, cartData: '[{"dataId":"a"}]', promotionList: '[]' }).replace(
+      '\\"a\\"',
+      '\\"\\a\\"',
+    );
+    await box.putText('T103', text);
+    const wtf = vi.spyOn(GlobalLog, 'LogWTF').mockImplementation(() => {});
+    c.coverCacheData(listed(c, 'A03'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(box.getText('T103')).toBe(text);
+    expect(wtf.mock.calls.filter(([m]) => m.includes('T103本地购物车失败'))).toHaveLength(1);
+    wtf.mockRestore();
   });
 
   it('clears a table waiting to be cleared and reloads', async () => {

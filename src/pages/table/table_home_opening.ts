@@ -21,10 +21,16 @@ const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
 
 const cardKey = (t: TableModel) => t.tableId ?? t.tableCode ?? '';
 
-/** parses the table's stored cart entry ahead, writing nothing; an entry that cannot be read is told of when read */
+/**
+ * reads the bill of the table's stored cart entry ahead, parsing it where its frame does not give it, or where it
+ * is another order's (dropped on the claim's answer only once read whole); writing nothing, and an entry that
+ * cannot be read is told of when read
+ */
 function readAhead(table: TableModel): void {
+  const key = table.tableId ?? '';
   try {
-    CartCache.entry(table.tableId ?? '');
+    const bill = CartCache.bill(key);
+    if (bill && !bill.checked && (bill.orderNo ?? null) !== (table.orderKey ?? null)) CartCache.entry(key);
   } catch {
     // the reading on the claim's answer meets it again and reports it
   }
@@ -173,14 +179,24 @@ export class TableHomeOpening {
   /** drops a stored cart that belongs to another order than the table's */
   coverCacheData(table: TableModel): void {
     const key = table.tableId ?? '';
+    // an entry that cannot be read is a guest's order all the same: it stays
+    const report = (e: unknown) =>
+      GlobalLog.LogWTF(`读取桌台${key}本地购物车失败，已保留原数据: ${technicalErrorText(e)}`);
     try {
       const box = HiveJsonStorage.instance();
-      // read through the cart's reader, so that the menu opened next parses the entry no more
-      const entry = CartCache.entry(key, box);
-      if (entry && (entry.orderNo ?? null) !== (table.orderKey ?? null)) void box.delete(key);
+      // read through the cart's reader: an entry as the cart writes it gives its bill without its lines parsed
+      const bill = CartCache.bill(key, box);
+      if (!bill) return;
+      if ((bill.orderNo ?? null) === (table.orderKey ?? null)) {
+        // the entry stays: whether it can be read is told once its lines are read
+        if (!bill.checked) CartCache.checkLater(key, report, box);
+        return;
+      }
+      // another order's entry goes only once it is known to be readable
+      if (!bill.checked) CartCache.entry(key, box);
+      void box.delete(key);
     } catch (e) {
-      // an entry that cannot be read is a guest's order all the same: it stays
-      GlobalLog.LogWTF(`读取桌台${key}本地购物车失败，已保留原数据: ${technicalErrorText(e)}`);
+      report(e);
     }
   }
 
