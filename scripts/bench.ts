@@ -166,8 +166,8 @@ async function traced(page: Page, name: string, run: () => Promise<Sample>): Pro
 
 const route = (name: string) => `.router-view__page:not(.router-view__page--covered) > [data-route="${name}"]`;
 
-async function waitRoute(page: Page, name: string): Promise<void> {
-  await page.waitVisible(`[data-route="${name}"]`);
+async function waitRoute(page: Page, name: string, timeoutMs?: number): Promise<void> {
+  await page.waitVisible(`[data-route="${name}"]`, timeoutMs);
 }
 
 /** reloads the page throttled and reads when its first working screen painted */
@@ -287,8 +287,16 @@ async function main(): Promise<void> {
     await sleep(1500);
     await page.click('[data-test="home-table"]');
     await waitRoute(page, '/table_home_page');
-    await page.click(`[data-test="table-${TABLE}"]`);
-    await waitRoute(page, '/meal_page');
+    // a loading mask that comes up over the floor just then takes the tap meant for the card: tap again
+    for (let tries = 1; ; tries++) {
+      await page.click(`[data-test="table-${TABLE}"]`);
+      const opened = await waitRoute(page, '/meal_page', 5000).then(
+        () => true,
+        () => false,
+      );
+      if (opened) break;
+      if (tries === 3) throw new Error(`the table ${TABLE} did not open`);
+    }
     await page.waitVisible('[data-test="goods-card"]');
     step(`filling the cart with ${CART_LINES} lines`);
     await fillCart(page, CART_LINES);

@@ -8,10 +8,6 @@ export const PROBE = String.raw`
   // one channel for every turn: a port with a handler lives as long as the page, and thousands of them make
   // the page's unload (the start-up row's reload) slow
   const channel = new MessageChannel();
-  const waiting = [];
-  channel.port1.onmessage = () => waiting.shift()();
-  const turn = () => new Promise((r) => { waiting.push(r); channel.port2.postMessage(0); });
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
   const visible = (sel) => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0; };
   // whether an element shows is asked only in a frame's callback, where the frame lays the page out anyway:
   // asked between tasks, it would lay the page out again after every change and add work the app never does
@@ -50,17 +46,23 @@ export const PROBE = String.raw`
     });
     if (done) changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     check();
-    while (performance.now() - t0 < windowMs || paintAt === undefined || paintAt === -1) {
-      await turn();
-      const now = performance.now();
-      const gap = now - last;
-      if (gap > 1) busy += gap;
-      if (gap > longest) longest = gap;
-      if (gap > 20) gaps.push([Math.round(last - t0), Math.round(gap)]);
-      last = now;
-      check();
-      if (now - t0 > 30000) throw new Error('not done in 30 s');
-    }
+    // each turn allocates nothing of its own but its message: a spin of promises filled the heap, and the
+    // collections it caused landed in the gaps measured
+    await new Promise((resolve, reject) => {
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        const gap = now - last;
+        if (gap > 1) busy += gap;
+        if (gap > longest) longest = gap;
+        if (gap > 20) gaps.push([Math.round(last - t0), Math.round(gap)]);
+        last = now;
+        if (now - t0 > 30000) reject(new Error('not done in 30 s'));
+        else if (now - t0 < windowMs || paintAt === undefined || paintAt === -1) channel.port2.postMessage(0);
+        else resolve();
+      };
+      channel.port2.postMessage(0);
+    });
+    channel.port1.onmessage = null;
     changes.disconnect();
     return { latency: paintAt - t0, longest, busy, gaps };
   }
