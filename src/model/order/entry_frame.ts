@@ -1,3 +1,4 @@
+import { guessedElements } from '@/common/util/json_list_guess';
 import type { ItemSource } from '@/common/util/time_slices';
 
 /*
@@ -53,9 +54,9 @@ export function entryFrame(text: string): EntryFrame | null {
 /**
  * The parsed lines of the framed entry, each unescaped from its quoted text and parsed as it is asked for. The
  * lines are guessed to part where `},{` is followed by the first line's first member name, as the cart writes
- * them, a later parting tried where the part up to one does not parse (a line holding such lines); a part that
- * does not unescape or parse throws, and so does a list not framed so (the caller then reads the whole entry).
- * A part that parses is the list's element: a complete JSON value from an element's start, followed by a comma.
+ * them, a later parting tried where the part up to one does not parse (a line holding such lines); a line that
+ * no parting makes unescape and parse throws, and so does a list not framed so (the caller then reads the whole
+ * entry).
  */
 export function quotedLines(text: string, frame: EntryFrame): ItemSource<unknown> {
   const { linesFrom, linesTo } = frame;
@@ -68,35 +69,9 @@ export function quotedLines(text: string, frame: EntryFrame): ItemSource<unknown
   const name = empty ? '' : text.slice(linesFrom + 4, nameEnd);
   if (!empty && (name.includes('\\') || text.charCodeAt(nameEnd + 2) !== 0x3a)) throw notFramed();
   const marker = `},{\\"${name}\\":`;
-  const close = linesTo - 1;
-  const values: unknown[] = [];
-  /** where the next line's quoted text starts; -1 past the last */
-  let at = empty ? -1 : linesFrom + 1;
-  const endFrom = (from: number) => {
-    const found = text.indexOf(marker, from);
-    return found >= 0 && found < close ? found + 1 : close;
-  };
-  const next = (): unknown => {
-    let end = endFrom(at);
-    for (let tries = 1; ; tries++) {
-      // a part cut at a `}` holds no escape cut short: where it does not unescape, the entry is no JSON
-      const line = JSON.parse(`"${text.slice(at, end)}"`) as string;
-      try {
-        const value: unknown = JSON.parse(line);
-        at = end === close ? -1 : end + 1;
-        return value;
-      } catch (e) {
-        // cut inside the line (it holds such lines itself): the line ends at a later parting
-        if (end === close || tries === MAX_TRIES) throw e;
-        end = endFrom(end + 1);
-      }
-    }
-  };
-  return {
-    has(i) {
-      while (values.length <= i && at >= 0) values.push(next());
-      return i < values.length;
-    },
-    at: (i) => values[i],
-  };
+  // each part unescaped, then parsed: a part cut at a `}` holds no escape cut short
+  const parse = (part: string) => JSON.parse(JSON.parse(`"${part}"`) as string) as unknown;
+  return guessedElements(text, empty ? -1 : linesFrom + 1, linesTo - 1, marker, parse, MAX_TRIES, (_at, e) => {
+    throw e;
+  });
 }
