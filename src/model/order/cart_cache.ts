@@ -129,6 +129,11 @@ function storedEntry(box: CartBox, tableId: string): Record<string, unknown> | u
   return entry;
 }
 
+/** the frame of an entry's text not parsed whole yet (null once it is: the parse then serves) */
+function unparsedFrame(box: CartBox, text: string | undefined): EntryFrame | null {
+  return text === undefined || parsed.get(box)?.text === text ? null : entryFrame(text);
+}
+
 /**
  * Checks the entry's lines a slice of idle time at a time, as its reading in lines would, unless that reading
  * checks them meanwhile; a line that does not parse so has the entry read whole, which makes the report owed.
@@ -227,7 +232,7 @@ async function decodeEntryInSlices(box: CartBox, tableId: string, each?: (line: 
       each?.(line);
       return line;
     };
-    const framed = text === undefined || parsed.get(box)?.text === text ? null : entryFrame(text);
+    const framed = unparsedFrame(box, text);
     if (framed?.orderNo != null) {
       const lines = await framedLines(box, tableId, text!, framed, read);
       if (lines) return changed() ? decodeEntry(box, tableId) : readLines(box, tableId, framed.orderNo, lines);
@@ -343,9 +348,7 @@ export const CartCache = {
    * checked only as its lines are read. Throws, as `entry` does, when an entry read whole is no JSON object.
    */
   bill(tableId: string, box: CartBox = HiveJsonStorage.instance()): { orderNo: unknown; checked: boolean } | undefined {
-    const text = box.getText?.(tableId);
-    const last = parsed.get(box);
-    const frame = text === undefined || last?.text === text ? null : entryFrame(text);
+    const frame = unparsedFrame(box, box.getText?.(tableId));
     if (frame) return { orderNo: frame.orderNo, checked: false };
     const entry = storedEntry(box, tableId);
     return entry && { orderNo: entry.orderNo, checked: true };
