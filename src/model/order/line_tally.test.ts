@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { DecimalExtension as D } from '@/common/util/decimal_extension';
 import { GoodsModel } from './goods_model';
 import { signalledLineMemo } from './line_memo';
-import { LineTally } from './line_tally';
+import { LineTally, sumAhead } from './line_tally';
 import { seededRandom as random, type SeededRandom as Random } from '../../../test/support/seeded_random';
 
 interface Terms {
@@ -171,5 +171,29 @@ describe('a line tally', () => {
     lines[3].ldStatus = 1;
     lines[3].ldStatus = 0;
     expect(tally.sum(lines, take, [])).toEqual(stepped);
+  });
+
+  it('sums ahead over a list about to replace the one it summed, and the sum asked then follows what changed since', () => {
+    const line = (n: number) => GoodsModel.read({ dataId: `L${n}`, skuId: SKUS[n % 4], goodsQty: 1 + (n % 3) });
+    const shown = reactive([line(0)]) as GoodsModel[];
+    const other = reactive([line(1)]) as GoodsModel[];
+    const next = Array.from({ length: 30 }, (_, n) => line(n + 2));
+    const counted = countingTally('decimal', false);
+    const elsewhere = countingTally('decimal', false);
+    counted.tally.sum(shown, take, []);
+    const otherSum = elsewhere.tally.sum(other, take, []);
+    counted.read = elsewhere.read = 0;
+    sumAhead(shown, reactive(next));
+    expect(counted.read).toBe(30);
+    // a tally that summed another list is left as it was
+    expect(elsewhere.read).toBe(0);
+    expect(elsewhere.tally.sum(other, take, [])).toBe(otherSum);
+    // the list put in is merged again: a new list of the same lines, one of them changed in between
+    counted.read = 0;
+    const put = reactive([...next]) as GoodsModel[];
+    put[4].goodsQty = 7;
+    expect([...counted.tally.sum(put, take, [])]).toEqual([...wholeSum(put, D.add, null)]);
+    // the changed line's part taken off and put on again, nothing else read
+    expect(counted.read).toBe(2);
   });
 });

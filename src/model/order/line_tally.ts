@@ -17,6 +17,26 @@ const EXACT_MASS = 1e8;
 /** more changed places than this and the whole list is summed again */
 const MOST_CHANGED = 16;
 
+interface SumsAhead {
+  ahead(replaced: readonly GoodsModel[], next: readonly GoodsModel[]): void;
+}
+
+/** the tallies that have summed, held weakly: a tally made for a rule that is gone goes with it */
+const summing = new Set<WeakRef<SumsAhead>>();
+
+/**
+ * Sums every tally whose last sum was over `replaced` over `next` instead, with the same line rule and params:
+ * a long list about to take `replaced`'s place is summed in a task of its own, and the sum asked once it is put
+ * in only follows what changed in between.
+ */
+export function sumAhead(replaced: readonly GoodsModel[], next: readonly GoodsModel[]): void {
+  for (const ref of summing) {
+    const tally = ref.deref();
+    if (tally) tally.ahead(replaced, next);
+    else summing.delete(ref);
+  }
+}
+
 /**
  * A keyed sum over a deep observed list's kept line values, kept with what it was summed from: the next sum
  * compares the list's places with those summed (no line is read for that) and reads again only the lines put in
@@ -25,7 +45,7 @@ const MOST_CHANGED = 16;
  * in any order); else, and for a list that is not deeply observed, the whole list is summed again. Unless kept
  * in order, the keys come in the order they were first added, so readers look them up rather than walk them.
  */
-export class LineTally<T, K, V, U = T> {
+export class LineTally<T, K, V, U = T> implements SumsAhead {
   /** the places of the list last summed, as it held them */
   private places: readonly GoodsModel[] = [];
   /** what `take` gave for each plain line summed */
@@ -38,6 +58,9 @@ export class LineTally<T, K, V, U = T> {
   private followable = false;
   private params: readonly unknown[] = [];
   private result!: V;
+  /** the plain list last summed and the rule it was summed with, for `sumAhead` */
+  private summed: readonly GoodsModel[] | null = null;
+  private take: ((value: T, plain: GoodsModel) => U | null) | null = null;
 
   /**
    * `decimal` sums as `DecimalExtension.add` does; `float` sums with `+`, which is exact (and so in any order)
@@ -70,6 +93,9 @@ export class LineTally<T, K, V, U = T> {
    * the value and `params`: a change of any of them sums the whole list again.
    */
   sum(lines: readonly GoodsModel[], take: (value: T, plain: GoodsModel) => U | null, params: readonly unknown[]): V {
+    if (this.take === null) summing.add(new WeakRef(this));
+    this.summed = toRaw(lines);
+    this.take = take;
     const same = params.length === this.params.length && params.every((p, i) => Object.is(p, this.params[i]));
     this.params = params;
     if (same && this.followable && isDeepList(lines)) {
@@ -83,6 +109,10 @@ export class LineTally<T, K, V, U = T> {
     }
     this.sumAll(lines, take);
     return (this.result = this.shape(this.sums));
+  }
+
+  ahead(replaced: readonly GoodsModel[], next: readonly GoodsModel[]): void {
+    if (this.take !== null && this.summed === toRaw(replaced)) this.sum(next, this.take, this.params);
   }
 
   /** follows the places put in or taken out and the stale lines; false where the whole list must be summed */

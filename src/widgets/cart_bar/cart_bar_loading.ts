@@ -18,6 +18,7 @@ import type { CartBarBox } from './cart_bar_box';
 import { keepCartTerms, tellRuleReads, type CountsLine } from './cart_bar_figures';
 import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
 import { keepPlacedTerms } from '@/model/order/order_store';
+import { sumAhead } from '@/model/order/line_tally';
 import type { TerminalState } from '@/common/global/terminal_state';
 import { askBillHead } from '@/model/order/bill_head';
 import type { OrderHeadResp } from '@/model/order/order_head_model';
@@ -129,15 +130,23 @@ export class CartBarLoading {
       const data = res.data;
       const server = data?.orderDetail ?? [];
       const stored = await this.box.getCacheCartData(this.keepTerms);
-      // the stored lines' last reading slice ends its task: putting them in the cart takes a task of its own
-      if (stored.length > 0) await nextTurn();
-      // the plain lines: the list then holds every line in its plain form, as the lines put in by a tap
-      const local = toRaw(c.goodsList).filter(isLocal);
-      const localGoodsIds = new Set(local.map((g) => g.goodsId));
-      const cached = stored.filter((g) => !localGoodsIds.has(g.goodsId));
-      // a line the server already holds under its line id was sent (a placing whose answer was lost)
-      const known = new Set(server.map((g) => g.dataId).filter((id) => (id ?? '') !== ''));
-      const list = [...local, ...cached].filter((g) => !known.has(g.dataId)).concat(server);
+      const merged = (): GoodsModel[] => {
+        // the plain lines: the list then holds every line in its plain form, as the lines put in by a tap
+        const local = toRaw(c.goodsList).filter(isLocal);
+        const localGoodsIds = new Set(local.map((g) => g.goodsId));
+        const cached = stored.filter((g) => !localGoodsIds.has(g.goodsId));
+        // a line the server already holds under its line id was sent (a placing whose answer was lost)
+        const known = new Set(server.map((g) => g.dataId).filter((id) => (id ?? '') !== ''));
+        return [...local, ...cached].filter((g) => !known.has(g.dataId)).concat(server);
+      };
+      if (stored.length > 0 || server.length > 0) {
+        // the stored lines' last reading slice ends its task; the cart's sums over the lines are worked out in
+        // the next, and putting the lines in (merged again: a tap may have come in between) takes a third
+        await nextTurn();
+        sumAhead(c.goodsList, reactive(merged()));
+        await nextTurn();
+      }
+      const list = merged();
       c.goodsList = list;
       c.revision = data?.orderSettle?.revision ?? 1;
       c.promotionList = data?.promotionList ?? [];
