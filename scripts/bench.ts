@@ -170,13 +170,16 @@ async function waitRoute(page: Page, name: string, timeoutMs?: number): Promise<
   await page.waitVisible(`[data-route="${name}"]`, timeoutMs);
 }
 
-/** reloads the page throttled and reads when its first working screen painted */
+/** loads the page throttled, from a blank page, and reads when its first working screen painted */
 async function startUp(page: Page, url: string, which: 'app' | 'bare'): Promise<Sample> {
   // BENCH_PROFILE=start keeps the first app start-up's profile and prints when each file came in
   const profile = which === 'app' && !firstStartSeen && (PROFILE ?? '').split(',').includes('start');
+  // a start from a blank page, as a device's cold start: a reload would count the teardown of the page before
+  // (for the app, its menu and floor still open) as part of the start-up
+  await page.goto('about:blank');
   await page.throttle(4);
   if (profile) await startProfiler(page);
-  // BENCH_TRACE=start keeps a timeline of the first app start-up, the old page's teardown included
+  // BENCH_TRACE=start keeps a timeline of the first app start-up
   const trace = which === 'app' && !firstStartSeen ? 'start' : '';
   const at = await traced(page, trace, async () => {
     await page.goto(url);
