@@ -25,8 +25,8 @@ interface Sample {
   latency: number;
   longest: number;
   busy: number;
-  /** the gaps over 20 ms, [ms after the start, length] */
-  gaps?: [number, number][];
+  /** the gaps over 20 ms, [ms after the start, length, longest piece between frame starts] */
+  gaps?: [number, number, number][];
 }
 
 interface Row {
