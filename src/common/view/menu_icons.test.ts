@@ -8,12 +8,13 @@ import { GoodsModel } from '@/model/order/goods_model';
 import { whenIdle } from '@/common/util/time_slices';
 import { GlobalLog } from '@/common/global/global_log';
 import MealPage from '@/pages/meal/MealPage.vue';
+import eatCardSource from '@/pages/meal/widgets/Healthy38TipsCard.vue?raw';
 import { MealController } from '@/pages/meal/meal_controller';
 import { freshTestPlatform } from '../../../test/support/test_platform';
 import { MENU_ICONS, menuIcons } from './menu_icons';
 
 describe("the menu's first-screen icons", () => {
-  it('are the icons its search box, its cart bar, its column while empty and a sold-out dish show', async () => {
+  it('are the pictures its search box, its cart bar, its column while empty, a sold-out dish and the eating-standard advice show', async () => {
     await freshTestPlatform();
     GlobalLog.setConsoleEnabled(false);
     const state = { totalQty: 1, payAmount: 1, grossAmount: 1, isTmpPackageEditing: false };
@@ -28,6 +29,8 @@ describe("the menu's first-screen icons", () => {
     const counts = { cart: () => 0, placed: () => 0 };
     const card = mount(GoodsCardWidget, { props: { goods: soldOut, counts, eatNumberFlag: 0, weightFlag: 0 } });
     shown.push(...card.findAll('[data-test="sold-out"] img').map((img) => img.attributes('src')));
+    // the eating-standard card shows its advice until the table's lines are in: its picture is the background
+    shown.push(/\.eat-card--advice\s*\{[^}]*url\('\/?([^']+)'\)/.exec(eatCardSource)?.[1]);
     expect(shown.sort()).toEqual([...MENU_ICONS].sort());
   });
 

@@ -7,10 +7,21 @@ export const CATEGORY_EMPTY_ICON = 'images/icon_category_empty.png';
 /** a sold-out dish's cover on its card: unasked, the first such card would ask for it while the dishes are drawn */
 export const SOLD_OUT_ICON = 'images/icon_sold_out.png';
 /**
- * the menu header's search icon, the cart bar's bag, the empty column's picture and a sold-out dish's cover: all
- * on the menu's first screens
+ * the eating-standard card's background while it shows its advice, as the column is first drawn: asked only then,
+ * its coming in paints the card again amid the first dishes' drawing
  */
-export const MENU_ICONS: readonly string[] = [SEARCH_ICON, CART_BAG_ICON, CATEGORY_EMPTY_ICON, SOLD_OUT_ICON];
+export const EAT_ADVICE_BACKGROUND = 'images/bg_eat_advice.png';
+/**
+ * the menu header's search icon, the cart bar's bag, the empty column's picture, a sold-out dish's cover and the
+ * eating-standard advice's background: all on the menu's first screens
+ */
+export const MENU_ICONS: readonly string[] = [
+  SEARCH_ICON,
+  CART_BAG_ICON,
+  CATEGORY_EMPTY_ICON,
+  SOLD_OUT_ICON,
+  EAT_ADVICE_BACKGROUND,
+];
 
 const ASK_WAIT_MS = 1000;
 
