@@ -14,7 +14,7 @@ import { freshTestPlatform } from '../../../test/support/test_platform';
 import { MENU_ICONS, menuIcons } from './menu_icons';
 
 describe("the menu's first-screen icons", () => {
-  it('are the pictures its search box, its cart bar, its column while empty, a sold-out dish and the eating-standard advice show', async () => {
+  it('are the pictures its search box, its cart bar, its column while empty, a sold-out dish and the eating-standard card show', async () => {
     await freshTestPlatform();
     GlobalLog.setConsoleEnabled(false);
     const state = { totalQty: 1, payAmount: 1, grossAmount: 1, isTmpPackageEditing: false };
@@ -29,8 +29,10 @@ describe("the menu's first-screen icons", () => {
     const counts = { cart: () => 0, placed: () => 0 };
     const card = mount(GoodsCardWidget, { props: { goods: soldOut, counts, eatNumberFlag: 0, weightFlag: 0 } });
     shown.push(...card.findAll('[data-test="sold-out"] img').map((img) => img.attributes('src')));
-    // the eating-standard card shows its advice until the table's lines are in: its picture is the background
-    shown.push(/\.eat-card--advice\s*\{[^}]*url\('\/?([^']+)'\)/.exec(eatCardSource)?.[1]);
+    // the eating-standard card shows its advice until the table's lines are in, then their state: its pictures
+    // are its backgrounds
+    for (const state of ['advice', 'stand', 'less', 'more'])
+      shown.push(new RegExp(`\\.eat-card--${state}\\s*\\{[^}]*url\\('\\/?([^']+)'\\)`).exec(eatCardSource)?.[1]);
     expect(shown.sort()).toEqual([...MENU_ICONS].sort());
   });
 

@@ -11,9 +11,11 @@ export const SOLD_OUT_ICON = 'images/icon_sold_out.png';
  * its coming in paints the card again amid the first dishes' drawing
  */
 export const EAT_ADVICE_BACKGROUND = 'images/bg_eat_advice.png';
+/** the same card's backgrounds once the table's lines are in: asked only then, each paints the card again */
+export const EAT_STATE_BACKGROUNDS = ['images/bg_eat_stand.png', 'images/bg_eat_less.png', 'images/bg_eat_more.png'];
 /**
  * the menu header's search icon, the cart bar's bag, the empty column's picture, a sold-out dish's cover and the
- * eating-standard advice's background: all on the menu's first screens
+ * eating-standard card's backgrounds: all on the menu's first screens
  */
 export const MENU_ICONS: readonly string[] = [
   SEARCH_ICON,
@@ -21,6 +23,7 @@ export const MENU_ICONS: readonly string[] = [
   CATEGORY_EMPTY_ICON,
   SOLD_OUT_ICON,
   EAT_ADVICE_BACKGROUND,
+  ...EAT_STATE_BACKGROUNDS,
 ];
 
 const ASK_WAIT_MS = 1000;
