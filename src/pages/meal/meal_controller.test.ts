@@ -194,7 +194,8 @@ describe('menu loading', () => {
     await c.onInitData();
     const orderNo = CartDataFactory.instance().orderHead?.orderNo;
     expect(orderNo).toBeTruthy();
-    expect(asked).toEqual([`categories ${orderNo}`, 'lines']);
+    // the lines' request goes out a turn after the head's answer
+    await vi.waitFor(() => expect(asked).toEqual([`categories ${orderNo}`, 'lines']));
   });
 
   it('starts the menu without a bill head when the head asked ahead fails', async () => {

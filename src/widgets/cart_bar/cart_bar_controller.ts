@@ -58,7 +58,7 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
     return this.loading.requestCartInfo(asked, headTaken);
   }
 
-  queryGoodsList(options: { isRefresh?: boolean } = {}): Promise<boolean> {
+  queryGoodsList(options: { isRefresh?: boolean; sendLater?: boolean } = {}): Promise<boolean> {
     return this.loading.queryGoodsList(options);
   }
 

@@ -40,7 +40,7 @@ export interface CartBarHost {
   needShow(g: GoodsModel): boolean;
   coverCartBarInfo(): void;
   requestCartInfo(): Promise<void>;
-  queryGoodsList(options?: { isRefresh?: boolean }): Promise<boolean>;
+  queryGoodsList(options?: { isRefresh?: boolean; sendLater?: boolean }): Promise<boolean>;
   shoppingCartQty(goods: GoodsModel): number;
   executeBody(lines: readonly GoodsModel[], executeSource?: number): RequestBody;
   executePromotion(body: RequestMap, options?: { isSaveAll?: boolean; showToast?: boolean }): Promise<boolean>;

@@ -85,7 +85,8 @@ export class CartBarLoading {
       if (res.success !== true) return;
       c.orderHead = res.data;
       headTaken?.();
-      void this.bar.queryGoodsList({ isRefresh: true });
+      // where a request went out on the head, the lines' request goes out a turn later: each send costs its task
+      void this.bar.queryGoodsList({ isRefresh: true, sendLater: headTaken !== undefined });
     } catch (e) {
       debugPrint(`requestCartInfo: ${e}`);
     }
@@ -95,7 +96,7 @@ export class CartBarLoading {
    * Loads the bill's lines and merges them with the unplaced lines of this terminal and of the document box.
    * Resolves true when the server's lines were taken over.
    */
-  queryGoodsList(options: { isRefresh?: boolean } = {}): Promise<boolean> {
+  queryGoodsList(options: { isRefresh?: boolean; sendLater?: boolean } = {}): Promise<boolean> {
     const read = this.readLines(options);
     const ended = read.then(
       () => undefined,
@@ -114,9 +115,17 @@ export class CartBarLoading {
     return this.linesReads.size === 0 ? null : Promise.all(this.linesReads).then(() => undefined);
   }
 
-  private async readLines({ isRefresh = false }: { isRefresh?: boolean }): Promise<boolean> {
+  private async readLines({
+    isRefresh = false,
+    sendLater = false,
+  }: {
+    isRefresh?: boolean;
+    sendLater?: boolean;
+  }): Promise<boolean> {
     const c = this.bar.cartDataFactory;
     try {
+      // the reading is under way (a change of the cart waits for it) from here on, its request sent a turn later
+      if (sendLater) await nextTurn();
       const req = CartParamsUtil.getOrderDetailParams(
         c.orderHead?.billNo ?? '',
         c.currentTable.tableId ?? '',
