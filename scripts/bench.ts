@@ -26,11 +26,11 @@ interface Sample {
   latency: number;
   /** the longest task, from the browser's timeline where the round recorded one, else the probe's longest gap */
   longest: number;
-  /** the probe's longest gap (split at frame starts), where the timeline gave `longest` */
+  /** the probe's longest gap, where the timeline gave `longest` */
   gapLongest?: number;
   busy: number;
-  /** the gaps over 20 ms, [ms after the start, length, longest piece between frame starts] */
-  gaps?: [number, number, number][];
+  /** the gaps over 20 ms, [ms after the start, length] */
+  gaps?: [number, number][];
 }
 
 interface Row {
