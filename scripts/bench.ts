@@ -11,6 +11,7 @@ import { startDemoStack } from './demo_stack';
 import { startStaticServer } from './static_server';
 import { growStore, LARGE_STORE } from './bench_store';
 import { PROBE } from './bench_probe';
+import { longestTask, TASK_CATEGORIES, type TimelineEvent } from './bench_timeline';
 import { TABLE_REFRESH_TOPIC, MSG_TYPE_TABLE_REFRESH_TIPS } from '../simulator/handlers/table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -23,10 +24,13 @@ let firstStartSeen = false;
 
 interface Sample {
   latency: number;
+  /** the longest task, from the browser's timeline where the round recorded one, else the probe's longest gap */
   longest: number;
+  /** the probe's longest gap, where the timeline gave `longest` */
+  gapLongest?: number;
   busy: number;
-  /** the gaps over 20 ms, [ms after the start, length, longest piece between frame starts] */
-  gaps?: [number, number, number][];
+  /** the gaps over 20 ms, [ms after the start, length] */
+  gaps?: [number, number][];
 }
 
 interface Row {
@@ -106,12 +110,15 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
   return profiled(page, name, async () => {
-    const sample: Sample = await traced(page, name, () =>
+    const sample: Sample = await timed(page, name, () =>
       page.evaluate(`window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`),
     );
     // BENCH_GAPS=menu,... prints the long gaps of those rows' rounds
     if (name !== '' && (process.env.BENCH_GAPS ?? '').split(',').includes(name.replace(/\d+$/, '')))
-      console.log(`${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms)`);
+      console.log(
+        `${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms, longest task ` +
+          `${sample.longest.toFixed(1)} ms)`,
+      );
     return sample;
   });
 }
@@ -141,26 +148,50 @@ async function stopProfiler(page: Page, file: string): Promise<void> {
 // BENCH_TRACE=add,menu,... keeps a timeline trace of those rows' first round (tasks, scripting, style, layout, paint)
 const TRACE = process.env.BENCH_TRACE;
 
+/**
+ * Runs a row's round with the browser's timeline on, and takes its longest task from there (the probe's longest
+ * gap can hold several tasks run back to back); BENCH_TRACE rows keep the whole timeline, the others record
+ * the tasks only.
+ */
+async function timed(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
+  const events: TimelineEvent[] = [];
+  const sample = await recorded(page, name, events, run);
+  return { ...sample, gapLongest: sample.longest, longest: longestTask(events) };
+}
+
 async function traced(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
   if (name === '' || !(TRACE ?? '').split(',').includes(name)) return run();
-  const events: unknown[] = [];
+  return recorded(page, name, [], run);
+}
+
+async function recorded(
+  page: Page,
+  name: string,
+  events: TimelineEvent[],
+  run: () => Promise<Sample>,
+): Promise<Sample> {
+  const keep = name !== '' && (TRACE ?? '').split(',').includes(name);
   let off = () => {};
   const done = new Promise<void>((resolve) => {
     off = page.browser.on(page.sessionId, (method, params) => {
-      if (method === 'Tracing.dataCollected') events.push(...(params.value as unknown[]));
+      if (method === 'Tracing.dataCollected') events.push(...(params.value as TimelineEvent[]));
       if (method === 'Tracing.tracingComplete') resolve();
     });
   });
   await page.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    categories: keep
+      ? `${TASK_CATEGORIES},devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing`
+      : TASK_CATEGORIES,
     transferMode: 'ReportEvents',
   });
   const sample = await run();
   await page.send('Tracing.end');
   await done;
   off();
-  mkdirSync('.bench', { recursive: true });
-  writeFileSync(`.bench/${name}.trace.json`, JSON.stringify({ traceEvents: events }));
+  if (keep) {
+    mkdirSync('.bench', { recursive: true });
+    writeFileSync(`.bench/${name}.trace.json`, JSON.stringify({ traceEvents: events }));
+  }
   return sample;
 }
 
@@ -329,11 +360,13 @@ async function main(): Promise<void> {
       );
       await sleep(500);
       rows.refresh.samples.push(
-        await profiled(page, round === 0 ? 'refresh' : '', async () => {
-          await page.evaluate('window.__bench.watch(1500)');
-          stack.sim.push(TABLE_REFRESH_TOPIC, { msgType: MSG_TYPE_TABLE_REFRESH_TIPS, msgData: {} });
-          return page.evaluate<Sample>('window.__benchWatch');
-        }),
+        await profiled(page, round === 0 ? 'refresh' : '', () =>
+          timed(page, '', async () => {
+            await page.evaluate('window.__bench.watch(1500)');
+            stack.sim.push(TABLE_REFRESH_TOPIC, { msgType: MSG_TYPE_TABLE_REFRESH_TIPS, msgData: {} });
+            return page.evaluate<Sample>('window.__benchWatch');
+          }),
+        ),
       );
 
       rows.menu.samples.push(
@@ -401,7 +434,10 @@ function print(): void {
   const f = (n: number) => `${n.toFixed(1)} ms`;
   const bareStart = median(rows.startBare.samples.map((s) => s.latency));
   const out: string[] = [];
-  out.push(`medians of ${ROUNDS} interleaved rounds; "longest" is the longest main-thread task (or frame) seen`);
+  out.push(
+    `medians of ${ROUNDS} interleaved rounds; "longest" is the longest main-thread task (a frame's rendering is one) ` +
+      `in the browser's timeline of the round`,
+  );
   out.push('');
   out.push('| action | median | longest | goal | ratio | within |');
   out.push('|---|---|---|---|---|---|');

@@ -1,9 +1,7 @@
 /**
  * The benchmark's in-page probe, as plain script text (it runs in the page, so nothing of the bundler may leak
  * into it). A spin of MessageChannel turns sees every gap in which the main thread did something else: a gap is
- * a task or a frame's rendering, or a task and the frame that followed it with no turn between, which the frame's
- * start (seen by an animation frame callback) splits: the longest piece is the longest task or frame, and the
- * gaps' sum the work done.
+ * a task or a frame's rendering, so the longest gap is the longest task and their sum the work done.
  */
 export const PROBE = String.raw`
 (() => {
@@ -31,7 +29,7 @@ export const PROBE = String.raw`
   // watches a window of time: the gaps in the spin, and when 'done' first held (then one frame, to paint)
   async function watchWindow(t0, done, windowMs) {
     let last = performance.now(), longest = last - t0, busy = last - t0, paintAt = done ? undefined : last;
-    // the long gaps, [ms after t0 it began, length, its longest piece between frame starts], for BENCH_GAPS
+    // the long gaps, [ms after t0 it began, length], for BENCH_GAPS
     const gaps = [];
     // the first frame in which 'done' holds is the one that paints it; a frame's callback finds it
     const inFrame = () => { if (done.inFrame()) paintAt = performance.now(); else requestAnimationFrame(inFrame); };
@@ -48,17 +46,6 @@ export const PROBE = String.raw`
     });
     if (done) changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     check();
-    // where each frame began since the last turn: a task and the frame right after it, with no turn between,
-    // are two pieces of work, and a gap is split at each frame's start (its callbacks, style, layout and paint
-    // go with the frame); the array is kept, so that frames allocate nothing
-    const frameStarts = [];
-    let frames = 0, watching = true;
-    const onFrame = () => {
-      if (!watching) return;
-      frameStarts[frames++] = performance.now();
-      requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
     // each turn allocates nothing of its own but its message: a spin of promises filled the heap, and the
     // collections it caused landed in the gaps measured
     await new Promise((resolve, reject) => {
@@ -66,15 +53,8 @@ export const PROBE = String.raw`
         const now = performance.now();
         const gap = now - last;
         if (gap > 1) busy += gap;
-        let from = last, piece = 0;
-        for (let i = 0; i < frames; i++) {
-          piece = Math.max(piece, frameStarts[i] - from);
-          from = frameStarts[i];
-        }
-        piece = Math.max(piece, now - from);
-        frames = 0;
-        if (piece > longest) longest = piece;
-        if (gap > 20) gaps.push([Math.round(last - t0), Math.round(gap), Math.round(piece)]);
+        if (gap > longest) longest = gap;
+        if (gap > 20) gaps.push([Math.round(last - t0), Math.round(gap)]);
         last = now;
         if (now - t0 > 30000) reject(new Error('not done in 30 s'));
         else if (now - t0 < windowMs || paintAt === undefined || paintAt === -1) channel.port2.postMessage(0);
@@ -83,7 +63,6 @@ export const PROBE = String.raw`
       channel.port2.postMessage(0);
     });
     channel.port1.onmessage = null;
-    watching = false;
     changes.disconnect();
     return { latency: paintAt - t0, longest, busy, gaps };
   }

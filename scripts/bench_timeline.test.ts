@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { longestTask, type TimelineEvent } from './bench_timeline';
+
+const thread = (pid: number, tid: number, name: string): TimelineEvent => ({
+  name: 'thread_name',
+  ph: 'M',
+  pid,
+  tid,
+  ts: 0,
+  args: { name },
+});
+const task = (pid: number, tid: number, ts: number, dur: number, name = 'RunTask'): TimelineEvent => ({
+  name,
+  ph: 'X',
+  pid,
+  tid,
+  ts,
+  dur,
+});
+
+describe('the longest task of a timeline', () => {
+  it('is the longest on the busiest renderer main thread', () => {
+    const events = [
+      thread(1, 1, 'CrRendererMain'),
+      thread(2, 2, 'CrRendererMain'),
+      thread(1, 3, 'Compositor'),
+      // the page's main thread: the most tasks
+      task(1, 1, 0, 30_000),
+      task(1, 1, 40_000, 1_000),
+      task(1, 1, 42_000, 45_500, 'ThreadControllerImpl::RunTask'),
+      task(1, 1, 90_000, 2_000),
+      // the other page's thread and a thread that is no renderer's main one: not the page's work
+      task(2, 2, 0, 90_000),
+      task(2, 2, 95_000, 1_000),
+      task(1, 3, 0, 99_000),
+      task(1, 3, 100_000, 1_000),
+      task(1, 3, 102_000, 1_000),
+      task(1, 3, 104_000, 1_000),
+      // not a task
+      task(1, 1, 100_000, 80_000, 'FunctionCall'),
+    ];
+    expect(longestTask(events)).toBe(45.5);
+  });
+
+  it('is 0 where no task ran', () => {
+    expect(longestTask([thread(1, 1, 'CrRendererMain')])).toBe(0);
+  });
+});

@@ -1,0 +1,41 @@
+/**
+ * The longest main-thread task in a timeline the benchmark recorded (DevTools tracing): the browser's own measure
+ * of each task, a frame's rendering being a task of its own. The probe's spin cannot tell apart tasks that ran
+ * back to back ahead of its next turn (a reply's task and the timer it set, say); the timeline can.
+ */
+export interface TimelineEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** the categories that record every task and nothing more */
+export const TASK_CATEGORIES = 'toplevel';
+
+/** a task's event: its name in the task categories and in the DevTools timeline's */
+const isTask = (e: TimelineEvent) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
+
+/** the page's main thread: the renderer main thread that ran the most tasks (the probe's spin runs there) */
+function mainThread(events: readonly TimelineEvent[]): string | undefined {
+  const key = (e: TimelineEvent) => `${e.pid}:${e.tid}`;
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key),
+  );
+  const counts = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'RunTask' && mains.has(key(e))) counts.set(key(e), (counts.get(key(e)) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/** the longest task on the page's main thread, in ms (0 where it ran none) */
+export function longestTask(events: readonly TimelineEvent[]): number {
+  const main = mainThread(events);
+  let longest = 0;
+  for (const e of events)
+    if (`${e.pid}:${e.tid}` === main && isTask(e) && e.ph === 'X') longest = Math.max(longest, e.dur ?? 0);
+  return longest / 1000;
+}
