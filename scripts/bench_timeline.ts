@@ -26,8 +26,7 @@ function mainThread(events: readonly TimelineEvent[]): string | undefined {
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key),
   );
   const counts = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'RunTask' && mains.has(key(e))) counts.set(key(e), (counts.get(key(e)) ?? 0) + 1);
+  for (const e of events) if (isTask(e) && mains.has(key(e))) counts.set(key(e), (counts.get(key(e)) ?? 0) + 1);
   return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
