@@ -20,7 +20,7 @@ export const TASK_CATEGORIES = 'toplevel';
 const isTask = (e: TimelineEvent) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
 
 /** the page's main thread: the renderer main thread that ran the most tasks (the probe's spin runs there) */
-function mainThread(events: readonly TimelineEvent[]): string | undefined {
+export function mainThread(events: readonly TimelineEvent[]): string | undefined {
   const key = (e: TimelineEvent) => `${e.pid}:${e.tid}`;
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key),

@@ -3,16 +3,7 @@
  * each with the time its style, layout, paint and script took: `tsx scripts/bench_trace.ts .bench/floor.trace.json`
  */
 import { readFileSync } from 'node:fs';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
+import { mainThread, type TimelineEvent as TraceEvent } from './bench_timeline';
 
 const MIN_MS = Number(process.argv[3] ?? 4);
 const PARTS = new Set([
@@ -36,11 +27,7 @@ const PARTS = new Set([
 const raw = JSON.parse(readFileSync(process.argv[2], 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
 const events = Array.isArray(raw) ? raw : raw.traceEvents;
 const threadOf = (e: TraceEvent) => `${e.pid}:${e.tid}`;
-const mains = new Set(events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain').map((e) => threadOf(e)));
-// the page's main thread is the busiest renderer main thread
-const counts = new Map<string, number>();
-for (const e of events) if (mains.has(threadOf(e))) counts.set(threadOf(e), (counts.get(threadOf(e)) ?? 0) + 1);
-const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+const main = mainThread(events);
 const spans = events
   .filter((e) => threadOf(e) === main && e.ph === 'X' && e.dur !== undefined)
   .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
