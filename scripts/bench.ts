@@ -108,13 +108,17 @@ function run(cmd: string, args: string[]): void {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** whether a row's name is among those an environment setting lists (`BENCH_TRACE=add,menu`, …) */
+const named = (list: string | undefined, name: string): boolean =>
+  name !== '' && (list ?? '').split(',').includes(name);
+
 async function tap(page: Page, sel: string, done: string, windowMs: number, name = ''): Promise<Sample> {
   return profiled(page, name, async () => {
     const sample: Sample = await timed(page, name, () =>
       page.evaluate(`window.__bench.tap(${JSON.stringify(sel)}, ${JSON.stringify(done)}, ${windowMs})`),
     );
     // BENCH_GAPS=menu,... prints the long gaps of those rows' rounds
-    if (name !== '' && (process.env.BENCH_GAPS ?? '').split(',').includes(name.replace(/\d+$/, '')))
+    if (named(process.env.BENCH_GAPS, name.replace(/\d+$/, '')))
       console.log(
         `${name} gaps: ${JSON.stringify(sample.gaps)} (paint at ${sample.latency.toFixed(0)} ms, longest task ` +
           `${sample.longest.toFixed(1)} ms)`,
@@ -125,7 +129,7 @@ async function tap(page: Page, sel: string, done: string, windowMs: number, name
 
 /** BENCH_PROFILE=add,refresh,... keeps a CPU profile of those rows' first round */
 async function profiled(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
-  const on = name !== '' && (PROFILE ?? '').split(',').includes(name);
+  const on = named(PROFILE, name);
   if (on) await startProfiler(page);
   const sample = await run();
   if (on) await stopProfiler(page, `.bench/${name}.cpuprofile`);
@@ -160,8 +164,7 @@ async function timed(page: Page, name: string, run: () => Promise<Sample>): Prom
 }
 
 async function traced(page: Page, name: string, run: () => Promise<Sample>): Promise<Sample> {
-  if (name === '' || !(TRACE ?? '').split(',').includes(name)) return run();
-  return recorded(page, name, [], run);
+  return named(TRACE, name) ? recorded(page, name, [], run) : run();
 }
 
 async function recorded(
@@ -170,7 +173,7 @@ async function recorded(
   events: TimelineEvent[],
   run: () => Promise<Sample>,
 ): Promise<Sample> {
-  const keep = name !== '' && (TRACE ?? '').split(',').includes(name);
+  const keep = named(TRACE, name);
   let off = () => {};
   const done = new Promise<void>((resolve) => {
     off = page.browser.on(page.sessionId, (method, params) => {
@@ -204,7 +207,7 @@ async function waitRoute(page: Page, name: string, timeoutMs?: number): Promise<
 /** loads the page throttled, from a blank page, and reads when its first working screen painted */
 async function startUp(page: Page, url: string, which: 'app' | 'bare'): Promise<Sample> {
   // BENCH_PROFILE=start keeps the first app start-up's profile and prints when each file came in
-  const profile = which === 'app' && !firstStartSeen && (PROFILE ?? '').split(',').includes('start');
+  const profile = which === 'app' && !firstStartSeen && named(PROFILE, 'start');
   // a start from a blank page, as a device's cold start: a reload would count the teardown of the page before
   // (for the app, its menu and floor still open) as part of the start-up
   await page.goto('about:blank');
@@ -226,7 +229,7 @@ async function startUp(page: Page, url: string, which: 'app' | 'bare'): Promise<
     for (const [name, from, to] of files)
       console.log(`  ${String(from).padStart(5)} → ${String(to).padStart(5)} ms  ${name}`);
   }
-  if (which === 'app' && (PROFILE ?? '').split(',').includes('start')) {
+  if (which === 'app' && named(PROFILE, 'start')) {
     const paint = await page.evaluate(`performance.getEntriesByType('paint').map((e) => Math.round(e.startTime))[0]`);
     console.log(`  start-up: first paint at ${paint} ms, sign-in page at ${Math.round(at)} ms`);
   }
