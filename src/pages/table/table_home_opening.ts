@@ -21,6 +21,9 @@ const OPEN_TABLE_RIGHT = 'zc_d_zt_kaitai';
 
 const cardKey = (t: TableModel) => t.tableId ?? t.tableCode ?? '';
 
+/** whether a stored cart entry's bill is the table's order */
+const ofTableOrder = (orderNo: unknown, table: TableModel) => (orderNo ?? null) === (table.orderKey ?? null);
+
 /**
  * reads the bill of the table's stored cart entry ahead, parsing it where its frame does not give it, or where it
  * is another order's (dropped on the claim's answer only once read whole); writing nothing, and an entry that
@@ -30,7 +33,7 @@ function readAhead(table: TableModel): void {
   const key = table.tableId ?? '';
   try {
     const bill = CartCache.bill(key);
-    if (bill && !bill.checked && (bill.orderNo ?? null) !== (table.orderKey ?? null)) CartCache.entry(key);
+    if (bill && !bill.checked && !ofTableOrder(bill.orderNo, table)) CartCache.entry(key);
   } catch {
     // the reading on the claim's answer meets it again and reports it
   }
@@ -187,7 +190,7 @@ export class TableHomeOpening {
       // read through the cart's reader: an entry as the cart writes it gives its bill without its lines parsed
       const bill = CartCache.bill(key, box);
       if (!bill) return;
-      if ((bill.orderNo ?? null) === (table.orderKey ?? null)) {
+      if (ofTableOrder(bill.orderNo, table)) {
         // the entry stays: whether it can be read is told once its lines are read
         if (!bill.checked) CartCache.checkLater(key, report, box);
         return;
