@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { freshTestPlatform } from '../../../test/support/test_platform';
 import RouterView from './RouterView.vue';
 import MissingPage from './MissingPage.vue';
 import { appRouter } from './router';
-import type { PageController } from './page_controller';
 
 type Opened = '/order_list' | '/cart_page';
 let view: VueWrapper;
@@ -52,75 +50,4 @@ describe('pages under the top one', () => {
       expect(covered()).toEqual(hidden.slice(0, -1));
     },
   );
-});
-
-describe('a page opened over another', () => {
-  let readyAt: string[];
-  /** the route's loading and the stack's drawing take a few turns of promises, no timer */
-  async function opened(): Promise<void> {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    await view.vm.$nextTick();
-    expect(view.find('[data-route="/order_list"]').exists()).toBe(true);
-  }
-  beforeEach(async () => {
-    await freshTestPlatform();
-    readyAt = [];
-    const page = defineComponent({ setup: () => () => h('p', { 'data-test': 'opened-contents' }, 'opened') });
-    appRouter.register([
-      {
-        name: '/order_list',
-        load: async () => ({
-          page,
-          binding: (): PageController => ({
-            isReady: false,
-            isClosed: false,
-            onReady: () =>
-              void readyAt.push(view.find('[data-test="opened-contents"]').exists() ? 'drawn' : 'not drawn'),
-            onResumed: () => {},
-            onInactive: () => {},
-            onPaused: () => {},
-            onHidden: () => {},
-            onDetached: () => {},
-            refreshOnRouteChange: () => {},
-            onClose: () => {},
-          }),
-        }),
-      },
-    ]);
-    appRouter.setMissingPage(MissingPage);
-    await appRouter.setHome('/home_page');
-    view = mount(RouterView, { attachTo: document.body });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const e of [...appRouter.stack].reverse()) appRouter.close(e);
-    view.unmount();
-  });
-
-  it('is built in a task after the one that opened it, the page below showing until then, and is ready after', async () => {
-    vi.useFakeTimers();
-    void appRouter.toName('/order_list');
-    await opened();
-    // opened, not yet built: the floor below is not covered, so no frame shows an empty page
-    expect(view.find('[data-test="opened-contents"]').exists()).toBe(false);
-    expect(covered()).toEqual([]);
-    expect(readyAt).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    await view.vm.$nextTick();
-    expect(view.find('[data-test="opened-contents"]').exists()).toBe(true);
-    expect(covered()).toEqual(['/home_page']);
-    expect(readyAt).toEqual(['drawn']);
-  });
-
-  it('closed before it is built, leaves the page below shown and is never ready', async () => {
-    vi.useFakeTimers();
-    void appRouter.toName('/order_list');
-    await opened();
-    appRouter.back();
-    await vi.advanceTimersByTimeAsync(0);
-    await view.vm.$nextTick();
-    expect(routes().map((p) => p.attributes('data-route'))).toEqual(['/home_page']);
-    expect(covered()).toEqual([]);
-    expect(readyAt).toEqual([]);
-  });
 });

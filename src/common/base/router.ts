@@ -66,11 +66,6 @@ export interface StackEntry {
   readonly dismissible: boolean;
   /** the Back key leaves this dialog open (a mandatory update, a running download) */
   readonly blocksBack?: boolean;
-  /**
-   * a page opened over one that stays: its contents are drawn a task after it opens, the page below showing
-   * until then, so that the tap that opened it is not also the task that builds it
-   */
-  readonly drawnLater?: boolean;
   resolve(result: unknown): void;
 }
 
@@ -170,12 +165,7 @@ export class PageRouter<M extends object = AnyRoutes> {
     return undefined;
   }
 
-  private async makePage(
-    name: string,
-    args: RouteArgs,
-    resolve: (r: unknown) => void,
-    drawnLater = false,
-  ): Promise<StackEntry> {
+  private async makePage(name: string, args: RouteArgs, resolve: (r: unknown) => void): Promise<StackEntry> {
     const def = this.routes.get(name);
     let component: Component;
     let controller: PageController | null = null;
@@ -198,7 +188,6 @@ export class PageRouter<M extends object = AnyRoutes> {
       controller,
       title: def?.title,
       dismissible: false,
-      drawnLater,
       resolve,
     };
   }
@@ -221,7 +210,7 @@ export class PageRouter<M extends object = AnyRoutes> {
   /** Opens a route over the current page; resolves with the result handed to `back` when it closes. */
   toName<N extends RouteName<M>>(name: N, ...[args]: RouteArgsParam<N, M>): Promise<RouteResultOf<N, M> | undefined> {
     return new Promise((resolve, reject) => {
-      this.makePage(name, argMap(args), resolve as (r: unknown) => void, this.stack.length > 0)
+      this.makePage(name, argMap(args), resolve as (r: unknown) => void)
         .then((entry) => {
           this.stack.push(entry);
           this.setCurrent(name);
