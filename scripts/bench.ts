@@ -358,7 +358,7 @@ async function main(): Promise<void> {
           `${route('/home_page')} [data-test="home-table"]`,
           `${route('/table_home_page')} [data-test="table-${TABLE}"]`,
           1500,
-          round === 0 ? 'floor' : '',
+          round === 0 ? 'floor' : `floor${round}`,
         ),
       );
       await sleep(500);
