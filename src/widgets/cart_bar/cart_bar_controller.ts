@@ -9,7 +9,7 @@ import type { PreparedCoupon } from '@/widgets/choice_sheets/cart_services';
 import { createCartBarUiState, type CartBarUiState, type CartLineEditor } from './cart_bar_state';
 import { CartGoodsDetailController } from './cart_goods_detail_controller';
 import { heldQuantity } from './cart_bar_figures';
-import type { CartBarHost, MenuModeCallback, RefundExchangeAction } from './cart_bar_host';
+import type { CartBarHost, LinesQuery, MenuModeCallback, RefundExchangeAction } from './cart_bar_host';
 import { CartBarBox } from './cart_bar_box';
 import { CartBarLoading, staffRule } from './cart_bar_loading';
 import { CartBarPlacing } from './cart_bar_placing';
@@ -58,7 +58,7 @@ export class CartBarController extends BaseController implements CartBarHost, Ca
     return this.loading.requestCartInfo(asked, headTaken);
   }
 
-  queryGoodsList(options: { isRefresh?: boolean; sendLater?: boolean } = {}): Promise<boolean> {
+  queryGoodsList(options: LinesQuery = {}): Promise<boolean> {
     return this.loading.queryGoodsList(options);
   }
 

@@ -29,6 +29,13 @@ export function observedLocals(list: readonly GoodsModel[]): GoodsModel[] {
   return list.filter(isLocal).map((g) => reactive(g));
 }
 
+/** how the bill's lines are read: as a refresh, and whether its request waits a turn */
+export interface LinesQuery {
+  isRefresh?: boolean;
+  /** the request goes out a turn later: another went out in the same task */
+  sendLater?: boolean;
+}
+
 /**
  * The cart bar as its sections see it: its state, the cart state, the terminal state, and the operations one
  * section asks of another. The sections call each other through it, so the bar stays the one entry point.
@@ -40,7 +47,7 @@ export interface CartBarHost {
   needShow(g: GoodsModel): boolean;
   coverCartBarInfo(): void;
   requestCartInfo(): Promise<void>;
-  queryGoodsList(options?: { isRefresh?: boolean; sendLater?: boolean }): Promise<boolean>;
+  queryGoodsList(options?: LinesQuery): Promise<boolean>;
   shoppingCartQty(goods: GoodsModel): number;
   executeBody(lines: readonly GoodsModel[], executeSource?: number): RequestBody;
   executePromotion(body: RequestMap, options?: { isSaveAll?: boolean; showToast?: boolean }): Promise<boolean>;

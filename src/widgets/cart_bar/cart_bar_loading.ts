@@ -13,7 +13,7 @@ import { CartCache } from '@/model/order/cart_cache';
 import { CartParamsUtil, type RequestBody } from '@/model/order/cart_params_util';
 import { orderApi } from '@/model/order/order_api';
 import { GoodsKind } from '@/model/menu/goods_type';
-import { hasDetailId, isLocal, NETWORK_TEXT, observedLocals, type CartBarHost } from './cart_bar_host';
+import { hasDetailId, isLocal, NETWORK_TEXT, observedLocals, type CartBarHost, type LinesQuery } from './cart_bar_host';
 import type { CartBarBox } from './cart_bar_box';
 import { keepCartTerms, tellRuleReads, type CountsLine } from './cart_bar_figures';
 import { keepMenuTerms } from '@/model/menu/kept_menu_sums';
@@ -96,7 +96,7 @@ export class CartBarLoading {
    * Loads the bill's lines and merges them with the unplaced lines of this terminal and of the document box.
    * Resolves true when the server's lines were taken over.
    */
-  queryGoodsList(options: { isRefresh?: boolean; sendLater?: boolean } = {}): Promise<boolean> {
+  queryGoodsList(options: LinesQuery = {}): Promise<boolean> {
     const read = this.readLines(options);
     const ended = read.then(
       () => undefined,
@@ -115,13 +115,7 @@ export class CartBarLoading {
     return this.linesReads.size === 0 ? null : Promise.all(this.linesReads).then(() => undefined);
   }
 
-  private async readLines({
-    isRefresh = false,
-    sendLater = false,
-  }: {
-    isRefresh?: boolean;
-    sendLater?: boolean;
-  }): Promise<boolean> {
+  private async readLines({ isRefresh = false, sendLater = false }: LinesQuery): Promise<boolean> {
     const c = this.bar.cartDataFactory;
     try {
       // the reading is under way (a change of the cart waits for it) from here on, its request sent a turn later
