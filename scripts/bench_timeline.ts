@@ -19,14 +19,17 @@ export const TASK_CATEGORIES = 'toplevel';
 /** a task's event: its name in the task categories and in the DevTools timeline's */
 const isTask = (e: TimelineEvent) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask';
 
+/** the thread an event ran on, as `mainThread` names it */
+export const threadOf = (e: TimelineEvent): string => `${e.pid}:${e.tid}`;
+
 /** the page's main thread: the renderer main thread that ran the most tasks (the probe's spin runs there) */
 export function mainThread(events: readonly TimelineEvent[]): string | undefined {
-  const key = (e: TimelineEvent) => `${e.pid}:${e.tid}`;
   const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key),
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(threadOf),
   );
   const counts = new Map<string, number>();
-  for (const e of events) if (isTask(e) && mains.has(key(e))) counts.set(key(e), (counts.get(key(e)) ?? 0) + 1);
+  for (const e of events)
+    if (isTask(e) && mains.has(threadOf(e))) counts.set(threadOf(e), (counts.get(threadOf(e)) ?? 0) + 1);
   return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
@@ -35,6 +38,6 @@ export function longestTask(events: readonly TimelineEvent[]): number {
   const main = mainThread(events);
   let longest = 0;
   for (const e of events)
-    if (`${e.pid}:${e.tid}` === main && isTask(e) && e.ph === 'X') longest = Math.max(longest, e.dur ?? 0);
+    if (threadOf(e) === main && isTask(e) && e.ph === 'X') longest = Math.max(longest, e.dur ?? 0);
   return longest / 1000;
 }

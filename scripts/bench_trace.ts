@@ -3,7 +3,7 @@
  * each with the time its style, layout, paint and script took: `tsx scripts/bench_trace.ts .bench/floor.trace.json`
  */
 import { readFileSync } from 'node:fs';
-import { mainThread, type TimelineEvent as TraceEvent } from './bench_timeline';
+import { mainThread, threadOf, type TimelineEvent as TraceEvent } from './bench_timeline';
 
 const MIN_MS = Number(process.argv[3] ?? 4);
 const PARTS = new Set([
@@ -26,7 +26,6 @@ const PARTS = new Set([
 
 const raw = JSON.parse(readFileSync(process.argv[2], 'utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
 const events = Array.isArray(raw) ? raw : raw.traceEvents;
-const threadOf = (e: TraceEvent) => `${e.pid}:${e.tid}`;
 const main = mainThread(events);
 const spans = events
   .filter((e) => threadOf(e) === main && e.ph === 'X' && e.dur !== undefined)
